@@ -1,0 +1,325 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import { readFile, stat } from 'node:fs/promises';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AddressInfo } from 'node:net';
+import { fail, ok, ServiceError, NOT_SIGNED_IN, type Envelope } from './envelope';
+import { FaultTable, parseFault, type Fault } from './faults';
+import { RawReply, Router, type Ctx, type UploadedFile } from './router';
+import { ServiceState } from './state';
+import { registerRoutes } from './routes/index';
+import { parseMultipart } from './multipart';
+
+const here = dirname(fileURLToPath(import.meta.url));
+export const MEDIA_DIR = join(here, 'media');
+
+export interface ServiceOptions {
+  /** Test mode: fixed SMS code, the control endpoints under /__test/, the order-paid call. */
+  testMode?: boolean;
+  /** A built web app to serve beside the API (browser tests). */
+  staticDir?: string;
+  /** One line per request; defaults to stdout. Pass null for silence. */
+  log?: ((line: string) => void) | null;
+}
+
+export interface RunningService {
+  server: Server;
+  state: ServiceState;
+  faults: FaultTable;
+  port: number;
+  origin: string;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.mp4': 'video/mp4',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+export function createService(opts: ServiceOptions = {}): { server: Server; state: ServiceState; faults: FaultTable } {
+  const testMode = opts.testMode ?? false;
+  const log = opts.log === undefined ? (l: string) => console.log(l) : opts.log;
+  const state = new ServiceState();
+  const faults = new FaultTable();
+  const router = new Router();
+  registerRoutes(router);
+
+  const server = createServer((req, res) => {
+    const started = Date.now();
+    handle(req, res).catch((e: unknown) => {
+      console.error('local-service: handler crashed', e);
+      if (!res.headersSent) sendJson(res, 500, fail(500, '服务器错误'));
+    });
+    res.on('finish', () => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      // Path only: queries can carry phone numbers and codes.
+      log?.(`${req.method} ${url.pathname} ${res.statusCode} ${res.getHeader('x-err-code') ?? '-'} ${Date.now() - started}ms`);
+    });
+  });
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    cors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+
+    if (path.startsWith('/__test/')) {
+      await control(req, res, path);
+      return;
+    }
+
+    const fault = path.startsWith('/api/') ? faults.take(path) : undefined;
+    if (fault && (await applyFault(fault, req, res))) return;
+
+    if (path.startsWith('/media/')) {
+      await serveMedia(res, path);
+      return;
+    }
+
+    const match = router.match(method, path);
+    if (!match) {
+      if (opts.staticDir && method === 'GET' && !path.startsWith('/api/')) {
+        await serveStatic(res, opts.staticDir, path);
+        return;
+      }
+      sendEnvelope(res, fail(404, `未知接口 ${path}`));
+      return;
+    }
+
+    const raw = await readBody(req);
+    let body: unknown = null;
+    let files: UploadedFile[] = [];
+    const type = String(req.headers['content-type'] ?? '');
+    if (type.startsWith('multipart/form-data')) {
+      files = parseMultipart(raw, type);
+    } else if (raw.length > 0) {
+      try {
+        body = JSON.parse(raw.toString('utf8'));
+      } catch {
+        sendEnvelope(res, fail(400, '请求格式错误'));
+        return;
+      }
+    }
+
+    const ctx: Ctx = {
+      method,
+      path,
+      params: match.params,
+      query: url.searchParams,
+      body,
+      files,
+      headers: req.headers,
+      state,
+      testMode,
+      userId() {
+        const token = String(req.headers.authorization ?? '');
+        return token ? (state.tokens.get(token) ?? null) : null;
+      },
+      requireUser() {
+        const id = this.userId();
+        if (id === null) throw NOT_SIGNED_IN();
+        return id;
+      },
+      signIn(userId: number) {
+        const token = randomBytes(24).toString('hex');
+        state.tokens.set(token, userId);
+        res.setHeader('Authorization', token);
+        return token;
+      },
+      log(line: string) {
+        log?.(`  ${line}`);
+      },
+    };
+
+    try {
+      const out = await match.handler(ctx);
+      if (out instanceof RawReply) {
+        res.writeHead(out.status, { 'Content-Type': out.contentType }).end(out.body);
+      } else {
+        sendEnvelope(res, ok(out === undefined ? null : out));
+      }
+    } catch (e) {
+      if (e instanceof ServiceError) sendEnvelope(res, fail(e.code, e.desc, e.content));
+      else throw e;
+    }
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
+    const remote = req.socket.remoteAddress ?? '';
+    const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
+    if (!testMode || !loopback) {
+      sendEnvelope(res, fail(404, `未知接口 ${path}`));
+      return;
+    }
+    const raw = await readBody(req);
+    let body: unknown = null;
+    try {
+      body = raw.length ? JSON.parse(raw.toString('utf8')) : null;
+    } catch {
+      sendEnvelope(res, fail(400, 'bad json'));
+      return;
+    }
+    switch (path) {
+      case '/__test/reset':
+        state.reset();
+        faults.clear();
+        sendEnvelope(res, ok());
+        return;
+      case '/__test/fault': {
+        const f = parseFault(body);
+        if (typeof f === 'string') sendEnvelope(res, fail(400, f));
+        else {
+          faults.add(f);
+          sendEnvelope(res, ok());
+        }
+        return;
+      }
+      case '/__test/clear_faults':
+        faults.clear();
+        sendEnvelope(res, ok());
+        return;
+      case '/__test/sms': {
+        const phone = new URL(req.url ?? '/', 'http://x').searchParams.get('phone') ?? '';
+        sendEnvelope(res, ok(state.smsCodes.get(phone) ?? null));
+        return;
+      }
+      default:
+        sendEnvelope(res, fail(404, `未知接口 ${path}`));
+    }
+  }
+
+  return { server, state, faults };
+}
+
+/** Answers the fault; false when the request should go on (a delay). */
+async function applyFault(f: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
+  switch (f.kind) {
+    case 'delay':
+      await new Promise((r) => setTimeout(r, f.ms ?? 1000));
+      return res.destroyed;
+    case 'reset':
+      req.socket.destroy();
+      return true;
+    case 'status':
+      sendJson(res, f.status ?? 500, fail(f.status ?? 500, 'injected'));
+      return true;
+    case 'empty':
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('');
+      return true;
+    case 'null':
+      res.writeHead(200, { 'Content-Type': 'application/json' }).end('null');
+      return true;
+    case 'text':
+      res.writeHead(200, { 'Content-Type': 'text/plain' }).end(f.text ?? 'Service Unavailable');
+      return true;
+    case 'envelope':
+      sendEnvelope(res, fail(f.err_code ?? 500, f.err_desc ?? ''));
+      return true;
+  }
+}
+
+function cors(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  if (!origin) return;
+  res.setHeader('Access-Control-Allow-Origin', origin);
+  res.setHeader('Vary', 'Origin');
+  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Useragent, Content-Type');
+  res.setHeader('Access-Control-Allow-Methods', 'GET, POST, PUT, DELETE, OPTIONS');
+  res.setHeader('Access-Control-Expose-Headers', 'Authorization');
+}
+
+function sendEnvelope(res: ServerResponse, env: Envelope): void {
+  res.setHeader('x-err-code', String(env.err_code));
+  sendJson(res, 200, env);
+}
+
+function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+}
+
+const MAX_BODY = 12 * 1024 * 1024;
+
+function readBody(req: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > MAX_BODY) {
+        reject(new Error('body too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Resolves a request path inside a root folder; undefined when it would leave it. */
+function inside(root: string, relPath: string): string | undefined {
+  const base = resolve(root);
+  const full = resolve(base, '.' + sep + normalize(decodeURIComponent(relPath)).replace(/^([/\\])+/, ''));
+  return full === base || full.startsWith(base + sep) ? full : undefined;
+}
+
+async function serveFile(res: ServerResponse, file: string, cache: string): Promise<boolean> {
+  try {
+    const s = await stat(file);
+    if (!s.isFile()) return false;
+    const data = await readFile(file);
+    res.writeHead(200, { 'Content-Type': MIME[extname(file).toLowerCase()] ?? 'application/octet-stream', 'Cache-Control': cache });
+    res.end(data);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function serveMedia(res: ServerResponse, path: string): Promise<void> {
+  const file = inside(MEDIA_DIR, path.slice('/media/'.length));
+  if (file && (await serveFile(res, file, 'public, max-age=3600'))) return;
+  res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+}
+
+async function serveStatic(res: ServerResponse, root: string, path: string): Promise<void> {
+  const file = inside(root, path === '/' ? 'index.html' : path);
+  if (file && (await serveFile(res, file, path.startsWith('/assets/') ? 'public, max-age=3600' : 'no-cache'))) return;
+  // Unknown app paths (deep links) get the app itself.
+  const index = inside(root, 'index.html');
+  if (index && (await serveFile(res, index, 'no-cache'))) return;
+  res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+}
+
+/** Starts the service on a loopback port (0 picks a free one). */
+export async function startService(port: number, opts: ServiceOptions = {}): Promise<RunningService> {
+  const { server, state, faults } = createService(opts);
+  await new Promise<void>((r) => server.listen(port, '127.0.0.1', () => r()));
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    server,
+    state,
+    faults,
+    port: actual,
+    origin: `http://127.0.0.1:${actual}`,
+    close: () =>
+      new Promise<void>((r) => {
+        server.closeAllConnections();
+        server.close(() => r());
+      }),
+  };
+}
