@@ -6,7 +6,7 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'node_modules/', 'android/', 'ios/', 'reports/', 'coverage/', 'public/', 'local-service/media/'],
+    ignores: ['dist/', 'e2e-dist/', 'bench/.out/', 'node_modules/', 'android/', 'ios/', 'reports/', 'coverage/', 'public/', 'local-service/media/'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,

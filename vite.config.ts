@@ -1,6 +1,7 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { existsSync } from 'node:fs';
 
 // Unit tests run in London time unless a test pins another zone itself.
 process.env.TZ ??= 'Europe/London';
@@ -20,6 +21,10 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // The browser-test build adds pages that exist only there (e2e/pages/).
+    rollupOptions: process.env.VITE_E2E === '1' && existsSync('e2e/pages/widgets.html')
+      ? { input: { main: 'index.html', widgets: 'e2e/pages/widgets.html' } }
+      : undefined,
   },
   test: {
     globals: true,

@@ -1,0 +1,41 @@
+// `npm run bench`: each figure beside its baseline, both measured in this run.
+import { existsSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { spawnSync } from 'node:child_process';
+
+const modules = ['size.mjs', 'records_bench.mjs', 'records_bench.ts', 'shell_bench.mjs'];
+const rows = [];
+
+for (const m of modules) {
+  const file = resolve('bench', m);
+  if (!existsSync(file)) continue;
+  if (m.endsWith('.ts')) {
+    // TypeScript benches run under tsx in a child process and print JSON rows.
+    const r = spawnSync('npx', ['tsx', file, '--json'], { encoding: 'utf8' });
+    if (r.status !== 0) {
+      console.error(`${m} failed:\n${r.stderr}`);
+      continue;
+    }
+    const last = r.stdout.trim().split('\n').pop() ?? '[]';
+    rows.push(...JSON.parse(last));
+    continue;
+  }
+  try {
+    const mod = await import(pathToFileURL(file).href);
+    rows.push(...(await mod.run()));
+  } catch (e) {
+    console.error(`${m} failed:`, e);
+  }
+}
+
+const fmt = (n) => (Math.abs(n) >= 100 ? n.toFixed(0) : n.toFixed(2));
+console.log('\nfigure'.padEnd(52) + 'value'.padStart(12) + 'baseline'.padStart(12) + 'ratio'.padStart(9));
+for (const r of rows) {
+  console.log(
+    r.name.padEnd(51) +
+      `${fmt(r.value)} ${r.unit}`.padStart(12) +
+      `${fmt(r.baseline)} ${r.unit}`.padStart(12) +
+      `${(r.value / r.baseline).toFixed(2)}x`.padStart(9),
+  );
+}
