@@ -1,0 +1,139 @@
+import fc from 'fast-check';
+import {
+  JsonNumber,
+  JsonSyntaxError,
+  isJsonObject,
+  jsonFromPlain,
+  jsonNumber,
+  jsonToPlain,
+  parseJson,
+  stringifyJson,
+  type Json,
+  type JsonObject,
+} from './json';
+
+const obj = (j: Json): JsonObject => {
+  if (!isJsonObject(j)) throw new Error('not an object');
+  return j;
+};
+
+describe('parseJson', () => {
+  it.each([
+    ['whole number', '5', '5', true],
+    ['whole double', '5.0', '5.0', false],
+    ['exponent', '1e3', '1e3', false],
+    ['capital exponent', '2E-2', '2E-2', false],
+    ['negative zero', '-0', '-0', true],
+    ['integer above 2^53', '9007199254740993', '9007199254740993', true],
+    ['64-bit id', '-9223372036854775808', '-9223372036854775808', true],
+  ])('keeps number text: %s', (_name, text, kept, integer) => {
+    const n = parseJson(text);
+    expect(n).toBeInstanceOf(JsonNumber);
+    expect((n as JsonNumber).text).toBe(kept);
+    expect((n as JsonNumber).isInteger()).toBe(integer);
+  });
+
+  it('keeps key order, digit keys included', () => {
+    const o = obj(parseJson('{"b":1,"10":2,"2":3,"a":{"9":null,"1":true}}'));
+    expect([...o.keys()]).toEqual(['b', '10', '2', 'a']);
+    expect([...obj(o.get('a') ?? null).keys()]).toEqual(['9', '1']);
+  });
+
+  it('reads strings with escapes and surrounding space', () => {
+    expect(parseJson(' \n\t"a\\"b\\\\c\\/\\n\\u4e2d\\ud83d\\ude00" \r\n')).toBe('a"b\\c/\n中😀');
+    expect(parseJson('["满￡20减￡5"]')).toEqual(['满￡20减￡5']);
+  });
+
+  it('reads literals, arrays and nesting', () => {
+    expect(jsonToPlain(parseJson('[true,false,null,[],{},[{"x":[1]}]]'))).toEqual([true, false, null, [], {}, [{ x: [1] }]]);
+  });
+
+  it('lets the last of duplicate keys win, like JSON.parse', () => {
+    expect(jsonToPlain(parseJson('{"a":1,"a":2}'))).toEqual({ a: 2 });
+  });
+
+  it.each([
+    ['empty text', ''],
+    ['only space', '   '],
+    ['trailing comma in array', '[1,]'],
+    ['trailing comma in object', '{"a":1,}'],
+    ['leading zero', '01'],
+    ['bare dot', '1.'],
+    ['plus sign', '+1'],
+    ['exponent without digits', '1e'],
+    ['single quotes', "'a'"],
+    ['unquoted key', '{a:1}'],
+    ['missing colon', '{"a" 1}'],
+    ['unterminated string', '"abc'],
+    ['raw newline in string', '"a\nb"'],
+    ['bad escape', '"\\x"'],
+    ['short unicode escape', '"\\u12"'],
+    ['two values', '1 2'],
+    ['NaN', 'NaN'],
+    ['truncated literal', 'tru'],
+    ['unclosed array', '[1'],
+    ['unclosed object', '{"a":1'],
+    ['too deep', '['.repeat(600) + ']'.repeat(600)],
+  ])('rejects %s with JsonSyntaxError', (_name, text) => {
+    expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('agrees with JSON.parse on any JSON text JSON.stringify writes', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const text = JSON.stringify(v);
+        expect(jsonToPlain(parseJson(text))).toEqual(JSON.parse(text));
+      }),
+    );
+  });
+});
+
+describe('stringifyJson', () => {
+  it('writes compact text, keys in map order, numbers as their text', () => {
+    const text = '{"z":5.0,"10":9007199254740993,"2":[1e3,-0],"s":"a\\"\\n中","n":null,"t":true}';
+    expect(stringifyJson(parseJson(text))).toBe(text);
+  });
+
+  it('round-trips any JSON text JSON.stringify writes', () => {
+    fc.assert(
+      fc.property(fc.jsonValue(), (v) => {
+        const text = JSON.stringify(v);
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+    );
+  });
+});
+
+describe('jsonNumber', () => {
+  it.each([
+    [5, false, '5'],
+    [5, true, '5.0'],
+    [-3, true, '-3.0'],
+    [2.5, true, '2.5'],
+    [0.1, false, '0.1'],
+    [1e21, true, '1e+21'],
+  ])('%s (asDouble %s) is written %s', (n, asDouble, text) => {
+    expect(jsonNumber(n, asDouble).text).toBe(text);
+  });
+
+  it('refuses numbers JSON cannot hold', () => {
+    expect(() => jsonNumber(Number.NaN)).toThrow(RangeError);
+    expect(() => jsonNumber(Infinity)).toThrow(RangeError);
+  });
+});
+
+describe('jsonFromPlain', () => {
+  it('turns plain values into Json in key order, leaving out undefined fields', () => {
+    const j = jsonFromPlain({ a: 1, b: 'x', c: undefined, d: [null, undefined, 2.5], e: new JsonNumber('5.0'), f: NaN });
+    expect(stringifyJson(j)).toBe('{"a":1,"b":"x","d":[null,null,2.5],"e":5.0,"f":null}');
+  });
+
+  it('writes objects that have toJson() through it', () => {
+    const record = { toJson: (): Json => new Map<string, Json>([['k', new JsonNumber('1.0')]]) };
+    expect(stringifyJson(jsonFromPlain([record]))).toBe('[{"k":1.0}]');
+  });
+
+  it('keeps a Map in its order', () => {
+    expect(stringifyJson(jsonFromPlain(new Map([['2', 1], ['1', 2]])))).toBe('{"2":1,"1":2}');
+  });
+});
