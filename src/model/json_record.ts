@@ -1,0 +1,328 @@
+// Field tables for service records: each record class is declared as an ordered table of
+// fields (key, kind, defaults) from which its property types, reader and writer follow.
+import { JsonNumber, isJsonObject, type Json, type JsonObject } from '../common/utils/json';
+
+/** A failed record read; the message names the key path, e.g. "ShopInfo.score: expected double, got string". */
+export class RecordReadError extends Error {
+  constructor(
+    readonly path: string,
+    readonly detail: string,
+  ) {
+    super(`${path}: ${detail}`);
+    this.name = 'RecordReadError';
+  }
+}
+
+// Thrown inside a read; collects path segments on its way out (innermost first), so the
+// happy path builds no path strings at all.
+class Mismatch {
+  readonly segments: string[] = [];
+  constructor(readonly detail: string) {}
+}
+
+function describe(v: Json): string {
+  if (v === null) return 'null';
+  if (typeof v === 'string') return 'string';
+  if (typeof v === 'boolean') return 'boolean';
+  if (v instanceof JsonNumber) return v.isInteger() ? 'integer' : 'double';
+  return Array.isArray(v) ? 'array' : 'object';
+}
+
+function mismatch(expected: string, v: Json): Mismatch {
+  return new Mismatch(`expected ${expected}, got ${describe(v)}`);
+}
+
+// ---- kinds ----
+
+/** How one kind of field value is checked on reading and turned back into JSON. */
+export interface Kind<T> {
+  readonly label: string;
+  /** Reads a non-null JSON value; throws on a value of another kind. */
+  read(v: Json): T;
+  write(v: T): Json;
+}
+
+const textKind: Kind<string> = {
+  label: 'text',
+  read(v) {
+    if (typeof v !== 'string') throw mismatch('text', v);
+    return v;
+  },
+  write: (v) => v,
+};
+
+function readInteger(v: Json): number {
+  if (!(v instanceof JsonNumber) || !v.isInteger()) throw mismatch('integer', v);
+  const n = v.toNumber();
+  // A 64-bit id beyond 2^53 would be rounded silently by a JS number; refuse it instead.
+  if (!Number.isSafeInteger(n)) throw new Mismatch(`integer ${v.text} is beyond 2^53`);
+  return n === 0 ? 0 : n;
+}
+
+const integerKind: Kind<number> = {
+  label: 'integer',
+  read: readInteger,
+  write: (v) => new JsonNumber(String(v)),
+};
+
+function writeDouble(v: number): Json {
+  if (!Number.isFinite(v)) return null;
+  if (Object.is(v, -0)) return new JsonNumber('-0.0');
+  const s = String(v);
+  return new JsonNumber(Number.isInteger(v) && !s.includes('e') ? `${s}.0` : s);
+}
+
+const doubleKind: Kind<number> = {
+  label: 'double',
+  read(v) {
+    if (!(v instanceof JsonNumber)) throw mismatch('double', v);
+    const n = v.toNumber();
+    // 1e400 is valid JSON but no double; it could never be written back.
+    if (!Number.isFinite(n)) throw new Mismatch(`double ${v.text} is out of range`);
+    return n;
+  },
+  write: writeDouble,
+};
+
+const booleanKind: Kind<boolean> = {
+  label: 'boolean',
+  read(v) {
+    if (typeof v !== 'boolean') throw mismatch('boolean', v);
+    return v;
+  },
+  write: (v) => v,
+};
+
+/** A value the record keeps as sent; screens may also store a plain number. */
+export type Untyped = Json | number;
+
+const untypedKind: Kind<Untyped> = {
+  label: 'untyped',
+  read: (v) => v,
+  write: (v) => (typeof v === 'number' ? (Number.isFinite(v) ? new JsonNumber(String(v)) : null) : v),
+};
+
+function listKind<T>(element: Kind<T>): Kind<(T | null)[]> {
+  const label = `list of ${element.label}`;
+  return {
+    label,
+    read(v) {
+      if (!Array.isArray(v)) throw mismatch(label, v);
+      const out: (T | null)[] = new Array<T | null>(v.length);
+      let i = 0;
+      try {
+        for (; i < v.length; i++) {
+          const e = v[i];
+          out[i] = e === null ? null : element.read(e);
+        }
+      } catch (err) {
+        if (err instanceof Mismatch) err.segments.push(`[${i}]`);
+        throw err;
+      }
+      return out;
+    },
+    write: (v) => v.map((e) => (e === null ? null : element.write(e))),
+  };
+}
+
+// ---- fields ----
+
+/** One entry of a record's field table. `Always` marks fields that never hold null. */
+export class Field<T, Always extends boolean = false> {
+  constructor(
+    readonly key: string,
+    readonly kind: Kind<T>,
+    readonly readDefault: T | null = null,
+    readonly initDefault: T | null = null,
+    readonly always: Always = false as Always,
+  ) {}
+
+  /** Value taken by a read when the key is absent or null. */
+  reads(value: T): Field<T, Always> {
+    return new Field(this.key, this.kind, value, this.initDefault, this.always);
+  }
+
+  /** Value a newly constructed record starts with (a read stores over it). */
+  inits(value: T): Field<T, Always> {
+    return new Field(this.key, this.kind, this.readDefault, value, this.always);
+  }
+
+  /** The field always holds a value; `value` is its starting value. */
+  alwaysSet(value: T): Field<T, true> {
+    return new Field(this.key, this.kind, this.readDefault, value, true);
+  }
+}
+
+export const text = (key: string): Field<string> => new Field(key, textKind);
+export const integer = (key: string): Field<number> => new Field(key, integerKind);
+export const double = (key: string): Field<number> => new Field(key, doubleKind);
+export const boolean = (key: string): Field<boolean> => new Field(key, booleanKind);
+export const untyped = (key: string): Field<Untyped> => new Field(key, untypedKind);
+export const listOfIntegers = (key: string): Field<(number | null)[]> => new Field(key, listKind(integerKind));
+export const listOfTexts = (key: string): Field<(string | null)[]> => new Field(key, listKind(textKind));
+
+/** What the record kinds need of a record class. */
+export interface RecordType<T> {
+  new (): T;
+  readonly recordName: string;
+  readonly recordTable: RecordTable;
+}
+
+function recordKind<T>(cls: () => RecordType<T>): Kind<T> {
+  return {
+    label: 'record',
+    read(v) {
+      if (!isJsonObject(v)) throw mismatch('object', v);
+      const c = cls();
+      return readInto(new c(), c.recordTable, v);
+    },
+    write: (v) => (v as RecordInstance).toJson(),
+  };
+}
+
+/** A nested record; the class is given lazily so records may refer to each other. */
+export const record = <T extends RecordInstance>(key: string, cls: () => RecordType<T>): Field<T> =>
+  new Field(key, recordKind(cls));
+
+export const listOf = <T extends RecordInstance>(key: string, cls: () => RecordType<T>): Field<(T | null)[]> =>
+  new Field(key, listKind(recordKind(cls)));
+
+// ---- records ----
+
+type AnyField = Field<unknown, boolean>;
+export type FieldTable = Record<string, AnyField>;
+
+/** The property types a field table gives its record. */
+export type FieldValues<F extends FieldTable> = {
+  -readonly [K in keyof F]: F[K] extends Field<infer T, infer A> ? (A extends true ? T : T | null) : never;
+};
+
+export interface RecordInstance {
+  toJson(): JsonObject;
+}
+
+interface Entry {
+  readonly name: string;
+  readonly key: string;
+  readonly kind: Kind<unknown>;
+  readonly readDefault: unknown;
+  readonly initDefault: unknown;
+}
+
+/** A record's fields in order, compiled once per class. */
+export interface RecordTable {
+  readonly entries: readonly Entry[];
+}
+
+type Slots = Record<string, unknown>;
+
+function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
+  const slots = target as Slots;
+  const entries = table.entries;
+  let i = 0;
+  try {
+    for (; i < entries.length; i++) {
+      const e = entries[i];
+      const v = json.get(e.key);
+      slots[e.name] = v === undefined || v === null ? e.readDefault : e.kind.read(v);
+    }
+  } catch (err) {
+    if (err instanceof Mismatch) err.segments.push(`.${entries[i].key}`);
+    throw err;
+  }
+  (target as { afterRead?: () => void }).afterRead?.();
+  return target;
+}
+
+function initSlots(target: object, table: RecordTable): void {
+  const slots = target as Slots;
+  for (const e of table.entries) {
+    const d = e.initDefault;
+    // Lists are mutable: every record gets a list of its own.
+    slots[e.name] = Array.isArray(d) ? [...d] : d;
+  }
+}
+
+function writeSlots(source: object, table: RecordTable): JsonObject {
+  const slots = source as Slots;
+  const out: JsonObject = new Map();
+  for (const e of table.entries) {
+    const v = slots[e.name];
+    out.set(e.key, v === null || v === undefined ? null : e.kind.write(v));
+  }
+  return out;
+}
+
+function compile(fields: FieldTable): RecordTable {
+  return {
+    entries: Object.entries(fields).map(([name, f]) => ({
+      name,
+      key: f.key,
+      kind: f.kind,
+      readDefault: f.readDefault,
+      initDefault: f.initDefault,
+    })),
+  };
+}
+
+/** Reads a record class from a JSON object; a wrong kind anywhere throws RecordReadError. */
+export function readRecord<T>(cls: RecordType<T>, json: JsonObject): T {
+  try {
+    if (!isJsonObject(json)) throw mismatch('object', json);
+    return readInto(new cls(), cls.recordTable, json);
+  } catch (err) {
+    if (err instanceof Mismatch) {
+      throw new RecordReadError(cls.recordName + err.segments.reverse().join(''), err.detail);
+    }
+    throw err;
+  }
+}
+
+export interface WritableRecordClass<F extends FieldTable> {
+  new (): FieldValues<F> & RecordInstance;
+  readonly recordName: string;
+  readonly recordTable: RecordTable;
+  readonly fields: F;
+}
+
+export interface RecordClass<F extends FieldTable> extends WritableRecordClass<F> {
+  /** Builds a record from a decoded JSON object; throws RecordReadError, never returns a partial record. */
+  fromJson<T>(this: RecordType<T>, json: JsonObject): T;
+}
+
+/**
+ * Base class of a record sent to the service only: fields and writer, no reader.
+ * `class X extends bodyRecord('X', { orderType: integer('order_type') }) {}`
+ */
+export function bodyRecord<F extends FieldTable>(name: string, fields: F): WritableRecordClass<F> {
+  const table = compile(fields);
+  class Body {
+    static readonly recordName = name;
+    static readonly recordTable = table;
+    static readonly fields = fields;
+
+    constructor() {
+      initSlots(this, table);
+    }
+
+    toJson(): JsonObject {
+      return writeSlots(this, table);
+    }
+  }
+  return Body as unknown as WritableRecordClass<F>;
+}
+
+/**
+ * Base class of a record read from and written to JSON.
+ * `class ShopInfo extends jsonRecord('ShopInfo', { id: integer('id'), ... }) { getName() {...} }`
+ * A subclass may define `protected afterRead(): void`, run after every read.
+ */
+export function jsonRecord<F extends FieldTable>(name: string, fields: F): RecordClass<F> {
+  const Base = bodyRecord(name, fields) as unknown as { new (): object; prototype: object };
+  class Rec extends Base {
+    static fromJson<T>(this: RecordType<T>, json: JsonObject): T {
+      return readRecord(this, json);
+    }
+  }
+  return Rec as unknown as RecordClass<F>;
+}
