@@ -1,0 +1,127 @@
+import { registerPlugin } from '@capacitor/core';
+import { isNativePlatform } from './native';
+
+export interface AnalyticsSettings {
+  androidKey: string;
+  iosKey: string;
+  channel: string;
+  logEnabled: boolean;
+  encryptEnabled: boolean;
+  sessionContinueMillis: number;
+  catchUncaughtExceptions: boolean;
+  pageCollectionMode: 'AUTO' | 'MANUAL';
+}
+
+export interface Analytics {
+  start(settings: AnalyticsSettings): Promise<string>;
+  onPageStart(viewName: string): void;
+  onPageEnd(viewName: string): void;
+  onEvent(eventId: string, label?: string): void;
+}
+
+export type AnalyticsRecord =
+  | { op: 'start'; settings: AnalyticsSettings }
+  | { op: 'pageStart'; name: string }
+  | { op: 'pageEnd'; name: string }
+  | { op: 'event'; id: string; label: string | undefined };
+
+/**
+ * Reports made before the SDK is started (no consent yet in this run) are dropped, not queued:
+ * nothing about a user who has not agreed leaves the device later either.
+ */
+export abstract class GatedAnalytics implements Analytics {
+  private started = false;
+
+  protected abstract send(r: AnalyticsRecord): Promise<unknown>;
+
+  get isStarted(): boolean {
+    return this.started;
+  }
+
+  async start(settings: AnalyticsSettings): Promise<string> {
+    await this.send({ op: 'start', settings });
+    this.started = true;
+    return 'started';
+  }
+
+  onPageStart(name: string): void {
+    this.report({ op: 'pageStart', name });
+  }
+
+  onPageEnd(name: string): void {
+    this.report({ op: 'pageEnd', name });
+  }
+
+  onEvent(id: string, label?: string): void {
+    this.report({ op: 'event', id, label });
+  }
+
+  private report(r: AnalyticsRecord): void {
+    if (!this.started) return;
+    this.send(r).catch((e: unknown) => console.warn('analytics report failed', e));
+  }
+}
+
+/** The web build keeps the reports in memory once started (there is no SDK to send them to). */
+export class BrowserAnalytics extends GatedAnalytics {
+  readonly sent: AnalyticsRecord[] = [];
+  protected async send(r: AnalyticsRecord): Promise<void> {
+    this.sent.push(r);
+  }
+}
+
+interface AnalyticsPlugin {
+  start(o: AnalyticsSettings): Promise<void>;
+  pageStart(o: { name: string }): Promise<void>;
+  pageEnd(o: { name: string }): Promise<void>;
+  event(o: { id: string; label?: string }): Promise<void>;
+}
+
+class NativeAnalytics extends GatedAnalytics {
+  private readonly plugin = registerPlugin<AnalyticsPlugin>('HalvioAnalytics');
+  protected send(r: AnalyticsRecord): Promise<void> {
+    switch (r.op) {
+      case 'start':
+        return this.plugin.start(r.settings);
+      case 'pageStart':
+        return this.plugin.pageStart({ name: r.name });
+      case 'pageEnd':
+        return this.plugin.pageEnd({ name: r.name });
+      case 'event':
+        return this.plugin.event({ id: r.id, label: r.label });
+    }
+  }
+}
+
+/** Records every call, started or not, so tests see what the app reported. */
+export class FakeAnalytics implements Analytics {
+  records: AnalyticsRecord[] = [];
+  async start(settings: AnalyticsSettings): Promise<string> {
+    this.records.push({ op: 'start', settings });
+    return 'started';
+  }
+  onPageStart(name: string): void {
+    this.records.push({ op: 'pageStart', name });
+  }
+  onPageEnd(name: string): void {
+    this.records.push({ op: 'pageEnd', name });
+  }
+  onEvent(id: string, label?: string): void {
+    this.records.push({ op: 'event', id, label });
+  }
+  /** Page reports as short lines: "start home", "end /". */
+  pages(): string[] {
+    return this.records.flatMap((r) => (r.op === 'pageStart' ? [`start ${r.name}`] : r.op === 'pageEnd' ? [`end ${r.name}`] : []));
+  }
+}
+
+let current: Analytics | null = null;
+
+export function analytics(): Analytics {
+  current ??= isNativePlatform() ? new NativeAnalytics() : new BrowserAnalytics();
+  return current;
+}
+
+export function setAnalytics(a: Analytics | null): void {
+  current = a;
+}

@@ -1,0 +1,61 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { platformName } from './native';
+
+export type UpdateStatus =
+  | { status: 'downloading'; percent: number }
+  | { status: 'installing' }
+  | { status: 'error'; message: string };
+
+export interface AppUpdater {
+  /** Downloads the package under `fileName` and hands it to the system installer; statuses go to `onStatus`. */
+  start(url: string, fileName: string, onStatus: (s: UpdateStatus) => void): Promise<void>;
+}
+
+/** Only Android installs its own packages. */
+export class UnsupportedAppUpdater implements AppUpdater {
+  async start(): Promise<void> {
+    throw new Error('self-update is only available on Android');
+  }
+}
+
+interface UpdaterPlugin {
+  start(o: { url: string; fileName: string }): Promise<void>;
+  addListener(event: 'status', fn: (s: UpdateStatus) => void): Promise<PluginListenerHandle>;
+}
+
+class AndroidAppUpdater implements AppUpdater {
+  private readonly plugin = registerPlugin<UpdaterPlugin>('HalvioUpdater');
+  async start(url: string, fileName: string, onStatus: (s: UpdateStatus) => void): Promise<void> {
+    const handle = await this.plugin.addListener('status', (s) => {
+      onStatus(s);
+      if (s.status !== 'downloading') void handle.remove();
+    });
+    try {
+      await this.plugin.start({ url, fileName });
+    } catch (e) {
+      await handle.remove();
+      throw e;
+    }
+  }
+}
+
+export class FakeAppUpdater implements AppUpdater {
+  started: Array<{ url: string; fileName: string }> = [];
+  fail: Error | null = null;
+  async start(url: string, fileName: string, onStatus: (s: UpdateStatus) => void): Promise<void> {
+    if (this.fail) throw this.fail;
+    this.started.push({ url, fileName });
+    onStatus({ status: 'downloading', percent: 100 });
+  }
+}
+
+let current: AppUpdater | null = null;
+
+export function appUpdater(): AppUpdater {
+  current ??= platformName() === 'android' ? new AndroidAppUpdater() : new UnsupportedAppUpdater();
+  return current;
+}
+
+export function setAppUpdater(u: AppUpdater | null): void {
+  current = u;
+}

@@ -1,0 +1,107 @@
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+/** Files in the device's temporary directory, addressed by full path (directory path + name). */
+export interface TempFiles {
+  temporaryDirectory(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  /** Writes the whole file under a temporary name first, so a half-written file never carries `path`. */
+  write(path: string, bytes: Uint8Array): Promise<void>;
+  /** An address a picture or video element can show, or null when the file is missing. */
+  displayUrl(path: string): Promise<string | null>;
+  remove(path: string): Promise<void>;
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+function mimeOf(path: string): string {
+  const ext = path.slice(path.lastIndexOf('.') + 1).toLowerCase();
+  const table: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', mp4: 'video/mp4', mov: 'video/quicktime' };
+  return table[ext] ?? 'application/octet-stream';
+}
+
+/** Capacitor Filesystem's cache directory (IndexedDB in the web build). */
+export class CapacitorTempFiles implements TempFiles {
+  private dir: string | null = null;
+
+  async temporaryDirectory(): Promise<string> {
+    this.dir ??= (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(/\/+$/, '');
+    return this.dir;
+  }
+
+  private async relative(path: string): Promise<string> {
+    const dir = await this.temporaryDirectory();
+    if (!path.startsWith(dir + '/')) throw new Error('not a temporary file');
+    const name = path.slice(dir.length + 1);
+    if (!name || name.split('/').some((p) => p === '..' || p === '')) throw new Error('bad temporary file name');
+    return name;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat({ directory: Directory.Cache, path: await this.relative(path) });
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    const name = await this.relative(path);
+    const part = `${name}.part`;
+    await Filesystem.writeFile({ directory: Directory.Cache, path: part, data: toBase64(bytes), recursive: true });
+    await Filesystem.rename({ directory: Directory.Cache, toDirectory: Directory.Cache, from: part, to: name });
+  }
+
+  async displayUrl(path: string): Promise<string | null> {
+    if (!(await this.exists(path))) return null;
+    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+    const { data } = await Filesystem.readFile({ directory: Directory.Cache, path: await this.relative(path) });
+    const blob = typeof data === 'string' ? new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: mimeOf(path) }) : data;
+    return URL.createObjectURL(blob);
+  }
+
+  async remove(path: string): Promise<void> {
+    await Filesystem.deleteFile({ directory: Directory.Cache, path: await this.relative(path) }).catch(() => undefined);
+  }
+}
+
+/** Keeps files in memory. */
+export class FakeTempFiles implements TempFiles {
+  dir = '/tmp/cache';
+  files = new Map<string, Uint8Array>();
+  writes: string[] = [];
+  failDirectory = false;
+  async temporaryDirectory(): Promise<string> {
+    if (this.failDirectory) throw new Error('no temporary directory');
+    return this.dir;
+  }
+  async exists(path: string): Promise<boolean> {
+    return this.files.has(path);
+  }
+  async write(path: string, bytes: Uint8Array): Promise<void> {
+    this.writes.push(path);
+    this.files.set(path, bytes);
+  }
+  async displayUrl(path: string): Promise<string | null> {
+    return this.files.has(path) ? `fake-file://${path}` : null;
+  }
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
+}
+
+let current: TempFiles | null = null;
+
+export function tempFiles(): TempFiles {
+  current ??= new CapacitorTempFiles();
+  return current;
+}
+
+export function setTempFiles(t: TempFiles | null): void {
+  current = t;
+}

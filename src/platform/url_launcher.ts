@@ -1,0 +1,40 @@
+import { Browser } from '@capacitor/browser';
+import { isNativePlatform } from './native';
+
+export interface UrlLauncher {
+  /** Opens a web page in the system browser, or hands another scheme (tel:, market:) to the system. */
+  launch(url: string): Promise<void>;
+}
+
+export class BrowserUrlLauncher implements UrlLauncher {
+  async launch(url: string): Promise<void> {
+    if (/^https?:/i.test(url)) window.open(url, '_blank', 'noopener');
+    else window.location.href = url;
+  }
+}
+
+class NativeUrlLauncher implements UrlLauncher {
+  async launch(url: string): Promise<void> {
+    if (/^https?:/i.test(url)) await Browser.open({ url });
+    // The native web view hands other schemes to the system.
+    else window.location.href = url;
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  launched: string[] = [];
+  async launch(url: string): Promise<void> {
+    this.launched.push(url);
+  }
+}
+
+let current: UrlLauncher | null = null;
+
+export function urlLauncher(): UrlLauncher {
+  current ??= isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher();
+  return current;
+}
+
+export function setUrlLauncher(u: UrlLauncher | null): void {
+  current = u;
+}

@@ -1,0 +1,143 @@
+import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { isNativePlatform } from './native';
+
+export type WechatScene = 'session' | 'timeline';
+
+export interface WechatShare {
+  url: string;
+  title: string;
+  description: string;
+  /** Address of the thumbnail picture. */
+  thumbnail?: string;
+  scene: WechatScene;
+}
+
+/** The service's payment data, passed to the SDK unchanged. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  timeStamp: string;
+  sign: string;
+}
+
+export type WechatResponse =
+  | { kind: 'auth'; errCode: number; code: string | null; state: string | null }
+  | { kind: 'share'; errCode: number }
+  | { kind: 'pay'; errCode: number; errStr: string | null };
+
+export interface Wechat {
+  register(appId: string, universalLink: string): Promise<boolean>;
+  isInstalled(): Promise<boolean>;
+  /** Starts sign-in authorisation; the answer arrives on the response stream. */
+  auth(scope: string, state: string): Promise<void>;
+  share(share: WechatShare): Promise<void>;
+  pay(req: WechatPayRequest): Promise<void>;
+  /** Listens to the SDK's responses; returns the unsubscription. */
+  onResponse(listener: (r: WechatResponse) => void): () => void;
+}
+
+export class WechatNotInstalledError extends Error {
+  constructor() {
+    super('WeChat is not installed');
+    this.name = 'WechatNotInstalledError';
+  }
+}
+
+/** The web build: registration succeeds, WeChat is never installed. */
+export class BrowserWechat implements Wechat {
+  async register(): Promise<boolean> {
+    return true;
+  }
+  async isInstalled(): Promise<boolean> {
+    return false;
+  }
+  async auth(): Promise<void> {
+    throw new WechatNotInstalledError();
+  }
+  async share(): Promise<void> {
+    throw new WechatNotInstalledError();
+  }
+  async pay(): Promise<void> {
+    throw new WechatNotInstalledError();
+  }
+  onResponse(): () => void {
+    return () => undefined;
+  }
+}
+
+interface WechatPlugin {
+  register(o: { appId: string; universalLink: string }): Promise<{ ok: boolean }>;
+  isInstalled(): Promise<{ installed: boolean }>;
+  auth(o: { scope: string; state: string }): Promise<void>;
+  share(o: WechatShare): Promise<void>;
+  pay(o: WechatPayRequest): Promise<void>;
+  addListener(event: 'response', fn: (r: WechatResponse) => void): Promise<PluginListenerHandle>;
+}
+
+class NativeWechat implements Wechat {
+  private readonly plugin = registerPlugin<WechatPlugin>('HalvioWechat');
+  async register(appId: string, universalLink: string): Promise<boolean> {
+    return (await this.plugin.register({ appId, universalLink })).ok;
+  }
+  async isInstalled(): Promise<boolean> {
+    return (await this.plugin.isInstalled()).installed;
+  }
+  auth(scope: string, state: string): Promise<void> {
+    return this.plugin.auth({ scope, state });
+  }
+  share(share: WechatShare): Promise<void> {
+    return this.plugin.share(share);
+  }
+  pay(req: WechatPayRequest): Promise<void> {
+    return this.plugin.pay(req);
+  }
+  onResponse(listener: (r: WechatResponse) => void): () => void {
+    const handle = this.plugin.addListener('response', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+}
+
+/** Records every call; `emit` plays an SDK response. */
+export class FakeWechat implements Wechat {
+  installed = true;
+  calls: Array<{ op: string; args: unknown[] }> = [];
+  private listeners = new Set<(r: WechatResponse) => void>();
+  async register(appId: string, universalLink: string): Promise<boolean> {
+    this.calls.push({ op: 'register', args: [appId, universalLink] });
+    return true;
+  }
+  async isInstalled(): Promise<boolean> {
+    this.calls.push({ op: 'isInstalled', args: [] });
+    return this.installed;
+  }
+  async auth(scope: string, state: string): Promise<void> {
+    this.calls.push({ op: 'auth', args: [scope, state] });
+  }
+  async share(share: WechatShare): Promise<void> {
+    this.calls.push({ op: 'share', args: [share] });
+  }
+  async pay(req: WechatPayRequest): Promise<void> {
+    this.calls.push({ op: 'pay', args: [req] });
+  }
+  onResponse(listener: (r: WechatResponse) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  emit(r: WechatResponse): void {
+    for (const l of [...this.listeners]) l(r);
+  }
+}
+
+let current: Wechat | null = null;
+
+export function wechat(): Wechat {
+  current ??= isNativePlatform() ? new NativeWechat() : new BrowserWechat();
+  return current;
+}
+
+export function setWechat(w: Wechat | null): void {
+  current = w;
+}
