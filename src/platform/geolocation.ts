@@ -1,0 +1,126 @@
+import { Geolocation } from '@capacitor/geolocation';
+import { isNativePlatform } from './native';
+
+/** A device position in degrees. */
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface GeolocationService {
+  /** Asks for the permission when it is still open; true when granted. */
+  requestPermission(): Promise<boolean>;
+  checkPermission(): Promise<LocationPermission>;
+  /** Fails when the location service is off or the permission is refused. */
+  getCurrentPosition(): Promise<GeoPosition>;
+}
+
+const EARTH_RADIUS_M = 6378137;
+
+const rad = (deg: number): number => (deg * Math.PI) / 180;
+
+/** Great-circle (haversine) distance in metres on a sphere of radius 6,378,137 m. */
+export function distanceBetween(from: GeoPosition, to: GeoPosition): number {
+  const dLat = rad(to.latitude - from.latitude);
+  const dLon = rad(to.longitude - from.longitude);
+  const a =
+    Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(rad(from.latitude)) * Math.cos(rad(to.latitude));
+  return EARTH_RADIUS_M * 2 * Math.asin(Math.sqrt(a));
+}
+
+function simplify(state: string): LocationPermission {
+  if (state === 'granted') return 'granted';
+  if (state === 'denied') return 'denied';
+  return 'prompt';
+}
+
+class CapacitorGeolocation implements GeolocationService {
+  async requestPermission(): Promise<boolean> {
+    const s = await Geolocation.requestPermissions({ permissions: ['location'] });
+    return s.location === 'granted';
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    return simplify((await Geolocation.checkPermissions()).location);
+  }
+  async getCurrentPosition(): Promise<GeoPosition> {
+    const p = await Geolocation.getCurrentPosition({ timeout: 15000 });
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  }
+}
+
+function browserPosition(): Promise<GeolocationPosition> {
+  return new Promise((resolve, reject) => {
+    if (typeof navigator === 'undefined' || !navigator.geolocation) {
+      reject(new Error('location service unavailable'));
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 15000 });
+  });
+}
+
+/** Browsers have no separate permission prompt: asking for a position is the prompt. */
+export class BrowserGeolocation implements GeolocationService {
+  async requestPermission(): Promise<boolean> {
+    try {
+      await browserPosition();
+      return true;
+    } catch (e) {
+      // A timeout or missing fix still means the user allowed it.
+      const code = (e as { code?: unknown }).code;
+      return typeof code === 'number' && code !== 1;
+    }
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    try {
+      const s = await navigator.permissions.query({ name: 'geolocation' });
+      return simplify(s.state);
+    } catch {
+      return 'prompt';
+    }
+  }
+  async getCurrentPosition(): Promise<GeoPosition> {
+    const p = await browserPosition();
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  }
+}
+
+/** Recording fake for tests. */
+export class FakeGeolocation implements GeolocationService {
+  calls: string[] = [];
+  permission: LocationPermission = 'granted';
+  /** The answer to a permission request when it is still open. */
+  grantOnRequest = true;
+  position: GeoPosition | null = { latitude: 51.5074, longitude: -0.1278 };
+  failure: Error | null = null;
+
+  async requestPermission(): Promise<boolean> {
+    this.calls.push('requestPermission');
+    if (this.failure) throw this.failure;
+    if (this.permission === 'prompt') this.permission = this.grantOnRequest ? 'granted' : 'denied';
+    return this.permission === 'granted';
+  }
+  async checkPermission(): Promise<LocationPermission> {
+    this.calls.push('checkPermission');
+    if (this.failure) throw this.failure;
+    return this.permission;
+  }
+  async getCurrentPosition(): Promise<GeoPosition> {
+    this.calls.push('getCurrentPosition');
+    if (this.failure) throw this.failure;
+    if (this.permission !== 'granted' || this.position === null) throw new Error('location unavailable');
+    return this.position;
+  }
+}
+
+let current: GeolocationService | null = null;
+
+export function geolocation(): GeolocationService {
+  current ??= isNativePlatform() ? new CapacitorGeolocation() : new BrowserGeolocation();
+  return current;
+}
+
+export function setGeolocation(g: GeolocationService | null): void {
+  current = g;
+}
