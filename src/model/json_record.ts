@@ -278,6 +278,21 @@ export function readRecord<T>(cls: RecordType<T>, json: JsonObject): T {
   }
 }
 
+/**
+ * Reads a value that should hold a record of `cls` (null or absent gives null);
+ * errors name `path`, e.g. "PageModel.pagination".
+ */
+export function readRecordValue<T>(cls: RecordType<T>, value: Json | undefined, path: string): T | null {
+  if (value === undefined || value === null) return null;
+  try {
+    if (!isJsonObject(value)) throw mismatch('object', value);
+    return readInto(new cls(), cls.recordTable, value);
+  } catch (err) {
+    if (err instanceof Mismatch) throw new RecordReadError(path + err.segments.reverse().join(''), err.detail);
+    throw err;
+  }
+}
+
 export interface WritableRecordClass<F extends FieldTable> {
   new (): FieldValues<F> & RecordInstance;
   readonly recordName: string;

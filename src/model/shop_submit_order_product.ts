@@ -1,0 +1,16 @@
+import { bodyRecord, integer } from './json_record';
+
+/** One product line of an order submission. */
+export class ShopSubmitOrderProduct extends bodyRecord('ShopSubmitOrderProduct', {
+  buyCount: integer('buy_count'),
+  productId: integer('product_id'),
+  skuId: integer('sku_id'),
+}) {
+  static of(buyCount: number | null, productId: number | null, skuId: number | null): ShopSubmitOrderProduct {
+    const p = new ShopSubmitOrderProduct();
+    p.buyCount = buyCount;
+    p.productId = productId;
+    p.skuId = skuId;
+    return p;
+  }
+}
