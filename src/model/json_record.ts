@@ -37,6 +37,9 @@ function mismatch(expected: string, v: Json): Mismatch {
 /** How one kind of field value is checked on reading and turned back into JSON. */
 export interface Kind<T> {
   readonly label: string;
+  /** For lists: the element kind. For records: the record class. (Fixtures and tests walk these.) */
+  readonly element?: Kind<unknown>;
+  readonly recordType?: () => RecordType<unknown>;
   /** Reads a non-null JSON value; throws on a value of another kind. */
   read(v: Json): T;
   write(v: T): Json;
@@ -106,6 +109,7 @@ function listKind<T>(element: Kind<T>): Kind<(T | null)[]> {
   const label = `list of ${element.label}`;
   return {
     label,
+    element: element as Kind<unknown>,
     read(v) {
       if (!Array.isArray(v)) throw mismatch(label, v);
       const out: (T | null)[] = new Array<T | null>(v.length);
@@ -171,6 +175,7 @@ export interface RecordType<T> {
 function recordKind<T>(cls: () => RecordType<T>): Kind<T> {
   return {
     label: 'record',
+    recordType: cls,
     read(v) {
       if (!isJsonObject(v)) throw mismatch('object', v);
       const c = cls();
