@@ -129,6 +129,7 @@ export class Util {
 
   /** "+4407700" -> "+447700": the zeros right after the three-character prefix go. */
   static getPhoneFormat(phone: string): string;
+  static getPhoneFormat(phone: string | null): string | null;
   static getPhoneFormat(phone: string | null | undefined): string | null | undefined;
   static getPhoneFormat(phone: string | null | undefined): string | null | undefined {
     if (typeof phone !== 'string' || ObjectUtil.isEmpty(phone) || phone.length < 4) return phone;

@@ -1,0 +1,127 @@
+import { isNativePlatform } from '../../platform/native';
+import { secureStore } from '../../platform/secure_store';
+import { PreferencesGroup } from './preferences_group';
+
+/** Keys of the key-value store. */
+export const LocalKeys = {
+  /** Session token (kept in the secure store). */
+  token: 'token',
+  /** "true" once the user agreed to the terms and privacy policy. */
+  private: 'private',
+  /** JSON text of the cached splash advert, or "" when the service had none. */
+  splash: 'splash',
+  /** "true" after the user refused the location permission in the catalogue. */
+  locationPermission: 'LOCATION_PERMISSION_KEY',
+} as const;
+
+// Secrets never go to the plain store on a device.
+const SECRET_KEYS: ReadonlySet<string> = new Set([LocalKeys.token]);
+
+const BOX_GROUP = 'halvio_box';
+
+/** The open store: values in memory, written to the device in the background. */
+export class LocalStorageBox {
+  private writes: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly values: Map<string, string>,
+    private readonly plain: PreferencesGroup,
+  ) {}
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  put(key: string, value: string): void {
+    this.values.set(key, value);
+    this.persist(key, () => (SECRET_KEYS.has(key) ? secureStore().set(key, value) : this.plain.set(key, value)));
+  }
+
+  delete(key: string): void {
+    this.values.delete(key);
+    this.persist(key, () => (SECRET_KEYS.has(key) ? secureStore().remove(key) : this.plain.remove(key)));
+  }
+
+  /** Resolves when every write so far has reached the device store. */
+  flush(): Promise<void> {
+    return this.writes;
+  }
+
+  private persist(key: string, write: () => Promise<void>): void {
+    // Writes stay in order; a failed one is reported (by key only) and does not stop the next.
+    this.writes = this.writes.then(write).catch((e: unknown) => {
+      console.error(`LocalStorage: could not write "${key}":`, e instanceof Error ? e.message : e);
+    });
+  }
+}
+
+async function readSecrets(plain: PreferencesGroup, values: Map<string, string>): Promise<void> {
+  const store = secureStore();
+  for (const key of SECRET_KEYS) {
+    const plainValue = values.get(key);
+    values.delete(key);
+    let value: string | null = null;
+    try {
+      value = await store.get(key);
+      // An older install kept the token in plain storage: move it over once.
+      if (plainValue !== undefined && store.secure && isNativePlatform()) {
+        if (value === null) {
+          await store.set(key, plainValue);
+          value = plainValue;
+        }
+        await plain.remove(key);
+      }
+    } catch (e) {
+      console.error(`LocalStorage: secure store unreadable for "${key}":`, e instanceof Error ? e.message : e);
+    }
+    if (value !== null) values.set(key, value);
+  }
+}
+
+let opening: Promise<void> | null = null;
+
+/** The app's small key-value store: token, consent flag, cached splash advert, location refusal. */
+export class LocalStorage {
+  static box: LocalStorageBox | null = null;
+
+  /** Opens the store; start-up awaits it before anything else. */
+  static init(): Promise<void> {
+    opening ??= (async () => {
+      const plain = new PreferencesGroup(BOX_GROUP);
+      const values = await plain.readAll();
+      await readSecrets(plain, values);
+      LocalStorage.box = new LocalStorageBox(values, plain);
+    })().catch((e: unknown) => {
+      opening = null;
+      throw e;
+    });
+    return opening;
+  }
+
+  /** Completes once the value is in memory; the device write follows in the background. */
+  static async save(key: string, value: string): Promise<void> {
+    (await LocalStorage.open()).put(key, value);
+  }
+
+  static async get(key: string): Promise<string | null> {
+    return (await LocalStorage.open()).get(key);
+  }
+
+  static async remove(key: string): Promise<void> {
+    (await LocalStorage.open()).delete(key);
+  }
+
+  // Start-up opens the store first; a call that comes earlier waits instead of failing.
+  private static async open(): Promise<LocalStorageBox> {
+    if (LocalStorage.box === null) await LocalStorage.init();
+    const box = LocalStorage.box;
+    if (box === null) throw new Error('LocalStorage could not be opened');
+    return box;
+  }
+
+  /** Forgets the open store so a test can start again as after a restart. */
+  static resetForTests(): void {
+    LocalStorage.box = null;
+    opening = null;
+  }
+}

@@ -1,0 +1,2 @@
+/** A coupon was received or its state changed. */
+export class CouponRefreshEvent {}

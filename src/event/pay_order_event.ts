@@ -1,0 +1,2 @@
+/** An order opened by its id has been loaded. */
+export class PayOrderEvent {}

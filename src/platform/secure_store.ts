@@ -1,0 +1,75 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { isNativePlatform } from './native';
+
+/** Secrets (the session token) live here: Keychain on iOS, Keystore-backed storage on Android. */
+export interface SecureStore {
+  /** True when values are kept in the device's secure storage rather than in plain storage. */
+  readonly secure: boolean;
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+class NativeSecureStore implements SecureStore {
+  readonly secure = true;
+  async get(key: string): Promise<string | null> {
+    return SecureStorage.getItem(key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    await SecureStorage.setItem(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    await SecureStorage.removeItem(key);
+  }
+}
+
+const BROWSER_PREFIX = 'halvio_secure.';
+
+/** A browser has no secure storage; the browser build keeps the value in localStorage. */
+export class BrowserSecureStore implements SecureStore {
+  readonly secure = false;
+  async get(key: string): Promise<string | null> {
+    return window.localStorage.getItem(BROWSER_PREFIX + key);
+  }
+  async set(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(BROWSER_PREFIX + key, value);
+  }
+  async remove(key: string): Promise<void> {
+    window.localStorage.removeItem(BROWSER_PREFIX + key);
+  }
+}
+
+/** Recording fake: keeps values in memory and lists the operations (never the values). */
+export class FakeSecureStore implements SecureStore {
+  readonly secure = true;
+  readonly values = new Map<string, string>();
+  readonly calls: string[] = [];
+  failure: Error | null = null;
+
+  async get(key: string): Promise<string | null> {
+    this.calls.push(`get ${key}`);
+    if (this.failure) throw this.failure;
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string): Promise<void> {
+    this.calls.push(`set ${key}`);
+    if (this.failure) throw this.failure;
+    this.values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this.calls.push(`remove ${key}`);
+    if (this.failure) throw this.failure;
+    this.values.delete(key);
+  }
+}
+
+let current: SecureStore | null = null;
+
+export function secureStore(): SecureStore {
+  current ??= isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore();
+  return current;
+}
+
+export function setSecureStore(s: SecureStore | null): void {
+  current = s;
+}
