@@ -1,16 +1,94 @@
-import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Config } from './config';
+import { AppAnalysis } from './app_analysis';
+import { LocalStorage } from './common/local/local_storage';
+import { localeFromTag, localeUtil } from './common/localization/locale_util';
+import { TranslationsDelegate } from './common/localization/translations';
+import { setDialogRoutes } from './common/widgets/custom_widgets';
+import { NavigatorManager } from './manager/navigator_manager';
+import { MyApp } from './my_app';
+import { analytics } from './platform/analytics';
+import { appEvents } from './platform/app_events';
+import { appExit } from './platform/app_exit';
+import { deviceInfo } from './platform/device_info';
+import { platformName } from './platform/native';
+import { statusBar } from './platform/status_bar';
+import { wechat } from './platform/wechat';
+import { DeepLinks } from './routers/router';
+import { SplashPage } from './splash_page/splash_page';
 import { installAntdRender } from './toolkit/antd_render';
-import { FirstScreen } from './first_screen';
+import { NavigatorController, setRootNavigator } from './toolkit/navigator';
 import './styles/global.css';
 
 installAntdRender();
 
-const root = document.getElementById('root');
-if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <FirstScreen />
-    </StrictMode>,
-  );
+/** Registers with WeChat; only the console hears how it went. */
+async function registerWechat(): Promise<void> {
+  await wechat().register(Config.wechatAppId, Config.universalLink);
+  console.log('is installed ' + String(await wechat().isInstalled()));
 }
+
+async function startAnalytics(): Promise<void> {
+  const platform = platformName();
+  const channel = platform === 'android' ? ((await deviceInfo().metaData('UMENG_CHANNEL')) ?? '') : platform === 'ios' ? 'iOS' : 'web';
+  const result = await analytics().start({
+    androidKey: Config.analyticsKeyAndroid,
+    iosKey: Config.analyticsKeyIos,
+    channel,
+    logEnabled: false,
+    encryptEnabled: false,
+    sessionContinueMillis: 30000,
+    catchUncaughtExceptions: true,
+    pageCollectionMode: 'AUTO',
+  });
+  console.log('analytics started', result);
+}
+
+/** Texts load before the first page so the tab labels are there from the start. */
+async function loadTexts(): Promise<void> {
+  const tag = typeof navigator !== 'undefined' ? navigator.language : 'zh';
+  const asked = localeFromTag(tag);
+  const locale = localeUtil.isSupported(asked) ? asked : localeUtil.supportedLocales[0];
+  await TranslationsDelegate.load(locale).catch((e: unknown) => console.warn('texts not loaded', e));
+}
+
+async function main(): Promise<void> {
+  await LocalStorage.init();
+  const privateFlag = await LocalStorage.get('private');
+  const splash = await LocalStorage.get('splash');
+  if (platformName() === 'android') {
+    // Dark icons on the light app bars.
+    await statusBar()
+      .setOverlayStyle('dark')
+      .catch(() => undefined);
+  }
+  await loadTexts();
+
+  const nav = new NavigatorController({ observers: [new AppAnalysis()] });
+  const deepLinks = new DeepLinks(nav);
+  nav.observers.push(deepLinks.observer as AppAnalysis);
+  setRootNavigator(nav);
+  setDialogRoutes(NavigatorManager);
+  void nav.push({ name: '/', kind: 'plain', element: <SplashPage privateFlag={privateFlag} splash={splash} /> });
+
+  appEvents().onBackButton(() => {
+    if (!nav.maybePop()) void appExit().exit();
+  });
+  appEvents().onUrlOpen((url) => deepLinks.open(url));
+  void appEvents()
+    .launchUrl()
+    .then((url) => url && deepLinks.open(url));
+
+  if (import.meta.env.VITE_E2E === '1') {
+    // Browser tests drive navigation through the same helpers the screens use.
+    (window as unknown as { __halvio: unknown }).__halvio = { NavigatorManager, nav };
+  }
+
+  const root = document.getElementById('root');
+  if (root) createRoot(root).render(<MyApp navigator={nav} />);
+
+  registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e));
+  if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
+}
+
+main().catch((e: unknown) => console.error('start-up failed', e));

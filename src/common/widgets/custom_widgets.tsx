@@ -1,0 +1,407 @@
+import type { ReactNode } from 'react';
+import { Config } from '../../config';
+import { LoginDao } from '../dao/login_dao';
+import { LocalStorage } from '../local/local_storage';
+import { Translations } from '../localization/translations';
+import { ObjectUtil } from '../utils/object_util';
+import { VersionModel } from '../../model/version_model';
+import { appUpdater } from '../../platform/app_updater';
+import { deviceInfo, type MobilePlatform, type PackageInfo } from '../../platform/device_info';
+import { storeLauncher } from '../../platform/store_launcher';
+import { AlertDialog, showDialog, TextButton } from '../../toolkit/alert_dialog';
+import { rootNavigator } from '../../toolkit/navigator';
+import './custom_widgets.css';
+
+/**
+ * The two pages these dialogs open. Shared code cannot import the screens, so the app frame
+ * hands the navigation helpers in at start.
+ */
+export interface DialogRoutes {
+  goWebview(url: string, opts?: { title?: string | null }): void;
+  goLogin(opts?: { isPop?: boolean }): void;
+}
+
+let dialogRoutes: DialogRoutes | null = null;
+
+export function setDialogRoutes(routes: DialogRoutes | null): void {
+  dialogRoutes = routes;
+}
+
+function routes(): DialogRoutes {
+  if (!dialogRoutes) throw new Error('dialog routes are not set');
+  return dialogRoutes;
+}
+
+export const termsUrl = (): string => `${Config.companyWeb}/file/customer_protocol.html`;
+export const privacyUrl = (): string => `${Config.companyWeb}/file/customer_privacy.html`;
+
+const titleStyle = { fontSize: 20, fontWeight: 600, color: '#282B31' } as const;
+const contentStyle = { fontSize: 15, color: '#282B31' } as const;
+const linkStyle = { fontSize: 15, color: '#F15A2D' } as const;
+
+/** A modal dialog a tap outside does not close; the back key runs `onBack` instead of closing it. */
+function showPlainDialog(element: ReactNode, onBack: () => void): Promise<unknown> {
+  return showDialog(element, {
+    barrierDismissible: false,
+    onWillPop: () => {
+      onBack();
+      return false;
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Consent
+
+/**
+ * Asks for consent at the first start. With a stored flag, `next` runs at once; otherwise it
+ * runs once the user has pressed either button. Start-up goes on whatever happens here.
+ */
+export function showPrivateAlert(flag: string | null | undefined, next: () => void): void {
+  if (ObjectUtil.isNotEmpty(flag)) {
+    next();
+    return;
+  }
+  let continued = false;
+  const goOn = () => {
+    if (continued) return;
+    continued = true;
+    next();
+  };
+  try {
+    const nav = rootNavigator();
+    const openTerms = () => routes().goWebview(termsUrl(), { title: '用户协议' });
+    const openPrivacy = () => routes().goWebview(privacyUrl(), { title: '隐私协议' });
+    const close = () => {
+      nav.pop();
+      goOn();
+    };
+    const agree = () => {
+      LocalStorage.save('private', 'true').catch((e: unknown) => console.error('consent not stored', e));
+      close();
+    };
+    const content = (
+      <span style={contentStyle}>
+        请你务必阅读，充分理解用户协议，隐私协议和用户协议, 隐私协议各条款。我们需要收集你的设备信息，操作日志等个人信息。你可以在设置中查看，变更，删除权限。 你可以阅读
+        <a role="link" tabIndex={0} style={linkStyle} onClick={openTerms} data-testid="consent-terms">
+          《用户协议》
+        </a>
+        <a role="link" tabIndex={0} style={linkStyle} onClick={openPrivacy} data-testid="consent-privacy">
+          《隐私协议》
+        </a>
+        ，并授权使用您的Ruvela账号信息（如昵称、头像、收获地址）以便您统一管理
+      </span>
+    );
+    showPlainDialog(
+      <AlertDialog
+        testId="consent-dialog"
+        title={<span style={titleStyle}>提示</span>}
+        content={content}
+        actions={[
+          <TextButton key="refuse" style={{ fontSize: 12, color: '#676C75' }} onClick={close} testId="consent-refuse">
+            拒绝
+          </TextButton>,
+          <TextButton key="agree" onClick={agree} testId="consent-agree">
+            同意
+          </TextButton>,
+        ]}
+      />,
+      () => undefined,
+    ).catch((e: unknown) => {
+      console.error('consent dialog failed', e);
+      goOn();
+    });
+  } catch (e) {
+    console.error('consent dialog failed', e);
+    goOn();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Styled alerts
+
+interface StyledAlertProps {
+  title: string;
+  description: string;
+  left: string;
+  right: string;
+  onLeft: () => void;
+  onRight: () => void;
+  entrance: 'from-bottom' | 'grow';
+  testId: string;
+}
+
+function StyledAlert({ title, description, left, right, onLeft, onRight, entrance, testId }: StyledAlertProps) {
+  return (
+    <div className={`styled-alert styled-alert-${entrance}`} role="alertdialog" aria-modal="true" data-testid={testId}>
+      <div className="styled-alert-title">{title}</div>
+      <div className="styled-alert-desc">{description}</div>
+      <div className="styled-alert-buttons">
+        <button type="button" className="styled-alert-left" onClick={onLeft} data-testid={`${testId}-left`}>
+          {left}
+        </button>
+        <button type="button" className="styled-alert-right" onClick={onRight} data-testid={`${testId}-right`}>
+          {right}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+const STYLED_BARRIER = 'rgba(0, 0, 0, 0.333)';
+
+/** Warns before leaving the payment page; "确认离开" closes the alert and then runs `leave`. */
+export function showBackAlert(leave: () => void): void {
+  const nav = rootNavigator();
+  void showDialog(
+    <StyledAlert
+      testId="back-alert"
+      title="确定要离开收银台？"
+      description="您的订单还未完成支付，请尽快支付。"
+      left="确认离开"
+      right="继续支付"
+      entrance="from-bottom"
+      onLeft={() => {
+        nav.pop();
+        leave();
+      }}
+      onRight={() => nav.pop()}
+    />,
+    { barrierDismissible: false, barrierColor: STYLED_BARRIER, onWillPop: () => false },
+  );
+}
+
+/** The session expired: offers to sign in again. */
+export function showLoginAlert(): void {
+  const nav = rootNavigator();
+  void showDialog(
+    <StyledAlert
+      testId="login-alert"
+      title="账号提示"
+      description="用户授权信息已过期，是否需要重新登录？"
+      left="取消"
+      right="登录"
+      entrance="grow"
+      onLeft={() => nav.pop()}
+      onRight={() => {
+        nav.pop();
+        routes().goLogin({ isPop: true });
+      }}
+    />,
+    { barrierDismissible: false, barrierColor: STYLED_BARRIER },
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// Confirmations
+
+export interface ConfirmAlertOptions {
+  /** Run by the back key after the dialog closes; without it the page below closes with {"result": "ok"}. */
+  callback?: () => void;
+  cancel?: ReactNode;
+  confirm?: ReactNode;
+}
+
+/**
+ * One message with a confirm button; by default confirming closes the dialog and then the page
+ * under it with {"result": "ok"}.
+ */
+export function showConfirmAlert(message: string | null | undefined, { callback, cancel, confirm }: ConfirmAlertOptions = {}): void {
+  const nav = rootNavigator();
+  const text = ObjectUtil.isEmpty(message) ? new Translations().text('toast_offline_shop') : (message as string);
+  const closeBoth = () => {
+    nav.pop();
+    nav.pop({ result: 'ok' });
+  };
+  const confirmButton = confirm ?? (
+    <TextButton key="confirm" onClick={closeBoth} testId="confirm-ok">
+      确认
+    </TextButton>
+  );
+  void showPlainDialog(
+    <AlertDialog
+      testId="confirm-alert"
+      title={<span style={titleStyle}>提示</span>}
+      content={<span style={contentStyle}>{text}</span>}
+      actions={[<span key="cancel">{cancel ?? null}</span>, <span key="confirm">{confirmButton}</span>]}
+    />,
+    () => {
+      nav.pop();
+      if (callback) callback();
+      else nav.pop({ result: 'ok' });
+    },
+  );
+}
+
+/** A refused flash-sale order: the button and the back key close the dialog and the page below with {"code": 0}. */
+export function showSeckillAlert(message: string): void {
+  const nav = rootNavigator();
+  showConfirmAlert(message, {
+    confirm: (
+      <TextButton
+        onClick={() => {
+          nav.pop();
+          nav.pop({ code: 0 });
+        }}
+        testId="seckill-ok"
+      >
+        我知道了
+      </TextButton>
+    ),
+    callback: () => nav.pop({ code: 0 }),
+  });
+}
+
+/** A flash-sale order that may go on: "确认" closes the dialog and runs `confirm`; "取消" and back close the page below with {"code": 0}. */
+export function showSeckillAlert2(message: string, confirm: () => void): void {
+  const nav = rootNavigator();
+  showConfirmAlert(message, {
+    cancel: (
+      <TextButton
+        style={{ color: '#676C75' }}
+        onClick={() => {
+          nav.pop();
+          nav.pop({ code: 0 });
+        }}
+        testId="seckill-cancel"
+      >
+        取消
+      </TextButton>
+    ),
+    confirm: (
+      <TextButton
+        onClick={() => {
+          nav.pop();
+          confirm();
+        }}
+        testId="seckill-confirm"
+      >
+        确认
+      </TextButton>
+    ),
+    callback: () => nav.pop({ code: 0 }),
+  });
+}
+
+// ---------------------------------------------------------------------------------------------
+// Update check
+
+/** Numeric parts of a version name ("1.0.10" -> [1, 0, 10]); null when it is not one. */
+export function versionParts(name: string | null | undefined): number[] | null {
+  if (!name || !/^\d+(\.\d+)*$/.test(name.trim())) return null;
+  return name.trim().split('.').map(Number);
+}
+
+/** Negative when a is older than b; missing parts count as 0. */
+export function compareVersionNames(a: number[], b: number[]): number {
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const d = (a[i] ?? 0) - (b[i] ?? 0);
+    if (d !== 0) return d;
+  }
+  return 0;
+}
+
+/**
+ * Whether the installed app is older than the published one: on Android by build number, on iOS
+ * by version name compared part by part; never elsewhere or when a number cannot be read.
+ */
+export function needsUpdate(platform: MobilePlatform, installed: PackageInfo, model: VersionModel): boolean {
+  if (platform === 'android') {
+    if (!/^\d+$/.test(installed.build) || typeof model.versionCode !== 'number') return false;
+    return Number(installed.build) < model.versionCode;
+  }
+  if (platform === 'ios') {
+    const mine = versionParts(installed.version);
+    const latest = versionParts(model.versionCodeName);
+    return mine !== null && latest !== null && compareVersionNames(mine, latest) < 0;
+  }
+  return false;
+}
+
+/** Asks the service for the newest version and offers it when the installed one is older. Never shows a failure. */
+export async function getVersion(): Promise<void> {
+  try {
+    const result = await LoginDao.getVersion();
+    if (result.code !== 0 || !(result.content instanceof VersionModel)) return;
+    const info = deviceInfo();
+    if (needsUpdate(info.platform(), await info.packageInfo(), result.content)) showUpgradeAlert(result.content);
+  } catch (e) {
+    console.warn('update check failed', e);
+  }
+}
+
+/** The update dialog: "确定" starts the Android self-update or opens the App Store page. */
+export function showUpgradeAlert(model: VersionModel): void {
+  const nav = rootNavigator();
+  const confirm = async () => {
+    nav.pop();
+    try {
+      const info = deviceInfo();
+      const platform = info.platform();
+      if (!needsUpdate(platform, await info.packageInfo(), model)) return;
+      if (platform === 'android') download(model.downloadUrl ?? '');
+      else if (platform === 'ios') {
+        await storeLauncher().open({ androidAppId: Config.androidAppId, iosAppId: Config.appStoreId, writeReview: false });
+      }
+    } catch (e) {
+      console.warn('update failed', e);
+    }
+  };
+  void showPlainDialog(
+    <AlertDialog
+      testId="upgrade-alert"
+      title={<span style={titleStyle}>升级</span>}
+      content={<span style={contentStyle}>{model.versionInfo ?? ''}</span>}
+      actions={[
+        <TextButton key="cancel" style={{ color: '#676C75' }} onClick={() => nav.pop()} testId="upgrade-cancel">
+          取消
+        </TextButton>,
+        <TextButton key="ok" onClick={() => void confirm()} testId="upgrade-ok">
+          确定
+        </TextButton>,
+      ]}
+    />,
+    () => nav.pop(),
+  );
+}
+
+const hostOf = (url: string): string | null => {
+  try {
+    return new URL(url).host;
+  } catch {
+    return null;
+  }
+};
+
+/** Packages come only over https from the service's or the company's own host. */
+export function isTrustedPackageUrl(url: string): boolean {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return false;
+  }
+  if (u.protocol !== 'https:') return false;
+  return u.host === hostOf(Config.serviceBase) || u.host === hostOf(Config.companyWeb);
+}
+
+/** "halvio_" + local date-time (ISO form without zone, with milliseconds) + ".apk". */
+export function packageFileName(now = new Date()): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const stamp =
+    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
+    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`;
+  return `halvio_${stamp}.apk`;
+}
+
+/** Starts the Android self-update; progress and errors go to the console only. */
+export function download(url: string): void {
+  console.log('start downing');
+  if (!isTrustedPackageUrl(url)) {
+    console.error('Failed to make OTA update. Details: untrusted package address');
+    return;
+  }
+  appUpdater()
+    .start(url, packageFileName(), (s) => console.log('update status', s))
+    .catch((e: unknown) => console.error('Failed to make OTA update. Details: ', e));
+}

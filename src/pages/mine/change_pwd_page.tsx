@@ -1,0 +1,8 @@
+import { PlaceholderPage } from '../../toolkit/placeholder_page';
+
+/** Stands in for the screen until it is built. */
+export function ChangePwdPage() {
+  return <PlaceholderPage name="ChangePwdPage" />;
+}
+
+ChangePwdPage.displayName = 'ChangePwdPage';

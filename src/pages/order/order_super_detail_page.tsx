@@ -1,0 +1,13 @@
+import { PlaceholderPage } from '../../toolkit/placeholder_page';
+import type { OrderDetailInfo } from '../../model/order_detail_info';
+
+export interface OrderSuperDetailPageProps {
+  order: OrderDetailInfo;
+}
+
+/** Stands in for the screen until it is built; shows what it was given. */
+export function OrderSuperDetailPage({ order }: OrderSuperDetailPageProps) {
+  return <PlaceholderPage name="OrderSuperDetailPage" args={{ order }} />;
+}
+
+OrderSuperDetailPage.displayName = 'OrderSuperDetailPage';

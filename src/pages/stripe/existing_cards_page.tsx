@@ -1,0 +1,8 @@
+import { PlaceholderPage } from '../../toolkit/placeholder_page';
+
+/** Stands in for the screen until it is built. */
+export function ExistingCardsPage() {
+  return <PlaceholderPage name="ExistingCardsPage" />;
+}
+
+ExistingCardsPage.displayName = 'ExistingCardsPage';

@@ -1,0 +1,117 @@
+import { createElement as h, type ReactElement } from 'react';
+import { ShopInfo } from '../model/shop_info';
+import { ScreenAdapter } from '../common/utils/screen_util';
+import { HomePage } from '../pages/home/home_page';
+import { OrderDetailAllPage } from '../pages/order/order_detail_all_page';
+import { ShopPage } from '../pages/supershop/shop_page';
+import { TabbarPage } from '../tabbar/tabbar_page';
+import type { NavigatorController, NavigatorObserver, RouteSpec } from '../toolkit/navigator';
+
+export interface RouteSettings {
+  name: string;
+  arguments?: unknown;
+}
+
+export type RouteBuilder = (args: { arguments?: unknown }) => ReactElement;
+
+/** The named routes the platform can ask for. */
+export const routers: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
+  ['/', () => h(TabbarPage, { tabIndex: 0 })],
+  ['/home', () => h(HomePage, { statusBarHeight: ScreenAdapter.getStatusBarHeight() })],
+]);
+
+/**
+ * Query of a route name as a map; none when the text has no "?". Values are taken as they are
+ * (no decoding, no trimming); a later key wins.
+ */
+export function urlToMap(url: string): Map<string, string> | null {
+  if (!url || !url.includes('?')) return null;
+  const map = new Map<string, string>();
+  const pieces = url.split('?');
+  for (const pair of pieces[pieces.length - 1].split('&')) {
+    const parts = pair.split('=');
+    // A piece without "=" has no value: it is skipped rather than stored as "undefined".
+    if (parts.length < 2) continue;
+    map.set(parts[0], parts[1]);
+  }
+  return map;
+}
+
+/** A decimal id from a deep link; anything else is no id. */
+function parseId(value: string | undefined): number | null {
+  if (value === undefined || !/^\d{1,15}$/.test(value)) return null;
+  return Number(value);
+}
+
+/** Builds the page of a deep link when the route draws, so the id is read then. */
+function DeepLinkPage({ routeName }: { routeName: string }): ReactElement {
+  const q = routeName.indexOf('?');
+  const page = q < 0 ? routeName : routeName.slice(0, q);
+  const id = parseId(urlToMap(routeName)?.get('id'));
+  if (page === 'ShopPage' && id !== null) {
+    const shop = new ShopInfo();
+    shop.id = id;
+    return h(ShopPage, { shop });
+  }
+  if (page === 'OrderDetailAllPage' && id !== null) return h(OrderDetailAllPage, { orderId: id });
+  // Unknown page, or a missing or non-numeric id: the tab shell.
+  return h(TabbarPage, { tabIndex: 0 });
+}
+
+/** Turns a route the platform asks for into a route of the default page style. */
+export function onGenerateRoute(settings: RouteSettings): RouteSpec {
+  const builder = routers.get(settings.name);
+  if (builder && settings.arguments !== undefined && settings.arguments !== null) {
+    return { name: settings.name, kind: 'plain', element: builder({ arguments: settings.arguments }) };
+  }
+  if (builder) return { name: null, kind: 'plain', element: h(TabbarPage, { tabIndex: 0 }) };
+  return { name: null, kind: 'plain', element: h(DeepLinkPage, { routeName: settings.name }) };
+}
+
+/** The route name an opened address asks for: its last path segment and its query, e.g. ShopPage?id=12. */
+export function routeNameFromUrl(url: string): string | null {
+  let u: URL;
+  try {
+    u = new URL(url);
+  } catch {
+    return null;
+  }
+  // Custom schemes (halvio://ShopPage?id=1) carry the page in the host.
+  const path = /^https?:$/.test(u.protocol) || u.protocol === 'capacitor:' ? u.pathname : `/${u.host}${u.pathname}`;
+  const segments = path.split('/').filter(Boolean);
+  const last = segments.length ? segments[segments.length - 1] : '';
+  if (!last || last === 'index.html') return null;
+  return last + u.search;
+}
+
+/**
+ * Deep links wait until the tab shell is on the stack, so the splash page and its replacement
+ * by the shell are never disturbed; then each opens over the shell.
+ */
+export class DeepLinks {
+  private pending: string[] = [];
+  private shellShown = false;
+
+  constructor(private readonly nav: NavigatorController) {}
+
+  /** Observer that notices the tab shell's route. */
+  readonly observer: Pick<NavigatorObserver, 'didPush' | 'didReplace'> = {
+    didPush: (route) => this.noticed(route.name),
+    didReplace: (route) => this.noticed(route?.name ?? null),
+  };
+
+  open(url: string): void {
+    const name = routeNameFromUrl(url);
+    if (!name) return;
+    if (this.shellShown) void this.nav.push(onGenerateRoute({ name }));
+    else this.pending.push(name);
+  }
+
+  private noticed(name: string | null): void {
+    if (name !== 'home' || this.shellShown) return;
+    this.shellShown = true;
+    const names = this.pending.splice(0);
+    // After the current navigation has finished notifying.
+    queueMicrotask(() => names.forEach((n) => void this.nav.push(onGenerateRoute({ name: n }))));
+  }
+}

@@ -1,0 +1,291 @@
+import { useEffect, useRef, useState } from 'react';
+import { LoginDao } from '../common/dao/login_dao';
+import { UserDao } from '../common/dao/user_dao';
+import { LocalStorage } from '../common/local/local_storage';
+import { SpUtil } from '../common/local/sp_util';
+import { Translations } from '../common/localization/translations';
+import { httpManager } from '../common/net/http_manager';
+import { isJsonObject, JsonNumber, parseJson, stringifyJson, type Json, type JsonObject } from '../common/utils/json';
+import { ObjectUtil } from '../common/utils/object_util';
+import { ScreenAdapter } from '../common/utils/screen_util';
+import { Toast } from '../common/utils/toast';
+import { WebsafeSvg } from '../common/widgets/svg/websafe_svg';
+import { Application } from '../manager/application';
+import { NavigatorManager } from '../manager/navigator_manager';
+import { MenuModel } from '../model/menu_model';
+import { ShopInfo } from '../model/shop_info';
+import { SplashModel } from '../model/splash_model';
+import { User } from '../model/user_model';
+import { HomePage } from '../pages/home/home_page';
+import { MinePage } from '../pages/mine/mine_page';
+import { OrderPage } from '../pages/order/order_page';
+import { analytics } from '../platform/analytics';
+import { appExit } from '../platform/app_exit';
+import { push } from '../platform/push';
+import { statusBar } from '../platform/status_bar';
+import { tempFiles } from '../platform/temp_files';
+import { useWillPop } from '../toolkit/navigator';
+import './tabbar_page.css';
+
+export interface TabbarPageProps {
+  /** The tab shown first: 0 home, 1 orders, 2 personal area. */
+  tabIndex?: number;
+  /** The advert the user tapped on the splash page; the shell opens its target. */
+  splashModel?: SplashModel | null;
+}
+
+interface TabDescriptor {
+  title: string;
+  selectImage: string;
+  normalImage: string;
+}
+
+const TABS: readonly TabDescriptor[] = [
+  { title: 'tab_home', selectImage: 'assets/images/tab_home_selected.svg', normalImage: 'assets/images/tab_home_normal.svg' },
+  { title: 'tab_order', selectImage: 'assets/images/tab_order_selected.svg', normalImage: 'assets/images/tab_order_normal.svg' },
+  { title: 'tab_my', selectImage: 'assets/images/tab_mine_selected.svg', normalImage: 'assets/images/tab_mine_normal.svg' },
+];
+
+const SELECTED_COLOR = '#EF4B37';
+const NORMAL_COLOR = '#4D4D4D';
+
+// ---------------------------------------------------------------------------------------------
+// Start-up work of a fresh shell (exported for tests)
+
+/** A short hex hash of the whole address, so two adverts never share a file name. */
+export function addressHash(address: string): string {
+  // FNV-1a, 64 bits as two 32-bit halves: plenty for a handful of cached adverts.
+  let h1 = 0x811c9dc5;
+  let h2 = 0x01000193;
+  for (let i = 0; i < address.length; i++) {
+    const c = address.charCodeAt(i);
+    h1 = Math.imul(h1 ^ c, 0x01000193) >>> 0;
+    h2 = Math.imul(h2 ^ c, 0x85ebca6b) >>> 0;
+  }
+  return h1.toString(16).padStart(8, '0') + h2.toString(16).padStart(8, '0');
+}
+
+/** Local file name of an advert: hash of its address plus the address's extension. */
+export function advertFileName(source: string): string {
+  const last = source.slice(source.lastIndexOf('/') + 1).split(/[?#]/)[0];
+  const dot = last.lastIndexOf('.');
+  const ext = dot > 0 ? last.slice(dot).toLowerCase().replace(/[^.a-z0-9]/g, '') : '';
+  return `${addressHash(source)}${ext}`;
+}
+
+/**
+ * Downloads the advert's file into the temporary directory; answers its path, or "" on failure.
+ * A file already there is used as it is.
+ */
+export async function _saveImage(model: SplashModel): Promise<string> {
+  try {
+    const source = model.source ?? '';
+    if (!source.includes('/')) throw new Error('advert has no address');
+    const dir = await tempFiles().temporaryDirectory();
+    const path = `${dir}/${advertFileName(source)}`;
+    if (!(await tempFiles().exists(path))) {
+      const bytes = await httpManager.netImage2(source);
+      // Written in full under another name first: only a complete file is ever found at `path`.
+      await tempFiles().write(path, bytes);
+    }
+    console.log('result:' + path);
+    return path;
+  } catch (e) {
+    console.warn('advert not downloaded', e);
+    return '';
+  }
+}
+
+/** Fetches the next advert and caches it for the next start. */
+export async function splash(): Promise<void> {
+  try {
+    const result = await LoginDao.getSplash();
+    if (result.code === 0) {
+      if (result.content instanceof SplashModel) {
+        const model = result.content;
+        model.file = await _saveImage(model);
+        void LocalStorage.save('splash', stringifyJson(model.toJson()));
+      } else {
+        // Code 0 without an advert: nothing to show next time.
+        void LocalStorage.save('splash', '');
+      }
+    } else {
+      void LocalStorage.save('splash', '');
+    }
+  } catch (e) {
+    console.warn('advert fetch failed', e);
+  }
+}
+
+/** Opens the preferences store and restores the stored user (no listener is told). */
+export async function init(): Promise<void> {
+  try {
+    Application.sharePeference = await SpUtil.getInstance();
+    const text = Application.sharePeference.getString('KEY_USER');
+    if (ObjectUtil.isEmpty(text)) return;
+    const json = parseJson(text as string);
+    if (!isJsonObject(json)) return;
+    Application.userInfo = User.fromJson(json);
+  } catch (e) {
+    console.warn('stored user not restored', e);
+  }
+}
+
+/** Refreshes the current user from the service; the operation itself sets or clears it. */
+export async function getUserInfo(): Promise<void> {
+  try {
+    await UserDao.getUserInfo();
+  } catch (e) {
+    console.warn('user refresh failed', e);
+  }
+}
+
+/** Sets up the push client, then refreshes the user once the stored one has been restored. */
+export async function initPush(restored: Promise<void>): Promise<void> {
+  try {
+    const client = push();
+    await client.setUp({ iosForeground: { sound: true, alert: true, badge: true }, androidChannel: { id: '1', name: 'Ruvela', description: 'Ruvela', importance: 'max' } });
+    void client
+      .getDeviceId()
+      .then((id) => (id ? client.addAlias(id) : undefined))
+      .catch((e: unknown) => console.warn('push alias failed', e));
+    client.onReceive((m) => console.log('push received', m.summary, m.extras));
+    client.onOpen((m) => console.log('push opened', m.summary, m.extras));
+  } catch (e) {
+    console.warn('push set-up failed', e);
+  }
+  // The restore goes first, so a late restore can never overwrite the service's answer.
+  await restored;
+  await getUserInfo();
+}
+
+/** Dart-style text of a JSON map: {key: value, key2: value2}. */
+export function mapText(value: Json): string {
+  if (value === null) return 'null';
+  if (value instanceof JsonNumber) return value.text;
+  if (Array.isArray(value)) return `[${value.map(mapText).join(', ')}]`;
+  if (isJsonObject(value)) return `{${[...(value as JsonObject)].map(([k, v]) => `${k}: ${mapText(v)}`).join(', ')}}`;
+  return String(value);
+}
+
+function isHttps(url: string | null): url is string {
+  try {
+    return url !== null && new URL(url).protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Opens the advert's target, then reports the advert event 2 seconds later. */
+export function jumpToPage(model: SplashModel, later: (fn: () => void, ms: number) => void = setTimeout): void {
+  switch (model.goToType) {
+    case 1: {
+      const shop = new ShopInfo();
+      shop.id = model.goToShopId;
+      shop.type = model.goToShopType;
+      NavigatorManager.goShopDetail(shop);
+      break;
+    }
+    case 2: {
+      const menu = new MenuModel();
+      menu.id = model.goToSetMenuId;
+      void NavigatorManager.goSetMealDetail(menu);
+      break;
+    }
+    case 3:
+      // Only secure addresses open: the address comes from the service's data.
+      if (isHttps(model.goToH5Url)) NavigatorManager.goWebview(model.goToH5Url);
+      else console.warn('advert address not opened: not https');
+      break;
+    default:
+      break;
+  }
+  later(() => analytics().onEvent('splash', mapText(model.toJson())), 2000);
+}
+
+// ---------------------------------------------------------------------------------------------
+
+/** The main page: three tabs over a page view that does not swipe, and a double-back exit. */
+export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps) {
+  const [currentIndex, setCurrentIndex] = useState(tabIndex);
+  const backPressed = useRef(false);
+  const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
+  // Made once and kept for the shell's whole life.
+  const [pages] = useState(() => [
+    <HomePage key="home" statusBarHeight={ScreenAdapter.getStatusBarHeight() ?? null} />,
+    <OrderPage key="order" />,
+    <MinePage key="mine" />,
+  ]);
+
+  useEffect(() => {
+    const later = (fn: () => void, ms: number) => void timers.current.push(setTimeout(fn, ms));
+    void splash();
+    const restored = init();
+    void initPush(restored);
+    if (splashModel) later(() => jumpToPage(splashModel, later), 500);
+    const pending = timers.current;
+    return () => pending.forEach(clearTimeout);
+    // Start-up work runs once per shell.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useWillPop(() => {
+    if (backPressed.current) {
+      void appExit().exit();
+      return false;
+    }
+    Toast.showToast('再按一次退出应用');
+    backPressed.current = true;
+    timers.current.push(
+      setTimeout(() => {
+        backPressed.current = false;
+      }, 3000),
+    );
+    return false;
+  });
+
+  const select = (index: number) => {
+    if (index === currentIndex) return;
+    setCurrentIndex(index);
+    void statusBar()
+      .setOverlayStyle(index === 1 ? 'dark' : 'light')
+      .catch(() => undefined);
+  };
+
+  const t = new Translations();
+  return (
+    <div className="tabbar-page" data-testid="tabbar-page" data-tab={currentIndex}>
+      <div className="tabbar-pages">
+        {pages.map((page, i) => (
+          <div key={i} className="tabbar-tab-page" hidden={i !== currentIndex} inert={i !== currentIndex} data-testid={`tab-page-${i}`}>
+            {page}
+          </div>
+        ))}
+      </div>
+      <nav className="tabbar-bar" role="tablist">
+        {TABS.map((tab, i) => (
+          <button
+            key={tab.title}
+            type="button"
+            role="tab"
+            aria-selected={i === currentIndex}
+            className="tabbar-item"
+            onClick={() => select(i)}
+            data-testid={`tab-${i}`}
+          >
+            {_barItemIcon(i, currentIndex, tab.selectImage, tab.normalImage)}
+            <span className="tabbar-label" style={{ color: i === currentIndex ? SELECTED_COLOR : NORMAL_COLOR }}>
+              {t.text(tab.title)}
+            </span>
+          </button>
+        ))}
+      </nav>
+    </div>
+  );
+}
+
+TabbarPage.displayName = 'TabbarPage';
+
+function _barItemIcon(index: number, current: number, selectImage: string, normalImage: string) {
+  return WebsafeSvg.asset(index === current ? selectImage : normalImage, { width: 26, height: 26 });
+}
