@@ -1,0 +1,315 @@
+// A small HTTP client over fetch (or Capacitor's native HTTP) with request and response
+// interceptors that run in the order they were added.
+import { CapacitorHttp } from '@capacitor/core';
+import type { Json } from '../utils/json';
+import { jsonFromPlain, parseJson, stringifyJson } from '../utils/json';
+import { ResultData } from './result_data';
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
+export type RequestData = Json | FormData | null;
+export type ResponseType = 'json' | 'bytes';
+
+export interface RequestOptions {
+  method: HttpMethod;
+  headers: Record<string, string>;
+  /** Milliseconds; absent means no limit of ours. */
+  connectTimeout?: number;
+  receiveTimeout?: number;
+  responseType?: ResponseType;
+}
+
+export interface HttpRequest {
+  readonly address: string;
+  readonly data: RequestData;
+  readonly options: RequestOptions;
+}
+
+/** Reply body: decoded JSON, the text itself (a Json string), bytes, or an interceptor's result. */
+export type ReplyBody = Json | Uint8Array | ResultData;
+
+export interface HttpReply {
+  readonly request: HttpRequest;
+  readonly status: number;
+  /** Header names in lower case, each with all of its values. */
+  readonly headers: ReadonlyMap<string, readonly string[]>;
+  readonly body: ReplyBody;
+  /** Why a body declared as JSON could not be parsed; the body is then its text. */
+  readonly decodeError?: string;
+}
+
+export type FailureType = 'connectTimeout' | 'receiveTimeout' | 'badResponse' | 'connection' | 'other';
+
+/** A request that did not complete: time-out, no reply, a status outside 200–299, a failing interceptor. */
+export class HttpFailure extends Error {
+  constructor(
+    readonly type: FailureType,
+    message: string,
+    readonly reply: HttpReply | null = null,
+  ) {
+    super(message);
+    this.name = 'HttpFailure';
+  }
+}
+
+export interface Interceptor {
+  /** May change the request; a returned reply answers the request, which is then not sent. */
+  onRequest?(request: HttpRequest): Promise<HttpReply | void>;
+  /** A returned reply replaces the one passed on. */
+  onResponse?(reply: HttpReply): Promise<HttpReply | void>;
+}
+
+export interface Transport {
+  send(request: HttpRequest): Promise<HttpReply>;
+}
+
+export class HttpClient {
+  readonly interceptors: Interceptor[] = [];
+
+  constructor(private readonly transport: () => Transport) {}
+
+  /** Runs the chain; anything that goes wrong comes out as an HttpFailure. */
+  async request(request: HttpRequest): Promise<HttpReply> {
+    let reply: HttpReply | null = null;
+    try {
+      for (const i of this.interceptors) {
+        const answer = i.onRequest ? await i.onRequest(request) : undefined;
+        if (answer) {
+          reply = answer;
+          break;
+        }
+      }
+    } catch (e) {
+      throw asFailure(e);
+    }
+    let current: HttpReply = reply ?? (await this.send(request));
+    if (current.status < 200 || current.status > 299) {
+      throw new HttpFailure('badResponse', `Http status error [${current.status}]`, current);
+    }
+    try {
+      for (const i of this.interceptors) {
+        const replaced: HttpReply | void = i.onResponse ? await i.onResponse(current) : undefined;
+        if (replaced) current = replaced;
+      }
+    } catch (e) {
+      throw asFailure(e);
+    }
+    return current;
+  }
+
+  private async send(request: HttpRequest): Promise<HttpReply> {
+    try {
+      return await this.transport().send(request);
+    } catch (e) {
+      throw asFailure(e);
+    }
+  }
+}
+
+function asFailure(e: unknown): HttpFailure {
+  if (e instanceof HttpFailure) return e;
+  return new HttpFailure('other', e instanceof Error ? e.message : String(e));
+}
+
+// ---- decoding ----
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+function isJsonType(contentType: string | undefined): boolean {
+  return (contentType ?? '').split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+export function decodeBody(
+  bytes: Uint8Array,
+  contentType: string | undefined,
+  responseType: ResponseType,
+): { body: Json | Uint8Array; decodeError?: string } {
+  if (responseType === 'bytes') return { body: bytes };
+  const text = utf8.decode(bytes);
+  if (text === '' || !isJsonType(contentType)) return { body: text };
+  try {
+    return { body: parseJson(text) };
+  } catch (e) {
+    return { body: text, decodeError: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+function encodeBody(data: RequestData, headers: Record<string, string>): string | FormData | undefined {
+  if (data === null) return undefined;
+  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+  headers['content-type'] = 'application/json; charset=utf-8';
+  return stringifyJson(data as Json);
+}
+
+// Socket errors differ by platform; the error event looks for these two phrases.
+function connectionMessage(e: unknown): string {
+  const err = e instanceof Error ? e : new Error(String(e));
+  const cause = (err as { cause?: unknown }).cause;
+  const code = typeof cause === 'object' && cause !== null ? (cause as { code?: unknown }).code : undefined;
+  const detail = cause instanceof Error ? cause.message : '';
+  const all = `${err.message} ${detail} ${String(code ?? '')}`;
+  if (/ECONNREFUSED|connection refused/i.test(all)) return `Connection refused (${detail || err.message})`;
+  if (/ECONNRESET|UND_ERR_SOCKET|connection reset|other side closed|socket hang up/i.test(all)) {
+    return `Connection reset by peer (${detail || err.message})`;
+  }
+  return detail ? `${err.message}: ${detail}` : err.message;
+}
+
+// ---- fetch ----
+
+/**
+ * fetch cannot tell connecting from waiting for the answer, so until the reply's headers
+ * arrive one timer of the receive time-out (both are 30 s) covers the two; after that the
+ * receive time-out applies between chunks of the body, as a native read time-out does.
+ */
+export class FetchTransport implements Transport {
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const { options } = request;
+    const headers: Record<string, string> = { ...options.headers };
+    const body = encodeBody(request.data, headers);
+    const controller = new AbortController();
+    let expired: FailureType | null = null;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const arm = (ms: number | undefined, type: FailureType) => {
+      clearTimeout(timer);
+      if (ms === undefined || ms <= 0) return;
+      timer = setTimeout(() => {
+        expired = type;
+        controller.abort();
+      }, ms);
+    };
+    const waitLimit = options.receiveTimeout ?? options.connectTimeout;
+    const timeoutFailure = (type: FailureType) => {
+      const ms = type === 'connectTimeout' ? options.connectTimeout : options.receiveTimeout;
+      const what = type === 'connectTimeout' ? 'Connecting timed out' : 'Receiving data timeout';
+      return new HttpFailure(type, `${what} [${ms ?? 0}ms]`);
+    };
+    arm(waitLimit, 'receiveTimeout');
+    try {
+      let res: Response;
+      try {
+        res = await fetch(request.address, { method: options.method, headers, body, signal: controller.signal });
+      } catch (e) {
+        if (expired) throw timeoutFailure(expired);
+        throw new HttpFailure('connection', connectionMessage(e));
+      }
+      const bytes = await readAll(res, () => arm(options.receiveTimeout, 'receiveTimeout')).catch((e: unknown) => {
+        if (expired) throw timeoutFailure(expired);
+        throw new HttpFailure('connection', connectionMessage(e));
+      });
+      const replyHeaders = new Map<string, string[]>();
+      res.headers.forEach((value, name) => {
+        const key = name.toLowerCase();
+        replyHeaders.set(key, [...(replyHeaders.get(key) ?? []), value]);
+      });
+      const decoded = decodeBody(bytes, res.headers.get('content-type') ?? undefined, options.responseType ?? 'json');
+      return { request, status: res.status, headers: replyHeaders, ...decoded };
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+async function readAll(res: Response, onChunk: () => void): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  onChunk();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(value);
+    size += value.length;
+    onChunk();
+  }
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+// ---- Capacitor native HTTP ----
+
+function base64ToBytes(b64: string): Uint8Array {
+  const bin = atob(b64);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let bin = '';
+  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
+  return btoa(bin);
+}
+
+// The form as the native layer takes it.
+async function nativeForm(form: FormData): Promise<unknown[]> {
+  const out: unknown[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') out.push({ key, value, type: 'string' });
+    else out.push({ key, value: await blobToBase64(value), type: 'base64File', contentType: value.type, fileName: value.name });
+  }
+  return out;
+}
+
+/**
+ * The platform's own HTTP stack: no cross-origin limits, and the native connect and read
+ * time-outs. It hands JSON replies over already parsed, so number text is not kept.
+ */
+export class NativeTransport implements Transport {
+  async send(request: HttpRequest): Promise<HttpReply> {
+    const { options } = request;
+    const headers: Record<string, string> = { ...options.headers };
+    let data: unknown = undefined;
+    let dataType: 'formData' | undefined;
+    if (request.data !== null && typeof FormData !== 'undefined' && request.data instanceof FormData) {
+      data = await nativeForm(request.data);
+      dataType = 'formData';
+      headers['content-type'] = 'multipart/form-data';
+    } else if (request.data !== null) {
+      data = stringifyJson(request.data as Json);
+      headers['content-type'] = 'application/json; charset=utf-8';
+    }
+    let res;
+    try {
+      res = await CapacitorHttp.request({
+        url: request.address,
+        method: options.method,
+        headers,
+        data,
+        dataType,
+        connectTimeout: options.connectTimeout,
+        readTimeout: options.receiveTimeout,
+        responseType: 'arraybuffer',
+      });
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      if (/timed? ?out/i.test(message)) {
+        const connect = /connect/i.test(message);
+        throw new HttpFailure(connect ? 'connectTimeout' : 'receiveTimeout', message);
+      }
+      throw new HttpFailure('connection', connectionMessage(e));
+    }
+    const replyHeaders = new Map<string, string[]>();
+    let contentType: string | undefined;
+    for (const [name, value] of Object.entries(res.headers ?? {})) {
+      replyHeaders.set(name.toLowerCase(), [String(value)]);
+      if (name.toLowerCase() === 'content-type') contentType = String(value);
+    }
+    const raw: unknown = res.data;
+    const responseType = options.responseType ?? 'json';
+    if (isJsonType(contentType)) {
+      // The platform parses JSON replies itself, or hands back the text when it cannot.
+      if (typeof raw !== 'string') return { request, status: res.status, headers: replyHeaders, body: jsonFromPlain(raw) };
+      const decoded = decodeBody(new TextEncoder().encode(raw), contentType, responseType);
+      return { request, status: res.status, headers: replyHeaders, ...decoded };
+    }
+    const bytes = typeof raw === 'string' ? base64ToBytes(raw) : new Uint8Array();
+    return { request, status: res.status, headers: replyHeaders, ...decodeBody(bytes, contentType, responseType) };
+  }
+}

@@ -1,0 +1,148 @@
+import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { platformName } from './native';
+
+export type MobilePlatform = 'android' | 'ios' | 'unknown';
+
+export interface PackageInfo {
+  /** Version name, e.g. "1.0.8" (not the build number). */
+  version: string;
+  build: string;
+}
+
+export interface AndroidInfo {
+  sdkInt: number;
+  brand: string;
+}
+
+export interface IosInfo {
+  systemVersion: string;
+  model: string;
+}
+
+/** Package, device and manifest facts. Each read goes to the platform; callers cache. */
+export interface DeviceInfo {
+  platform(): MobilePlatform;
+  packageInfo(): Promise<PackageInfo>;
+  androidInfo(): Promise<AndroidInfo>;
+  iosInfo(): Promise<IosInfo>;
+  /** Brand on Android, model on iOS, "" elsewhere; read anew on every call. */
+  brand(): Promise<string>;
+  /** An entry of the Android manifest's application meta-data, null when absent. */
+  metaData(name: string): Promise<string | null>;
+}
+
+const env = import.meta.env;
+const webVersion = (env.VITE_APP_VERSION as string | undefined)?.trim() || '1.0.0';
+const webChannel = (env.VITE_APP_CHANNEL as string | undefined)?.trim() || 'web';
+
+/** The web build: no device facts, the version and channel from the build. */
+export class BrowserDeviceInfo implements DeviceInfo {
+  platform(): MobilePlatform {
+    return 'unknown';
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    return { version: webVersion, build: '' };
+  }
+  async androidInfo(): Promise<AndroidInfo> {
+    return { sdkInt: 0, brand: '' };
+  }
+  async iosInfo(): Promise<IosInfo> {
+    return { systemVersion: '', model: '' };
+  }
+  async brand(): Promise<string> {
+    return '';
+  }
+  async metaData(name: string): Promise<string | null> {
+    return name === 'UMENG_CHANNEL' ? webChannel : null;
+  }
+}
+
+interface AppMetaPlugin {
+  get(o: { name: string }): Promise<{ value: string | null }>;
+}
+
+class NativeDeviceInfo implements DeviceInfo {
+  private readonly meta = registerPlugin<AppMetaPlugin>('HalvioAppMeta');
+  constructor(private readonly os: 'android' | 'ios') {}
+  platform(): MobilePlatform {
+    return this.os;
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    const info = await App.getInfo();
+    return { version: info.version, build: info.build };
+  }
+  async androidInfo(): Promise<AndroidInfo> {
+    const info = await Device.getInfo();
+    return { sdkInt: info.androidSDKVersion ?? 0, brand: info.manufacturer };
+  }
+  async iosInfo(): Promise<IosInfo> {
+    const info = await Device.getInfo();
+    return { systemVersion: info.osVersion, model: info.model };
+  }
+  async brand(): Promise<string> {
+    const info = await Device.getInfo();
+    return this.os === 'android' ? info.manufacturer : info.model;
+  }
+  async metaData(name: string): Promise<string | null> {
+    if (this.os !== 'android') return null;
+    return (await this.meta.get({ name })).value;
+  }
+}
+
+/** Recording fake: answers the facts it holds and counts each platform read. */
+export class FakeDeviceInfo implements DeviceInfo {
+  reads: string[] = [];
+  constructor(
+    public os: MobilePlatform = 'android',
+    public facts: {
+      version: string;
+      build: string;
+      sdkInt: number;
+      systemVersion: string;
+      brand: string;
+      model: string;
+      meta: Record<string, string>;
+    } = { version: '1.0.8', build: '108', sdkInt: 29, systemVersion: '14.4', brand: 'samsung', model: 'iPhone13,2', meta: {} },
+  ) {}
+  platform(): MobilePlatform {
+    return this.os;
+  }
+  async packageInfo(): Promise<PackageInfo> {
+    this.reads.push('packageInfo');
+    return { version: this.facts.version, build: this.facts.build };
+  }
+  async androidInfo(): Promise<AndroidInfo> {
+    this.reads.push('androidInfo');
+    return { sdkInt: this.facts.sdkInt, brand: this.facts.brand };
+  }
+  async iosInfo(): Promise<IosInfo> {
+    this.reads.push('iosInfo');
+    return { systemVersion: this.facts.systemVersion, model: this.facts.model };
+  }
+  async brand(): Promise<string> {
+    this.reads.push('brand');
+    if (this.os === 'android') return this.facts.brand;
+    return this.os === 'ios' ? this.facts.model : '';
+  }
+  async metaData(name: string): Promise<string | null> {
+    this.reads.push(`metaData ${name}`);
+    return this.facts.meta[name] ?? null;
+  }
+}
+
+let current: DeviceInfo | null = null;
+
+export function deviceInfo(): DeviceInfo {
+  if (current === null) {
+    const p = platformName();
+    current = p === 'web' ? new BrowserDeviceInfo() : new NativeDeviceInfo(p);
+  }
+  return current;
+}
+
+/** Tests install a fake; null goes back to the platform's own. */
+export function setDeviceInfo(d: DeviceInfo | null): void {
+  current = d;
+}
