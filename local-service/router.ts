@@ -20,6 +20,12 @@ export interface Ctx {
   headers: IncomingHttpHeaders;
   state: ServiceState;
   testMode: boolean;
+  /** Origin the request came in on, e.g. http://127.0.0.1:8787. */
+  origin: string;
+  /** Absolute address of a path under the origin. */
+  media(rel: string): string;
+  /** The request's session token when it is a live one. */
+  token(): string | null;
   /** The signed-in user's id from the "Authorization" header, or null. */
   userId(): number | null;
   /** The signed-in user's id; answers 401 when nobody is signed in. */
@@ -63,6 +69,14 @@ export class Router {
 
   post(pattern: string, handler: Handler): this {
     return this.add('POST', pattern, handler);
+  }
+
+  put(pattern: string, handler: Handler): this {
+    return this.add('PUT', pattern, handler);
+  }
+
+  delete(pattern: string, handler: Handler): this {
+    return this.add('DELETE', pattern, handler);
   }
 
   /** Any method: the app's client sometimes uses GET or POST for the same path. */

@@ -86,6 +86,12 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
     const fault = path.startsWith('/api/') ? faults.take(path) : undefined;
     if (fault && (await applyFault(fault, req, res))) return;
 
+    if (path.startsWith('/media/uploads/')) {
+      const up = state.uploads.get(path.slice('/media/uploads/'.length));
+      if (up) res.writeHead(200, { 'Content-Type': up.contentType, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' }).end(up.data);
+      else res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
+      return;
+    }
     if (path.startsWith('/media/')) {
       await serveMedia(res, path);
       return;
@@ -102,6 +108,19 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
     }
 
     const raw = await readBody(req);
+    await runRoute(req, res, match, url, raw);
+  }
+
+  async function runRoute(
+    req: IncomingMessage,
+    res: ServerResponse,
+    match: NonNullable<ReturnType<Router['match']>>,
+    url: URL,
+    raw: Buffer,
+  ): Promise<void> {
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    const base = originOf(req);
     let body: unknown = null;
     let files: UploadedFile[] = [];
     const type = String(req.headers['content-type'] ?? '');
@@ -126,8 +145,16 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
       headers: req.headers,
       state,
       testMode,
-      userId() {
+      origin: base,
+      media(rel: string) {
+        return base + rel;
+      },
+      token() {
         const token = String(req.headers.authorization ?? '');
+        return token && state.tokens.has(token) ? token : null;
+      },
+      userId() {
+        const token = this.token();
         return token ? (state.tokens.get(token) ?? null) : null;
       },
       requireUser() {
@@ -151,10 +178,10 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
       if (out instanceof RawReply) {
         res.writeHead(out.status, { 'Content-Type': out.contentType }).end(out.body);
       } else {
-        sendEnvelope(res, ok(out === undefined ? null : out));
+        sendEnvelope(res, ok(present(out === undefined ? null : out, base)));
       }
     } catch (e) {
-      if (e instanceof ServiceError) sendEnvelope(res, fail(e.code, e.desc, e.content));
+      if (e instanceof ServiceError) sendEnvelope(res, fail(e.code, e.desc, present(e.content, base)));
       else throw e;
     }
   }
@@ -198,8 +225,12 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
         sendEnvelope(res, ok(state.smsCodes.get(phone) ?? null));
         return;
       }
-      default:
-        sendEnvelope(res, fail(404, `未知接口 ${path}`));
+      default: {
+        // Controls that route modules add (trades, order states...).
+        const match = router.match((req.method ?? 'GET').toUpperCase(), path);
+        if (match) await runRoute(req, res, match, new URL(req.url ?? '/', 'http://x'), raw);
+        else sendEnvelope(res, fail(404, `未知接口 ${path}`));
+      }
     }
   }
 
@@ -231,6 +262,40 @@ async function applyFault(f: Fault, req: IncomingMessage, res: ServerResponse): 
       sendEnvelope(res, fail(f.err_code ?? 500, f.err_desc ?? ''));
       return true;
   }
+}
+
+/**
+ * The origin pictures are addressed under: the request's own Host (the dev server proxies
+ * with its own), or the loopback address when the header is missing or odd.
+ */
+function originOf(req: IncomingMessage): string {
+  const host = String(req.headers.host ?? '');
+  const local = req.socket.localPort ? `127.0.0.1:${req.socket.localPort}` : '127.0.0.1';
+  const safe = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(?::\d{1,5})?$/.test(host) ? host : local;
+  const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
+  return `${proto}://${safe}`;
+}
+
+/**
+ * What a reply carries of a stored record: keys that start with "_" are the service's own
+ * bookkeeping and never leave it; picture paths ("/media/...", also inside comma lists)
+ * become addresses under the request's origin.
+ */
+export function present(v: unknown, base: string): unknown {
+  if (typeof v === 'string') {
+    if (!v.includes('/media/')) return v;
+    return v
+      .split(',')
+      .map((p) => (p.startsWith('/media/') ? base + p : p))
+      .join(',');
+  }
+  if (Array.isArray(v)) return v.map((x) => present(x, base));
+  if (v && typeof v === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, x] of Object.entries(v)) if (!k.startsWith('_')) out[k] = present(x, base);
+    return out;
+  }
+  return v;
 }
 
 function cors(req: IncomingMessage, res: ServerResponse): void {
