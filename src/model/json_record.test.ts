@@ -119,6 +119,11 @@ describe('reading', () => {
     expect(e.message).toBe(message);
   });
 
+  it('reads through fromJson handed on as a plain function', () => {
+    const read = (f: (json: JsonObject) => unknown): unknown => f(obj('{"n":3}'));
+    expect(read(Inner.fromJson)).toBeInstanceOf(Inner);
+  });
+
   it('refuses anything but an object at the top', () => {
     expect(() => Sample.fromJson([] as unknown as JsonObject)).toThrow('Sample: expected object, got array');
   });

@@ -339,9 +339,17 @@ export function bodyRecord<F extends FieldTable>(name: string, fields: F): Writa
  */
 export function jsonRecord<F extends FieldTable>(name: string, fields: F): RecordClass<F> {
   const Base = bodyRecord(name, fields) as unknown as { new (): object; prototype: object };
+  const readers = new WeakMap<object, (json: JsonObject) => unknown>();
   class Rec extends Base {
-    static fromJson<T>(this: RecordType<T>, json: JsonObject): T {
-      return readRecord(this, json);
+    // A getter so that `ShopInfo.fromJson` passed on its own still reads a ShopInfo.
+    static get fromJson(): (json: JsonObject) => unknown {
+      let reader = readers.get(this);
+      if (reader === undefined) {
+        const cls = this as unknown as RecordType<unknown>;
+        reader = (json: JsonObject) => readRecord(cls, json);
+        readers.set(this, reader);
+      }
+      return reader;
     }
   }
   return Rec as unknown as RecordClass<F>;

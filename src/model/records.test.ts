@@ -329,11 +329,11 @@ function objectOf(cls: RecordType<unknown>, depth: number, dirty: boolean): fc.A
     });
 }
 
-describe.each([
+describe.each<[string, Readable]>([
   ['flat', ShopInfo],
   ['nested with lists', ProductInfo],
   ['the order', OrderDetailInfo],
-] as const)('random input (%s)', (_name, cls) => {
+])('random input (%s)', (_name, cls) => {
   it('a read succeeds or fails with RecordReadError; what it writes reads back equal', () => {
     let reads = 0;
     let failures = 0;

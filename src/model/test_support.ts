@@ -1,6 +1,7 @@
 // Shared by the record tests: fixtures from JSON text and a text lookup that shows its keys.
 import { parseJson, type JsonObject } from '../common/utils/json';
 import type { TextLookup } from '../common/localization/translations';
+import { readRecord, type RecordType } from './json_record';
 
 export const obj = (text: string): JsonObject => {
   const v = parseJson(text);
@@ -8,9 +9,9 @@ export const obj = (text: string): JsonObject => {
   return v;
 };
 
-/** Builds a record from a few fields given as a plain JSON-able object. */
-export function fixture<T>(cls: { fromJson(json: JsonObject): T }, fields: Record<string, unknown> = {}): T {
-  return cls.fromJson(obj(JSON.stringify(fields)));
+/** Builds a record from a few fields given as a plain JSON-able object (the same read as fromJson). */
+export function fixture<T>(cls: RecordType<T>, fields: Record<string, unknown> = {}): T {
+  return readRecord(cls, obj(JSON.stringify(fields)));
 }
 
 export const keys: TextLookup = { text: (key) => `<${key}>` };
