@@ -1,0 +1,196 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestService, list, obj } from '../test_support';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await TestService.start();
+});
+afterAll(() => t.close());
+beforeEach(() => t.reset());
+
+const NEW_PHONE = '+447700900123';
+const appleToken = (sub: string) => `eyJhbGciOiJFUzI1NiJ9.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.c2ln`;
+const getUser = (token: string | null) => t.post('/api/app/user/get_user', undefined, token);
+
+describe('sign-in', () => {
+  it('signs in by SMS code and the token then names the user', async () => {
+    await t.sms('+4407700900001'); // the zero after the prefix is dropped
+    const r = await t.post('/api/login/app_vcode_login', { mobile_number: '+447700900001', validate_code: '123456' });
+    expect(r.code).toBe(0);
+    expect(obj(r.content).id).toBe(1);
+    expect(obj((await getUser(r.token)).content).mobile_number).toBe('+447700900001');
+    // The code is used up.
+    expect((await t.post('/api/login/app_vcode_login', { mobile_number: '+447700900001', validate_code: '123456' })).code).toBe(10002);
+  });
+
+  it.each([
+    ['wrong password', { mobile_number: '+447700900001', password: 'nope123' }, 10003],
+    ['unknown phone', { mobile_number: '+447700999999', password: 'halvio123' }, 10003],
+    ['disabled account', { mobile_number: '+447700900004', password: 'halvio123' }, 10004],
+    ['malformed phone', { mobile_number: '12', password: 'halvio123' }, 10001],
+  ])('refuses a password sign-in: %s', async (_n, body, code) => {
+    const r = await t.post('/api/login/app_login', body);
+    expect(r.code).toBe(code);
+    expect(r.token).toBeNull();
+  });
+
+  it('drops a code after five wrong guesses', async () => {
+    await t.sms(NEW_PHONE);
+    for (let i = 0; i < 5; i++) await t.post('/api/login/app_vcode_login', { mobile_number: NEW_PHONE, validate_code: '000000' });
+    expect((await t.post('/api/login/app_vcode_login', { mobile_number: NEW_PHONE, validate_code: '123456' })).code).toBe(10002);
+  });
+
+  it('needs a live token for user calls', async () => {
+    expect((await getUser(null)).code).toBe(401);
+    expect((await getUser('forged-token')).code).toBe(401);
+  });
+});
+
+describe('registration and password reset', () => {
+  it('registers only a verified phone, without signing in', async () => {
+    expect((await t.post('/api/app/user/register', { mobile_number: NEW_PHONE, password: 'secret99' })).code).toBe(10005);
+    await t.sms(NEW_PHONE);
+    expect((await t.post('/api/app/sms/validate_code', { mobile_number: NEW_PHONE, validate_code: '123456' })).code).toBe(0);
+    const r = await t.post('/api/app/user/register', { mobile_number: NEW_PHONE, password: 'secret99' });
+    expect(r.code).toBe(0);
+    expect(r.token).toBeNull();
+    expect(await t.signIn(NEW_PHONE, 'secret99')).toBeTruthy();
+  });
+
+  it('refuses a phone that has an account', async () => {
+    await t.sms('+447700900002');
+    await t.post('/api/app/sms/validate_code', { mobile_number: '+447700900002', validate_code: '123456' });
+    expect((await t.post('/api/app/user/register', { mobile_number: '+447700900002', password: 'secret99' })).code).toBe(10011);
+  });
+
+  it('resets a password after verification, given with or without the zero', async () => {
+    await t.sms('+447700900002');
+    await t.post('/api/app/sms/validate_code', { mobile_number: '+447700900002', validate_code: '123456' });
+    expect((await t.post('/api/app/user/reset_pwd', { mobile_number: '+4407700900002', password: 'fresh123' })).code).toBe(0);
+    expect((await t.post('/api/login/app_login', { mobile_number: '+447700900002', password: 'halvio123' })).code).toBe(10003);
+    expect(await t.signIn('+447700900002', 'fresh123')).toBeTruthy();
+    // Verification is spent.
+    expect((await t.post('/api/app/user/reset_pwd', { mobile_number: '+447700900002', password: 'other123' })).code).toBe(10005);
+  });
+
+  it('moves the account to a new phone with its code', async () => {
+    const token = await t.signIn();
+    await t.sms(NEW_PHONE);
+    expect((await t.post('/api/app/user/update_user_phone', { mobile_number: NEW_PHONE, validate_code: '654321' }, token)).code).toBe(10002);
+    expect((await t.post('/api/app/user/update_user_phone', { mobile_number: NEW_PHONE, validate_code: '123456' }, token)).code).toBe(0);
+    expect(obj((await getUser(token)).content).mobile_number).toBe(NEW_PHONE);
+  });
+});
+
+describe('WeChat, QQ and Apple', () => {
+  it('a bound WeChat code signs its account in', async () => {
+    const r = await t.post('/api/login/app_wx_login?code=wx-code-sample-1');
+    expect(r.code).toBe(0);
+    expect(obj(r.content).id).toBe(1);
+    expect(r.token).toBeTruthy();
+  });
+
+  it('an unknown WeChat answers 10007 with the grant, then the phone binding signs in', async () => {
+    const r = await t.post('/api/login/app_wx_login?code=brand-new-code');
+    expect(r.code).toBe(10007);
+    const grant = obj(r.content);
+    expect(grant).toMatchObject({ expires_in: 7200, scope: 'snsapi_userinfo' });
+    expect(r.token).toBeNull();
+    const profile = await (await fetch(`${t.origin}/sns/userinfo?access_token=${grant.access_token}&openid=${grant.openid}`)).json();
+    expect(profile.openid).toBe(grant.openid);
+    await t.sms(NEW_PHONE);
+    const bound = await t.post('/api/app/user/wx_bind', { mobile_number: NEW_PHONE, validate_code: '123456', openid: grant.openid, gender: 1, nickname: '微信用户', avatar: null });
+    expect(bound.code).toBe(0);
+    expect(obj(bound.content)).toMatchObject({ mobile_number: NEW_PHONE, wx_openid: grant.openid });
+    expect((await t.post('/api/login/app_wx_login?code=brand-new-code')).code).toBe(0);
+  });
+
+  it('binds only an identity that a sign-in just met', async () => {
+    await t.sms(NEW_PHONE);
+    const r = await t.post('/api/app/user/qq_bind', { mobile_number: NEW_PHONE, validate_code: '123456', openid: 'QQmadeUpOpenid123', gender: null, nickname: null, avatar: null });
+    expect(r.code).toBe(10009);
+  });
+
+  it('QQ: unknown answers 10007 with the openid; a known one signs in', async () => {
+    const unknown = await t.post('/api/login/app_qq_login?qq_openid=QQ9999999999');
+    expect(unknown.code).toBe(10007);
+    expect(obj(unknown.content).openid).toBe('QQ9999999999');
+    expect(obj((await t.post('/api/login/app_qq_login?qq_openid=QQ0000000000000000000000000001')).content).id).toBe(1);
+  });
+
+  it('Apple: refuses a token made for another identifier; binds without a phone', async () => {
+    const id = '000777.newapple.0001';
+    expect((await t.post(`/api/login/app_apple_login?user_identifier=${id}&identity_token=${appleToken('someone.else')}`)).code).toBe(10008);
+    const r = await t.post(`/api/login/app_apple_login?user_identifier=${id}&identity_token=${appleToken(id)}`);
+    expect(r.code).toBe(10007);
+    const bound = await t.post('/api/app/user/apple_bind', { mobile_number: null, validate_code: null, openid: id, gender: 0, nickname: null });
+    expect(bound.code).toBe(0);
+    expect(String(obj(bound.content).mobile_number).startsWith('-')).toBe(true);
+  });
+
+  it('links and unlinks an identity on the signed-in account, never one of another user', async () => {
+    const token = await t.signIn('+447700900002');
+    expect((await t.post('/api/app/user/app_wx_bind?code=wx-code-sample-1', undefined, token)).code).toBe(10020);
+    expect((await t.post('/api/app/user/app_qq_bind?qq_openid=QQforLily0001', undefined, token)).code).toBe(0);
+    expect(obj((await getUser(token)).content).qq_openid).toBe('QQforLily0001');
+    expect((await t.post('/api/app/user/unbind_login?bind_type=2', undefined, token)).code).toBe(0);
+    expect(obj((await getUser(token)).content).qq_openid).toBeNull();
+  });
+});
+
+describe('profile, uploads, feedback and cards', () => {
+  it('updates the profile and checks its values', async () => {
+    const token = await t.signIn();
+    expect((await t.post('/api/app/user/update_user', { avatar: null, birthday: '2000-01-31', gender: 2, nickname: '新名字' }, token)).code).toBe(0);
+    expect(obj((await getUser(token)).content)).toMatchObject({ birthday: '2000-01-31', gender: 2, nickname: '新名字' });
+    expect((await t.post('/api/app/user/update_user', { avatar: null, birthday: null, gender: 7, nickname: null }, token)).code).toBe(400);
+    expect((await t.post('/api/app/user/update_user', { avatar: 'javascript:alert(1)', birthday: null, gender: null, nickname: null }, token)).code).toBe(400);
+  });
+
+  it('keeps an upload in memory and serves it back under its own name', async () => {
+    const token = await t.signIn();
+    const form = new FormData();
+    form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'photo.jpeg');
+    const res = await fetch(`${t.origin}/api/app/user/upload_avatar?post_fix=jpeg`, { method: 'POST', body: form, headers: { Authorization: token } });
+    const env = await res.json();
+    expect(env.err_code).toBe(0);
+    expect(env.content).toMatch(new RegExp(`^${t.origin}/media/uploads/[0-9a-f]{24}\\.jpeg$`));
+    const back = await fetch(env.content);
+    expect(back.headers.get('content-type')).toBe('image/jpeg');
+    expect(Buffer.from(await back.arrayBuffer())).toHaveLength(7);
+  });
+
+  it.each([
+    ['an unknown extension', 'html', true, 10030],
+    ['a path as extension', '..%2F..%2Fx', true, 10030],
+    ['no file', 'png', false, 10031],
+  ])('refuses an upload with %s', async (_n, ext, withFile, code) => {
+    const token = await t.signIn();
+    const form = new FormData();
+    if (withFile) form.append('file', new Blob(['x']), 'a.png');
+    else form.append('other', 'x');
+    const res = await fetch(`${t.origin}/api/app/comment/upload_comment_image?post_fix=${ext}`, { method: 'POST', body: form, headers: { Authorization: token } });
+    expect((await res.json()).err_code).toBe(code);
+  });
+
+  it('takes feedback and refuses an empty one', async () => {
+    expect((await t.post('/api/app/feedback/new_feedback', { title: '建议', content: '希望增加更多城市', contact: 'a@b.c', type: 1 })).code).toBe(0);
+    expect((await t.post('/api/app/feedback/new_feedback', { title: '建议', content: '  ', contact: null, type: 1 })).code).toBe(10014);
+  });
+
+  it('binds, lists and detaches cards of the signed-in user only', async () => {
+    const token = await t.signIn();
+    const card = { number: '4000 0566 5566 5556', email: 'w@example.com', phone: '+447700900001', exp_month: '09', exp_year: '31', name: 'XIAO WANG', cvc: '123' };
+    expect((await t.post('/api/app/user/bind_card', card, token)).code).toBe(0);
+    expect((await t.post('/api/app/user/bind_card', { ...card, number: '4000056655665557' }, token)).code).toBe(10050);
+    expect((await t.post('/api/app/user/bind_card', { ...card, exp_year: '20' }, token)).code).toBe(10052);
+    const cards = list((await t.post('/api/app/user/get_user_cards', undefined, token)).content);
+    expect(cards.map((c) => obj(c.card).last4)).toEqual(['4242', '5556']);
+    expect(JSON.stringify(cards)).not.toContain('4000056655665556');
+    // Another user's card is refused.
+    expect((await t.post('/api/app/user/detach_card?id=pm_sample0002', undefined, token)).code).toBe(10404);
+    expect((await t.post('/api/app/user/detach_card?id=pm_sample0001', undefined, token)).code).toBe(0);
+    expect(list((await t.post('/api/app/user/get_user_cards', undefined, token)).content)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,120 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { TestService, list, obj } from '../test_support';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await TestService.start();
+});
+afterAll(() => t.close());
+beforeEach(() => t.reset());
+
+describe('one shop and what it sells', () => {
+  it('gives a shop, and no content for one taken off the platform', async () => {
+    expect(obj((await t.get('/api/v2/app/shop/get_shop_detail?shop_id=1&user_id=0')).content)).toMatchObject({ id: 1, type: 2, name: '川味小馆' });
+    const gone = await t.get('/api/v2/app/shop/get_shop_detail?shop_id=31&user_id=0');
+    expect(gone.code).toBe(0);
+    expect(gone.content).toBeNull();
+  });
+
+  it('takes the collected flag from the session, not from user_id', async () => {
+    expect(obj((await t.get('/api/v2/app/shop/get_shop_detail?shop_id=2&user_id=1')).content).is_collected).toBe(false);
+    const token = await t.signIn();
+    expect(obj((await t.get('/api/v2/app/shop/get_shop_detail?shop_id=2&user_id=0', token)).content).is_collected).toBe(true);
+  });
+
+  it('lists set meals and prices one at its flash-sale price only through a running entry', async () => {
+    expect(list((await t.post('/api/app/set_menu/get_shop_set_menu?shop_id=1')).content).map((m) => m.id)).toEqual([1, 2, 3]);
+    const plain = obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=null')).content);
+    expect(plain.seckill_sku_id).toBeNull();
+    const flash = obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=1')).content);
+    expect(flash).toMatchObject({ seckill_sku_id: 1, seckill_price: 1999, seckill_stock: 20, seckill_person_limit: 2 });
+    // An entry of another set meal, or of a sale not yet running, changes nothing.
+    expect(obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=6')).content).seckill_sku_id).toBeNull();
+  });
+
+  it('gives an online shop its categories, products by category or title, specifications and product detail', async () => {
+    const cats = list((await t.get('/api/v2/app/product_category/get_categories_by_shop?shop_id=3')).content);
+    expect(cats.map((c) => c.category_name)).toEqual(['招牌奶茶', '水果茶', '小食']);
+    const byCat = list(obj((await t.post('/api/v2/app/product', { cid_1: cats[1].id, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: null })).content).list);
+    expect(byCat.map((p) => p.title)).toEqual(['杨枝甘露', '满杯百香果']);
+    const byTitle = list(obj((await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: '珍珠' })).content).list);
+    expect(byTitle).toHaveLength(1);
+    const specs = list(obj((await t.post('/api/v2/app/product_spec', { generic: 0, page_no: 1, page_size: 100, shop_id: 3 })).content).list);
+    expect(specs.map((s) => s.title)).toEqual(['净含量', '产地', '杯型']);
+    const id = byTitle[0].id as number;
+    const detail = obj((await t.get(`/api/v2/app/product/${id}?seckill_sku_id=null`)).content);
+    const skus = list(detail.skus);
+    expect(skus.map((k) => k.productId)).toEqual([id, id]);
+    expect(Object.keys(JSON.parse(String(obj(detail.detail).generic_spec)))).toEqual([String(specs[0].id), String(specs[1].id)]);
+    const flash = list(obj((await t.get(`/api/v2/app/product/${id}?seckill_sku_id=3`)).content).skus);
+    expect(flash[0]).toMatchObject({ seckill_sku_id: 3, seckill_price: 299 });
+  });
+
+  it('refuses a shop that does not exist', async () => {
+    expect((await t.post('/api/app/set_menu/get_shop_set_menu?shop_id=999')).code).toBe(10404);
+    expect((await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 31, title: null })).code).toBe(10404);
+  });
+});
+
+describe('comments', () => {
+  it('pages approved comments with the total', async () => {
+    const first = obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 1, page_size: 2, shop_id: 1, comment_status: 1 })).content);
+    expect(first.total_count).toBe(3);
+    expect(list(first.list)).toHaveLength(2);
+    expect(list(first.list).some((c) => c.content === '待审核的评论')).toBe(false);
+    const second = obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 2, page_size: 2, shop_id: 1, comment_status: 1 })).content);
+    expect(list(second.list)).toHaveLength(1);
+  });
+});
+
+describe('collections', () => {
+  it('adds, lists and removes shops and set meals of the signed-in user', async () => {
+    const token = await t.signIn('+447700900002');
+    expect((await t.post('/api/app/collection/new_collect_shop?shop_id=14', undefined, token)).content).toBe(true);
+    expect((await t.post('/api/app/collection/new_collect_set_menu?set_menu_id=18', undefined, token)).content).toBe(true);
+    const shops = list(obj((await t.post('/api/app/collection/get_user_collect_shop', { page_no: 1, page_size: 20 }, token)).content).list);
+    expect(shops.map((s) => [s.user_collect_shop_id, s.shop_type, s.business_circles])).toEqual([[14, 1, '唐人街']]);
+    const meals = list(obj((await t.post('/api/app/collection/get_user_collect_set_menu', { page_no: 1, page_size: 20 }, token)).content).list);
+    expect(meals.map((m) => m.user_collect_set_menu_id)).toEqual([18]);
+    expect((await t.call('/api/app/collection/delete_collect_shop?shop_id=14', { method: 'DELETE', token })).content).toBe(true);
+    expect(list(obj((await t.post('/api/app/collection/get_user_collect_shop', { page_no: 1, page_size: 20 }, token)).content).list)).toEqual([]);
+  });
+
+  it('needs a signed-in user', async () => {
+    expect((await t.post('/api/app/collection/new_collect_shop?shop_id=14')).code).toBe(401);
+  });
+});
+
+describe('coupons', () => {
+  const shopCoupons = async (token: string | null) => list((await t.get('/api/v2/app/coupon/get_shop_coupons?shop_id=2&user_id=0', token)).content);
+
+  it('a received coupon shows as received and in the user list, once per limit', async () => {
+    const token = await t.signIn('+447700900002');
+    const c = (await shopCoupons(token))[0];
+    expect(c.is_received).toBe(false);
+    expect((await t.post(`/api/v2/app/coupon/receive_coupon?coupon_id=${c.id}`, undefined, token)).code).toBe(0);
+    expect((await shopCoupons(token))[0]).toMatchObject({ is_received: true, left_quantity: 99 });
+    const mine = list((await t.get('/api/v2/app/coupon/get_user_coupons', token)).content);
+    expect(mine.map((x) => [x.id, x.coupon_used_status])).toEqual([[c.id, 0]]);
+    expect(String(mine[0].coupon_code)).toMatch(/^HV[0-9A-F]{8}$/);
+    expect((await t.post(`/api/v2/app/coupon/receive_coupon?coupon_id=${c.id}`, undefined, token)).code).toBe(10042);
+    const valid = list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=2', token)).content);
+    expect(valid.map((x) => x.id)).toEqual([c.id]);
+  });
+
+  it.each([
+    ['used up', 48, 10041],
+    ['expired', 49, 10043],
+    ['unknown', 999, 10404],
+  ])('refuses a coupon that is %s', async (_n, id, code) => {
+    const token = await t.signIn('+447700900002');
+    expect((await t.post(`/api/v2/app/coupon/receive_coupon?coupon_id=${id}`, undefined, token)).code).toBe(code);
+  });
+
+  it('valid coupons for an order leave out other shops and coupons not yet valid', async () => {
+    const token = await t.signIn();
+    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([1, 3]);
+    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=2', token)).content).map((c) => c.id)).toEqual([1]);
+  });
+});
