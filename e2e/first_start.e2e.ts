@@ -3,8 +3,13 @@ import { closeApp, openApp } from './harness';
 
 afterAll(closeApp);
 
-it('opens the app and shows its first screen', async () => {
+it('asks for consent at the first start and opens the tab shell after "同意"', async () => {
   const { page } = await openApp('/');
-  await page.getByText('来Ruvela，实惠省心').first().waitFor();
   expect(await page.title()).toBe('来Ruvela，实惠省心');
+  await page.getByTestId('consent-dialog').waitFor();
+  await page.getByText('《用户协议》').waitFor();
+  await page.getByTestId('consent-agree').click();
+  await page.getByTestId('tabbar-page').waitFor();
+  for (const label of ['首页', '订单', '我的']) await page.getByRole('tab', { name: label }).waitFor();
+  expect(await page.evaluate(() => localStorage.getItem('halvio_box.private'))).toBe('true');
 });

@@ -4,7 +4,7 @@ import { AppAnalysis } from './app_analysis';
 import { LocalStorage } from './common/local/local_storage';
 import { localeFromTag, localeUtil } from './common/localization/locale_util';
 import { TranslationsDelegate } from './common/localization/translations';
-import { setDialogRoutes } from './common/widgets/custom_widgets';
+import { setDialogRoutes, showLoginAlert } from './common/widgets/custom_widgets';
 import { NavigatorManager } from './manager/navigator_manager';
 import { MyApp } from './my_app';
 import { analytics } from './platform/analytics';
@@ -81,7 +81,7 @@ async function main(): Promise<void> {
 
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests drive navigation through the same helpers the screens use.
-    (window as unknown as { __halvio: unknown }).__halvio = { NavigatorManager, nav };
+    (window as unknown as { __halvio: unknown }).__halvio = { NavigatorManager, nav, showLoginAlert };
   }
 
   const root = document.getElementById('root');

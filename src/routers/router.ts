@@ -43,8 +43,8 @@ function parseId(value: string | undefined): number | null {
   return Number(value);
 }
 
-/** Builds the page of a deep link when the route draws, so the id is read then. */
-function DeepLinkPage({ routeName }: { routeName: string }): ReactElement {
+/** The page a deep-link route name opens. */
+export function deepLinkPage(routeName: string): ReactElement {
   const q = routeName.indexOf('?');
   const page = q < 0 ? routeName : routeName.slice(0, q);
   const id = parseId(urlToMap(routeName)?.get('id'));
@@ -56,6 +56,11 @@ function DeepLinkPage({ routeName }: { routeName: string }): ReactElement {
   if (page === 'OrderDetailAllPage' && id !== null) return h(OrderDetailAllPage, { orderId: id });
   // Unknown page, or a missing or non-numeric id: the tab shell.
   return h(TabbarPage, { tabIndex: 0 });
+}
+
+/** Builds the page of a deep link when the route draws, so the id is read then. */
+function DeepLinkPage({ routeName }: { routeName: string }): ReactElement {
+  return deepLinkPage(routeName);
 }
 
 /** Turns a route the platform asks for into a route of the default page style. */

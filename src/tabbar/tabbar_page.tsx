@@ -21,6 +21,7 @@ import { MinePage } from '../pages/mine/mine_page';
 import { OrderPage } from '../pages/order/order_page';
 import { analytics } from '../platform/analytics';
 import { appExit } from '../platform/app_exit';
+import { platformName } from '../platform/native';
 import { push } from '../platform/push';
 import { statusBar } from '../platform/status_bar';
 import { tempFiles } from '../platform/temp_files';
@@ -144,13 +145,14 @@ export async function getUserInfo(): Promise<void> {
 export async function initPush(restored: Promise<void>): Promise<void> {
   try {
     const client = push();
-    await client.setUp({ iosForeground: { sound: true, alert: true, badge: true }, androidChannel: { id: '1', name: 'Ruvela', description: 'Ruvela', importance: 'max' } });
+    if (platformName() === 'ios') await client.setIosPresentation({ sound: true, alert: true, badge: true });
+    await client.createChannel({ id: '1', name: 'Ruvela', description: 'Ruvela', importance: 5 });
     void client
-      .getDeviceId()
+      .deviceId()
       .then((id) => (id ? client.addAlias(id) : undefined))
       .catch((e: unknown) => console.warn('push alias failed', e));
-    client.onReceive((m) => console.log('push received', m.summary, m.extras));
-    client.onOpen((m) => console.log('push opened', m.summary, m.extras));
+    client.onNotification('received', (m) => console.log('push received', m.summary, m.extras));
+    client.onNotification('opened', (m) => console.log('push opened', m.summary, m.extras));
   } catch (e) {
     console.warn('push set-up failed', e);
   }

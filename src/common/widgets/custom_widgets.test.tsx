@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../config';
+import { Translations } from '../localization/translations';
+import { VersionModel } from '../../model/version_model';
+import { FakeAppUpdater, setAppUpdater } from '../../platform/app_updater';
+import type { MobilePlatform } from '../../platform/device_info';
+import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
+import {
+  download,
+  isTrustedPackageUrl,
+  needsUpdate,
+  packageFileName,
+  setDialogRoutes,
+  showBackAlert,
+  showConfirmAlert,
+  showLoginAlert,
+  showSeckillAlert,
+  showSeckillAlert2,
+} from './custom_widgets';
+
+let nav: NavigatorController;
+let page: Promise<unknown>;
+const routes = { goWebview: vi.fn(), goLogin: vi.fn() };
+
+beforeEach(() => {
+  nav = new NavigatorController({ animate: false });
+  setRootNavigator(nav);
+  setDialogRoutes(routes);
+  Translations.setTables({ toast_offline_shop: '该商户已下线' });
+  void nav.push({ name: 'home', element: <p>home</p> });
+  page = nav.push({ name: 'ShopPage', element: <p>shop</p> });
+  render(<Navigator controller={nav} />);
+});
+
+afterEach(() => {
+  setRootNavigator(null);
+  setDialogRoutes(null);
+  setAppUpdater(null);
+  vi.clearAllMocks();
+});
+
+const names = () => nav.routes.map((r) => r.name ?? r.kind);
+
+describe('confirmations', () => {
+  it('shows the offline text for an empty message and closes the page below with {"result": "ok"}', async () => {
+    act(() => showConfirmAlert(''));
+    expect(screen.getByText('该商户已下线')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('confirm-ok'));
+    await expect(page).resolves.toEqual({ result: 'ok' });
+    expect(names()).toEqual(['home']);
+  });
+
+  it('runs the callback on the back key instead of closing the page', () => {
+    const callback = vi.fn();
+    act(() => showConfirmAlert('该商品已下线', { callback }));
+    act(() => void nav.maybePop());
+    expect(callback).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['home', 'ShopPage']);
+  });
+
+  it('does not close on a tap outside', () => {
+    act(() => showConfirmAlert('x'));
+    fireEvent.click(document.querySelector('.nav-barrier') as Element);
+    expect(names()).toEqual(['home', 'ShopPage', 'dialog']);
+  });
+
+  it.each([
+    ['the button', () => fireEvent.click(screen.getByTestId('seckill-ok'))],
+    ['the back key', () => void nav.maybePop()],
+  ])('closes a flash-sale alert and its page with {"code": 0} by %s', async (_n, act_) => {
+    act(() => showSeckillAlert('该秒杀活动已结束'));
+    act(act_);
+    await expect(page).resolves.toEqual({ code: 0 });
+    expect(names()).toEqual(['home']);
+  });
+
+  it('goes on with the order on "确认" of the choice alert, and leaves on "取消"', async () => {
+    const confirm = vi.fn();
+    act(() => showSeckillAlert2('库存不足', confirm));
+    fireEvent.click(screen.getByTestId('seckill-confirm'));
+    expect(confirm).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['home', 'ShopPage']);
+    act(() => showSeckillAlert2('库存不足', confirm));
+    fireEvent.click(screen.getByTestId('seckill-cancel'));
+    await expect(page).resolves.toEqual({ code: 0 });
+  });
+});
+
+describe('styled alerts', () => {
+  it('keeps the back alert open on the back key, and leaves the payment page on "确认离开"', () => {
+    const leave = vi.fn(() => nav.pop());
+    act(() => showBackAlert(leave));
+    act(() => void nav.maybePop());
+    expect(screen.getByText('确定要离开收银台？')).toBeInTheDocument();
+    fireEvent.click(screen.getByText('继续支付'));
+    expect(names()).toEqual(['home', 'ShopPage']);
+    act(() => showBackAlert(leave));
+    fireEvent.click(screen.getByText('确认离开'));
+    expect(leave).toHaveBeenCalledOnce();
+    expect(names()).toEqual(['home']);
+  });
+
+  it('opens the sign-in page from the login alert, and closes on the back key', () => {
+    act(() => showLoginAlert());
+    fireEvent.click(screen.getByText('登录'));
+    expect(routes.goLogin).toHaveBeenCalledWith({ isPop: true });
+    act(() => showLoginAlert());
+    act(() => void nav.maybePop());
+    expect(names()).toEqual(['home', 'ShopPage']);
+  });
+});
+
+describe('update rule', () => {
+  const model = (over: Partial<VersionModel>) => Object.assign(new VersionModel(), over);
+  it.each<[string, MobilePlatform, string, string, Partial<VersionModel>, boolean]>([
+    ['Android, same build', 'android', '1.0.0', '41', { versionCode: 41 }, false],
+    ['Android, newer build published', 'android', '1.0.0', '41', { versionCode: 42 }, true],
+    ['Android, installed build newer', 'android', '1.0.0', '43', { versionCode: 42 }, false],
+    ['Android, build not a number', 'android', '1.0.0', '41a', { versionCode: 42 }, false],
+    ['Android, reply without a build', 'android', '1.0.0', '41', { versionCode: null }, false],
+    ['iOS, older name installed', 'ios', '1.1.9', '1', { versionCodeName: '1.2.0' }, true],
+    ['iOS, newer name installed', 'ios', '1.2.0', '1', { versionCodeName: '1.1.9' }, false],
+    ['iOS, 1.0.10 is newer than 1.0.9', 'ios', '1.0.9', '1', { versionCodeName: '1.0.10' }, true],
+    ['iOS, same name', 'ios', '1.2', '1', { versionCodeName: '1.2.0' }, false],
+    ['iOS, name not a version', 'ios', '1.2.0', '1', { versionCodeName: 'beta' }, false],
+    ['another platform', 'unknown', '1.0.0', '1', { versionCode: 99, versionCodeName: '9.0.0' }, false],
+  ])('%s', (_n, platform, version, build, reply, expected) => {
+    expect(needsUpdate(platform, { version, build }, model(reply))).toBe(expected);
+  });
+});
+
+describe('self-update download', () => {
+  const company = new URL(Config.companyWeb).host;
+  const service = new URL(Config.serviceBase).host;
+  it.each([
+    ['the service host over https', `https://${service}/app/halvio.apk`, true],
+    ['the company host over https', `https://${company}/halvio.apk`, true],
+    ['plain http', `http://${company}/halvio.apk`, false],
+    ['another host', 'https://evil.example/halvio.apk', false],
+    ['a look-alike host', `https://${company}.evil.example/a.apk`, false],
+    ['not an address', 'halvio.apk', false],
+  ])('trusts a package from %s: %s', (_n, url, ok) => {
+    expect(isTrustedPackageUrl(url)).toBe(ok);
+  });
+
+  it('names the package "halvio_" + the local date-time + ".apk"', () => {
+    expect(packageFileName(new Date(2026, 11, 21, 9, 5, 7, 42))).toBe('halvio_2026-12-21T09:05:07.042.apk');
+  });
+
+  it('starts the updater only for a trusted address', () => {
+    const updater = new FakeAppUpdater();
+    setAppUpdater(updater);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    download('https://evil.example/a.apk');
+    download(`${Config.companyWeb}/halvio.apk`);
+    expect(updater.started.map((s) => s.url)).toEqual([`${Config.companyWeb}/halvio.apk`]);
+    expect(updater.started[0].fileName).toMatch(/^halvio_.*\.apk$/);
+  });
+});

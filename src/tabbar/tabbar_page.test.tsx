@@ -1,0 +1,181 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { envelope, startRecorder, type Recorder } from '../common/dao/test_server';
+import { LocalStorage } from '../common/local/local_storage';
+import { SpUtil } from '../common/local/sp_util';
+import { Translations } from '../common/localization/translations';
+import { Toast } from '../common/utils/toast';
+import { setServiceBase } from '../common/net/data_access';
+import { isJsonObject, parseJson } from '../common/utils/json';
+import { Application } from '../manager/application';
+import { SplashModel } from '../model/splash_model';
+import { FakeAnalytics, setAnalytics } from '../platform/analytics';
+import { FakeAppExit, setAppExit } from '../platform/app_exit';
+import { FakePush, setPush } from '../platform/push';
+import { FakeStatusBar, setStatusBar } from '../platform/status_bar';
+import { FakeTempFiles, setTempFiles } from '../platform/temp_files';
+import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
+import { advertFileName, jumpToPage, mapText, splash, TabbarPage } from './tabbar_page';
+
+vi.mock('../pages/home/home_page', () => ({ HomePage: () => <p>home tab</p> }));
+
+let rec: Recorder;
+let nav: NavigatorController;
+let files: FakeTempFiles;
+let exit: FakeAppExit;
+let bar: FakeStatusBar;
+let stats: FakeAnalytics;
+
+const splashText = () => '{"id":3,"source":"' + rec.origin + '/media/ad/one.jpg","type":1,"go_to_type":1,"go_to_shop_id":5,"go_to_shop_type":2,"valid_date_begin":"2026-01-01T00:00:00Z","valid_date_end":"2027-01-01T00:00:00Z"}';
+
+beforeAll(async () => {
+  rec = await startRecorder();
+  setServiceBase(rec.origin);
+});
+afterAll(async () => {
+  setServiceBase(null);
+  await rec.close();
+});
+
+beforeEach(async () => {
+  rec.reset();
+  rec.answerPath('/media/ad/one.jpg', { contentType: 'image/jpeg', body: 'JPEGDATA' });
+  files = new FakeTempFiles();
+  setTempFiles(files);
+  setPush(new FakePush());
+  exit = new FakeAppExit();
+  setAppExit(exit);
+  bar = new FakeStatusBar();
+  setStatusBar(bar);
+  stats = new FakeAnalytics();
+  setAnalytics(stats);
+  Translations.setTables({ tab_home: '首页', tab_order: '订单', tab_my: '我的' });
+  localStorage.clear();
+  LocalStorage.resetForTests();
+  SpUtil.resetForTests();
+  await LocalStorage.init();
+  Application.userInfo = null;
+  nav = new NavigatorController({ animate: false });
+  setRootNavigator(nav);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setRootNavigator(null);
+  for (const reset of [setTempFiles, setPush, setAppExit, setStatusBar, setAnalytics]) reset(null);
+});
+
+function openShell(tabIndex = 0, model: SplashModel | null = null) {
+  void nav.push({ name: 'home', element: <TabbarPage tabIndex={tabIndex} splashModel={model} /> });
+  render(<Navigator controller={nav} />);
+}
+
+/** Lets the loopback replies arrive (real timers). */
+const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+
+describe('TabbarPage', () => {
+  it('shows the tab it was opened with, and switches tabs with the status bar style', async () => {
+    openShell(1);
+    await settle();
+    expect(screen.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
+    expect(screen.getByTestId('tabbar-page')).toHaveAttribute('data-tab', '2');
+    fireEvent.click(screen.getByRole('tab', { name: '订单' }));
+    expect(bar.styles).toEqual(['light', 'dark']);
+  });
+
+  it('closes the app only on a second back within 3 seconds', async () => {
+    openShell();
+    await settle();
+    vi.useFakeTimers();
+    act(() => void nav.maybePop());
+    expect(Toast.state?.message).toBe('再按一次退出应用');
+    act(() => vi.advanceTimersByTime(3001));
+    act(() => void nav.maybePop());
+    expect(exit.exits).toBe(0);
+    act(() => void nav.maybePop());
+    expect(exit.exits).toBe(1);
+    expect(nav.routes).toHaveLength(1);
+  });
+
+  it('restores the stored user first and then takes the service answer', async () => {
+    localStorage.setItem('halvio_prefs.KEY_USER', '{"id":1,"nickname":"旧"}');
+    rec.answerPath('/api/app/user/get_user', envelope('{"id":1,"nickname":"新"}'));
+    openShell();
+    await settle();
+    expect(Application.sharePeference).not.toBeNull();
+    expect(Application.userInfo?.nickname).toBe('新');
+  });
+});
+
+describe('advert cache', () => {
+  const stored = async () => LocalStorage.get('splash');
+
+  it('downloads the advert under a name made from its whole address and caches the record', async () => {
+    rec.answerPath('/api/app/splash/get_new_splash', envelope(splashText()));
+    await splash();
+    const text = (await stored()) ?? '';
+    const json = parseJson(text);
+    const file = isJsonObject(json) ? String(json.get('file')) : '';
+    expect(file).toBe(`${files.dir}/${advertFileName(`${rec.origin}/media/ad/one.jpg`)}`);
+    expect(new TextDecoder().decode(files.files.get(file))).toBe('JPEGDATA');
+  });
+
+  it('does not download a file that is already there', async () => {
+    rec.answerPath('/api/app/splash/get_new_splash', envelope(splashText()));
+    await splash();
+    await splash();
+    expect(files.writes).toHaveLength(1);
+  });
+
+  it.each([
+    ['a refused request', envelope('null', 500, '服务器错误')],
+    ['code 0 without an advert', envelope('null')],
+  ])('stores "" for %s', async (_n, reply) => {
+    await LocalStorage.save('splash', splashText());
+    rec.answerPath('/api/app/splash/get_new_splash', reply);
+    await splash();
+    expect(await stored()).toBe('');
+  });
+
+  it('stores the advert with an empty file when the download fails', async () => {
+    rec.answerPath('/api/app/splash/get_new_splash', envelope(splashText().replace(`${rec.origin}/media/ad/one.jpg`, 'no-slash')));
+    await splash();
+    expect(await stored()).toContain('"file":""');
+  });
+
+  it('gives different addresses with the same last part different files', () => {
+    expect(advertFileName('https://a.example/x/ad.jpg')).not.toBe(advertFileName('https://a.example/y/ad.jpg'));
+    expect(advertFileName('https://a.example/x/ad.JPG?v=2')).toMatch(/^[0-9a-f]{16}\.jpg$/);
+  });
+});
+
+describe('advert jump', () => {
+  const model = (over: Partial<SplashModel>) => Object.assign(SplashModel.fromJson(parseJson(splashText()) as Map<string, never>), over);
+
+  it.each([
+    ['a shop', { goToType: 1 }, 'ShopPage'],
+    ['a set meal', { goToType: 2, goToSetMenuId: 8 }, 'SetMealDetailPage'],
+    ['an https web page', { goToType: 3, goToH5Url: 'https://www.halvio.co.uk/a' }, 'WebViewPage'],
+    ['a plain http web page', { goToType: 3, goToH5Url: 'http://www.halvio.co.uk/a' }, 'home'],
+    ['an unknown target', { goToType: 0 }, 'home'],
+  ])('opens %s and reports the advert 2 seconds later', (_n, over, page) => {
+    void nav.push({ name: 'home', element: null });
+    const later: Array<[() => void, number]> = [];
+    jumpToPage(model(over), (fn, ms) => void later.push([fn, ms]));
+    expect(nav.top?.name).toBe(page);
+    expect(later.map(([, ms]) => ms)).toEqual([2000]);
+    later[0][0]();
+    expect(stats.records).toMatchObject([{ op: 'event', id: 'splash' }]);
+  });
+
+  it('labels the advert event with the record as a map text', () => {
+    expect(mapText(parseJson('{"id":3,"remark":null,"source":"/a b.jpg","x":[1,true]}'))).toBe('{id: 3, remark: null, source: /a b.jpg, x: [1, true]}');
+  });
+
+  it('jumps 500 ms after the shell opens with a tapped advert', async () => {
+    openShell(0, model({ goToType: 1 }));
+    await act(() => new Promise((r) => setTimeout(r, 600)));
+    expect(nav.top?.name).toBe('ShopPage');
+  });
+});
