@@ -133,11 +133,62 @@ export function decodeBody(
   }
 }
 
-function encodeBody(data: RequestData, headers: Record<string, string>): string | FormData | undefined {
+function isForm(data: RequestData): data is FormData {
+  return data !== null && typeof FormData !== 'undefined' && data instanceof FormData;
+}
+
+// Not every Blob has arrayBuffer() (jsdom's lacks it); FileReader is everywhere a Blob is.
+function readBlob(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(new Uint8Array(reader.result as ArrayBuffer));
+    reader.onerror = () => reject(reader.error ?? new Error('could not read the file'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+function quoted(name: string): string {
+  return name.replace(/["\r\n]/g, (c) => encodeURIComponent(c));
+}
+
+/** The form as multipart/form-data bytes, built here so every runtime sends the same. */
+export async function multipartBody(form: FormData): Promise<{ bytes: Uint8Array<ArrayBuffer>; contentType: string }> {
+  const boundary = `----halvio${Math.random().toString(16).slice(2)}${Date.now().toString(16)}`;
+  const enc = new TextEncoder();
+  const parts: Uint8Array[] = [];
+  for (const [key, value] of form.entries()) {
+    if (typeof value === 'string') {
+      parts.push(enc.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${quoted(key)}"\r\n\r\n${value}\r\n`));
+    } else {
+      const type = value.type || 'application/octet-stream';
+      const head = `--${boundary}\r\nContent-Disposition: form-data; name="${quoted(key)}"; filename="${quoted(value.name)}"\r\nContent-Type: ${type}\r\n\r\n`;
+      parts.push(enc.encode(head), await readBlob(value), enc.encode('\r\n'));
+    }
+  }
+  parts.push(enc.encode(`--${boundary}--\r\n`));
+  return { bytes: concat(parts), contentType: `multipart/form-data; boundary=${boundary}` };
+}
+
+function concat(parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+async function encodeBody(data: RequestData, headers: Record<string, string>): Promise<string | Uint8Array<ArrayBuffer> | undefined> {
   if (data === null) return undefined;
-  if (typeof FormData !== 'undefined' && data instanceof FormData) return data;
+  if (isForm(data)) {
+    const { bytes, contentType } = await multipartBody(data);
+    headers['content-type'] = contentType;
+    return bytes;
+  }
   headers['content-type'] = 'application/json; charset=utf-8';
-  return stringifyJson(data as Json);
+  return stringifyJson(data);
 }
 
 // Socket errors differ by platform; the error event looks for these two phrases.
@@ -165,7 +216,7 @@ export class FetchTransport implements Transport {
   async send(request: HttpRequest): Promise<HttpReply> {
     const { options } = request;
     const headers: Record<string, string> = { ...options.headers };
-    const body = encodeBody(request.data, headers);
+    const body = await encodeBody(request.data, headers);
     const controller = new AbortController();
     let expired: FailureType | null = null;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -213,22 +264,14 @@ async function readAll(res: Response, onChunk: () => void): Promise<Uint8Array> 
   if (!res.body) return new Uint8Array(await res.arrayBuffer());
   const reader = res.body.getReader();
   const parts: Uint8Array[] = [];
-  let size = 0;
   onChunk();
   for (;;) {
     const { done, value } = await reader.read();
     if (done) break;
     parts.push(value);
-    size += value.length;
     onChunk();
   }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return concat(parts);
 }
 
 // ---- Capacitor native HTTP ----
@@ -241,7 +284,7 @@ function base64ToBytes(b64: string): Uint8Array {
 }
 
 async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = new Uint8Array(await blob.arrayBuffer());
+  const bytes = await readBlob(blob);
   let bin = '';
   for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
   return btoa(bin);
@@ -267,12 +310,12 @@ export class NativeTransport implements Transport {
     const headers: Record<string, string> = { ...options.headers };
     let data: unknown = undefined;
     let dataType: 'formData' | undefined;
-    if (request.data !== null && typeof FormData !== 'undefined' && request.data instanceof FormData) {
+    if (isForm(request.data)) {
       data = await nativeForm(request.data);
       dataType = 'formData';
       headers['content-type'] = 'multipart/form-data';
     } else if (request.data !== null) {
-      data = stringifyJson(request.data as Json);
+      data = stringifyJson(request.data);
       headers['content-type'] = 'application/json; charset=utf-8';
     }
     let res;
