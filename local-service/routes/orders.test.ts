@@ -1,0 +1,220 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startService } from '../server';
+import { TestService, list, obj, type Content } from '../test_support';
+
+let t: TestService;
+beforeAll(async () => {
+  t = await TestService.start();
+});
+afterAll(() => t.close());
+beforeEach(() => t.reset());
+
+const PRICE = '/api/v2/app/coupon/avaiable/with/promo/price';
+const price = (body: Content, token?: string | null) =>
+  t.post(PRICE, { coupon_ids: null, products: [], shop_id: 1, seckill_sku_id: null, ...body }, token);
+
+/** A set-meal order in the shape the app writes it. */
+const mealOrder = (o: Content = {}): Content => ({
+  address_id: null, apple_openid: null, coupon_code: null, coupon_id: null, enter_time: null, is_invoice: null, mobile_number: '+447700900001',
+  nickname: null, order_comment: null, order_type: 1, delivery_type: null, phone: null, products: null, shop_id: 1, seckill_sku_id: null,
+  table_number: null, validate_code: null, set_menu_id: 1, buy_count: 1, ...o,
+});
+
+let sale1 = 0;
+beforeAll(async () => {
+  sale1 = obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=null')).content).sale_price as number;
+});
+
+describe('pricing', () => {
+  it('prices from the catalogue, whatever price the app sends', async () => {
+    const p = obj((await price({ products: [{ id: 1, quantity: 2, price: 1 }] })).content);
+    expect(p).toMatchObject({ original_price: sale1 * 2, current_price: sale1 * 2, promo_price: 0, used_coupon_ids: [] });
+  });
+
+  it('applies a held coupon and the shop\'s standing reduction', async () => {
+    const token = await t.signIn();
+    const withCoupon = obj((await price({ coupon_ids: [3], products: [{ id: 1, quantity: 1, price: 0 }] }, token)).content);
+    expect(withCoupon).toMatchObject({ promo_price: 500, current_price: sale1 - 500, used_coupon_ids: [3] });
+    // Shop 3 takes £3 off £20; a medium pearl milk tea is £4.50.
+    const standing = obj((await price({ shop_id: 3, products: [{ id: 1, quantity: 5, price: 0 }] }, token)).content);
+    expect(standing).toMatchObject({ original_price: 2250, promo_price_permanent: 300, current_price: 1950, used_permanent_coupon_ids: [1] });
+  });
+
+  it('applies a rate coupon as a share of the amount', async () => {
+    const token = await t.signIn();
+    await t.post('/api/v2/app/coupon/receive_coupon?coupon_id=2', undefined, token);
+    const p = obj((await price({ coupon_ids: [2], shop_id: 3, products: [{ id: 1, quantity: 2, price: 0 }] }, token)).content);
+    expect(p).toMatchObject({ original_price: 900, promo_price: 90, current_price: 810 });
+  });
+
+  it.each([
+    ['a flash sale within the limit', { seckill_sku_id: 1, products: [{ id: 1, quantity: 2, price: 0 }] }, 0],
+    ['over the person limit', { seckill_sku_id: 1, products: [{ id: 1, quantity: 3, price: 0 }] }, 10056],
+    ['a sold-out entry', { shop_id: 11, seckill_sku_id: 4, products: [{ id: 0, quantity: 1, price: 0 }] }, 10057],
+    ['an entry off sale', { shop_id: 4, seckill_sku_id: 5, products: [{ id: 7, quantity: 1, price: 0 }] }, 10060],
+    ['a sale not started', { shop_id: 6, seckill_sku_id: 6, products: [{ id: 10, quantity: 1, price: 0 }] }, 10061],
+    ['a coupon without sign-in', { coupon_ids: [3], products: [{ id: 1, quantity: 1, price: 0 }] }, 10045],
+    ['an item of another shop', { products: [{ id: 4, quantity: 1, price: 0 }] }, 10404],
+    ['a set meal off sale', { products: [{ id: 3, quantity: 1, price: 0 }] }, 10066],
+    ['a quantity of 0', { products: [{ id: 1, quantity: 0, price: 0 }] }, 400],
+  ])('%s', async (_n, body, code) => {
+    const b = { ...body } as Content;
+    // The sold-out entry is a SKU of shop 11; look its id up.
+    if (b.seckill_sku_id === 4) b.products = [{ id: (await skuOfEntry(4)), quantity: 1, price: 0 }];
+    const r = await price(b);
+    expect(r.code).toBe(code);
+    if (code === 0) expect(obj(r.content)).toMatchObject({ current_price: 1999 * 2, seckill_sku_id: 1 });
+  });
+});
+
+async function skuOfEntry(entry: number): Promise<number> {
+  const sale = obj((await t.post('/api/v2/app/seckill/info/1', { page: 1, size: 20 })).content);
+  return list(sale.list).find((i) => i.id === entry)!.sku_id as number;
+}
+
+describe('submission and reading back', () => {
+  it('as a user: priced by the service, the coupon taken, readable only by its owner', async () => {
+    const token = await t.signIn();
+    const r = await t.post('/api/v2/app/order/register_user_submit_order', mealOrder({ coupon_id: 3, coupon_code: 'HVS0001B', buy_count: 2 }), token);
+    expect(r.code).toBe(0);
+    const o = obj(r.content);
+    expect(o).toMatchObject({ status: 1, order_type: 1, shop_id: 1, user_id: 1, payment_money: sale1 * 2 - 500 });
+    expect(obj(o.payment).pay_status).toBe(0);
+    expect(obj(o.set_menu)).toMatchObject({ set_menu_id: 1, buy_count: 2 });
+    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([1]);
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content).order_number).toBe(o.order_number);
+    const other = await t.signIn('+447700900002');
+    expect((await t.get(`/api/v2/app/order/${o.id}`, other)).code).toBe(10404);
+    expect((await t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, other)).code).toBe(10404);
+    // Cancelling gives the coupon back.
+    expect((await t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token)).content).toBe(true);
+    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([1, 3]);
+  });
+
+  it('as a guest: the SMS code proves the phone, and the reply signs that account in', async () => {
+    const phone = '+447700900321';
+    expect((await t.post('/api/v2/app/order/unregister_user_submit_order', mealOrder({ mobile_number: phone, validate_code: '123456' }))).code).toBe(10002);
+    await t.sms(phone);
+    const r = await t.post('/api/v2/app/order/unregister_user_submit_order', mealOrder({ mobile_number: phone, validate_code: '123456' }));
+    expect(r.code).toBe(0);
+    expect(r.token).toBeTruthy();
+    const o = obj(r.content);
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, r.token)).content).status).toBe(1);
+    expect(obj(o.user).mobile_number).toBe(phone);
+  });
+
+  it('an online order goes to the default address and checks the delivery kind', async () => {
+    const token = await t.signIn();
+    const order = mealOrder({ order_type: 2, shop_id: 3, set_menu_id: null, buy_count: null, products: [{ buy_count: 2, product_id: 1, sku_id: 1 }], delivery_type: 1, order_comment: '少冰' });
+    const o = obj((await t.post('/api/v2/app/order/register_user_submit_order', order, token)).content);
+    expect(o).toMatchObject({ order_type: 2, payment_money: 900, address_id: 1, order_comment: '少冰' });
+    expect(list(o.products)[0]).toMatchObject({ buy_count: 2, product_sale_price: 450 });
+    expect((await t.post('/api/v2/app/order/register_user_submit_order', { ...order, delivery_type: 2 }, token)).code).toBe(10067);
+  });
+
+  it('needs a session for the user path', async () => {
+    expect((await t.post('/api/v2/app/order/register_user_submit_order', mealOrder())).code).toBe(401);
+  });
+});
+
+describe('lists, counts, refunds and comments', () => {
+  it('lists by status with paging; the refund tab holds refunded orders too', async () => {
+    const token = await t.signIn();
+    const all = obj((await t.post('/api/v2/app/order/list', { status: 0, page_no: 1, page_size: 20 }, token)).content);
+    expect(list(all.list)).toHaveLength(5);
+    const page2 = obj((await t.post('/api/v2/app/order/list', { status: 0, page_no: 2, page_size: 3 }, token)).content);
+    expect(list(page2.list)).toHaveLength(2);
+    const refund = list(obj((await t.post('/api/v2/app/order/list', { status: 4, page_no: 1, page_size: 20 }, token)).content).list);
+    expect(refund.map((o) => o.status)).toEqual([7]);
+    const counts = obj((await t.post('/api/v2/app/order/get_order_numbers', undefined, token)).content);
+    expect(counts).toMatchObject({ order_status_unused: 1, order_status_finished: 2, order_status_canceled: 1, order_status_refund_finished: 1, order_status_unpaid: 0 });
+  });
+
+  it('asks a refund of a paid order only', async () => {
+    const token = await t.signIn();
+    const orders = list(obj((await t.post('/api/v2/app/order/list', { status: 0, page_no: 1, page_size: 20 }, token)).content).list);
+    const paid = orders.find((o) => o.status === 2)!;
+    const cancelled = orders.find((o) => o.status === 5)!;
+    expect((await t.post('/api/v2/app/order/apply_refund_order', { order_number: cancelled.order_number, refund_reason: '不想要了' }, token)).code).toBe(10071);
+    expect((await t.post('/api/v2/app/order/apply_refund_order', { order_number: paid.order_number, refund_reason: '不想要了' }, token)).content).toBe(true);
+    expect(obj((await t.get(`/api/v2/app/order/${paid.id}`, token)).content)).toMatchObject({ status: 4, refund_reason: '不想要了' });
+  });
+
+  it('takes one review per order, shown on the shop', async () => {
+    const token = await t.signIn();
+    const done = list(obj((await t.post('/api/v2/app/order/list', { status: 3, page_no: 1, page_size: 20 }, token)).content).list).find((o) => o.shop_id === 1)!;
+    const review = { anonymous: false, content: '很好吃', images: `${t.origin}/media/dishes/fish.svg`, score: 4.0, shop_id: 1, user_id: 2, order_number: done.order_number };
+    expect((await t.post('/api/app/comment/new_comment', review, token)).content).toBe(true);
+    expect((await t.post('/api/app/comment/new_comment', review, token)).code).toBe(10077);
+    const shown = list(obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 1, page_size: 20, shop_id: 1, comment_status: 1 })).content).list)[0];
+    expect(shown).toMatchObject({ content: '很好吃', user_id: 1, nickname: '小王' });
+  });
+});
+
+describe('payment', () => {
+  async function unpaid(token: string): Promise<Content> {
+    return obj((await t.post('/api/v2/app/order/register_user_submit_order', mealOrder(), token)).content);
+  }
+
+  it('WeChat Pay: a trade starts, stays waiting, and pays the order once the wallet completes it', async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    const start = await t.post('/api/v2/app/order/fusion_wechat_pay', { order_number: o.order_number, type: 2 }, token);
+    expect(typeof start.content).toBe('string');
+    const data = JSON.parse(String(start.content));
+    expect(data.app_data).toMatchObject({ package: 'Sign=WXPay' });
+    const query = () => t.post(`/api/v2/app/order/fusion_query?out_trade_no=${data.out_trade_no}`, undefined, token);
+    expect(JSON.parse(String((await query()).content)).transaction_status).toBe('WAIT_BUYER_PAY');
+    await t.post('/__test/complete_trade', { out_trade_no: data.out_trade_no });
+    expect(JSON.parse(String((await query()).content)).transaction_status).toBe('TRADE_SUCCESS');
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject({ status: 2, pay_type: 3 });
+    // Another user cannot look at the trade.
+    expect((await t.post(`/api/v2/app/order/fusion_query?out_trade_no=${data.out_trade_no}`, undefined, await t.signIn('+447700900002'))).code).toBe(10404);
+  });
+
+  it('Alipay hands back a signed order string', async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    const data = JSON.parse(String((await t.post('/api/v2/app/order/fusion_alipay', { order_number: o.order_number, type: 2 }, token)).content));
+    expect(data.app_data).toMatch(/^app_id=.*&biz_content=.*&sign=/);
+  });
+
+  it('pays by a saved card of the same user; a declined card and a paid order are refused', async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    const pay = (pm: string) => t.post('/api/v2/app/order/card_pay_by_pm/auto', { order_number: o.order_number, payment_method_id: pm, type: 2 }, token);
+    expect((await pay('pm_sample0002')).code).toBe(10404);
+    await t.post('/api/app/user/bind_card', { number: '4000000000000002', email: null, phone: null, exp_month: '1', exp_year: '2035', name: 'X', cvc: '123' }, token);
+    const declined = list((await t.post('/api/app/user/get_user_cards', undefined, token)).content).find((c) => obj(c.card).last4 === '0002')!;
+    expect((await pay(String(declined.id))).code).toBe(10074);
+    expect((await pay('pm_sample0001')).content).toBe(true);
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject({ status: 2, pay_type: 1 });
+    expect((await pay('pm_sample0001')).code).toBe(10075);
+  });
+
+  it('the order-paid call works in test mode only', async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    expect((await t.post(`/api/v2/app/order/order_paid?order_number=${o.order_number}`, { order_number: o.order_number, type: 2 }, token)).content).toBe(true);
+    const live = await startService(0, { log: null });
+    try {
+      const res = await fetch(`${live.origin}/api/v2/app/order/order_paid?order_number=1`, { method: 'POST' });
+      expect((await res.json()).err_code).toBe(403);
+    } finally {
+      await live.close();
+    }
+  });
+
+  it('refuses to pay an order past its payment window', async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(Date.now() + 16 * 60_000);
+      expect((await t.post('/api/v2/app/order/fusion_wechat_pay', { order_number: o.order_number, type: 2 }, token)).code).toBe(10073);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
