@@ -120,7 +120,7 @@ export function RatingBar({
   useLayoutEffect(() => {
     const el = barRef.current;
     if (el) setIsRTL(getComputedStyle(el).direction === 'rtl' || el.closest('[dir]')?.getAttribute('dir') === 'rtl');
-  });
+  }, []);
 
   const lowest = lowestRating;
   const highest = 5.0;
