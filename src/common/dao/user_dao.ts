@@ -146,12 +146,13 @@ async function refreshUser(): Promise<DataResult<User | null>> {
   } else if (r.code !== SESSION_EXPIRED && !isServiceAnswer(r)) {
     return new DataResult(null, r.code, r.errMsg);
   }
-  Application.userNotifier.user = null;
+  // The client itself has already signed out on the service's own 401.
+  const expiredByService = r.code === SESSION_EXPIRED && isServiceAnswer(r);
+  if (!expiredByService) Application.userNotifier.user = null;
   // Once more besides the notifier's own unbinding; its outcome is not looked at.
   push()
     .unbindAccount()
     .catch(() => {});
-  // An expired sign-in from the service carries no message of its own to show.
-  const errMsg = r.code === SESSION_EXPIRED && isServiceAnswer(r) ? '' : r.errMsg;
-  return new DataResult(null, r.code, errMsg);
+  // An expired sign-in carries no message of its own to show.
+  return new DataResult(null, r.code, expiredByService ? '' : r.errMsg);
 }

@@ -1,0 +1,226 @@
+import { Blob as NodeBlob } from 'node:buffer';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Application } from '../../manager/application';
+import type { MenuCollectModel } from '../../model/menu_collect_model';
+import type { PaymentMethodModel } from '../../model/payment_method_model';
+import type { ShopCollectInfo } from '../../model/shop_collect_info';
+import { User } from '../../model/user_model';
+import { FakeNetwork, setNetwork } from '../../platform/network';
+import { FakePush, setPush } from '../../platform/push';
+import { setServiceBase } from '../net/data_access';
+import { jsonFromPlain, type JsonObject } from '../utils/json';
+import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from './test_server';
+import { UserDao, uploadNames } from './user_dao';
+
+let rec: Recorder;
+let pushFake: FakePush;
+
+beforeAll(async () => {
+  rec = await startRecorder();
+  setServiceBase(rec.origin);
+  // jsdom's FormData and Blob are not the ones the runtime's fetch can send.
+  const nodeFormData = (await new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } }).formData()).constructor;
+  vi.stubGlobal('FormData', nodeFormData);
+  vi.stubGlobal('Blob', NodeBlob);
+});
+
+afterAll(async () => {
+  vi.unstubAllGlobals();
+  setServiceBase(null);
+  await rec.close();
+});
+
+beforeEach(() => {
+  rec.reset();
+  pushFake = new FakePush();
+  setPush(pushFake);
+  Application.userInfo = null;
+});
+
+afterEach(() => {
+  setPush(null);
+  setNetwork(null);
+});
+
+const empty = new Map();
+const photo = () => ({ path: '/storage/DCIM/photo.jpeg', data: new Blob(['jpeg-bytes']) });
+
+function someone(): User {
+  return User.fromJson(jsonFromPlain({ id: 3, mobile_number: '+447700900999' }) as JsonObject);
+}
+
+const plainRow = (row: Omit<OperationRow, 'failure' | 'empty' | 'method'>): OperationRow => ({ ...row, method: 'POST', failure: empty, empty });
+const uploadRow = (name: string, call: OperationRow['call'], path: string): OperationRow => ({
+  name,
+  call,
+  method: 'POST',
+  path,
+  query: [['post_fix', 'jpeg']],
+  body: 'multipart',
+  failure: empty,
+  empty: null,
+  malformed: '{"url":"x"}',
+  success: { content: '"https://media/a.jpeg"', expect: (c) => expect(c).toBe('https://media/a.jpeg') },
+});
+const pageBody = (page: number): Array<[string, unknown]> => [
+  ['page_no', page],
+  ['page_size', 20],
+];
+
+operationTable(
+  'user profile operations',
+  [
+    plainRow({
+      name: 'updateUserInfo',
+      call: () => UserDao.updateUserInfo('https://media/a.jpeg', '1990-05-01', 2, '小王'),
+      path: '/api/app/user/update_user',
+      body: [
+        ['avatar', 'https://media/a.jpeg'],
+        ['birthday', '1990-05-01'],
+        ['gender', 2],
+        ['nickname', '小王'],
+      ],
+    }),
+    uploadRow('uploadAvatar', () => UserDao.uploadAvatar(photo()), '/api/app/user/upload_avatar'),
+    uploadRow('uploadCommentImage', () => UserDao.uploadCommentImage(photo()), '/api/app/comment/upload_comment_image'),
+    plainRow({
+      name: 'newFeedback',
+      call: () => UserDao.newFeedback('建议', '希望多些店', 'me@example.com'),
+      path: '/api/app/feedback/new_feedback',
+      body: [
+        ['title', '建议'],
+        ['content', '希望多些店'],
+        ['contact', 'me@example.com'],
+        ['type', 1],
+      ],
+    }),
+    {
+      name: 'cardList',
+      call: () => UserDao.cardList(),
+      method: 'POST',
+      path: '/api/app/user/get_user_cards',
+      body: 'none',
+      failure: [],
+      empty: [],
+      malformed: '{"id":"pm_1"}',
+      success: { content: '[{"id":"pm_1"}]', expect: (c) => expect((c as PaymentMethodModel[])[0].id).toBe('pm_1') },
+    },
+    plainRow({
+      name: 'bindCard',
+      call: () => UserDao.bindCard('4242424242424242', 'me@example.com', 'WANG XIAO', '+447700900123', '12', '30', '123'),
+      path: '/api/app/user/bind_card',
+      body: [
+        ['number', '4242424242424242'],
+        ['email', 'me@example.com'],
+        ['phone', '+447700900123'],
+        ['exp_month', '12'],
+        ['exp_year', '30'],
+        ['name', 'WANG XIAO'],
+        ['cvc', '123'],
+      ],
+    }),
+    plainRow({ name: 'deleteCard', call: () => UserDao.deleteCard('pm_1'), path: '/api/app/user/detach_card', query: [['id', 'pm_1']], body: 'none' }),
+    {
+      name: 'collectMenuList',
+      call: () => UserDao.collectMenuList(2),
+      method: 'POST',
+      path: '/api/app/collection/get_user_collect_set_menu',
+      body: pageBody(2),
+      failure: [],
+      empty: [],
+      malformed: '{"list":[1]}',
+      success: { content: '{"list":[{"user_collect_set_menu_id":11}]}', expect: (c) => expect((c as MenuCollectModel[])[0].userCollectSetMenuId).toBe(11) },
+    },
+    {
+      name: 'collectShopList',
+      call: () => UserDao.collectShopList(1),
+      method: 'POST',
+      path: '/api/app/collection/get_user_collect_shop',
+      body: pageBody(1),
+      failure: [],
+      empty: [],
+      malformed: '[]',
+      success: { content: '{"list":[{"user_collect_shop_id":12}]}', expect: (c) => expect((c as ShopCollectInfo[])[0].userCollectShopId).toBe(12) },
+    },
+  ],
+  () => rec,
+);
+
+describe('uploads', () => {
+  it.each([
+    { path: '/a/b/photo.jpeg', name: 'photo.jpeg', extension: 'jpeg' },
+    { path: 'photo', name: 'photo', extension: 'photo' },
+    { path: '/tmp/scan.final.png', name: 'scan.final.png', extension: 'png' },
+  ])('$path is sent as $name with post_fix $extension', ({ path, name, extension }) => {
+    expect(uploadNames(path)).toEqual({ name, extension });
+  });
+
+  it('sends one "file" part under the file name', async () => {
+    await UserDao.uploadAvatar(photo());
+    expect(rec.only().bodyText).toMatch(/name="file"; filename="photo\.jpeg"[\s\S]*jpeg-bytes/);
+  });
+
+  it('encodes an extension like every query value', async () => {
+    await UserDao.uploadCommentImage({ path: 'x.j&p=1', data: new Blob(['x']) });
+    expect(rec.only().rawQuery).toBe('post_fix=j%26p%3D1');
+  });
+
+  it('an empty address text means no upload address', async () => {
+    rec.answer(envelope('""'));
+    expect(await UserDao.uploadCommentImage(photo())).toMatchObject({ code: 0, content: null });
+  });
+});
+
+describe('reading the current user', () => {
+  const USER = '{"id":7,"mobile_number":"+447700900123"}';
+
+  it('makes the answer\'s user current', async () => {
+    rec.answer(envelope(USER));
+    const r = await UserDao.getUserInfo();
+    expect(r.code).toBe(0);
+    expect((r.content as User).id).toBe(7);
+    expect(Application.userInfo?.id).toBe(7);
+    const req = rec.only();
+    expect([req.method, req.path, req.bodyText]).toEqual(['POST', '/api/app/user/get_user', '']);
+  });
+
+  it.each([
+    { name: 'code 0 without a user', reply: envelope('null'), code: 0, errMsg: 'ok' },
+    { name: 'a service refusal', reply: envelope('null', 10003, '账号已停用'), code: 10003, errMsg: '账号已停用' },
+    { name: 'an expired sign-in from the service', reply: envelope('null', 401, '请先登录'), code: 401, errMsg: '' },
+    { name: 'an HTTP 401', reply: { status: 401, body: '' }, code: 401, errMsg: '网络异常' },
+  ])('$name signs the user out on the device', async ({ reply, code, errMsg }) => {
+    Application.userInfo = someone();
+    rec.answer(reply);
+    const r = await UserDao.getUserInfo();
+    expect([r.code, r.errMsg, r.content]).toEqual([code, errMsg, null]);
+    expect(Application.userInfo).toBeNull();
+    expect(pushFake.ops().filter((op) => op === 'unbindAccount')).toHaveLength(2);
+  });
+
+  it.each([
+    { name: 'a server error', reply: { status: 503, body: 'busy' }, code: 503 },
+    { name: 'a JSON null reply', reply: { body: 'null' }, code: -5 },
+    { name: 'a user that cannot be read', reply: envelope('{"id":"7"}'), code: -5 },
+    { name: 'a reply that is not an envelope', reply: { body: '<html>', contentType: 'text/html' }, code: 200 },
+  ])('$name keeps the user', async ({ reply, code }) => {
+    const current = someone();
+    Application.userInfo = current;
+    rec.answer(reply);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const r = await UserDao.getUserInfo();
+    quiet.mockRestore();
+    expect([r.code, r.content]).toEqual([code, null]);
+    expect(Application.userInfo).toBe(current);
+  });
+
+  it('keeps the user while offline', async () => {
+    const current = someone();
+    Application.userInfo = current;
+    setNetwork(new FakeNetwork({ connected: false, connectionType: 'none' }));
+    const r = await UserDao.getUserInfo();
+    expect([r.code, r.errMsg]).toEqual([-1, '网络连接异常']);
+    expect(rec.requests).toHaveLength(0);
+    expect(Application.userInfo).toBe(current);
+  });
+});
