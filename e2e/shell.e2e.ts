@@ -37,7 +37,7 @@ describe('the tab shell', () => {
     expect(await page.getByTestId('splash-skip').textContent()).toMatch(/^[23]s 跳过$/);
     await page.getByTestId('splash-skip').click();
     await page.getByTestId('tabbar-page').waitFor();
-    expect(await page.getByTestId('splash-page').count()).toBe(0);
+    await page.getByTestId('splash-page').waitFor({ state: 'detached' });
   });
 
   it('jumps to the advertised shop when the advert is tapped', async () => {
@@ -47,6 +47,7 @@ describe('the tab shell', () => {
     expect(await page.getByTestId('arg-shop').textContent()).toContain('"id":2');
     // Back from the shop lands on the shell beneath.
     await page.getByTestId('placeholder-back').click();
+    await page.getByTestId('page-ShopPage').waitFor({ state: 'detached' });
     await page.getByTestId('tabbar-page').waitFor();
   });
 

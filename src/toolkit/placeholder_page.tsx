@@ -35,10 +35,14 @@ export function PlaceholderPage({ name, args = {}, popValue, showBack = true }: 
   return (
     <div className="placeholder-page" data-testid={`page-${name}`}>
       <NavBar
-        back={showBack ? '' : null}
-        backArrow={showBack}
-        onBack={() => nav.pop(popValue?.())}
-        data-testid={showBack ? 'placeholder-back' : undefined}
+        back={null}
+        left={
+          showBack ? (
+            <button type="button" className="placeholder-back" aria-label="返回" onClick={() => nav.pop(popValue?.())} data-testid="placeholder-back">
+              ‹
+            </button>
+          ) : null
+        }
       >
         {name}
       </NavBar>
