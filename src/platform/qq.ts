@@ -63,7 +63,12 @@ function text(o: Map<string, Json>, key: string): string | null {
 }
 
 /** GET <QQ host>/user/get_user_info; the address carries the access token and is never logged. */
-export async function fetchQqUserInfo(appId: string, accessToken: string, openid: string): Promise<QqUserInfo> {
+export async function fetchQqUserInfo(
+  appId: string,
+  accessToken: string,
+  openid: string,
+  host: string = Config.qqApiBase,
+): Promise<QqUserInfo> {
   const query = [
     ['access_token', accessToken],
     ['oauth_consumer_key', appId],
@@ -71,7 +76,7 @@ export async function fetchQqUserInfo(appId: string, accessToken: string, openid
   ]
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-  const body = await httpManager.netGet(`${Config.qqApiBase}/user/get_user_info?${query}`);
+  const body = await httpManager.netGet(`${host}/user/get_user_info?${query}`);
   // QQ declares its JSON as text/html.
   const json = typeof body === 'string' ? parseJson(body) : body;
   if (!isJsonObject(json)) throw new Error('QQ user information: not a JSON object');
