@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { reply, startLoopback, type Loopback } from '../common/net/loopback_server';
-import { BrowserQq, fetchQqUserInfo, QqNotInstalledError } from './qq';
+import { BrowserQq, fetchQqUserInfo, QqNotInstalledError, type Qq } from './qq';
 
 let server: Loopback;
 beforeAll(async () => {
@@ -26,7 +26,7 @@ describe('QQ user information', () => {
 
 describe('QQ in a browser', () => {
   it('registers, is never installed and refuses sign-in and sharing', async () => {
-    const qq = new BrowserQq();
+    const qq: Qq = new BrowserQq();
     await qq.registerApp('1112233445', 'https://example.test/app/');
     expect(await qq.isQQInstalled()).toBe(false);
     await expect(qq.login()).rejects.toBeInstanceOf(QqNotInstalledError);
