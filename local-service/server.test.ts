@@ -121,6 +121,12 @@ describe('pictures', () => {
     expect(out.status).toBe(404);
   });
 
+  it('serves the company pages', async () => {
+    const terms = await fetch(t.origin + '/file/customer_protocol.html');
+    expect(await terms.text()).toContain('用户协议');
+    expect((await fetch(t.origin + '/file/QRCode.png')).headers.get('content-type')).toBe('image/png');
+  });
+
   it('never sends the service bookkeeping keys', async () => {
     const token = await t.signIn();
     const user = obj((await t.post('/api/app/user/get_user', undefined, token)).content);

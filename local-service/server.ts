@@ -96,6 +96,11 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
       await serveMedia(res, path);
       return;
     }
+    // The company's own pages (terms, privacy, customer-service code) for development builds.
+    if (path.startsWith('/file/') && method === 'GET') {
+      await serveMedia(res, '/media' + path);
+      return;
+    }
 
     const match = router.match(method, path);
     if (!match) {

@@ -246,7 +246,7 @@ export function registerAccounts(router: Router): void {
     ctx.state.smsDetail.set(phone, { code, expires: Date.now() + CODE_TTL_MS, attempts: 0 });
     ctx.log(`sms sent to ${maskPhone(phone)}`);
     // No SMS gateway here: outside test mode the developer reads the code from the console.
-    if (!ctx.testMode) console.log(`  development sms code for ${maskPhone(phone)}: ${code}`);
+    if (!ctx.testMode) ctx.log(`development sms code for ${maskPhone(phone)}: ${code}`);
     return null;
   });
 

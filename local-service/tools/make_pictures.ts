@@ -1,5 +1,6 @@
 // Draws the service's pictures as SVG into local-service/media/. Run: npx tsx local-service/tools/make_pictures.ts
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { AVATAR_COUNT, BANNER_COUNT, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, type DishArt } from './seed_data';
@@ -18,7 +19,7 @@ function svg(w: number, h: number, body: string): string {
 
 const FONT = 'font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif"';
 
-function write(rel: string, content: string): void {
+function write(rel: string, content: string | Buffer): void {
   const file = join(media, rel);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, content);
@@ -154,7 +155,79 @@ function icon(name: string, i: number): string {
   return svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${c}"/><text x="48" y="62" text-anchor="middle" font-size="40" ${FONT} fill="#fff">${ICON_GLYPH[name] ?? '店'}</text>`);
 }
 
+// ---------- the company pages and the customer-service code picture ----------
+
+function crc32(buf: Buffer): number {
+  let c = ~0;
+  for (const b of buf) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
+  }
+  return ~c >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A grey-scale PNG of a square code-like pattern (not a readable code). */
+function codePicture(): Buffer {
+  const cells = 29;
+  const scale = 8;
+  const size = cells * scale;
+  const dark = (x: number, y: number): boolean => {
+    const finder = (fx: number, fy: number) => {
+      const dx = x - fx;
+      const dy = y - fy;
+      if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return null;
+      return dx === 0 || dy === 0 || dx === 6 || dy === 6 || (dx >= 2 && dx <= 4 && dy >= 2 && dy <= 4);
+    };
+    for (const [fx, fy] of [[0, 0], [22, 0], [0, 22]]) {
+      const f = finder(fx, fy);
+      if (f !== null) return f;
+    }
+    return ((x * 7 + y * 13 + x * y) % 5) < 2;
+  };
+  const rows: Buffer[] = [];
+  for (let py = 0; py < size; py++) {
+    const row = Buffer.alloc(size + 1);
+    for (let px = 0; px < size; px++) row[px + 1] = dark(Math.floor(px / scale), Math.floor(py / scale)) ? 0 : 255;
+    rows.push(row);
+  }
+  const head = Buffer.alloc(13);
+  head.writeUInt32BE(size, 0);
+  head.writeUInt32BE(size, 4);
+  head[8] = 8; // bit depth
+  head[9] = 0; // grey
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', head), chunk('IDAT', deflateSync(Buffer.concat(rows))), chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function page(title: string, paras: string[]): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>` +
+    '<style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#333}h1{font-size:20px}</style></head><body>' +
+    `<h1>${esc(title)}</h1>${paras.map((p) => `<p>${esc(p)}</p>`).join('')}</body></html>\n`;
+}
+
 rmSync(media, { recursive: true, force: true });
+write('file/customer_protocol.html', page('用户协议', [
+  '欢迎使用 halvio。本页面为本地开发环境中的示例协议文本。',
+  '使用本应用即表示您同意遵守平台规则，文明下单、按时使用所购套餐。',
+  '如有疑问，请通过“联系我们”页面与客服联系。',
+]));
+write('file/customer_privacy.html', page('隐私协议', [
+  '我们仅在提供服务所需的范围内收集您的手机号、昵称、头像和收货地址。',
+  '您的支付信息由支付机构处理，我们不保存完整的银行卡号和安全码。',
+  '本页面为本地开发环境中的示例文本。',
+]));
+write('file/QRCode.png', codePicture());
 DISH_ART.forEach((k, i) => write(`dishes/${k}.svg`, dish(k, i)));
 for (const s of SHOPS) write(`shops/shop_${s.id}.svg`, shopFront(s));
 for (let i = 1; i <= BANNER_COUNT; i++) write(`banners/banner_${i}.svg`, banner(i - 1));
