@@ -14,6 +14,7 @@ describe('stringSeparate', () => {
     { name: 'blanks removed first', text: 'AB CD E', out: 'ABCD E' },
     { name: 'blanks only', text: '      ', out: '' },
     { name: 'order number', text: '202103051234567', out: '2021 0305 1234 567' },
+    { name: 'a number', text: 202103051234, out: '2021 0305 1234' },
     { name: 'characters outside the BMP count once', text: '😀😀😀😀😀', out: '😀😀😀😀 😀' },
   ])('$name', ({ text, out }) => {
     expect(stringSeparate(text)).toBe(out);
