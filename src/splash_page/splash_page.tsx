@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { ObjectUtil } from '../common/utils/object_util';
+import { ScreenAdapter } from '../common/utils/screen_util';
 import { showPrivateAlert } from '../common/widgets/custom_widgets';
 import { SplashModel } from '../model/splash_model';
 import { analytics } from '../platform/analytics';
@@ -144,6 +145,7 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     return <img className="splash-bg" src="/assets/images/bg.png" alt="" data-testid="splash-bg" />;
   }
 
+  ScreenAdapter.init();
   return (
     <div className="splash-page" onClick={goToHomePage} data-testid="splash-page">
       <div className="splash-advert" onClick={onAdvertTap} data-testid="splash-advert">

@@ -213,11 +213,14 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   const backPressed = useRef(false);
   const timers = useRef<ReturnType<typeof setTimeout>[]>([]);
   // Made once and kept for the shell's whole life.
-  const [pages] = useState(() => [
-    <HomePage key="home" statusBarHeight={ScreenAdapter.getStatusBarHeight() ?? null} />,
-    <OrderPage key="order" />,
-    <MinePage key="mine" />,
-  ]);
+  const [pages] = useState(() => {
+    ScreenAdapter.init();
+    return [
+      <HomePage key="home" statusBarHeight={ScreenAdapter.getStatusBarHeight() ?? null} />,
+      <OrderPage key="order" />,
+      <MinePage key="mine" />,
+    ];
+  });
 
   useEffect(() => {
     const later = (fn: () => void, ms: number) => void timers.current.push(setTimeout(fn, ms));
@@ -254,6 +257,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       .catch(() => undefined);
   };
 
+  ScreenAdapter.init();
   const t = new Translations();
   return (
     <div className="tabbar-page" data-testid="tabbar-page" data-tab={currentIndex}>
