@@ -256,6 +256,14 @@ describe('Useragent', () => {
     expect(await agentOf()).toEqual(agent);
   });
 
+  it('escapes a brand outside ASCII so the header can still be sent', async () => {
+    const device = new FakeDeviceInfo('android');
+    device.facts.brand = '华为';
+    setDeviceInfo(device);
+    expect(await agentOf()).toMatchObject({ mobile_device_brand: '华为' });
+    expect(server.arrived[0].headers.useragent).toContain('\\u534e\\u4e3a');
+  });
+
   it('is compact JSON in the fixed key order', async () => {
     await http.netFetchGet(url());
     expect(server.arrived[0].headers.useragent).toBe(

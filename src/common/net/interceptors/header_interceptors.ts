@@ -14,6 +14,12 @@ export function setTimeoutsForTests(connect: number | null, receive: number | nu
   timeouts = { connect: connect ?? CONNECT_TIMEOUT, receive: receive ?? RECEIVE_TIMEOUT };
 }
 
+// Header values must be bytes; a brand such as "华为" would make every request fail, so
+// anything outside ASCII goes as a JSON escape (the same text once decoded).
+function asciiJson(text: string): string {
+  return text.replace(/[^\x20-\x7e]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** Time-outs and the "Useragent" device header on every request of the main client. */
 export class HeaderInterceptors implements Interceptor {
   packageInfo: PackageInfo | null = null;
@@ -37,7 +43,7 @@ export class HeaderInterceptors implements Interceptor {
       ['mobile_system', system],
       ['mobile_device_brand', brand],
     ]);
-    return { Useragent: stringifyJson(agent) };
+    return { Useragent: asciiJson(stringifyJson(agent)) };
   }
 
   getPlatformInfo(): 'ios' | 'android' | 'unknown' {
