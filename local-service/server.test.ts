@@ -89,6 +89,16 @@ describe('controls and unknown paths', () => {
     expect(obj((await t.post('/api/app/user/get_user', undefined, fresh)).content).nickname).toBe('小王');
   });
 
+  it('replaces a fixture until the next reset', async () => {
+    await t.post('/__test/fixture', { name: 'splash', value: { id: 9, source: '/media/splash/splash_1.svg', type: 2, valid_date_begin: '@now-1h', valid_date_end: '@now+1d' } });
+    const s = (await t.post('/api/app/splash/get_new_splash')).content as Record<string, unknown>;
+    expect(s).toMatchObject({ id: 9, type: 2 });
+    expect(Date.parse(String(s.valid_date_end))).toBeGreaterThan(Date.now());
+    expect((await t.post('/__test/fixture', { name: 'nothing', value: 1 })).code).toBe(400);
+    await t.reset();
+    expect(obj((await t.post('/api/app/splash/get_new_splash')).content).id).toBe(1);
+  });
+
   it('gives the last SMS code of a phone to tests', async () => {
     await t.sms('+447700900009');
     expect((await t.get('/__test/sms?phone=%2B447700900009')).content).toBe('123456');

@@ -7,7 +7,7 @@ import type { AddressInfo } from 'node:net';
 import { fail, ok, ServiceError, NOT_SIGNED_IN, type Envelope } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { RawReply, Router, type Ctx, type UploadedFile } from './router';
-import { ServiceState } from './state';
+import { resolveDates, ServiceState } from './state';
 import { registerRoutes } from './routes/index';
 import { parseMultipart } from './multipart';
 
@@ -217,6 +217,16 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
         if (typeof f === 'string') sendEnvelope(res, fail(400, f));
         else {
           faults.add(f);
+          sendEnvelope(res, ok());
+        }
+        return;
+      }
+      case '/__test/fixture': {
+        // Replaces one fixture (the splash advert, the version record...) until the next reset.
+        const b = (body ?? {}) as { name?: unknown; value?: unknown };
+        if (typeof b.name !== 'string' || !(b.name in state.db)) sendEnvelope(res, fail(400, 'unknown fixture'));
+        else {
+          state.db[b.name] = resolveDates(b.value ?? null, Date.now());
           sendEnvelope(res, ok());
         }
         return;

@@ -3,6 +3,7 @@ import { registerAccounts } from './accounts';
 import { registerAddresses } from './addresses';
 import { registerCatalogue } from './catalogue';
 import { registerOrders } from './orders';
+import { registerShare } from './share';
 import { registerShops } from './shops';
 import { registerStartup } from './startup';
 
@@ -14,4 +15,5 @@ export function registerRoutes(router: Router): void {
   registerOrders(router);
   registerStartup(router);
   registerAddresses(router);
+  registerShare(router);
 }
