@@ -3,14 +3,13 @@
 // whose content is shaped by the operation itself.
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
+import { MSG_READ_ERROR, READ_ERROR } from '../net/code';
 import { buildAddress, ContentReadError, Kinds, type Kind, type Query, type ServiceRequest } from '../net/data_access';
 import { DataResult } from '../net/data_result';
 import { httpManager } from '../net/http_manager';
 import { ResultData } from '../net/result_data';
 import { JsonNumber, isJsonObject, type Json, type JsonObject } from '../utils/json';
 
-export const READ_ERROR_CODE = -5;
-export const READ_ERROR_MSG = '数据获取异常';
 /** The identity of a WeChat, QQ or Apple sign-in has no account yet. */
 export const NO_ACCOUNT = 10007;
 
@@ -32,7 +31,7 @@ export function pathId(id: number | null | undefined): string | null {
 
 /** What an operation answers when its id cannot be sent; nothing goes on the wire. */
 export function badId<T>(content: T): DataResult<T> {
-  return new DataResult(content, READ_ERROR_CODE, READ_ERROR_MSG);
+  return new DataResult(content, READ_ERROR, MSG_READ_ERROR);
 }
 
 /** The signed-in user's id, or 0 for a guest (the service takes 0 as nobody). */
@@ -62,7 +61,8 @@ export function customKind<T>(name: string, convert: (p: Json) => T, failure: ()
  */
 export function listInPage<T>(read: (o: JsonObject) => T): Kind<T[]> {
   const inContent = Kinds.listInContent(read);
-  return { ...inContent, payload: (content) => (content === null ? null : inContent.payload!(content)) };
+  const inList = inContent.payload ?? ((content: Json | null) => content);
+  return { ...inContent, payload: (content) => (content === null ? null : inList(content)) };
 }
 
 /** A member of an object content; absent and null read alike. */
@@ -112,7 +112,7 @@ export async function fetchResult(req: ServiceRequest): Promise<ResultData> {
     }
   } catch (e) {
     console.error(`${req.method} ${req.path}: ${e instanceof Error ? e.message : String(e)}`);
-    return new ResultData(null, READ_ERROR_CODE, READ_ERROR_MSG);
+    return new ResultData(null, READ_ERROR, MSG_READ_ERROR);
   }
 }
 
@@ -158,7 +158,7 @@ export function signInCall<T>(req: ServiceRequest, identity: IdentityAnswer<T>):
 export async function signInCall<T>(req: ServiceRequest, identity?: IdentityAnswer<T>): Promise<DataResult<JsonObject | T | null>> {
   const r = await fetchResult(req);
   if (r.code === 0) {
-    if (!signInStep(envelopeContent(r))) return new DataResult(emptyObject(), READ_ERROR_CODE, READ_ERROR_MSG);
+    if (!signInStep(envelopeContent(r))) return new DataResult(emptyObject(), READ_ERROR, MSG_READ_ERROR);
     return new DataResult(emptyObject(), 0, r.errMsg);
   }
   if (identity && r.code === identity.code && isServiceAnswer(r)) {
@@ -168,7 +168,7 @@ export async function signInCall<T>(req: ServiceRequest, identity?: IdentityAnsw
       return new DataResult(identity.read(content), r.code, r.errMsg);
     } catch (e) {
       console.error(`${req.path}: ${e instanceof Error ? e.message : String(e)}`);
-      return new DataResult(null, READ_ERROR_CODE, READ_ERROR_MSG);
+      return new DataResult(null, READ_ERROR, MSG_READ_ERROR);
     }
   }
   return new DataResult(emptyObject(), r.code, r.errMsg);

@@ -198,6 +198,14 @@ describe('signing in', () => {
     expect(Application.userInfo).toBeNull();
   });
 
+  it('WeChat code 10007 with identity data that is not an object is a read failure', async () => {
+    rec.answer(envelope('"OID"', 10007, '未绑定'));
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const r = await LoginDao.loginWithWechat('WXCODE');
+    quiet.mockRestore();
+    expect([r.code, r.content]).toEqual([-5, null]);
+  });
+
   it.each([
     { name: 'QQ', call: () => LoginDao.loginWithQQ('QQID') },
     { name: 'Apple', call: () => LoginDao.loginWithApple('001.abc', 'tok') },

@@ -1,15 +1,15 @@
 import { Config } from '../../config';
+import { platformName } from '../../platform/native';
 import { SplashModel } from '../../model/splash_model';
 import { VersionModel } from '../../model/version_model';
 import { WechatAuthInfo } from '../../model/wechat_auth_info';
 import { WechatUserInfo } from '../../model/wechat_userinfo';
-import { callService, jsonBody, Kinds, type QueryValue } from '../net/data_access';
+import { callService, jsonBody, Kinds } from '../net/data_access';
 import type { DataResult } from '../net/data_result';
 import { httpManager } from '../net/http_manager';
 import { isJsonObject, JsonNumber, parseJson, type Json, type JsonObject } from '../utils/json';
-import { platformName } from '../../platform/native';
 import { Util } from '../utils/util';
-import { emptyObject, NO_ACCOUNT, post, signInCall } from './dao_support';
+import { asObject, emptyObject, NO_ACCOUNT, post, signInCall } from './dao_support';
 
 /**
  * The QQ user information a binding sends (QQ's keys in camel case). The QQ layer's
@@ -44,14 +44,12 @@ export function qqAvatar(info: QqBindProfile): string | null {
   return sizes.find((u) => typeof u === 'string' && u !== '') ?? info.figureurl ?? null;
 }
 
-function phoneAndCode(mobile: string, code: string): Array<[string, Json | QueryValue]> {
+function phoneAndCode(mobile: string, code: string): Array<[string, string]> {
   return [
     ['mobile_number', phone(mobile)],
     ['validate_code', code],
   ];
 }
-
-const linkKind = Kinds.raw;
 
 /** Sign-in, registration, account binding, and the start-up content the shell fetches. */
 export class LoginDao {
@@ -81,16 +79,16 @@ export class LoginDao {
   static loginWithWechat(code: string): Promise<DataResult<JsonObject | WechatAuthInfo | null>> {
     return signInCall(post('/api/login/app_wx_login', [['code', code]]), {
       code: NO_ACCOUNT,
-      read: (p) => (isJsonObject(p) ? WechatAuthInfo.fromJson(p) : null),
+      read: (p) => WechatAuthInfo.fromJson(asObject(p)),
     });
   }
 
   /** Code 10007: no account yet; the service's identity data comes raw. */
-  static loginWithQQ(openid: string): Promise<DataResult<JsonObject | Json | null>> {
+  static loginWithQQ(openid: string): Promise<DataResult<Json>> {
     return signInCall(post('/api/login/app_qq_login', [['qq_openid', openid]]), { code: NO_ACCOUNT, read: (p) => p });
   }
 
-  static loginWithApple(userIdentifier: string, identityToken: string): Promise<DataResult<JsonObject | Json | null>> {
+  static loginWithApple(userIdentifier: string, identityToken: string): Promise<DataResult<Json>> {
     const query = [
       ['user_identifier', userIdentifier],
       ['identity_token', identityToken],
@@ -146,20 +144,20 @@ export class LoginDao {
 
   // ---- linking an identity to the signed-in account ----
 
-  static bindWithWXAccount(code: string) {
-    return callService(post('/api/app/user/app_wx_bind', [['code', code]]), linkKind, { failureContent: emptyObject() });
+  static bindWithWXAccount(code: string): Promise<DataResult<Json>> {
+    return callService(post('/api/app/user/app_wx_bind', [['code', code]]), Kinds.raw, { failureContent: emptyObject() });
   }
 
-  static bindWithQQAccount(openid: string) {
-    return callService(post('/api/app/user/app_qq_bind', [['qq_openid', openid]]), linkKind, { failureContent: emptyObject() });
+  static bindWithQQAccount(openid: string): Promise<DataResult<Json>> {
+    return callService(post('/api/app/user/app_qq_bind', [['qq_openid', openid]]), Kinds.raw, { failureContent: emptyObject() });
   }
 
-  static bindWithAppleAccount(userIdentifier: string, identityToken: string) {
+  static bindWithAppleAccount(userIdentifier: string, identityToken: string): Promise<DataResult<Json>> {
     const query = [
       ['user_identifier', userIdentifier],
       ['identity_token', identityToken],
     ] as const;
-    return callService(post('/api/app/user/app_apple_bind', query), linkKind, { failureContent: emptyObject() });
+    return callService(post('/api/app/user/app_apple_bind', query), Kinds.raw, { failureContent: emptyObject() });
   }
 
   static unbind(bindType: BindType): Promise<DataResult<JsonObject>> {

@@ -4,7 +4,7 @@ import { OrderDetailInfo } from '../../model/order_detail_info';
 import type { ShopSubmitOrder } from '../../model/shop_submit_order';
 import { callService, jsonBody, Kinds } from '../net/data_access';
 import type { DataResult } from '../net/data_result';
-import type { JsonObject } from '../utils/json';
+import type { Json, JsonObject } from '../utils/json';
 import { Util } from '../utils/util';
 import { badId, get, pathId, post } from './dao_support';
 
@@ -67,13 +67,13 @@ export class OrderDao {
     return callService(post(`${ORDER}/fusion_query`, [['out_trade_no', outTradeNo]]), Kinds.jsonText);
   }
 
-  static cardPayAuto(orderNumber: string, paymentMethodId: string) {
+  static cardPayAuto(orderNumber: string, paymentMethodId: string): Promise<DataResult<Json>> {
     const body = payBody(orderNumber, [['payment_method_id', paymentMethodId]]);
     return callService(post(`${ORDER}/card_pay_by_pm/auto`, undefined, body), Kinds.raw);
   }
 
   /** The order number goes in the query and in the body. */
-  static submitOrderPay(orderNumber: string) {
+  static submitOrderPay(orderNumber: string): Promise<DataResult<Json>> {
     return callService(post(`${ORDER}/order_paid`, [['order_number', orderNumber]], payBody(orderNumber)), Kinds.raw);
   }
 }

@@ -19,7 +19,7 @@ import type { SortShopRequest } from '../../model/sort_shop_request';
 import { StatusInfo } from '../../model/status_info';
 import { callService, jsonBody, Kinds, type Kind } from '../net/data_access';
 import type { DataResult } from '../net/data_result';
-import { isJsonObject, type JsonObject } from '../utils/json';
+import { isJsonObject, type Json, type JsonObject } from '../utils/json';
 import { asObject, readInteger, badId, currentUserId, customKind, get, listInPage, member, pathId, post, readError, readItems } from './dao_support';
 
 const cityList = Kinds.list((o) => CityModel.fromJson(o));
@@ -250,23 +250,23 @@ export class ShopDao {
     return callService(post('/api/app/comment/get_shop_comment', undefined, commentBody(shopId, page)), commentPage);
   }
 
-  static newComment(comment: CommentNewModel) {
+  static newComment(comment: CommentNewModel): Promise<DataResult<Json>> {
     return callService(post('/api/app/comment/new_comment', undefined, comment.toJson()), Kinds.raw);
   }
 
-  static colletShop(shopId: number) {
+  static colletShop(shopId: number): Promise<DataResult<Json>> {
     return callService(post('/api/app/collection/new_collect_shop', [['shop_id', shopId]]), Kinds.raw);
   }
 
-  static removeShop(shopId: number) {
+  static removeShop(shopId: number): Promise<DataResult<Json>> {
     return callService({ method: 'DELETE', path: '/api/app/collection/delete_collect_shop', query: [['shop_id', shopId]] }, Kinds.raw);
   }
 
-  static colletMenu(setMealId: number) {
+  static colletMenu(setMealId: number): Promise<DataResult<Json>> {
     return callService(post('/api/app/collection/new_collect_set_menu', [['set_menu_id', setMealId]]), Kinds.raw);
   }
 
-  static removeMenu(setMealId: number) {
+  static removeMenu(setMealId: number): Promise<DataResult<Json>> {
     const path = '/api/app/collection/delete_collect_set_menu';
     return callService({ method: 'DELETE', path, query: [['set_menu_id', setMealId]] }, Kinds.raw);
   }
@@ -288,7 +288,7 @@ export class ShopDao {
     return callService(get(path, [['shop_id', shopId]]), couponList, { failureContent: null });
   }
 
-  static receiveCoupon(couponId: number) {
+  static receiveCoupon(couponId: number): Promise<DataResult<Json>> {
     return callService(post('/api/v2/app/coupon/receive_coupon', [['coupon_id', couponId]]), Kinds.raw);
   }
 }

@@ -8,7 +8,8 @@ import { callService, jsonBody, Kinds } from '../net/data_access';
 import { DataResult } from '../net/data_result';
 import type { JsonObject } from '../utils/json';
 import { Util } from '../utils/util';
-import { asObject, customKind, emptyObject, envelopeContent, fetchResult, isServiceAnswer, listInPage, post, READ_ERROR_CODE, READ_ERROR_MSG, readError } from './dao_support';
+import { asObject, customKind, emptyObject, envelopeContent, fetchResult, isServiceAnswer, listInPage, post, readError } from './dao_support';
+import { MSG_READ_ERROR, READ_ERROR } from '../net/code';
 import { SESSION_EXPIRED } from '../net/interceptors/response_interceptors';
 
 /** An image to upload: its path on the device (for the name) and its bytes. */
@@ -140,7 +141,7 @@ async function refreshUser(): Promise<DataResult<User | null>> {
         return new DataResult(user, 0, r.errMsg);
       } catch (e) {
         console.error(`get_user: ${e instanceof Error ? e.message : String(e)}`);
-        return new DataResult(null, READ_ERROR_CODE, READ_ERROR_MSG);
+        return new DataResult(null, READ_ERROR, MSG_READ_ERROR);
       }
     }
   } else if (r.code !== SESSION_EXPIRED && !isServiceAnswer(r)) {
