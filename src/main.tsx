@@ -66,7 +66,7 @@ async function main(): Promise<void> {
 
   const nav = new NavigatorController({ observers: [new AppAnalysis()] });
   const deepLinks = new DeepLinks(nav);
-  nav.observers.push(deepLinks.observer as AppAnalysis);
+  nav.observers.push(deepLinks.observer);
   setRootNavigator(nav);
   setDialogRoutes(NavigatorManager);
   void nav.push({ name: '/', kind: 'plain', element: <SplashPage privateFlag={privateFlag} splash={splash} /> });

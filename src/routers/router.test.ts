@@ -85,3 +85,21 @@ describe('deep links', () => {
     expect(routeNameFromUrl(url)).toBe(name);
   });
 });
+
+describe('deep links at start', () => {
+  it('waits for the tab shell, then opens each link over it', async () => {
+    const { NavigatorController } = await import('../toolkit/navigator');
+    const { DeepLinks } = await import('./router');
+    const nav = new NavigatorController({ animate: false });
+    const links = new DeepLinks(nav);
+    nav.observers.push(links.observer);
+    void nav.push({ name: '/', element: null });
+    links.open('https://www.halvio.co.uk/app/ShopPage?id=12');
+    expect(nav.routes).toHaveLength(1);
+    void nav.pushReplacement({ name: 'home', element: null });
+    await Promise.resolve();
+    expect(nav.routes.map((r) => r.name)).toEqual(['home', null]);
+    links.open('halvio://OrderDetailAllPage?id=7');
+    expect(nav.routes).toHaveLength(3);
+  });
+});

@@ -5,7 +5,7 @@ import { HomePage } from '../pages/home/home_page';
 import { OrderDetailAllPage } from '../pages/order/order_detail_all_page';
 import { ShopPage } from '../pages/supershop/shop_page';
 import { TabbarPage } from '../tabbar/tabbar_page';
-import type { NavigatorController, NavigatorObserver, RouteSpec } from '../toolkit/navigator';
+import { NavigatorObserver, type AppRoute, type NavigatorController, type RouteSpec } from '../toolkit/navigator';
 
 export interface RouteSettings {
   name: string;
@@ -89,6 +89,18 @@ export function routeNameFromUrl(url: string): string | null {
   return last + u.search;
 }
 
+class ShellWatcher extends NavigatorObserver {
+  constructor(private readonly seen: (name: string | null) => void) {
+    super();
+  }
+  override didPush(route: AppRoute): void {
+    this.seen(route.name);
+  }
+  override didReplace(newRoute: AppRoute | null): void {
+    this.seen(newRoute?.name ?? null);
+  }
+}
+
 /**
  * Deep links wait until the tab shell is on the stack, so the splash page and its replacement
  * by the shell are never disturbed; then each opens over the shell.
@@ -100,10 +112,7 @@ export class DeepLinks {
   constructor(private readonly nav: NavigatorController) {}
 
   /** Observer that notices the tab shell's route. */
-  readonly observer: Pick<NavigatorObserver, 'didPush' | 'didReplace'> = {
-    didPush: (route) => this.noticed(route.name),
-    didReplace: (route) => this.noticed(route?.name ?? null),
-  };
+  readonly observer: NavigatorObserver = new ShellWatcher((name) => this.noticed(name));
 
   open(url: string): void {
     const name = routeNameFromUrl(url);

@@ -198,3 +198,19 @@ describe('Navigator', () => {
     ]);
   });
 });
+
+describe('edge swipe', () => {
+  it('goes back when the top page is dragged from the left edge past a third of the width', () => {
+    const { nav } = setup();
+    act(() => void nav.push({ name: 'A', element: <p>A</p> }));
+    const body = screen.getByText('A').closest('.nav-body') as HTMLElement;
+    fireEvent.pointerDown(body, { clientX: 5, clientY: 100 });
+    fireEvent.pointerMove(body, { clientX: 30, clientY: 102 });
+    fireEvent.pointerUp(body);
+    expect(nav.routes).toHaveLength(2);
+    fireEvent.pointerDown(body, { clientX: 5, clientY: 100 });
+    fireEvent.pointerMove(body, { clientX: 600, clientY: 102 });
+    act(() => void fireEvent.pointerUp(body));
+    expect(nav.routes).toHaveLength(1);
+  });
+});

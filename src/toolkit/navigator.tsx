@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { emptyState, layersOf, reduce, topOf, type CoreRoute, type NavAction, type NavState, type RouteKind } from './navigator_core';
 import './navigator.css';
 
@@ -251,10 +251,73 @@ export function useWillPop(guard: () => boolean): void {
   }, [nav, route]);
 }
 
+const EDGE_PX = 20;
+
+interface Swipe {
+  key: string;
+  x: number;
+  y: number;
+  dx: number;
+  active: boolean;
+  el: HTMLElement;
+}
+
+/** The iOS edge swipe: drag the top page from the left edge; past a third of the width it goes back. */
+function useEdgeSwipe(controller: NavigatorController) {
+  const swipe = useRef<Swipe | null>(null);
+  const reset = (el: HTMLElement) => {
+    el.style.transition = '';
+    el.style.transform = '';
+  };
+  return (route: AppRoute) => ({
+    onPointerDown(e: PointerEvent<HTMLElement>) {
+      if (e.clientX > EDGE_PX || controller.top?.key !== route.key || !controller.canPop()) return;
+      swipe.current = { key: route.key, x: e.clientX, y: e.clientY, dx: 0, active: false, el: e.currentTarget };
+    },
+    onPointerMove(e: PointerEvent<HTMLElement>) {
+      const s = swipe.current;
+      if (!s || s.key !== route.key) return;
+      const dx = Math.max(0, e.clientX - s.x);
+      if (!s.active) {
+        if (Math.abs(e.clientY - s.y) > Math.abs(dx)) {
+          swipe.current = null;
+          return;
+        }
+        if (dx < 8) return;
+        s.active = true;
+        s.el.setPointerCapture?.(e.pointerId);
+        s.el.style.transition = 'none';
+      }
+      s.dx = dx;
+      s.el.style.transform = `translateX(${dx}px)`;
+    },
+    onPointerUp() {
+      const s = swipe.current;
+      swipe.current = null;
+      if (!s?.active) return;
+      const width = s.el.getBoundingClientRect().width || window.innerWidth;
+      if (s.dx > width / 3) {
+        // The slide-out carries on from where the finger left the page.
+        s.el.style.setProperty('--swipe-from', `${s.dx}px`);
+        reset(s.el);
+        controller.maybePop();
+        if (controller.top?.key === s.key) s.el.style.removeProperty('--swipe-from');
+      } else {
+        reset(s.el);
+      }
+    },
+    onPointerCancel() {
+      if (swipe.current) reset(swipe.current.el);
+      swipe.current = null;
+    },
+  });
+}
+
 /** Draws the stack: covered routes stay mounted (hidden, state and scroll kept), only the top takes input. */
 export function Navigator({ controller }: { controller: NavigatorController }) {
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const layers = layersOf(state);
+  const swipeHandlers = useEdgeSwipe(controller);
   return (
     <NavigatorContext.Provider value={controller}>
       <div className="nav-root" data-testid="navigator">
@@ -282,7 +345,7 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
                   onClick={route.barrierDismissible ? () => controller.removeRoute(route.key) : undefined}
                 />
               )}
-              <div className="nav-body" data-nav-body="1">
+              <div className="nav-body" data-nav-body="1" {...(route.kind === 'page' && isTop ? swipeHandlers(route) : {})}>
                 <RouteContext.Provider value={route}>{route.element}</RouteContext.Provider>
               </div>
             </div>
