@@ -1,4 +1,4 @@
-// Small pieces that many data-access operations share: request builders, the ids that go
+// Helpers that many data-access operations share: request builders, the ids that go
 // into paths, the current user's id, the sign-in step, and readers for the few answers
 // whose content is shaped by the operation itself.
 import { Application } from '../../manager/application';

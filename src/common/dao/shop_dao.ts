@@ -20,7 +20,7 @@ import { StatusInfo } from '../../model/status_info';
 import { callService, jsonBody, Kinds, type Kind } from '../net/data_access';
 import type { DataResult } from '../net/data_result';
 import { isJsonObject, type Json, type JsonObject } from '../utils/json';
-import { asObject, readInteger, badId, currentUserId, customKind, get, listInPage, member, pathId, post, readError, readItems } from './dao_support';
+import { asObject, badId, currentUserId, customKind, get, listInPage, member, pathId, post, readError, readInteger, readItems } from './dao_support';
 
 const cityList = Kinds.list((o) => CityModel.fromJson(o));
 const bannerList = Kinds.list((o) => BannerModel.fromJson(o));
@@ -68,9 +68,9 @@ const commentsInPage = listInPage((o) => CommentModel.fromJson(o));
 const commentPage = customKind<CommentPageModel>(
   'comment page',
   (content) => {
-    const p = commentsInPage.payload!(content);
-    const list = p === null ? [] : commentsInPage.convert(p);
-    return new CommentPageModel(readInteger(member(content, 'total_count'), 'content.total_count'), list);
+    const list = member(content, 'list');
+    const total = readInteger(member(content, 'total_count'), 'content.total_count');
+    return new CommentPageModel(total, list === null ? [] : commentsInPage.convert(list));
   },
   () => new CommentPageModel(0, null),
   () => new CommentPageModel(null, []),

@@ -1,16 +1,16 @@
 import { Application } from '../../manager/application';
-import { push } from '../../platform/push';
 import { MenuCollectModel } from '../../model/menu_collect_model';
 import { PaymentMethodModel } from '../../model/payment_method_model';
 import { ShopCollectInfo } from '../../model/shop_collect_info';
 import { User } from '../../model/user_model';
+import { push } from '../../platform/push';
+import { MSG_READ_ERROR, READ_ERROR } from '../net/code';
 import { callService, jsonBody, Kinds } from '../net/data_access';
 import { DataResult } from '../net/data_result';
+import { SESSION_EXPIRED } from '../net/interceptors/response_interceptors';
 import type { JsonObject } from '../utils/json';
 import { Util } from '../utils/util';
 import { asObject, customKind, emptyObject, envelopeContent, fetchResult, isServiceAnswer, listInPage, post, readError } from './dao_support';
-import { MSG_READ_ERROR, READ_ERROR } from '../net/code';
-import { SESSION_EXPIRED } from '../net/interceptors/response_interceptors';
 
 /** An image to upload: its path on the device (for the name) and its bytes. */
 export interface UploadFile {
@@ -51,6 +51,7 @@ function pageBody(page: number) {
 
 /** The signed-in user's profile, uploads, feedback, saved cards and collections. */
 export class UserDao {
+  /** The phone is formatted like everywhere else, so the account is found by the number it signed up with. */
   static resetPwd(mobile: string, password: string): Promise<DataResult<JsonObject>> {
     const body = jsonBody([
       ['mobile_number', Util.getPhoneFormat(mobile)],
@@ -59,8 +60,37 @@ export class UserDao {
     return callService(post('/api/app/user/reset_pwd', undefined, body), Kinds.emptyObject);
   }
 
-  static getUserInfo(): Promise<DataResult<User | null>> {
-    return refreshUser();
+  /**
+   * The service's word on the current user replaces it. The user is signed out on the device
+   * only when the service says so (a refusal, an expired sign-in, or no user); a failed or
+   * unreadable answer keeps the user, so starting offline signs nobody out.
+   */
+  static async getUserInfo(): Promise<DataResult<User | null>> {
+    const r = await fetchResult(post('/api/app/user/get_user'));
+    if (r.code === 0) {
+      const content = envelopeContent(r);
+      if (content !== null) {
+        try {
+          const user = User.fromJson(asObject(content));
+          Application.userNotifier.user = user;
+          return new DataResult(user, 0, r.errMsg);
+        } catch (e) {
+          console.error(`get_user: ${e instanceof Error ? e.message : String(e)}`);
+          return new DataResult(null, READ_ERROR, MSG_READ_ERROR);
+        }
+      }
+    } else if (r.code !== SESSION_EXPIRED && !isServiceAnswer(r)) {
+      return new DataResult(null, r.code, r.errMsg);
+    }
+    // The client itself has already signed out on the service's own 401.
+    const expiredByService = r.code === SESSION_EXPIRED && isServiceAnswer(r);
+    if (!expiredByService) Application.userNotifier.user = null;
+    // Once more besides the notifier's own unbinding; its outcome is not looked at.
+    push()
+      .unbindAccount()
+      .catch(() => {});
+    // An expired sign-in carries no message of its own to show.
+    return new DataResult(null, r.code, expiredByService ? '' : r.errMsg);
   }
 
   static updateUserInfo(avatar: string | null, birthday: string | null, gender: number | null, nickname: string | null): Promise<DataResult<JsonObject>> {
@@ -74,11 +104,11 @@ export class UserDao {
   }
 
   /** The answer is the uploaded image's address on the service. */
-  static uploadAvatar(file: UploadFile) {
+  static uploadAvatar(file: UploadFile): Promise<DataResult<string | JsonObject | null>> {
     return upload('/api/app/user/upload_avatar', file);
   }
 
-  static uploadCommentImage(file: UploadFile) {
+  static uploadCommentImage(file: UploadFile): Promise<DataResult<string | JsonObject | null>> {
     return upload('/api/app/comment/upload_comment_image', file);
   }
 
@@ -123,37 +153,4 @@ export class UserDao {
     const kind = listInPage((o) => ShopCollectInfo.fromJson(o));
     return callService(post('/api/app/collection/get_user_collect_shop', undefined, pageBody(page)), kind);
   }
-}
-
-/**
- * The service's word on the current user replaces it. The user is signed out on the device
- * only when the service says so (a refusal, an expired sign-in, or no user); a failed or
- * unreadable answer keeps the user, so starting offline signs nobody out.
- */
-async function refreshUser(): Promise<DataResult<User | null>> {
-  const r = await fetchResult(post('/api/app/user/get_user'));
-  if (r.code === 0) {
-    const content = envelopeContent(r);
-    if (content !== null) {
-      try {
-        const user = User.fromJson(asObject(content));
-        Application.userNotifier.user = user;
-        return new DataResult(user, 0, r.errMsg);
-      } catch (e) {
-        console.error(`get_user: ${e instanceof Error ? e.message : String(e)}`);
-        return new DataResult(null, READ_ERROR, MSG_READ_ERROR);
-      }
-    }
-  } else if (r.code !== SESSION_EXPIRED && !isServiceAnswer(r)) {
-    return new DataResult(null, r.code, r.errMsg);
-  }
-  // The client itself has already signed out on the service's own 401.
-  const expiredByService = r.code === SESSION_EXPIRED && isServiceAnswer(r);
-  if (!expiredByService) Application.userNotifier.user = null;
-  // Once more besides the notifier's own unbinding; its outcome is not looked at.
-  push()
-    .unbindAccount()
-    .catch(() => {});
-  // An expired sign-in carries no message of its own to show.
-  return new DataResult(null, r.code, expiredByService ? '' : r.errMsg);
 }
