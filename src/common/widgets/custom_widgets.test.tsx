@@ -8,7 +8,7 @@ import type { MobilePlatform } from '../../platform/device_info';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import {
   download,
-  isTrustedPackageUrl,
+  trustedPackageUrl,
   needsUpdate,
   packageFileName,
   setDialogRoutes,
@@ -139,9 +139,19 @@ describe('self-update download', () => {
     ['plain http', `http://${company}/halvio.apk`, false],
     ['another host', 'https://evil.example/halvio.apk', false],
     ['a look-alike host', `https://${company}.evil.example/a.apk`, false],
-    ['not an address', 'halvio.apk', false],
+    ['a protocol-relative other host', '//evil.example/a.apk', false],
   ])('trusts a package from %s: %s', (_n, url, ok) => {
-    expect(isTrustedPackageUrl(url)).toBe(ok);
+    expect(trustedPackageUrl(url) !== null).toBe(ok);
+  });
+
+  it('takes an address without a host as one on the service', () => {
+    const base = Config.serviceBase;
+    Object.assign(Config, { serviceBase: 'https://api.halvio.co.uk' });
+    try {
+      expect(trustedPackageUrl('/media/app/halvio.apk')).toBe('https://api.halvio.co.uk/media/app/halvio.apk');
+    } finally {
+      Object.assign(Config, { serviceBase: base });
+    }
   });
 
   it('names the package "halvio_" + the local date-time + ".apk"', () => {

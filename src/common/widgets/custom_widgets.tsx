@@ -373,16 +373,19 @@ const hostOf = (url: string): string | null => {
   }
 };
 
-/** Packages come only over https from the service's or the company's own host. */
-export function isTrustedPackageUrl(url: string): boolean {
+/**
+ * The package address to download, or null: only https on the service's or the company's own
+ * host. An address without a host is taken as one on the service.
+ */
+export function trustedPackageUrl(url: string): string | null {
   let u: URL;
   try {
-    u = new URL(url);
+    u = new URL(url, `${Config.serviceBase}/`);
   } catch {
-    return false;
+    return null;
   }
-  if (u.protocol !== 'https:') return false;
-  return u.host === hostOf(Config.serviceBase) || u.host === hostOf(Config.companyWeb);
+  if (u.protocol !== 'https:') return null;
+  return u.host === hostOf(Config.serviceBase) || u.host === hostOf(Config.companyWeb) ? u.href : null;
 }
 
 /** "halvio_" + local date-time (ISO form without zone, with milliseconds) + ".apk". */
@@ -397,11 +400,12 @@ export function packageFileName(now = new Date()): string {
 /** Starts the Android self-update; progress and errors go to the console only. */
 export function download(url: string): void {
   console.log('start downing');
-  if (!isTrustedPackageUrl(url)) {
+  const address = trustedPackageUrl(url);
+  if (!address) {
     console.error('Failed to make OTA update. Details: untrusted package address');
     return;
   }
   appUpdater()
-    .start(url, packageFileName(), (s) => console.log('update status', s))
+    .start(address, packageFileName(), (s) => console.log('update status', s))
     .catch((e: unknown) => console.error('Failed to make OTA update. Details: ', e));
 }
