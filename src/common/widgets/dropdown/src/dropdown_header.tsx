@@ -1,4 +1,5 @@
 import { useReducer, useRef, useState, type CSSProperties } from 'react';
+import { ScreenUtil } from '../../../utils/screen_util';
 import { assetImage } from '../../asset_image';
 import { DropdownEvent, useDropdownState } from './drapdown_common';
 import './dropdown.css';
@@ -21,10 +22,6 @@ export interface DropdownHeaderProps {
 }
 
 const CELL_ALIGN: Record<number, CSSProperties['justifyContent']> = { 0: 'flex-start', 1: 'center', 2: 'flex-end' };
-
-function screenWidth(): number {
-  return typeof window === 'undefined' ? 390 : window.innerWidth;
-}
 
 /** The filter bar: one title per menu, marking the one whose menu is open. */
 export function DropdownHeader({ titles, onTap, height = 48, getItemLabel = defaultGetItemLabel }: DropdownHeaderProps) {
@@ -75,7 +72,7 @@ export function DropdownHeader({ titles, onTap, height = 48, getItemLabel = defa
     }
   };
 
-  const maxLabelWidth = screenWidth() / 3 - 15;
+  const maxLabelWidth = ScreenUtil.getScreenW() / 3 - 15;
   return (
     <div className="dropdown-header" style={{ height }} data-testid="dropdown-header">
       {titles.map((_, i) => {

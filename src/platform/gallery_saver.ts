@@ -1,0 +1,95 @@
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { isNativePlatform } from './native';
+
+export interface GallerySaveResult {
+  isSuccess: boolean;
+  filePath: string | null;
+  errorMessage: string | null;
+}
+
+export interface GallerySaver {
+  /** Saves picture bytes under `name`; failures come back as a result, never thrown. */
+  saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult>;
+}
+
+const failed = (e: unknown): GallerySaveResult => ({ isSuccess: false, filePath: null, errorMessage: e instanceof Error ? e.message : String(e) });
+
+/** A picture's type from its first bytes, for the file name and the download. */
+export function imageType(bytes: Uint8Array): { mime: string; ext: string } {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return { mime: 'image/png', ext: 'png' };
+  if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return { mime: 'image/gif', ext: 'gif' };
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45) return { mime: 'image/webp', ext: 'webp' };
+  return { mime: 'image/jpeg', ext: 'jpg' };
+}
+
+/** Only letters, digits, "_", "-" and "." reach the file system. */
+export function safeFileName(name: string): string {
+  const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  return cleaned || 'image';
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(s);
+}
+
+/** In a browser the picture is offered as a download. */
+export class BrowserGallerySaver implements GallerySaver {
+  async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
+    try {
+      const { mime, ext } = imageType(bytes);
+      const file = `${safeFileName(name)}.${ext}`;
+      const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mime }));
+      const a = document.createElement('a');
+      a.href = url;
+      a.download = file;
+      a.style.display = 'none';
+      document.body.appendChild(a);
+      a.click();
+      a.remove();
+      // Give the download time to start before the address goes.
+      setTimeout(() => URL.revokeObjectURL(url), 30_000);
+      return { isSuccess: true, filePath: file, errorMessage: null };
+    } catch (e) {
+      return failed(e);
+    }
+  }
+}
+
+/** Inside the app the picture goes to the device's documents under "Pictures". */
+class NativeGallerySaver implements GallerySaver {
+  async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
+    try {
+      const { ext } = imageType(bytes);
+      const path = `Pictures/${safeFileName(name)}.${ext}`;
+      const r = await Filesystem.writeFile({ directory: Directory.Documents, path, data: toBase64(bytes), recursive: true });
+      return { isSuccess: true, filePath: r.uri, errorMessage: null };
+    } catch (e) {
+      return failed(e);
+    }
+  }
+}
+
+/** Records what it is asked to save; a test can make it fail or throw. */
+export class FakeGallerySaver implements GallerySaver {
+  saved: { name: string; bytes: Uint8Array }[] = [];
+  result: GallerySaveResult = { isSuccess: true, filePath: '/fake/gallery/image.jpg', errorMessage: null };
+  throws: Error | null = null;
+  async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
+    if (this.throws) throw this.throws;
+    this.saved.push({ name, bytes });
+    return this.result;
+  }
+}
+
+let current: GallerySaver | null = null;
+
+export function gallerySaver(): GallerySaver {
+  current ??= isNativePlatform() ? new NativeGallerySaver() : new BrowserGallerySaver();
+  return current;
+}
+
+export function setGallerySaver(s: GallerySaver | null): void {
+  current = s;
+}
