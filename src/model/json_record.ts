@@ -210,8 +210,24 @@ interface Entry {
   readonly name: string;
   readonly key: string;
   readonly kind: Kind<unknown>;
+  /** The plain kinds are read inline (records are read in bulk; see the records bench). */
+  readonly code: number;
   readonly readDefault: unknown;
   readonly initDefault: unknown;
+}
+
+const OTHER = 0;
+const TEXT = 1;
+const INTEGER = 2;
+const DOUBLE = 3;
+const BOOLEAN = 4;
+
+function codeOf(kind: Kind<unknown>): number {
+  if (kind === textKind) return TEXT;
+  if (kind === integerKind) return INTEGER;
+  if (kind === doubleKind) return DOUBLE;
+  if (kind === booleanKind) return BOOLEAN;
+  return OTHER;
 }
 
 /** A record's fields in order, compiled once per class. */
@@ -229,7 +245,25 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
     for (; i < entries.length; i++) {
       const e = entries[i];
       const v = json.get(e.key);
-      slots[e.name] = v === undefined || v === null ? e.readDefault : e.kind.read(v);
+      if (v === undefined || v === null) {
+        slots[e.name] = e.readDefault;
+        continue;
+      }
+      switch (e.code) {
+        case TEXT:
+          if (typeof v !== 'string') throw mismatch('text', v);
+          slots[e.name] = v;
+          break;
+        case INTEGER:
+          slots[e.name] = readInteger(v);
+          break;
+        case BOOLEAN:
+          if (typeof v !== 'boolean') throw mismatch('boolean', v);
+          slots[e.name] = v;
+          break;
+        default:
+          slots[e.name] = e.kind.read(v);
+      }
     }
   } catch (err) {
     if (err instanceof Mismatch) err.segments.push(`.${entries[i].key}`);
@@ -237,15 +271,6 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
   }
   (target as { afterRead?: () => void }).afterRead?.();
   return target;
-}
-
-function initSlots(target: object, table: RecordTable): void {
-  const slots = target as Slots;
-  for (const e of table.entries) {
-    const d = e.initDefault;
-    // Lists are mutable: every record gets a list of its own.
-    slots[e.name] = Array.isArray(d) ? [...d] : d;
-  }
 }
 
 function writeSlots(source: object, table: RecordTable): JsonObject {
@@ -264,6 +289,7 @@ function compile(fields: FieldTable): RecordTable {
       name,
       key: f.key,
       kind: f.kind,
+      code: codeOf(f.kind),
       readDefault: f.readDefault,
       initDefault: f.initDefault,
     })),
@@ -316,13 +342,20 @@ export interface RecordClass<F extends FieldTable> extends WritableRecordClass<F
  */
 export function bodyRecord<F extends FieldTable>(name: string, fields: F): WritableRecordClass<F> {
   const table = compile(fields);
+  const template: Slots = Object.fromEntries(table.entries.map((e) => [e.name, e.initDefault]));
+  // Lists are mutable: every record gets a list of its own.
+  const listFields = table.entries.filter((e) => Array.isArray(e.initDefault)).map((e) => e.name);
   class Body {
     static readonly recordName = name;
     static readonly recordTable = table;
     static readonly fields = fields;
 
     constructor() {
-      initSlots(this, table);
+      // Copying a template gives every record all its fields at once, in field order, so the
+      // engine keeps them as fast properties (adding 30-odd fields one by one would not).
+      const self = Object.setPrototypeOf({ ...template }, new.target.prototype) as Body;
+      for (const name of listFields) (self as unknown as Slots)[name] = [...(template[name] as unknown[])];
+      return self;
     }
 
     toJson(): JsonObject {

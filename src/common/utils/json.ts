@@ -49,6 +49,7 @@ const MAX_DEPTH = 512;
 
 let src = '';
 let pos = 0;
+let keyCache: string[][] = [];
 
 function fail(what: string): never {
   const at = pos >= src.length ? 'end of text' : `position ${pos}`;
@@ -125,7 +126,8 @@ function readNumber(): JsonNumber {
 function readString(): string {
   pos++; // opening quote
   const start = pos;
-  for (;;) {
+  const end = src.length;
+  while (pos < end) {
     const c = src.charCodeAt(pos);
     if (c === 34) {
       const s = src.slice(start, pos);
@@ -133,9 +135,10 @@ function readString(): string {
       return s;
     }
     if (c === 92) break;
-    if (c < 32 || Number.isNaN(c)) fail(Number.isNaN(c) ? 'unterminated string' : 'control character in string');
+    if (c < 32) fail('control character in string');
     pos++;
   }
+  if (pos >= end) fail('unterminated string');
   // Slow path: the string has escapes.
   let out = src.slice(start, pos);
   for (;;) {
@@ -200,6 +203,10 @@ function readArray(depth: number): Json[] {
   }
 }
 
+function internalize(s: string): string {
+  return Object.keys({ [s]: 0 })[0] ?? s;
+}
+
 function readObject(depth: number): JsonObject {
   if (depth > MAX_DEPTH) fail('nesting too deep');
   pos++;
@@ -209,10 +216,26 @@ function readObject(depth: number): JsonObject {
     pos++;
     return out;
   }
-  for (;;) {
+  // Lists of records repeat the same keys in the same order: reuse the key string seen at this
+  // place last time when the text matches, instead of cutting and hashing a new one.
+  const cache = (keyCache[depth] ??= []);
+  for (let k = 0; ; k++) {
     skipSpace();
     if (src.charCodeAt(pos) !== 34) fail('expected a key');
-    const key = readString();
+    let key = cache[k];
+    if (key !== undefined && src.startsWith(key, pos + 1) && src.charCodeAt(pos + 1 + key.length) === 34) {
+      pos += key.length + 2;
+    } else {
+      const start = pos;
+      key = readString();
+      // Only keys written without escapes can be matched against the text later. The cached
+      // copy is made an engine-internal string, like a property name, so Map lookups with
+      // literal keys compare by identity.
+      if (pos - start === key.length + 2) {
+        key = internalize(key);
+        cache[k] = key;
+      }
+    }
     skipSpace();
     if (src.charCodeAt(pos) !== 58) fail("expected ':'");
     pos++;
@@ -242,6 +265,7 @@ export function parseJson(text: string): Json {
     return value;
   } finally {
     src = '';
+    keyCache = [];
   }
 }
 
