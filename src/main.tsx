@@ -53,6 +53,8 @@ async function loadTexts(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The key files load while the store opens.
+  const texts = loadTexts();
   await LocalStorage.init();
   const privateFlag = await LocalStorage.get('private');
   const splash = await LocalStorage.get('splash');
@@ -62,7 +64,7 @@ async function main(): Promise<void> {
       .setOverlayStyle('dark')
       .catch(() => undefined);
   }
-  await loadTexts();
+  await texts;
 
   const nav = new NavigatorController({ observers: [new AppAnalysis()] });
   const deepLinks = new DeepLinks(nav);

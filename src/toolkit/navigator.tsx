@@ -204,6 +204,9 @@ export class NavigatorController {
     for (const l of this.state.leaving) {
       if (l.how !== 'pop' || wasLeaving.has(l.route.key)) continue;
       const key = l.route.key;
+      // A page popped while still entering: its exit replaces the entry timer.
+      const entry = this.timers.get(key);
+      if (entry) clearTimeout(entry);
       this.timers.set(key, setTimeout(() => this.settle(key), TRANSITION_MS[l.route.kind]));
     }
   }
