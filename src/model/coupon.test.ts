@@ -35,6 +35,7 @@ describe('Coupon validity', () => {
     ['ends this millisecond', at(-DAY), at(0), false],
     ['no begin', null, at(DAY), false],
     ['no end', at(-DAY), null, false],
+    ['an end that is not a date', at(-DAY), 'tomorrow', false],
   ])('%s: valid %s', (_name, begin, end, valid) => {
     const c = coupon({ valid_date_begin: begin, valid_date_end: end });
     expect(c.isVaild()).toBe(valid);

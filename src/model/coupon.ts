@@ -1,6 +1,6 @@
 import { ObjectUtil } from '../common/utils/object_util';
 import { Util } from '../common/utils/util';
-import { getDateFormat, getDateFormatDot, parseDateTime } from '../common/utils/date_util';
+import { getDateFormat, getDateFormatDot, isDateTime, parseDateTime } from '../common/utils/date_util';
 import { Translations, type TextLookup } from '../common/localization/translations';
 import { boolean, integer, jsonRecord, text } from './json_record';
 
@@ -71,9 +71,9 @@ export class Coupon extends jsonRecord('Coupon', {
     return this.validDateEnd === null ? '-' : getDateFormatDot(this.validDateEnd);
   }
 
-  /** Valid strictly between its begin and end instants. */
+  /** Valid strictly between its begin and end instants; a date that is missing or not a date makes it invalid. */
   isVaild(): boolean {
-    if (this.validDateEnd === null || this.validDateBegin === null) return false;
+    if (!isDateTime(this.validDateEnd) || !isDateTime(this.validDateBegin)) return false;
     const now = Date.now();
     return parseDateTime(this.validDateEnd).getTime() > now && parseDateTime(this.validDateBegin).getTime() < now;
   }

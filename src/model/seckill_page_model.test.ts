@@ -36,6 +36,7 @@ describe('SeckillPageModel.getCountDown', () => {
     ['ended 2.5 s ago', new Date(NOW - 2_500).toISOString(), -2],
     ['ending with microseconds', '2021-03-05T12:00:01.999999Z', 1],
     ['without an end', null, 0],
+    ['with an end that is not a date', 'tonight', 0],
   ])('%s counts %s', (_name, end, seconds) => {
     expect(fixture(SeckillPageModel, { end_time: end }).getCountDown()).toBe(seconds);
   });

@@ -1,4 +1,4 @@
-import { parseDateTime } from '../common/utils/date_util';
+import { isDateTime, parseDateTime } from '../common/utils/date_util';
 import { integer, jsonRecord, listOf, record, text } from './json_record';
 import { PaginationInfo } from './pagination_info';
 import { SeckillInfo } from './seckill_info';
@@ -13,9 +13,10 @@ export class SeckillPageModel extends jsonRecord('SeckillPageModel', {
   status: integer('status'),
   total: integer('total'),
 }) {
-  /** Whole seconds until the end, negative once it has passed; 0 without an end. */
+  /** Whole seconds until the end, negative once it has passed; 0 without an end (or one that is not a date). */
   getCountDown(): number {
-    if (this.endTime === null || this.endTime === '') return 0;
-    return Math.trunc((parseDateTime(this.endTime).getTime() - Date.now()) / 1000);
+    // Called by a one-second timer: a bad end must not throw there.
+    if (!isDateTime(this.endTime)) return 0;
+    return Math.trunc((parseDateTime(this.endTime).getTime() - Date.now()) / 1000) || 0;
   }
 }
