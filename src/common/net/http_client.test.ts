@@ -15,7 +15,9 @@ const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
 const b64 = (s: string) => btoa(String.fromCharCode(...new TextEncoder().encode(s)));
 
 describe('the native transport', () => {
-  beforeEach(() => native.request.mockReset());
+  beforeEach(() => {
+    native.request.mockReset();
+  });
 
   it('passes the connect and read time-outs and a JSON body to the platform', async () => {
     native.request.mockResolvedValue({ status: 200, headers: {}, data: '', url: '' });
@@ -53,7 +55,7 @@ describe('the native transport', () => {
     { message: 'connect timed out', type: 'connectTimeout' },
     { message: 'java.net.ConnectException: Connection refused', type: 'connection' },
   ])('turns "$message" into a $type failure', async ({ message, type }) => {
-    native.request.mockImplementation(async () => {
+    native.request.mockImplementation(() => {
       throw new Error(message);
     });
     const failure = await new NativeTransport().send(request()).catch((e: unknown) => e);
