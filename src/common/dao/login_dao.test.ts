@@ -55,6 +55,7 @@ function signInRow(row: Omit<OperationRow, 'failure' | 'empty' | 'emptyCode' | '
     empty,
     emptyCode: -5,
     malformed: '{"id":"7"}',
+    signsIn: true,
     success: {
       content: USER,
       expect: (c) => {

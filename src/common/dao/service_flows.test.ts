@@ -136,3 +136,71 @@ describe('delivery addresses', () => {
     expect((await OrderV2Dao.addressList()).content.map((a) => a.id)).not.toContain(changed.id);
   });
 });
+
+describe('the local service answers every operation', () => {
+  const blob = () => ({ path: '/tmp/a.png', data: new Blob(['png']) });
+  const calls: Array<[string, () => Promise<{ code: number; errMsg: string }>]> = [
+    ['getOrderListCount', () => OrderDao.getOrderListCount()],
+    ['orderCancel', () => OrderDao.orderCancel('HV0')],
+    ['orderRefund', () => OrderDao.orderRefund('HV0', 'x')],
+    ['wechatPay', () => OrderDao.wechatPay('HV0')],
+    ['aliPayFusion', () => OrderDao.aliPayFusion('HV0')],
+    ['fusionQuery', () => OrderDao.fusionQuery('T0')],
+    ['cardPayAuto', () => OrderDao.cardPayAuto('HV0', 'pm_0')],
+    ['submitOrderPay', () => OrderDao.submitOrderPay('HV0')],
+    ['getHomeAllCity', () => ShopDao.getHomeAllCity()],
+    ['getHomeBanners', () => ShopDao.getHomeBanners()],
+    ['getHomeCategory', () => ShopDao.getHomeCategory(1)],
+    ['getHomeHotSearch', () => ShopDao.getHomeHotSearch()],
+    ['getCategoryHotSearch', () => ShopDao.getCategoryHotSearch()],
+    ['getHomeHotRecommend', () => ShopDao.getHomeHotRecommend(1)],
+    ['homeSeckill', () => ShopDao.homeSeckill()],
+    ['seckillList', () => ShopDao.seckillList(1, 1)],
+    ['getAllCategory', () => ShopDao.getAllCategory(1)],
+    ['getBusinessCycle', () => ShopDao.getBusinessCycle(1)],
+    ['getBanners', () => ShopDao.getBanners(1)],
+    ['getShopListSearch', () => ShopDao.getShopListSearch(1, '店')],
+    ['getProductListSearch', () => ShopDao.getProductListSearch(1, '店')],
+    ['getShopDetail', () => ShopDao.getShopDetail(1)],
+    ['getMenuList', () => ShopDao.getMenuList(1)],
+    ['getSetMealDetail', () => ShopDao.getSetMealDetail(1)],
+    ['getShopCategory', () => ShopDao.getShopCategory(3)],
+    ['getShopProduct', () => ShopDao.getShopProduct(3, null)],
+    ['getShopProductSpec', () => ShopDao.getShopProductSpec(3)],
+    ['getComments', () => ShopDao.getComments(1, 1)],
+    ['getCommentTotal', () => ShopDao.getCommentTotal(1, 1)],
+    ['colletShop', () => ShopDao.colletShop(1)],
+    ['removeShop', () => ShopDao.removeShop(1)],
+    ['colletMenu', () => ShopDao.colletMenu(1)],
+    ['removeMenu', () => ShopDao.removeMenu(1)],
+    ['getValidCouponByShopId', () => ShopDao.getValidCouponByShopId(1)],
+    ['verifyPhoneCode', () => LoginDao.verifyPhoneCode(PHONE, '123456')],
+    ['loginWithPassword', () => LoginDao.loginWithPassword(PHONE, 'nope')],
+    ['loginWithWechat', () => LoginDao.loginWithWechat('code')],
+    ['loginWithQQ', () => LoginDao.loginWithQQ('openid')],
+    ['loginWithApple', () => LoginDao.loginWithApple('id', 'token')],
+    ['register', () => LoginDao.register(PHONE, 'pw123456')],
+    ['resetPwd', () => UserDao.resetPwd(PHONE, 'pw123456')],
+    ['changePhone', () => LoginDao.changePhone('+447700900555', '123456')],
+    ['bindWithWXAccount', () => LoginDao.bindWithWXAccount('code')],
+    ['bindWithQQAccount', () => LoginDao.bindWithQQAccount('openid')],
+    ['bindWithAppleAccount', () => LoginDao.bindWithAppleAccount('id', 'token')],
+    ['unbind', () => LoginDao.unbind(2)],
+    ['getSplash', () => LoginDao.getSplash()],
+    ['getVersion', () => LoginDao.getVersion()],
+    ['updateUserInfo', () => UserDao.updateUserInfo(null, '1990-01-01', 1, '小王')],
+    ['uploadAvatar', () => UserDao.uploadAvatar(blob())],
+    ['uploadCommentImage', () => UserDao.uploadCommentImage(blob())],
+    ['newFeedback', () => UserDao.newFeedback('t', 'c', 'x')],
+    ['cardList', () => UserDao.cardList()],
+    ['deleteCard', () => UserDao.deleteCard('pm_0')],
+    ['collectMenuList', () => UserDao.collectMenuList(1)],
+    ['collectShopList', () => UserDao.collectShopList(1)],
+  ];
+
+  it.each(calls)('%s', async (_name, call) => {
+    await signIn();
+    const r = await call();
+    expect(r.errMsg).not.toMatch(/^未知接口/);
+  });
+});

@@ -3,6 +3,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { Application } from '../../manager/application';
 
 export interface RecordedRequest {
   method: string;
@@ -141,6 +142,8 @@ export interface OperationRow {
   emptyCode?: number;
   /** A "content" (JSON text) the operation cannot read: the result is -5 with `failure`. */
   malformed?: string;
+  /** True for the sign-ins and bindings, whose success makes a user current. */
+  signsIn?: boolean;
   /** A "content" (JSON text) and what the operation must deliver for it. */
   success?: { content: string; expect: (content: unknown) => void };
 }
@@ -183,9 +186,11 @@ export function operationTable(title: string, rows: OperationRow[], recorder: ()
     if (reading.length > 0) {
       it.each(reading)('$name reads its content on success', async (row) => {
         recorder().answer(envelope(row.success!.content, 0, 'ok'));
+        const before = Application.userInfo;
         const r = await row.call();
         expect(r.code).toBe(0);
         row.success!.expect(r.content);
+        if (!row.signsIn) expect(Application.userInfo).toBe(before);
       });
     }
 
@@ -194,9 +199,11 @@ export function operationTable(title: string, rows: OperationRow[], recorder: ()
       it.each(malformed)('$name turns unreadable content into a read failure', async (row) => {
         recorder().answer(envelope(row.malformed));
         const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+        const before = Application.userInfo;
         const r = await row.call();
         quiet.mockRestore();
         expect([r.code, r.errMsg]).toEqual([-5, '数据获取异常']);
+        expect(Application.userInfo).toBe(before);
         expect(r.content).toEqual(row.failure);
       });
     }

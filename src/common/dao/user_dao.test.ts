@@ -1,4 +1,3 @@
-import { Blob as NodeBlob } from 'node:buffer';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../manager/application';
 import type { MenuCollectModel } from '../../model/menu_collect_model';
@@ -18,14 +17,9 @@ let pushFake: FakePush;
 beforeAll(async () => {
   rec = await startRecorder();
   setServiceBase(rec.origin);
-  // jsdom's FormData and Blob are not the ones the runtime's fetch can send.
-  const nodeFormData = (await new Response('a=1', { headers: { 'content-type': 'application/x-www-form-urlencoded' } }).formData()).constructor;
-  vi.stubGlobal('FormData', nodeFormData);
-  vi.stubGlobal('Blob', NodeBlob);
 });
 
 afterAll(async () => {
-  vi.unstubAllGlobals();
   setServiceBase(null);
   await rec.close();
 });
