@@ -150,6 +150,12 @@ describe('defaults', () => {
     expect(read('{"both":2}').both).toBe(2);
   });
 
+  it('a field that always holds a value reads its starting value when the key is absent', () => {
+    class Paged extends jsonRecord('Paged', { page: integer('page').alwaysSet(1) }) {}
+    const p: number = Paged.fromJson(obj('{"page":null}')).page;
+    expect(p).toBe(1);
+  });
+
   it('list defaults are not shared between records', () => {
     class WithList extends jsonRecord('WithList', { xs: listOfTexts('xs').inits([]) }) {}
     const a = new WithList();

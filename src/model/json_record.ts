@@ -151,9 +151,9 @@ export class Field<T, Always extends boolean = false> {
     return new Field(this.key, this.kind, this.readDefault, value, this.always);
   }
 
-  /** The field always holds a value; `value` is its starting value. */
+  /** The field always holds a value; `value` is its starting value (and what a read without it gives). */
   alwaysSet(value: T): Field<T, true> {
-    return new Field(this.key, this.kind, this.readDefault, value, true);
+    return new Field(this.key, this.kind, this.readDefault ?? value, value, true);
   }
 }
 
