@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config';
 import { Application } from '../../manager/application';
 import type { SplashModel } from '../../model/splash_model';
@@ -362,6 +362,10 @@ operationTable(
 );
 
 describe('version check', () => {
+  afterEach(() => {
+    vi.mocked(platformName).mockReturnValue('web');
+  });
+
   it.each([
     { platform: 'ios', appType: '2' },
     { platform: 'android', appType: '1' },

@@ -208,6 +208,17 @@ describe('reading the current user', () => {
     expect(Application.userInfo).toBe(current);
   });
 
+  it('keeps the user when the service cannot be reached', async () => {
+    const current = someone();
+    Application.userInfo = current;
+    // Nothing listens on port 1: the connection is refused.
+    setServiceBase('http://127.0.0.1:1');
+    const r = await UserDao.getUserInfo();
+    setServiceBase(rec.origin);
+    expect([r.code, r.errMsg]).toEqual([666, '网络异常']);
+    expect(Application.userInfo).toBe(current);
+  });
+
   it('keeps the user while offline', async () => {
     const current = someone();
     Application.userInfo = current;
