@@ -231,6 +231,15 @@ describe('transport failures', () => {
     expect(events.map((e) => e.code)).toEqual([-4]);
   });
 
+  it('even a fault of the client itself comes back as a result', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(http.client, 'request').mockImplementation(() => {
+      throw new TypeError('boom');
+    });
+    const r = await http.netFetchGet(url());
+    expect([r.code, r.errMsg]).toEqual([666, '网络异常']);
+  });
+
   it('an interceptor that fails gives 666 and nothing is sent', async () => {
     const net = new FakeNetwork();
     net.failure = new Error('connectivity service gone');

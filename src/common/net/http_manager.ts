@@ -54,7 +54,10 @@ export class HttpManager {
       reply = await this.client.request(request);
     } catch (e) {
       if (e instanceof HttpFailure) return this.resultError(e);
-      throw e;
+      // A screen under the progress overlay must always get an answer, even after a bug of ours.
+      const message = e instanceof Error ? e.message : String(e);
+      console.error(`request failed inside the client: ${message}`);
+      return this.resultError(new HttpFailure('other', message));
     }
     if (reply.body instanceof ResultData) return reply.body;
     return new ResultData(null, READ_ERROR, MSG_READ_ERROR);
