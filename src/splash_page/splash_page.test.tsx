@@ -167,3 +167,12 @@ describe('consent at the first start', () => {
     expect(shells()).toBe(1);
   });
 });
+
+describe('leaving the splash page', () => {
+  it('replaces its own route even when a dialog was opened over it', async () => {
+    await open('true', advert());
+    act(() => void nav.push({ kind: 'dialog', element: <p>over</p> }));
+    await act(async () => vi.advanceTimersByTime(2000));
+    expect(nav.routes.map((r) => r.name ?? r.kind)).toEqual(['home', 'dialog']);
+  });
+});

@@ -8,7 +8,7 @@ import { analytics } from '../platform/analytics';
 import { tempFiles } from '../platform/temp_files';
 import { video, type VideoPlayer } from '../platform/video';
 import { TabbarPage } from '../tabbar/tabbar_page';
-import { useNavigator } from '../toolkit/navigator';
+import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
 import './splash_page.css';
 
 export interface SplashPageProps {
@@ -24,6 +24,7 @@ const VIDEO = 2;
 /** Consent at the first start, then the advert cached by the previous run, then the tab shell. */
 export function SplashPage({ privateFlag, splash }: SplashPageProps) {
   const nav = useNavigator();
+  const self = useRoute();
   const [model, setModel] = useState<SplashModel | null>(null);
   const [fileUrl, setFileUrl] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(3);
@@ -35,16 +36,22 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
   const videoHost = useRef<HTMLDivElement | null>(null);
   const consented = ObjectUtil.isNotEmpty(privateFlag);
 
+  // The splash page replaces its own route, even if something was opened over it meanwhile.
+  const replaceSelf = useCallback(
+    (spec: RouteSpec) => void (self ? nav.replaceRoute(self.key, spec) : nav.pushReplacement(spec)),
+    [nav, self],
+  );
+
   const goToHomePage = useCallback(() => {
     if (navigated.current || !mounted.current) return;
     try {
       navigated.current = true;
       if (consented) analytics().onPageEnd('Splash');
-      void nav.pushReplacement({ name: 'home', kind: 'plain', element: <TabbarPage tabIndex={0} /> });
+      replaceSelf({ name: 'home', kind: 'plain', element: <TabbarPage tabIndex={0} /> });
     } catch (e) {
       console.error('could not open the tab shell', e);
     }
-  }, [nav, consented]);
+  }, [replaceSelf, consented]);
 
   const countDown = useCallback(
     (seconds: number) => {
@@ -137,7 +144,7 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
     analytics().onPageEnd('Splash');
-    void nav.pushReplacement({ name: 'home', kind: 'plain', element: <TabbarPage tabIndex={0} splashModel={m} /> });
+    replaceSelf({ name: 'home', kind: 'plain', element: <TabbarPage tabIndex={0} splashModel={m} /> });
     if (consented) analytics().onEvent('splash', String(m.id));
   };
 

@@ -214,3 +214,13 @@ describe('edge swipe', () => {
     expect(nav.routes).toHaveLength(1);
   });
 });
+
+describe('replacing a route below the top', () => {
+  it('swaps it in place and reports a replacement', () => {
+    const s = stackOf(r('a'), r('d', null, 'dialog'));
+    const { state, effects } = reduce(s, { type: 'replaceRoute', key: 'a', route: r('home') }, true);
+    expect(keys(state)).toEqual(['home', 'd']);
+    expect(state.entering).toEqual([]);
+    expect(effects.map((e) => e.type)).toEqual(['complete', 'didReplace']);
+  });
+});

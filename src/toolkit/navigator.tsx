@@ -89,6 +89,14 @@ export class NavigatorController {
     return done;
   }
 
+  /** Replaces one route wherever it is: with the replacement animation at the top, in place below it. */
+  replaceRoute<T = unknown>(key: string, spec: RouteSpec, value?: unknown): Promise<T | undefined> {
+    const route = this.makeRoute(spec);
+    const done = this.waitFor<T>(route);
+    this.dispatch({ type: 'replaceRoute', key, route, value });
+    return done;
+  }
+
   /** Pushes a route and removes routes below it from the top down until `keep` holds. */
   pushAndRemoveUntil<T = unknown>(spec: RouteSpec, keep: (route: AppRoute) => boolean): Promise<T | undefined> {
     const route = this.makeRoute(spec);

@@ -33,6 +33,7 @@ export type NavAction<R extends CoreRoute> =
   | { type: 'pushReplacement'; route: R; value?: unknown }
   | { type: 'pushAndRemoveUntil'; route: R; keep: (route: R) => boolean }
   | { type: 'removeRoute'; key: string; value?: unknown }
+  | { type: 'replaceRoute'; key: string; route: R; value?: unknown }
   | { type: 'settled'; key: string };
 
 export type NavEffect<R extends CoreRoute> =
@@ -126,6 +127,17 @@ export function reduce<R extends CoreRoute>(state: NavState<R>, action: NavActio
       effects.push({ type: 'complete', route, value: action.value });
       effects.push({ type: 'didRemove', route, previous: i > 0 ? state.stack[i - 1] : null });
       return { state: { ...state, stack, entering: state.entering.filter((k) => k !== route.key) }, effects };
+    }
+    case 'replaceRoute': {
+      const i = state.stack.findIndex((r) => r.key === action.key);
+      if (i < 0) return { state, effects };
+      if (i === state.stack.length - 1) return reduce(state, { type: 'pushReplacement', route: action.route, value: action.value }, animate);
+      // Below the top (e.g. under a dialog) the swap happens in place, unseen.
+      const old = state.stack[i];
+      const stack = state.stack.map((r, j) => (j === i ? action.route : r));
+      effects.push({ type: 'complete', route: old, value: action.value });
+      effects.push({ type: 'didReplace', route: action.route, old });
+      return { state: { ...state, stack }, effects };
     }
     case 'settled': {
       return {
