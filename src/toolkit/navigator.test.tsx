@@ -224,3 +224,16 @@ describe('replacing a route below the top', () => {
     expect(effects.map((e) => e.type)).toEqual(['complete', 'didReplace']);
   });
 });
+
+describe('covered pages', () => {
+  it('keep their scroll position while covered', () => {
+    const { nav } = setup();
+    act(() => void nav.push({ name: 'List', element: <div data-testid="list" style={{ overflow: 'auto', height: 100 }} /> }));
+    const list = screen.getByTestId('list');
+    list.scrollTop = 120;
+    act(() => void nav.push({ name: 'Detail', element: <p>detail</p> }));
+    act(() => nav.pop());
+    expect(screen.getByTestId('list')).toBe(list);
+    expect(list.scrollTop).toBe(120);
+  });
+});
