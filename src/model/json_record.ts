@@ -54,9 +54,25 @@ const textKind: Kind<string> = {
   write: (v) => v,
 };
 
+// The value of a plain integer text such as "-42"; NaN for a fraction or exponent. Short texts
+// are summed digit by digit, which is much cheaper than Number() for the ids and prices of a reply.
+function integerValue(t: string): number {
+  const negative = t.charCodeAt(0) === 45;
+  const start = negative ? 1 : 0;
+  if (t.length === start) return NaN;
+  if (t.length - start > 15) return /^-?\d+$/.test(t) ? Number(t) : NaN;
+  let n = 0;
+  for (let i = start; i < t.length; i++) {
+    const d = t.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return NaN;
+    n = n * 10 + d;
+  }
+  return negative ? -n : n;
+}
+
 function readInteger(v: Json): number {
-  if (!(v instanceof JsonNumber) || !v.isInteger()) throw mismatch('integer', v);
-  const n = v.toNumber();
+  const n = v instanceof JsonNumber ? integerValue(v.text) : NaN;
+  if (Number.isNaN(n)) throw mismatch('integer', v);
   // A 64-bit id beyond 2^53 would be rounded silently by a JS number; refuse it instead.
   if (!Number.isSafeInteger(n)) throw new Mismatch(`integer ${v.text} is beyond 2^53`);
   return n === 0 ? 0 : n;
@@ -372,16 +388,13 @@ export function bodyRecord<F extends FieldTable>(name: string, fields: F): Writa
  */
 export function jsonRecord<F extends FieldTable>(name: string, fields: F): RecordClass<F> {
   const Base = bodyRecord(name, fields) as unknown as { new (): object; prototype: object };
-  const readers = new WeakMap<object, (json: JsonObject) => unknown>();
   class Rec extends Base {
-    // A getter so that `ShopInfo.fromJson` passed on its own still reads a ShopInfo.
+    // A getter so that `ShopInfo.fromJson` handed on as a plain function still reads a ShopInfo;
+    // the first use pins the reader on the class itself, so later uses are a plain property read.
     static get fromJson(): (json: JsonObject) => unknown {
-      let reader = readers.get(this);
-      if (reader === undefined) {
-        const cls = this as unknown as RecordType<unknown>;
-        reader = (json: JsonObject) => readRecord(cls, json);
-        readers.set(this, reader);
-      }
+      const cls = this as unknown as RecordType<unknown>;
+      const reader = (json: JsonObject): unknown => readRecord(cls, json);
+      Object.defineProperty(this, 'fromJson', { value: reader, configurable: true });
       return reader;
     }
   }
