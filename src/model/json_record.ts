@@ -71,7 +71,8 @@ function integerValue(t: string): number {
 }
 
 function readInteger(v: Json): number {
-  const n = v instanceof JsonNumber ? integerValue(v.text) : NaN;
+  if (!(v instanceof JsonNumber)) throw mismatch('integer', v);
+  const n = integerValue(v.text);
   if (Number.isNaN(n)) throw mismatch('integer', v);
   // A 64-bit id beyond 2^53 would be rounded silently by a JS number; refuse it instead.
   if (!Number.isSafeInteger(n)) throw new Mismatch(`integer ${v.text} is beyond 2^53`);
