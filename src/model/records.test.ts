@@ -258,8 +258,11 @@ describe('request bodies', () => {
   it('an online-shop submission writes its product lines', () => {
     const o = new ShopSubmitOrder();
     o.orderType = 2;
-    o.products = [ShopSubmitOrderProduct.of(2, 5, 9)];
-    expect(stringifyJson(o.toJson().get('products') ?? null)).toBe('[{"buy_count":2,"product_id":5,"sku_id":9}]');
+    const sku = Sku.fromJson(obj('{"id":9,"productId":5,"count":2}'));
+    o.products = [ShopSubmitOrderProduct.fromSku(sku), ShopSubmitOrderProduct.of(1, 6, 10)];
+    expect(stringifyJson(o.toJson().get('products') ?? null)).toBe(
+      '[{"buy_count":2,"product_id":5,"sku_id":9},{"buy_count":1,"product_id":6,"sku_id":10}]',
+    );
   });
 
   it('a review never rated writes score 5.0 and anonymous false', () => {

@@ -1,4 +1,5 @@
 import { bodyRecord, integer } from './json_record';
+import type { Sku } from './product_sku';
 
 /** One product line of an order submission. */
 export class ShopSubmitOrderProduct extends bodyRecord('ShopSubmitOrderProduct', {
@@ -12,5 +13,10 @@ export class ShopSubmitOrderProduct extends bodyRecord('ShopSubmitOrderProduct',
     p.productId = productId;
     p.skuId = skuId;
     return p;
+  }
+
+  /** The line for a cart variant: its quantity, its product and itself. */
+  static fromSku(sku: Sku): ShopSubmitOrderProduct {
+    return ShopSubmitOrderProduct.of(sku.count, sku.productId, sku.id);
   }
 }
