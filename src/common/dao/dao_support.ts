@@ -4,9 +4,8 @@
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { MSG_READ_ERROR, READ_ERROR } from '../net/code';
-import { buildAddress, ContentReadError, Kinds, type Kind, type Query, type ServiceRequest } from '../net/data_access';
+import { ContentReadError, Kinds, sendRequest, type Kind, type Query, type ServiceRequest } from '../net/data_access';
 import { DataResult } from '../net/data_result';
-import { httpManager } from '../net/http_manager';
 import { ResultData } from '../net/result_data';
 import { JsonNumber, isJsonObject, type Json, type JsonObject } from '../utils/json';
 
@@ -98,18 +97,8 @@ export function readInteger(value: Json, key: string): number | null {
 
 /** The client's result for one request; never throws. */
 export async function fetchResult(req: ServiceRequest): Promise<ResultData> {
-  const address = buildAddress(req.path, req.query);
   try {
-    switch (req.method) {
-      case 'GET':
-        return await httpManager.netFetchGet(address);
-      case 'DELETE':
-        return await httpManager.netFetchDelete(address);
-      case 'PUT':
-        return await httpManager.netFetchPut(address, req.body ?? null);
-      case 'POST':
-        return await httpManager.netFetchPost(address, req.body ?? null);
-    }
+    return await sendRequest(req);
   } catch (e) {
     console.error(`${req.method} ${req.path}: ${e instanceof Error ? e.message : String(e)}`);
     return new ResultData(null, READ_ERROR, MSG_READ_ERROR);

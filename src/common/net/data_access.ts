@@ -173,7 +173,8 @@ export function jsonBody(entries: ReadonlyArray<readonly [string, unknown]>): Js
   return out;
 }
 
-function send(req: ServiceRequest): Promise<ResultData> {
+/** Sends one request through the main client; for operations that read the envelope themselves. */
+export function sendRequest(req: ServiceRequest): Promise<ResultData> {
   const address = buildAddress(req.path, req.query);
   const body = req.body ?? null;
   switch (req.method) {
@@ -199,7 +200,7 @@ function has<T>(opts: CallOptions<T> | undefined, key: 'failureContent' | 'empty
 export async function callService<T>(req: ServiceRequest, kind: Kind<T>, opts?: CallOptions<T>): Promise<DataResult<T>> {
   const failure = (): T => (has(opts, 'failureContent') ? (opts.failureContent as T) : kind.failure());
   try {
-    const r = await send(req);
+    const r = await sendRequest(req);
     if (r.code !== 0) return new DataResult(failure(), r.code, r.errMsg);
     let content: T;
     if (!kind.readsPayload) {
