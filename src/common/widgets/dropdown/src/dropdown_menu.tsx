@@ -83,7 +83,9 @@ export function DropdownMenu({
     m.curve = curve;
     m.timer = setTimeout(() => {
       m.timer = null;
-      if (m.generation === generation) done?.();
+      if (m.generation !== generation) return;
+      if (done) done();
+      else rebuild();
     }, m.duration);
   };
 
@@ -167,6 +169,7 @@ export function DropdownMenu({
             className="dropdown-menu-panel"
             data-testid={`dropdown-panel-${i}`}
             data-state={down ? 'open' : 'closed'}
+            data-moving={m.timer ? 'true' : 'false'}
             aria-hidden={!down}
             inert={!down}
             style={{ transform: `translateY(${down ? 0 : -h}px)`, transition: `transform ${m.duration}ms ${m.curve}`, visibility: down || m.timer ? 'visible' : 'hidden' }}
