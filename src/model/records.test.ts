@@ -362,4 +362,18 @@ describe.each<[string, Readable]>([
     expect(reads).toBeGreaterThan(20);
     expect(failures).toBeGreaterThan(20);
   });
+
+  it('any JSON under its keys is read or refused with RecordReadError, nothing else', () => {
+    const key = fc.constantFrom(...keysOf(cls), 'other');
+    fc.assert(
+      fc.property(fc.dictionary(key, junk), (plain) => {
+        const json: JsonObject = new Map(Object.entries(plain));
+        try {
+          cls.fromJson(json);
+        } catch (e) {
+          expect(e).toBeInstanceOf(RecordReadError);
+        }
+      }),
+    );
+  });
 });
