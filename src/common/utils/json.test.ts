@@ -39,6 +39,12 @@ describe('parseJson', () => {
     expect([...obj(o.get('a') ?? null).keys()]).toEqual(['9', '1']);
   });
 
+  it('reads the keys of sibling objects right whether they repeat, differ or use escapes', () => {
+    const list = parseJson('[{"ab":1,"c":2},{"a\\u0062":3,"c":4},{"c":5,"ab":6},{"a\\"":7},{"ab":8,"":9},{"abc":0}]') as JsonObject[];
+    expect(list.map((o) => [...o.keys()])).toEqual([['ab', 'c'], ['ab', 'c'], ['c', 'ab'], ['a"'], ['ab', ''], ['abc']]);
+    expect(list.map((o) => [...o.values()].map((v) => (v as JsonNumber).text).join())).toEqual(['1,2', '3,4', '5,6', '7', '8,9', '0']);
+  });
+
   it('reads strings with escapes and surrounding space', () => {
     expect(parseJson(' \n\t"a\\"b\\\\c\\/\\n\\u4e2d\\ud83d\\ude00" \r\n')).toBe('a"b\\c/\n中😀');
     expect(parseJson('["满￡20减￡5"]')).toEqual(['满￡20减￡5']);
@@ -76,6 +82,17 @@ describe('parseJson', () => {
     ['too deep', '['.repeat(600) + ']'.repeat(600)],
   ])('rejects %s with JsonSyntaxError', (_name, text) => {
     expect(() => parseJson(text)).toThrow(JsonSyntaxError);
+  });
+
+  it('agrees with JSON.parse on lists of objects sharing keys', () => {
+    const key = fc.constantFrom('a', 'b', 'ab', 'a"b', 'a\\', '1', '10', '');
+    fc.assert(
+      fc.property(fc.array(fc.dictionary(key, fc.integer())), (list) => {
+        const text = JSON.stringify(list);
+        expect(jsonToPlain(parseJson(text))).toEqual(JSON.parse(text));
+        expect(stringifyJson(parseJson(text))).toBe(text);
+      }),
+    );
   });
 
   it('agrees with JSON.parse on any JSON text JSON.stringify writes', () => {
