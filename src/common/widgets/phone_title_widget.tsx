@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { ObjectUtil } from '../utils/object_util';
 import { WebsafeSvg } from './svg/websafe_svg';
 import './custom_views.css';
@@ -17,7 +18,8 @@ export interface PhoneTitleWidgetProps {
 /** The dialling-code selector in front of a phone-number field. */
 export function PhoneTitleWidget({ onCodeChanged, phoneTitle, paddingLeft = 0 }: PhoneTitleWidgetProps) {
   const [code, setCode] = useState<string>(() => (ObjectUtil.isNotEmpty(phoneTitle) ? (phoneTitle as string) : CODES[0]));
-  const [open, setOpen] = useState(false);
+  const [open, setOpen] = useState<{ left: number; top: number } | null>(null);
+  const buttonRef = useRef<HTMLButtonElement>(null);
   const codeRef = useRef(code);
   const onChanged = useRef(onCodeChanged);
   useEffect(() => {
@@ -30,7 +32,7 @@ export function PhoneTitleWidget({ onCodeChanged, phoneTitle, paddingLeft = 0 }:
   }, []);
 
   const choose = (c: string) => {
-    setOpen(false);
+    setOpen(null);
     codeRef.current = c;
     setCode(c);
     onChanged.current?.(c);
@@ -38,24 +40,38 @@ export function PhoneTitleWidget({ onCodeChanged, phoneTitle, paddingLeft = 0 }:
 
   return (
     <span className="phone-title">
-      <button type="button" className="phone-title-button" aria-haspopup="menu" aria-expanded={open} data-testid="phone-title" onClick={() => setOpen((o) => !o)}>
+      <button
+        ref={buttonRef}
+        type="button"
+        className="phone-title-button"
+        aria-haspopup="menu"
+        aria-expanded={open !== null}
+        data-testid="phone-title"
+        onClick={() => {
+          const r = buttonRef.current?.getBoundingClientRect();
+          setOpen((o) => (o ? null : { left: r?.left ?? 0, top: r?.bottom ?? 0 }));
+        }}
+      >
         <span className="phone-title-code" style={{ paddingLeft }}>
           {code}
         </span>
         {WebsafeSvg.asset('assets/images/icon_arrow_right.svg', { width: 24, height: 24 })}
       </button>
-      {open && (
-        <>
-          <span className="phone-title-backdrop" aria-hidden="true" onClick={() => setOpen(false)} />
-          <ul className="phone-title-menu" role="menu">
-            {CODES.map((c) => (
-              <li key={c} className="phone-title-item" role="menuitemradio" aria-checked={c === code} tabIndex={-1} onClick={() => choose(c)}>
-                {c}
-              </li>
-            ))}
-          </ul>
-        </>
-      )}
+      {open &&
+        // Drawn on the page's top layer, so a form row that clips its content cannot cut the menu.
+        createPortal(
+          <>
+            <span className="phone-title-backdrop" aria-hidden="true" onClick={() => setOpen(null)} />
+            <ul className="phone-title-menu" role="menu" style={{ left: open.left, top: open.top }}>
+              {CODES.map((c) => (
+                <li key={c} className="phone-title-item" role="menuitemradio" aria-checked={c === code} tabIndex={-1} onClick={() => choose(c)}>
+                  {c}
+                </li>
+              ))}
+            </ul>
+          </>,
+          document.body,
+        )}
     </span>
   );
 }

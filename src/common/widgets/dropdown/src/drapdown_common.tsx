@@ -86,13 +86,16 @@ function animationsEnabled(): boolean {
 export interface DefaultDropdownMenuControllerProps {
   children?: ReactNode;
   onSelected?: (selection: DropdownSelection) => void;
+  /** A controller the page made itself, so it can call `show` from its own header taps; else one is made here. */
+  controller?: DropdownMenuController;
 }
 
 /** Owns one controller and publishes it to the header, the overlay and the menus below. */
-export function DefaultDropdownMenuController({ children, onSelected }: DefaultDropdownMenuControllerProps) {
-  const [controller] = useState(() => new DropdownMenuController());
+export function DefaultDropdownMenuController({ children, onSelected, controller: given }: DefaultDropdownMenuControllerProps) {
+  const [controller] = useState(() => given ?? new DropdownMenuController());
   const [enabled] = useState(animationsEnabled);
   const onSelectedRef = useRef(onSelected);
+  const givenRef = useRef(given);
   useEffect(() => {
     onSelectedRef.current = onSelected;
   });
@@ -106,7 +109,8 @@ export function DefaultDropdownMenuController({ children, onSelected }: DefaultD
     controller.addListener(onController);
     return () => {
       controller.removeListener(onController);
-      controller.dispose();
+      // A controller the page handed in is the page's to dispose.
+      if (controller !== givenRef.current) controller.dispose();
     };
   }, [controller]);
   return <DropdownMenuControllerContext.Provider value={{ controller, enabled }}>{children}</DropdownMenuControllerContext.Provider>;

@@ -185,6 +185,24 @@ describe('dropdown kit', () => {
     expect(screen.getAllByText('好评优先')[1].style.color).toBe('rgb(241, 90, 45)');
   });
 
+  it('lets a page with its own controller and header taps open and close menus through show', async () => {
+    const page = new DropdownMenuController();
+    const taps: number[] = [];
+    render(
+      <DefaultDropdownMenuController controller={page}>
+        <DropdownHeader titles={['全部', '附近']} onTap={(i) => { taps.push(i); page.show(i); }} />
+        <DropdownMenu maxMenuHeight={450} menus={[0, 1].map(() => ({ height: 300, builder: () => <DropdownListMenu data={sorts} itemBuilder={buildCheckItem} /> }))} />
+      </DefaultDropdownMenuController>,
+    );
+    await u.click(titleCell(1));
+    expect(panel(1).dataset.state).toBe('open');
+    tick(300);
+    await u.click(titleCell(1));
+    expect(taps).toEqual([1, 1]);
+    expect(panel(1).dataset.state).toBe('closed');
+    expect(marks()).toEqual([false, false]);
+  });
+
   it('leaves the titles alone when select comes while no title is marked', () => {
     let ctrl: DropdownMenuController | null = null;
     render(<Kit probe={(c) => (ctrl = c)} />);
