@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { Config } from './config';
 import { AppAnalysis } from './app_analysis';
 import { LocalStorage } from './common/local/local_storage';
 import { localeFromTag, localeUtil } from './common/localization/locale_util';
@@ -7,42 +6,18 @@ import { TranslationsDelegate } from './common/localization/translations';
 import { setDialogRoutes, showLoginAlert } from './common/widgets/custom_widgets';
 import { NavigatorManager } from './manager/navigator_manager';
 import { MyApp } from './my_app';
-import { analytics } from './platform/analytics';
 import { appEvents } from './platform/app_events';
 import { appExit } from './platform/app_exit';
-import { deviceInfo } from './platform/device_info';
 import { platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
-import { wechat } from './platform/wechat';
 import { DeepLinks } from './routers/router';
 import { SplashPage } from './splash_page/splash_page';
+import { registerWechat, startAnalytics } from './start_up';
 import { installAntdRender } from './toolkit/antd_render';
 import { NavigatorController, setRootNavigator } from './toolkit/navigator';
 import './styles/global.css';
 
 installAntdRender();
-
-/** Registers with WeChat; only the console hears how it went. */
-async function registerWechat(): Promise<void> {
-  await wechat().register(Config.wechatAppId, Config.universalLink);
-  console.log('is installed ' + String(await wechat().isInstalled()));
-}
-
-async function startAnalytics(): Promise<void> {
-  const platform = platformName();
-  const channel = platform === 'android' ? ((await deviceInfo().metaData('UMENG_CHANNEL')) ?? '') : platform === 'ios' ? 'iOS' : 'web';
-  const result = await analytics().start({
-    androidKey: Config.analyticsKeyAndroid,
-    iosKey: Config.analyticsKeyIos,
-    channel,
-    logEnabled: false,
-    encryptEnabled: false,
-    sessionContinueMillis: 30000,
-    catchUncaughtExceptions: true,
-    pageCollectionMode: 'AUTO',
-  });
-  console.log('analytics started', result);
-}
 
 /** Texts load before the first page so the tab labels are there from the start. */
 async function loadTexts(): Promise<void> {
