@@ -1,4 +1,5 @@
-import { Translations } from '../localization/translations';
+import type { Translations } from '../localization/translations';
+import { useTranslations } from '../localization/translations_context';
 import { ObjectUtil } from '../utils/object_util';
 import { assetImage } from './asset_image';
 import { WebsafeSvg } from './svg/websafe_svg';
@@ -12,12 +13,12 @@ export interface ListTileWidgetProps {
   onTap?: () => void;
 }
 
-function _item(icon: string, titleKey: string, onTap?: () => void) {
+function _item(translations: Translations, icon: string, titleKey: string, onTap?: () => void) {
   let iconView;
   if (ObjectUtil.isEmpty(icon)) iconView = <span className="list-tile-icon-empty" />;
   else if (icon.includes('.svg')) iconView = WebsafeSvg.asset(icon, { width: 30, height: 30 });
   else iconView = assetImage(icon, { width: 30, height: 30 });
-  const title = ObjectUtil.isEmpty(titleKey) ? '' : new Translations().text(titleKey);
+  const title = ObjectUtil.isEmpty(titleKey) ? '' : translations.text(titleKey);
   return (
     <button type="button" className="list-tile" onClick={onTap}>
       <span className="list-tile-row">
@@ -34,5 +35,5 @@ function _item(icon: string, titleKey: string, onTap?: () => void) {
 
 /** A row of the personal tab's menu: icon, translated title, arrow and a divider line. */
 export function ListTileWidget({ icon, titleKey, onTap }: ListTileWidgetProps) {
-  return _item(icon, titleKey, onTap);
+  return _item(useTranslations(), icon, titleKey, onTap);
 }

@@ -95,7 +95,7 @@ export function DefaultDropdownMenuController({ children, onSelected, controller
   const [controller] = useState(() => given ?? new DropdownMenuController());
   const [enabled] = useState(animationsEnabled);
   const onSelectedRef = useRef(onSelected);
-  const givenRef = useRef(given);
+  const [pageOwned] = useState(() => given !== undefined);
   useEffect(() => {
     onSelectedRef.current = onSelected;
   });
@@ -110,9 +110,9 @@ export function DefaultDropdownMenuController({ children, onSelected, controller
     return () => {
       controller.removeListener(onController);
       // A controller the page handed in is the page's to dispose.
-      if (controller !== givenRef.current) controller.dispose();
+      if (!pageOwned) controller.dispose();
     };
-  }, [controller]);
+  }, [controller, pageOwned]);
   return <DropdownMenuControllerContext.Provider value={{ controller, enabled }}>{children}</DropdownMenuControllerContext.Provider>;
 }
 
