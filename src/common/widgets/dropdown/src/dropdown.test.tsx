@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultDropdownMenuController, DropdownEvent, DropdownMenuController, type DropdownSelection } from './drapdown_common';
@@ -201,6 +202,21 @@ describe('dropdown kit', () => {
     expect(taps).toEqual([1, 1]);
     expect(panel(1).dataset.state).toBe('closed');
     expect(marks()).toEqual([false, false]);
+  });
+
+  it('keeps the owner first and every view subscribed once under strict mode', async () => {
+    const chosen: DropdownSelection[] = [];
+    render(
+      <StrictMode>
+        <Kit onSelected={(s) => chosen.push(s)} />
+      </StrictMode>,
+    );
+    await u.click(titleCell(2));
+    tick(300);
+    await u.click(within(panel(2)).getAllByRole('option')[1]);
+    expect(chosen).toHaveLength(1);
+    expect(titleCell(2)).toHaveTextContent('离我最近');
+    expect(panel(2).dataset.state).toBe('closed');
   });
 
   it('leaves the titles alone when select comes while no title is marked', () => {

@@ -49,6 +49,8 @@ function motion(): Motion {
 
 /**
  * The overlay that slides the chosen filter's menu down over the page behind a dimmed mask.
+ * It fills its nearest positioned box (the owner puts it over its list, below the header) and
+ * lets taps through while no menu is open.
  * The slides are CSS transitions; their ends are timed with the same durations so the
  * open-close-switch sequence does not depend on transition events.
  */
