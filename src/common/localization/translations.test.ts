@@ -80,8 +80,10 @@ describe('Translations.load', () => {
   it.each(['zh', 'zh-CN', 'zh-Hant-TW', 'zh_GB'])('locale %s reads the Chinese file as both tables', async (tag) => {
     const read = assets({ [keyFilePath('zh')]: shipped });
     const t = await Translations.load(localeFromTag(tag));
-    expect(read.mock.calls.map((c) => c[0])).toEqual(['locale/i18n_zh.json', 'locale/i18n_zh.json']);
+    // One read serves as both the language table and the fallback.
+    expect(read.mock.calls.map((c) => c[0])).toEqual(['locale/i18n_zh.json']);
     expect(t.text('tab_home')).toBe('首页');
+    expect(t.defaultText('tab_home')).toBe('首页');
   });
 
   it('prefers the language file and falls back to Chinese', async () => {

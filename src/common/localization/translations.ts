@@ -75,7 +75,9 @@ export class Translations implements TextLookup {
     Translations.main = decodeTable(mainPath, await Translations.assetReader(mainPath));
     console.log('locale:', localeToString(locale), 'locale languageCode:', locale.languageCode);
     const fallbackPath = keyFilePath(FALLBACK_LANGUAGE);
-    Translations.fallback = decodeTable(fallbackPath, await Translations.assetReader(fallbackPath));
+    // The fallback is the same file while Chinese is the only language: read it once.
+    Translations.fallback =
+      fallbackPath === mainPath ? Translations.main : decodeTable(fallbackPath, await Translations.assetReader(fallbackPath));
     return t;
   }
 
