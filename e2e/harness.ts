@@ -44,9 +44,14 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Opene
   contexts.push(context);
   if (opts.localStorage) {
     await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__e2e_seeded')) return;
-      sessionStorage.setItem('__e2e_seeded', '1');
-      for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      // Seed once per tab; frames without storage access (about:blank) are skipped.
+      try {
+        if (sessionStorage.getItem('__e2e_seeded')) return;
+        sessionStorage.setItem('__e2e_seeded', '1');
+        for (const [k, v] of Object.entries(entries)) localStorage.setItem(k, v);
+      } catch {
+        // no storage in this frame
+      }
     }, opts.localStorage);
   }
   const page = await context.newPage();
