@@ -33,7 +33,7 @@ describe('one shop and what it sells', () => {
     expect(obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=6')).content).seckill_sku_id).toBeNull();
   });
 
-  it('gives an online shop its categories, products by category or title, specifications and product detail', async () => {
+  it('gives an online shop its categories, products by category or title, product options and product detail', async () => {
     const cats = list((await t.get('/api/v2/app/product_category/get_categories_by_shop?shop_id=3')).content);
     expect(cats.map((c) => c.category_name)).toEqual(['招牌奶茶', '水果茶', '小食']);
     const byCat = list(obj((await t.post('/api/v2/app/product', { cid_1: cats[1].id, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: null })).content).list);

@@ -118,7 +118,7 @@ for (const s of SHOPS.filter((x) => !x.online)) {
 // One set meal taken off sale, to show the off-sale state.
 setMenus[2].set_menu_status = 1;
 
-// ---------- online shops: product categories, specifications, products ----------
+// ---------- online shops: product categories, product options, products ----------
 type Sk = [string, string, number]; // option zh, option en, price
 interface ProdTpl { zh: string; en: string; sub: string; art: DishArt; cat: number; skus: Sk[]; net?: string }
 interface MenuTpl { cats: [string, string][]; products: ProdTpl[] }

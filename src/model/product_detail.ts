@@ -1,6 +1,6 @@
 import { integer, jsonRecord, text } from './json_record';
 
-/** A product's long texts and specification texts. */
+/** A product's long texts and option texts. */
 export class ProductDetail extends jsonRecord('ProductDetail', {
   afterService: text('after_service'),
   createdAt: text('created_at'),

@@ -57,7 +57,7 @@ describe('Sku display', () => {
   });
 
   it.each([
-    ['two specifications in key order', '{"9":"大杯","1":"少冰"}', '大杯、少冰'],
+    ['two options in key order', '{"9":"大杯","1":"少冰"}', '大杯、少冰'],
     ['numbers kept as written', '{"a":5.0,"b":2}', '5.0、2'],
     ['an empty object', '{}', ''],
     ['no text', null, ''],
@@ -76,7 +76,7 @@ describe('Sku display', () => {
   });
 });
 
-describe('product, detail and specification getters', () => {
+describe('product, detail and option getters', () => {
   it('give the Chinese texts and the cover image', () => {
     const p = fixture(ProductInfo, { title: '奶茶', sub_title: '热饮', images: 'a.png,b.png' });
     expect([p.getName(), p.getNameSub(), p.getImage()]).toEqual(['奶茶', '热饮', 'a.png']);

@@ -63,7 +63,7 @@ export class Sku extends jsonRecord('Sku', {
     return Util.getPrice(this.getCurrentPrice());
   }
 
-  /** The specification values of `own_spec`, in its key order, joined by "、". */
+  /** The option values of `own_spec`, in its key order, joined by "、". */
   getAllOwnSpecName(): string {
     if (ObjectUtil.isEmpty(this.ownSpec)) return '';
     let spec: Json;

@@ -1,6 +1,6 @@
 import { boolean, integer, jsonRecord, text } from './json_record';
 
-/** A specification (size, weight...) that a shop defines for its products. */
+/** A product option (size, weight...) that a shop defines for its products. */
 export class ProductSpecial extends jsonRecord('ProductSpecial', {
   createdAt: text('created_at'),
   deletedAt: text('deleted_at'),

@@ -1,25 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../manager/application';
 import { OrderCount } from '../../model/order_count';
 import { OrderDetailInfo } from '../../model/order_detail_info';
 import { ShopSubmitOrder } from '../../model/shop_submit_order';
 import { User } from '../../model/user_model';
-import { setServiceBase } from '../net/data_access';
 import { jsonFromPlain, jsonToPlain, type JsonObject } from '../utils/json';
 import { OrderDao } from './order_dao';
-import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
 
 let rec: Recorder;
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  setServiceBase(rec.origin);
-});
-
-afterAll(async () => {
-  setServiceBase(null);
-  await rec.close();
-});
+withRecorder((r) => (rec = r));
 
 beforeEach(() => {
   rec.reset();

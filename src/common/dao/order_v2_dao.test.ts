@@ -1,23 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AddressInfo } from '../../model/address_info';
 import type { OrderDetailInfo } from '../../model/order_detail_info';
 import type { PromotionPrice } from '../../model/promotion_price';
-import { setServiceBase } from '../net/data_access';
 import { jsonToPlain } from '../utils/json';
 import { OrderV2Dao } from './order_v2_dao';
-import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
 
 let rec: Recorder;
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  setServiceBase(rec.origin);
-});
-
-afterAll(async () => {
-  setServiceBase(null);
-  await rec.close();
-});
+withRecorder((r) => (rec = r));
 
 beforeEach(() => rec.reset());
 

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { Application } from '../../manager/application';
 import type { BannerModel } from '../../model/banner_model';
 import { CityModel } from '../../model/city_model';
@@ -14,22 +14,13 @@ import type { ShopInfo } from '../../model/shop_info';
 import { SortShopRequest } from '../../model/sort_shop_request';
 import type { StatusInfo } from '../../model/status_info';
 import { User } from '../../model/user_model';
-import { setServiceBase } from '../net/data_access';
 import { jsonFromPlain, jsonToPlain, type JsonObject } from '../utils/json';
 import { ShopDao } from './shop_dao';
-import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
 
 let rec: Recorder;
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  setServiceBase(rec.origin);
-});
-
-afterAll(async () => {
-  setServiceBase(null);
-  await rec.close();
-});
+withRecorder((r) => (rec = r));
 
 beforeEach(() => {
   rec.reset();

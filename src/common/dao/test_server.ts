@@ -1,9 +1,10 @@
 // Test helper: a loopback server that records each request and answers a canned reply,
 // so the data-access tests can check exactly what goes on the wire.
-import { describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Application } from '../../manager/application';
+import { setServiceBase } from '../net/data_access';
 
 export interface RecordedRequest {
   method: string;
@@ -113,6 +114,20 @@ export async function startRecorder(): Promise<Recorder> {
 }
 
 /** Keys of a JSON object body in the order sent. */
+/** Starts a recorder for a test file and points the client at it; hands it over through `take`. */
+export function withRecorder(take: (rec: Recorder) => void): void {
+  let rec: Recorder | undefined;
+  beforeAll(async () => {
+    rec = await startRecorder();
+    take(rec);
+    setServiceBase(rec.origin);
+  });
+  afterAll(async () => {
+    setServiceBase(null);
+    await rec?.close();
+  });
+}
+
 export function bodyKeys(req: RecordedRequest): string[] {
   return Object.keys(JSON.parse(req.bodyText) as object);
 }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../manager/application';
 import type { MenuCollectModel } from '../../model/menu_collect_model';
 import type { PaymentMethodModel } from '../../model/payment_method_model';
@@ -8,21 +8,13 @@ import { FakeNetwork, setNetwork } from '../../platform/network';
 import { FakePush, setPush } from '../../platform/push';
 import { setServiceBase } from '../net/data_access';
 import { jsonFromPlain, type JsonObject } from '../utils/json';
-import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
 import { UserDao, uploadNames } from './user_dao';
 
 let rec: Recorder;
 let pushFake: FakePush;
 
-beforeAll(async () => {
-  rec = await startRecorder();
-  setServiceBase(rec.origin);
-});
-
-afterAll(async () => {
-  setServiceBase(null);
-  await rec.close();
-});
+withRecorder((r) => (rec = r));
 
 beforeEach(() => {
   rec.reset();
