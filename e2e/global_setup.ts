@@ -22,7 +22,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (process.env.E2E_SKIP_BUILD !== '1') {
     const r = spawnSync('npx', ['vite', 'build', '--outDir', E2E_DIST, '--emptyOutDir', '--logLevel', 'warn'], {
       stdio: 'inherit',
-      env: { ...process.env, VITE_E2E: '1' },
+      env: { ...process.env, VITE_E2E: '1', NODE_ENV: 'production' },
     });
     if (r.status !== 0) throw new Error('the app did not build');
   }
