@@ -183,6 +183,18 @@ describe('writing', () => {
     expect(stringifyJson(s.toJson().get('d') ?? null)).toBe(written);
   });
 
+  it.each([
+    ['a whole integer', 42, '42'],
+    ['not a number', Number.NaN, 'null'],
+    ['infinity', Number.POSITIVE_INFINITY, 'null'],
+  ])('writes an integer field holding %s (%s) as %s', (_name, value, written) => {
+    const s = new Sample();
+    s.i = value;
+    const text = stringifyJson(s.toJson());
+    expect(stringifyJson(s.toJson().get('i') ?? null)).toBe(written);
+    expect(() => parseJson(text)).not.toThrow();
+  });
+
   it('writes nested records by their writers, list nulls as null, untyped as read', () => {
     const text = '{"r":{"n":1,"deep":null},"rs":[null,{"n":2,"deep":{"score":3}}],"u":{"9":1,"1":2.50}}';
     const written = read(text).toJson();

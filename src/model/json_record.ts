@@ -82,7 +82,8 @@ function readInteger(v: Json): number {
 const integerKind: Kind<number> = {
   label: 'integer',
   read: readInteger,
-  write: (v) => new JsonNumber(String(v)),
+  // NaN written as its text would make the whole JSON text unreadable; writers must not fail.
+  write: (v) => (Number.isFinite(v) ? new JsonNumber(String(v)) : null),
 };
 
 function writeDouble(v: number): Json {

@@ -28,10 +28,14 @@ describe('Sku cart quantity', () => {
     expect(s.count).toBe(after);
   });
 
-  it('never adds to a variant whose stock is unknown', () => {
-    const s = sku({ count: 1 });
-    s.addCount();
-    expect(s.count).toBe(1);
+  it.each([
+    ['without c', undefined, 1],
+    ['with c', 2, 1],
+    ['with c from no count', 2, null],
+  ])('never changes a variant whose stock is unknown, %s', (_name, c, count) => {
+    const s = sku({ count });
+    s.addCount(c === undefined ? {} : { c });
+    expect(s.count).toBe(count ?? 0);
   });
 
   it.each([

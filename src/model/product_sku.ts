@@ -88,7 +88,9 @@ export class Sku extends jsonRecord('Sku', {
   /** Adds one (the plus button) or `c` (merging into the cart), never passing the stock. */
   addCount({ c }: { c?: number } = {}): void {
     if (this.count === null) this.count = 0;
-    const stock = this.stock ?? 0;
+    // Unknown stock: keep the quantity rather than capping it at nothing.
+    if (this.stock === null) return;
+    const stock = this.stock;
     if (c === undefined) {
       if (this.count < stock) this.count += 1;
     } else {
