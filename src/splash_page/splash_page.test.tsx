@@ -161,6 +161,11 @@ describe('consent at the first start', () => {
     expect(nav.routes).toHaveLength(2);
   });
 
+  it('reports the start of "Splash" before its end when no advert is cached', async () => {
+    await open('true', null);
+    expect(stats.pages()).toEqual(['start Splash', 'end Splash']);
+  });
+
   it('never shows the dialog when consent is stored', async () => {
     await open('true', null);
     expect(screen.queryByTestId('consent-dialog')).toBeNull();

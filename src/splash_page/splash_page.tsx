@@ -113,8 +113,9 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    showPrivateAlert(privateFlag, () => void getCache());
+    // The start goes first: with no advert the page may leave before the dialog call returns.
     if (consented) analytics().onPageStart('Splash');
+    showPrivateAlert(privateFlag, () => void getCache());
     return () => {
       mounted.current = false;
       if (timer.current) clearInterval(timer.current);
