@@ -48,6 +48,7 @@ describe('Coupon dates and texts', () => {
     ['both dates', '2021-03-01T00:00:00', '2021-06-30T23:59:00', '2021.03.01--2021.06.30', '2021.06.30 23:59'],
     ['only a begin', '2021-03-01T00:00:00', null, '', '-'],
     ['only an end', null, '2021-06-30T23:59:00', '', '2021.06.30 23:59'],
+    ['texts that are not dates', '', 'soon', '', '-'],
   ])('%s', (_name, begin, end, range, endTime) => {
     const c = coupon({ valid_date_begin: begin, valid_date_end: end });
     expect(c.getValidDateRange()).toBe(range);
@@ -57,6 +58,8 @@ describe('Coupon dates and texts', () => {
   it('formats its begin and end by day', () => {
     const c = coupon({ valid_date_begin: '2021-03-01T10:00:00', valid_date_end: '2021-06-30T10:00:00' });
     expect([c.getValidDateBegin(), c.getValidDateEnd()]).toEqual(['2021.03.01', '2021.06.30']);
+    const bad = coupon({ valid_date_begin: '', valid_date_end: '2021-13-01' });
+    expect([bad.getValidDateBegin(), bad.getValidDateEnd()]).toEqual(['', '']);
   });
 
   it('shows the holiday note and the Chinese rule', () => {

@@ -1,4 +1,3 @@
-import { ObjectUtil } from '../common/utils/object_util';
 import { Util } from '../common/utils/util';
 import { getDateFormat, getDateFormatDot, isDateTime, parseDateTime } from '../common/utils/date_util';
 import { Translations, type TextLookup } from '../common/localization/translations';
@@ -55,20 +54,21 @@ export class Coupon extends jsonRecord('Coupon', {
   }
 
   getValidDateRange(): string {
-    if (ObjectUtil.isEmpty(this.validDateBegin) || ObjectUtil.isEmpty(this.validDateEnd)) return '';
-    return `${getDateFormat(this.validDateBegin ?? '')}--${getDateFormat(this.validDateEnd ?? '')}`;
+    // A text that is not a date shows like no date, never as a crash.
+    if (!isDateTime(this.validDateBegin) || !isDateTime(this.validDateEnd)) return '';
+    return `${getDateFormat(this.validDateBegin)}--${getDateFormat(this.validDateEnd)}`;
   }
 
   getValidDateBegin(): string {
-    return this.validDateBegin === null ? '' : getDateFormat(this.validDateBegin);
+    return isDateTime(this.validDateBegin) ? getDateFormat(this.validDateBegin) : '';
   }
 
   getValidDateEnd(): string {
-    return this.validDateEnd === null ? '' : getDateFormat(this.validDateEnd);
+    return isDateTime(this.validDateEnd) ? getDateFormat(this.validDateEnd) : '';
   }
 
   getValidDateTimeEnd(): string {
-    return this.validDateEnd === null ? '-' : getDateFormatDot(this.validDateEnd);
+    return isDateTime(this.validDateEnd) ? getDateFormatDot(this.validDateEnd) : '-';
   }
 
   /** Valid strictly between its begin and end instants; a date that is missing or not a date makes it invalid. */

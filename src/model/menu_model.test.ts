@@ -57,6 +57,7 @@ describe('MenuModel', () => {
     ['both', '2021-03-01T00:00:00', '2021-06-30T00:00:00', '2021.03.01--2021.06.30'],
     ['only a begin', '2021-03-01T00:00:00', null, '--'],
     ['an empty end', '2021-03-01T00:00:00', '', '--'],
+    ['an end that is not a date', '2021-03-01T00:00:00', 'soon', '--'],
   ])('validity dates with %s', (_name, begin, end, range) => {
     expect(menu({ valid_date_begin: begin, valid_date_end: end }).getValidDateRange()).toBe(range);
   });

@@ -1,6 +1,6 @@
 import { ObjectUtil } from '../common/utils/object_util';
 import { Util } from '../common/utils/util';
-import { getDateFormat } from '../common/utils/date_util';
+import { getDateFormat, isDateTime } from '../common/utils/date_util';
 import { Translations, type TextLookup } from '../common/localization/translations';
 import { boolean, double, integer, jsonRecord, listOfTexts, text } from './json_record';
 
@@ -103,8 +103,9 @@ export class MenuModel extends jsonRecord('MenuModel', {
   }
 
   getValidDateRange(): string {
-    if (ObjectUtil.isEmpty(this.validDateBegin) || ObjectUtil.isEmpty(this.validDateEnd)) return '--';
-    return `${getDateFormat(this.validDateBegin ?? '')}--${getDateFormat(this.validDateEnd ?? '')}`;
+    // A text that is not a date shows like no date, never as a crash.
+    if (!isDateTime(this.validDateBegin) || !isDateTime(this.validDateEnd)) return '--';
+    return `${getDateFormat(this.validDateBegin)}--${getDateFormat(this.validDateEnd)}`;
   }
 
   getValidTimeRange(): string {

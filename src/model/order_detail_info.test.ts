@@ -103,6 +103,8 @@ describe('order display getters', () => {
     expect(o.getShopName()).toBe('小店');
     expect(o.getOrderTime()).toBe('2021-03-05 09:07');
     expect(o.getConsumptionTime()).toBe('');
+    const odd = order({ created_at: '', consumption_time: 'not yet' });
+    expect([odd.getOrderTime(), odd.getConsumptionTime()]).toEqual(['', '']);
   });
 });
 

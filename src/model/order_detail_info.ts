@@ -153,11 +153,12 @@ export class OrderDetailInfo extends jsonRecord('OrderDetailInfo', {
     return Math.trunc((this.expireMillis(now) - now) / 1000) || 0;
   }
 
+  // A text the service sends that is not a date shows like no date, never as a crash.
   getConsumptionTime(): string {
-    return getDateFormatAll(this.consumptionTime);
+    return isDateTime(this.consumptionTime) ? getDateFormatAll(this.consumptionTime) : '';
   }
 
   getOrderTime(): string {
-    return getDateFormatAll(this.createdAt);
+    return isDateTime(this.createdAt) ? getDateFormatAll(this.createdAt) : '';
   }
 }
