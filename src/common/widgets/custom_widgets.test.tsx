@@ -149,6 +149,9 @@ describe('self-update download', () => {
     Object.assign(Config, { serviceBase: 'https://api.halvio.co.uk' });
     try {
       expect(trustedPackageUrl('/media/app/halvio.apk')).toBe('https://api.halvio.co.uk/media/app/halvio.apk');
+      // A reply without a package address is no address, not the service's root.
+      expect(trustedPackageUrl('')).toBeNull();
+      expect(trustedPackageUrl('  ')).toBeNull();
     } finally {
       Object.assign(Config, { serviceBase: base });
     }

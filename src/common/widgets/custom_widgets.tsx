@@ -378,6 +378,7 @@ const hostOf = (url: string): string | null => {
  * host. An address without a host is taken as one on the service.
  */
 export function trustedPackageUrl(url: string): string | null {
+  if (!url.trim()) return null;
   let u: URL;
   try {
     u = new URL(url, `${Config.serviceBase}/`);
