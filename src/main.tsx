@@ -68,4 +68,18 @@ async function main(): Promise<void> {
   if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
 }
 
-main().catch((e: unknown) => console.error('start-up failed', e));
+// Fixed text: when the store cannot open, the key files may not be there either.
+const START_FAILED = '应用启动失败，请关闭后重新打开';
+
+main().catch((e: unknown) => {
+  console.error('start-up failed', e);
+  // Never leave a blank screen: say what happened.
+  const root = document.getElementById('root');
+  if (root && !root.hasChildNodes()) {
+    const p = document.createElement('p');
+    p.setAttribute('role', 'alert');
+    p.style.cssText = 'margin: 40vh 24px 0; text-align: center; color: #333; font-size: 15px;';
+    p.textContent = START_FAILED;
+    root.appendChild(p);
+  }
+});
