@@ -1,6 +1,14 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
-import { afterEach } from 'vitest';
+import { afterEach, vi } from 'vitest';
+
+// Testing Library drives fake timers itself (after each event, inside waitFor) only when it sees
+// Jest's timer API; this gives it Vitest's. With real timers it changes nothing.
+Object.defineProperty(globalThis, 'jest', {
+  configurable: true,
+  writable: true,
+  value: { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) },
+});
 
 // Service tests run in the node environment, where antd-mobile cannot load.
 if (typeof window !== 'undefined') {

@@ -1,13 +1,21 @@
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { fakeTimeUser, restoreTime, tick } from './fake_time_user';
 import { PhoneTitleWidget } from './phone_title_widget';
 
-afterEach(restoreTime);
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+function tick(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
 
 describe('PhoneTitleWidget', () => {
   it('starts on "+44" and tells the screen 400 ms after the first build', () => {
-    fakeTimeUser();
+    vi.useFakeTimers();
     const onCodeChanged = vi.fn();
     render(<PhoneTitleWidget onCodeChanged={onCodeChanged} />);
     expect(screen.getByTestId('phone-title')).toHaveTextContent('+44');
@@ -26,7 +34,8 @@ describe('PhoneTitleWidget', () => {
   });
 
   it('offers "+44" then "+86" and reports the chosen one', async () => {
-    const u = fakeTimeUser();
+    vi.useFakeTimers();
+    const u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     const onCodeChanged = vi.fn();
     render(<PhoneTitleWidget onCodeChanged={onCodeChanged} paddingLeft={15} />);
     tick(400);

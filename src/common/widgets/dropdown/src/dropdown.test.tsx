@@ -6,7 +6,14 @@ import { DropdownHeader } from './dropdown_header';
 import { DropdownListMenu, DropdownTreeMenu } from './dropdown_list_menu';
 import { DropdownMenu, ensureHeight, type DropdownMenuBuilder } from './dropdown_menu';
 import { buildCheckItem } from './dropdown_templates';
-import { fakeTimeUser, restoreTime, tick } from '../../fake_time_user';
+import userEvent from '@testing-library/user-event';
+
+/** Moves the fake clock inside act, so timer-driven state changes render. */
+function tick(ms: number): void {
+  act(() => {
+    vi.advanceTimersByTime(ms);
+  });
+}
 
 interface TreeItem {
   title: string;
@@ -72,13 +79,14 @@ describe('DropdownMenuController', () => {
 });
 
 describe('dropdown kit', () => {
-  let u: ReturnType<typeof fakeTimeUser>;
+  let u: ReturnType<typeof userEvent.setup>;
   beforeEach(() => {
-    u = fakeTimeUser();
+    vi.useFakeTimers();
+    u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    restoreTime();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
 
@@ -241,13 +249,14 @@ describe('dropdown kit', () => {
 });
 
 describe('tree menu', () => {
-  let u: ReturnType<typeof fakeTimeUser>;
+  let u: ReturnType<typeof userEvent.setup>;
   beforeEach(() => {
-    u = fakeTimeUser();
+    vi.useFakeTimers();
+    u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
-    restoreTime();
+    vi.useRealTimers();
     vi.restoreAllMocks();
   });
   const firstLevel = () => within(panel(0)).getAllByTestId('dropdown-tree-item');
