@@ -102,4 +102,20 @@ describe('deep links at start', () => {
     links.open('halvio://OrderDetailAllPage?id=7');
     expect(nav.routes).toHaveLength(3);
   });
+
+  it.each([
+    ['an unknown page', 'https://www.halvio.co.uk/app/NoSuchPage?id=3'],
+    ['a shop without an id', 'https://www.halvio.co.uk/app/ShopPage'],
+    ['a non-numeric id', 'halvio://OrderDetailAllPage?id=x7'],
+  ])('opens no second tab shell for %s', async (_name, url) => {
+    const { NavigatorController } = await import('../toolkit/navigator');
+    const { DeepLinks } = await import('./router');
+    const nav = new NavigatorController({ animate: false });
+    const links = new DeepLinks(nav);
+    nav.observers.push(links.observer);
+    void nav.push({ name: 'home', element: null });
+    await Promise.resolve();
+    links.open(url);
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+  });
 });

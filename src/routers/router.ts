@@ -44,10 +44,13 @@ function parseId(value: string | undefined): number | null {
 }
 
 /** The page a deep-link route name opens. */
-export function deepLinkPage(routeName: string): ReactElement {
+function parseLink(routeName: string): { page: string; id: number | null } {
   const q = routeName.indexOf('?');
-  const page = q < 0 ? routeName : routeName.slice(0, q);
-  const id = parseId(urlToMap(routeName)?.get('id'));
+  return { page: q < 0 ? routeName : routeName.slice(0, q), id: parseId(urlToMap(routeName)?.get('id')) };
+}
+
+export function deepLinkPage(routeName: string): ReactElement {
+  const { page, id } = parseLink(routeName);
   if (page === 'ShopPage' && id !== null) {
     const shop = new ShopInfo();
     shop.id = id;
@@ -56,6 +59,12 @@ export function deepLinkPage(routeName: string): ReactElement {
   if (page === 'OrderDetailAllPage' && id !== null) return h(OrderDetailAllPage, { orderId: id });
   // Unknown page, or a missing or non-numeric id: the tab shell.
   return h(TabbarPage, { tabIndex: 0 });
+}
+
+/** True when a deep-link route name opens a page of its own rather than the tab shell. */
+export function deepLinkOpensPage(routeName: string): boolean {
+  const { page, id } = parseLink(routeName);
+  return id !== null && (page === 'ShopPage' || page === 'OrderDetailAllPage');
 }
 
 /** Builds the page of a deep link when the route draws, so the id is read then. */
@@ -116,7 +125,9 @@ export class DeepLinks {
 
   open(url: string): void {
     const name = routeNameFromUrl(url);
-    if (!name) return;
+    // A link that falls back to the tab shell has nothing to open: the shell is there already
+    // (or about to be), and a second one over it would only confuse back.
+    if (!name || !deepLinkOpensPage(name)) return;
     if (this.shellShown) void this.nav.push(onGenerateRoute({ name }));
     else this.pending.push(name);
   }
