@@ -43,12 +43,13 @@ function parseId(value: string | undefined): number | null {
   return Number(value);
 }
 
-/** The page a deep-link route name opens. */
+/** A deep-link route name's page and id. */
 function parseLink(routeName: string): { page: string; id: number | null } {
   const q = routeName.indexOf('?');
   return { page: q < 0 ? routeName : routeName.slice(0, q), id: parseId(urlToMap(routeName)?.get('id')) };
 }
 
+/** The page a deep-link route name opens. */
 export function deepLinkPage(routeName: string): ReactElement {
   const { page, id } = parseLink(routeName);
   if (page === 'ShopPage' && id !== null) {
