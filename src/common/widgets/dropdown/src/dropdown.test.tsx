@@ -2,7 +2,7 @@ import { StrictMode } from 'react';
 import { act, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DefaultDropdownMenuController, DropdownEvent, DropdownMenuController, type DropdownSelection } from './drapdown_common';
-import { DropdownHeader } from './dropdown_header';
+import { DropdownHeader, defaultGetItemLabel } from './dropdown_header';
 import { DropdownListMenu, DropdownTreeMenu } from './dropdown_list_menu';
 import { DropdownMenu, ensureHeight, type DropdownMenuBuilder } from './dropdown_menu';
 import { buildCheckItem } from './dropdown_templates';
@@ -314,5 +314,22 @@ describe('tree menu', () => {
     await openTree({ treeStart: { selectedIndex: 1, subSelectedIndex: 2 } });
     expect(firstLevel()[1]).toHaveAttribute('aria-selected', 'true');
     expect(subMarks()).toEqual([false, false, true]);
+  });
+});
+
+describe('defaultGetItemLabel', () => {
+  it.each([
+    ['a text', '全部', '全部'],
+    ['an object with a title', { title: '附近' }, '附近'],
+    ['a map with a title', new Map([['title', '排序']]), '排序'],
+    ['nothing', null, ''],
+    ['an object without a text title', { title: 3 }, ''],
+  ])('labels %s', (_name, item, label) => {
+    expect(defaultGetItemLabel(item)).toBe(label);
+  });
+
+  it('draws a bar whose titles are missing without breaking', () => {
+    render(<DropdownHeader titles={[null, { name: 'x' }]} />);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 });
