@@ -1,11 +1,17 @@
 // Whole journeys through the operations against the local service.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService } from '../../../local-service/server';
+import { Config } from '../../config';
 import { Application } from '../../manager/application';
 import { AddressInfo } from '../../model/address_info';
+import { CommentNewModel } from '../../model/comment_new_model';
+import type { OrderDetailInfo } from '../../model/order_detail_info';
 import { ShopSubmitOrder } from '../../model/shop_submit_order';
+import { SortShopRequest } from '../../model/sort_shop_request';
+import type { WechatAuthInfo } from '../../model/wechat_auth_info';
 import { setServiceBase } from '../net/data_access';
 import { httpManager } from '../net/http_manager';
+import { NO_ACCOUNT } from './dao_support';
 import { LoginDao } from './login_dao';
 import { OrderDao } from './order_dao';
 import { OrderV2Dao } from './order_v2_dao';
@@ -13,6 +19,7 @@ import { ShopDao } from './shop_dao';
 import { UserDao } from './user_dao';
 
 let service: Awaited<ReturnType<typeof startService>>;
+const wechatApiBase = Config.wechatApiBase;
 
 beforeAll(async () => {
   service = await startService(0, { testMode: true, log: null });
@@ -138,16 +145,68 @@ describe('delivery addresses', () => {
 });
 
 describe('the local service answers every operation', () => {
-  const blob = () => ({ path: '/tmp/a.png', data: new Blob(['png']) });
-  const calls: Array<[string, () => Promise<{ code: number; errMsg: string }>]> = [
+  // Each operation once, signed in as the sample user, with arguments the fixtures hold: the
+  // service's content must read as the operation's records (code 0, never -5).
+  const png = () => ({ path: '/tmp/photo.png', data: new Blob(['png']) });
+  const NEW_PHONE = '+4407700900555';
+  const APPLE_ID = '001234.newapple.0101';
+
+  // Apple identity tokens are JWTs whose subject is the user identifier.
+  function appleToken(sub: string): string {
+    const part = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+    return `${part({ alg: 'RS256' })}.${part({ sub })}.sig`;
+  }
+
+  async function unpaidOrder(): Promise<string> {
+    const r = await OrderDao.submitOrderV2(setMealOrder({ mobileNumber: Application.userInfo?.mobileNumber ?? null }));
+    expect(r.code).toBe(0);
+    return r.content?.orderNumber ?? '';
+  }
+
+  async function orderWithStatus(status: number): Promise<OrderDetailInfo> {
+    const found = (await OrderV2Dao.getOrderList(0, 1)).content.find((o) => o.status === status);
+    expect(found).toBeDefined();
+    return found as OrderDetailInfo;
+  }
+
+  async function savedAddress(): Promise<AddressInfo> {
+    const first = (await OrderV2Dao.addressList()).content[0];
+    expect(first).toBeDefined();
+    return first;
+  }
+
+  async function smsCode(phone: string): Promise<void> {
+    expect((await LoginDao.getPhoneCode(phone)).code).toBe(0);
+  }
+
+  type Outcome = { code: number; errMsg: string; content?: unknown };
+  const calls: Array<[string, () => Promise<Outcome>]> = [
+    // orders
+    ['submitOrderV2', () => OrderDao.submitOrderV2(setMealOrder({ mobileNumber: PHONE }))],
+    ['getOrderDetailV2', async () => OrderDao.getOrderDetailV2((await orderWithStatus(2)).id ?? -1)],
     ['getOrderListCount', () => OrderDao.getOrderListCount()],
-    ['orderCancel', () => OrderDao.orderCancel('HV0')],
-    ['orderRefund', () => OrderDao.orderRefund('HV0', 'x')],
-    ['wechatPay', () => OrderDao.wechatPay('HV0')],
-    ['aliPayFusion', () => OrderDao.aliPayFusion('HV0')],
-    ['fusionQuery', () => OrderDao.fusionQuery('T0')],
-    ['cardPayAuto', () => OrderDao.cardPayAuto('HV0', 'pm_0')],
-    ['submitOrderPay', () => OrderDao.submitOrderPay('HV0')],
+    ['orderCancel', async () => OrderDao.orderCancel(await unpaidOrder())],
+    ['orderCancelV2', async () => OrderDao.orderCancelV2(await unpaidOrder())],
+    ['orderRefund', async () => OrderDao.orderRefund((await orderWithStatus(2)).orderNumber ?? '', '不想要了')],
+    ['wechatPay', async () => OrderDao.wechatPay(await unpaidOrder())],
+    ['aliPayFusion', async () => OrderDao.aliPayFusion(await unpaidOrder())],
+    [
+      'fusionQuery',
+      async () => {
+        const trade = await OrderDao.wechatPay(await unpaidOrder());
+        return OrderDao.fusionQuery(String(trade.content?.get('out_trade_no') ?? ''));
+      },
+    ],
+    ['cardPayAuto', async () => OrderDao.cardPayAuto(await unpaidOrder(), 'pm_sample0001')],
+    ['submitOrderPay', async () => OrderDao.submitOrderPay(await unpaidOrder())],
+    // pricing, order list and addresses
+    ['price', () => OrderV2Dao.price([1], 1, [{ id: 1, quantity: 1, price: 100 }], null)],
+    ['getOrderList', () => OrderV2Dao.getOrderList(0, 1)],
+    ['addressList', () => OrderV2Dao.addressList()],
+    ['addAddress', async () => OrderV2Dao.addAddress(Object.assign(await savedAddress(), { id: null, addressLine2: 'Flat 9' }))],
+    ['updateAddress', async () => OrderV2Dao.updateAddress(Object.assign(await savedAddress(), { addressLine2: 'Flat 9' }))],
+    ['delAddress', async () => OrderV2Dao.delAddress(await savedAddress())],
+    // home and catalogue
     ['getHomeAllCity', () => ShopDao.getHomeAllCity()],
     ['getHomeBanners', () => ShopDao.getHomeBanners()],
     ['getHomeCategory', () => ShopDao.getHomeCategory(1)],
@@ -159,48 +218,132 @@ describe('the local service answers every operation', () => {
     ['getAllCategory', () => ShopDao.getAllCategory(1)],
     ['getBusinessCycle', () => ShopDao.getBusinessCycle(1)],
     ['getBanners', () => ShopDao.getBanners(1)],
+    ['getShopList', () => ShopDao.getShopList(Object.assign(new SortShopRequest(), { cityId: 1 }))],
+    // search
     ['getShopListSearch', () => ShopDao.getShopListSearch(1, '店')],
-    ['getProductListSearch', () => ShopDao.getProductListSearch(1, '店')],
+    ['getProductListSearch', () => ShopDao.getProductListSearch(1, '鸡')],
+    // one shop, set meals and products
     ['getShopDetail', () => ShopDao.getShopDetail(1)],
     ['getMenuList', () => ShopDao.getMenuList(1)],
     ['getSetMealDetail', () => ShopDao.getSetMealDetail(1)],
     ['getShopCategory', () => ShopDao.getShopCategory(3)],
     ['getShopProduct', () => ShopDao.getShopProduct(3, null)],
     ['getShopProductSpec', () => ShopDao.getShopProductSpec(3)],
+    ['getShopProductDetail', () => ShopDao.getShopProductDetail(1)],
+    // comments, collections and coupons
     ['getComments', () => ShopDao.getComments(1, 1)],
     ['getCommentTotal', () => ShopDao.getCommentTotal(1, 1)],
+    [
+      'newComment',
+      async () => {
+        const order = await orderWithStatus(3);
+        const comment = Object.assign(new CommentNewModel(), { content: '好吃', score: 5, shopId: order.shopId, orderNumber: order.orderNumber });
+        return ShopDao.newComment(comment);
+      },
+    ],
     ['colletShop', () => ShopDao.colletShop(1)],
-    ['removeShop', () => ShopDao.removeShop(1)],
-    ['colletMenu', () => ShopDao.colletMenu(1)],
+    ['removeShop', () => ShopDao.removeShop(2)],
+    ['colletMenu', () => ShopDao.colletMenu(2)],
     ['removeMenu', () => ShopDao.removeMenu(1)],
+    ['getCouponListByShopId', () => ShopDao.getCouponListByShopId(1)],
+    ['getCouponListByUser', () => ShopDao.getCouponListByUser()],
     ['getValidCouponByShopId', () => ShopDao.getValidCouponByShopId(1)],
-    ['verifyPhoneCode', () => LoginDao.verifyPhoneCode(PHONE, '123456')],
-    ['loginWithPassword', () => LoginDao.loginWithPassword(PHONE, 'nope')],
-    ['loginWithWechat', () => LoginDao.loginWithWechat('code')],
-    ['loginWithQQ', () => LoginDao.loginWithQQ('openid')],
-    ['loginWithApple', () => LoginDao.loginWithApple('id', 'token')],
-    ['register', () => LoginDao.register(PHONE, 'pw123456')],
-    ['resetPwd', () => UserDao.resetPwd(PHONE, 'pw123456')],
-    ['changePhone', () => LoginDao.changePhone('+447700900555', '123456')],
-    ['bindWithWXAccount', () => LoginDao.bindWithWXAccount('code')],
-    ['bindWithQQAccount', () => LoginDao.bindWithQQAccount('openid')],
-    ['bindWithAppleAccount', () => LoginDao.bindWithAppleAccount('id', 'token')],
+    [
+      'receiveCoupon',
+      async () => {
+        const offered = (await ShopDao.getCouponListByShopId(1)).content ?? [];
+        const coupon = offered.find((c) => c !== null && c.isReceived !== true && (c.leftQuantity ?? 0) > 0);
+        return ShopDao.receiveCoupon(coupon?.id ?? -1);
+      },
+    ],
+    // sign-in and registration
+    ['getPhoneCode', () => LoginDao.getPhoneCode(NEW_PHONE)],
+    ['verifyPhoneCode', async () => (await smsCode(PHONE), LoginDao.verifyPhoneCode(PHONE, '123456'))],
+    ['loginWithPassword', () => LoginDao.loginWithPassword(PHONE, 'halvio123')],
+    ['loginWithCode', async () => (await smsCode(PHONE), LoginDao.loginWithCode(PHONE, '123456'))],
+    ['loginWithWechat', () => LoginDao.loginWithWechat('wx-code-sample-1')],
+    ['loginWithQQ', () => LoginDao.loginWithQQ('QQ0000000000000000000000000001')],
+    ['loginWithApple', () => LoginDao.loginWithApple('001234.apple0005sample.0101', appleToken('001234.apple0005sample.0101'))],
+    [
+      'register',
+      async () => {
+        await smsCode(NEW_PHONE);
+        expect((await LoginDao.verifyPhoneCode(NEW_PHONE, '123456')).code).toBe(0);
+        return LoginDao.register(NEW_PHONE, 'halvio456');
+      },
+    ],
+    [
+      'resetPwd',
+      async () => {
+        await smsCode(PHONE);
+        expect((await LoginDao.verifyPhoneCode(PHONE, '123456')).code).toBe(0);
+        return UserDao.resetPwd(PHONE, 'halvio456');
+      },
+    ],
+    ['changePhone', async () => (await smsCode(NEW_PHONE), LoginDao.changePhone(NEW_PHONE, '123456'))],
+    // account binding
+    [
+      'getWechatUserInfo and bindWechat',
+      async () => {
+        const grant = await LoginDao.loginWithWechat('wx-code-new-1');
+        expect(grant.code).toBe(NO_ACCOUNT);
+        const auth = grant.content as WechatAuthInfo;
+        const profile = await LoginDao.getWechatUserInfo(auth.accessToken ?? '', auth.openid ?? '');
+        expect(profile?.openid).toBe(auth.openid);
+        await smsCode(NEW_PHONE);
+        return LoginDao.bindWechat(NEW_PHONE, '123456', profile);
+      },
+    ],
+    [
+      'bindQQ',
+      async () => {
+        expect((await LoginDao.loginWithQQ('QQNEW0001')).code).toBe(NO_ACCOUNT);
+        await smsCode(NEW_PHONE);
+        return LoginDao.bindQQ(NEW_PHONE, '123456', 'QQNEW0001', { genderType: 1, nickname: 'QQ 用户', figureurlQq: '' });
+      },
+    ],
+    [
+      'bindApple',
+      async () => {
+        expect((await LoginDao.loginWithApple(APPLE_ID, appleToken(APPLE_ID))).code).toBe(NO_ACCOUNT);
+        await smsCode(NEW_PHONE);
+        return LoginDao.bindApple(NEW_PHONE, '123456', { userIdentifier: APPLE_ID, givenName: 'Tim' });
+      },
+    ],
+    ['bindWithWXAccount', () => LoginDao.bindWithWXAccount('wx-code-new-2')],
+    ['bindWithQQAccount', () => LoginDao.bindWithQQAccount('QQNEW0002')],
+    ['bindWithAppleAccount', () => LoginDao.bindWithAppleAccount(APPLE_ID, appleToken(APPLE_ID))],
     ['unbind', () => LoginDao.unbind(2)],
+    // start-up content
     ['getSplash', () => LoginDao.getSplash()],
     ['getVersion', () => LoginDao.getVersion()],
+    // the user's profile
+    ['getUserInfo', () => UserDao.getUserInfo()],
     ['updateUserInfo', () => UserDao.updateUserInfo(null, '1990-01-01', 1, '小王')],
-    ['uploadAvatar', () => UserDao.uploadAvatar(blob())],
-    ['uploadCommentImage', () => UserDao.uploadCommentImage(blob())],
-    ['newFeedback', () => UserDao.newFeedback('t', 'c', 'x')],
+    ['uploadAvatar', () => UserDao.uploadAvatar(png())],
+    ['uploadCommentImage', () => UserDao.uploadCommentImage(png())],
+    ['newFeedback', () => UserDao.newFeedback('建议', '希望多一些店', 'me@example.com')],
     ['cardList', () => UserDao.cardList()],
-    ['deleteCard', () => UserDao.deleteCard('pm_0')],
+    ['bindCard', () => UserDao.bindCard('4242424242424242', 'me@example.com', 'XIAO WANG', '+447700900001', '12', '2031', '123')],
+    ['deleteCard', () => UserDao.deleteCard('pm_sample0001')],
     ['collectMenuList', () => UserDao.collectMenuList(1)],
     ['collectShopList', () => UserDao.collectShopList(1)],
   ];
 
+  beforeAll(() => {
+    Object.assign(Config, { wechatApiBase: service.origin });
+  });
+
+  afterAll(() => {
+    Object.assign(Config, { wechatApiBase });
+  });
+
   it.each(calls)('%s', async (_name, call) => {
     await signIn();
     const r = await call();
-    expect(r.errMsg).not.toMatch(/^未知接口/);
+    expect([r.code, r.errMsg]).toEqual([0, 'ok']);
+    // The fixtures hold something for every read; an empty answer would hide misnamed keys.
+    expect(r.content ?? null).not.toBeNull();
+    if (Array.isArray(r.content)) expect(r.content.length).toBeGreaterThan(0);
   });
 });
