@@ -170,18 +170,20 @@ describe('reading the current user', () => {
     expect([req.method, req.path, req.bodyText]).toEqual(['POST', '/api/app/user/get_user', '']);
   });
 
+  // The service's own 401 is handled by the client, which signs out (and unbinds) once; the
+  // operation adds nothing. Every other sign-out unbinds the account once more.
   it.each([
-    { name: 'code 0 without a user', reply: envelope('null'), code: 0, errMsg: 'ok' },
-    { name: 'a service refusal', reply: envelope('null', 10003, '账号已停用'), code: 10003, errMsg: '账号已停用' },
-    { name: 'an expired sign-in from the service', reply: envelope('null', 401, '请先登录'), code: 401, errMsg: '' },
-    { name: 'an HTTP 401', reply: { status: 401, body: '' }, code: 401, errMsg: '网络异常' },
-  ])('$name signs the user out on the device', async ({ reply, code, errMsg }) => {
+    { name: 'code 0 without a user', reply: envelope('null'), code: 0, errMsg: 'ok', unbinds: 2 },
+    { name: 'a service refusal', reply: envelope('null', 10003, '账号已停用'), code: 10003, errMsg: '账号已停用', unbinds: 2 },
+    { name: 'an expired sign-in from the service', reply: envelope('null', 401, '请先登录'), code: 401, errMsg: '', unbinds: 1 },
+    { name: 'an HTTP 401', reply: { status: 401, body: '' }, code: 401, errMsg: '网络异常', unbinds: 2 },
+  ])('$name signs the user out on the device', async ({ reply, code, errMsg, unbinds }) => {
     Application.userInfo = someone();
     rec.answer(reply);
     const r = await UserDao.getUserInfo();
     expect([r.code, r.errMsg, r.content]).toEqual([code, errMsg, null]);
     expect(Application.userInfo).toBeNull();
-    expect(pushFake.ops().filter((op) => op === 'unbindAccount')).toHaveLength(2);
+    expect(pushFake.ops().filter((op) => op === 'unbindAccount')).toHaveLength(unbinds);
   });
 
   it.each([

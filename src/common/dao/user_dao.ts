@@ -82,15 +82,15 @@ export class UserDao {
     } else if (r.code !== SESSION_EXPIRED && !isServiceAnswer(r)) {
       return new DataResult(null, r.code, r.errMsg);
     }
-    // The client itself has already signed out on the service's own 401.
-    const expiredByService = r.code === SESSION_EXPIRED && isServiceAnswer(r);
-    if (!expiredByService) Application.userNotifier.user = null;
+    // The client itself has already signed out on the service's own 401; an expired
+    // sign-in carries no message of its own to show.
+    if (r.code === SESSION_EXPIRED && isServiceAnswer(r)) return new DataResult(null, r.code, '');
+    Application.userNotifier.user = null;
     // Once more besides the notifier's own unbinding; its outcome is not looked at.
     push()
       .unbindAccount()
       .catch(() => {});
-    // An expired sign-in carries no message of its own to show.
-    return new DataResult(null, r.code, expiredByService ? '' : r.errMsg);
+    return new DataResult(null, r.code, r.errMsg);
   }
 
   static updateUserInfo(avatar: string | null, birthday: string | null, gender: number | null, nickname: string | null): Promise<DataResult<JsonObject>> {
