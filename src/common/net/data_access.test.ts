@@ -1,13 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LocalStorage } from '../local/local_storage';
 import type { JsonObject } from '../utils/json';
 import { JsonNumber, jsonNumber, jsonToPlain, parseJson, stringifyJson } from '../utils/json';
-import { FakeDeviceInfo, setDeviceInfo } from '../../platform/device_info';
+import { setDeviceInfo } from '../../platform/device_info';
 import { FakeNetwork, setNetwork } from '../../platform/network';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { buildAddress, callService, jsonBody, Kinds, setServiceBase, type Kind } from './data_access';
 import { reply, startLoopback, type Loopback } from './loopback_server';
+import { freshClientState } from './client_test_state';
 
 let server: Loopback;
 
@@ -17,12 +17,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.init();
-  Application.resetForTests();
-  setNetwork(new FakeNetwork());
-  setDeviceInfo(new FakeDeviceInfo());
+  await freshClientState();
   setServiceBase(server.origin);
   server.arrived.length = 0;
 });

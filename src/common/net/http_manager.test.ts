@@ -11,6 +11,7 @@ import { HttpManager } from './http_manager';
 import { setTimeoutsForTests } from './interceptors/header_interceptors';
 import { reply, startLoopback, type Loopback } from './loopback_server';
 import type { ResultData } from './result_data';
+import { freshClientState } from './client_test_state';
 
 let server: Loopback;
 let http: HttpManager;
@@ -23,12 +24,7 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.init();
-  Application.resetForTests();
-  setNetwork(new FakeNetwork());
-  setDeviceInfo(new FakeDeviceInfo());
+  await freshClientState();
   server.arrived.length = 0;
   http = new HttpManager();
   events = [];

@@ -5,12 +5,13 @@ import { httpErrorBus } from '../event/index';
 import { HttpErrorEvent } from '../event/http_error_event';
 import { LocalStorage } from '../local/local_storage';
 import { isJsonObject, jsonFromPlain } from '../utils/json';
-import { FakeDeviceInfo, setDeviceInfo } from '../../platform/device_info';
-import { FakeNetwork, setNetwork } from '../../platform/network';
+import { setDeviceInfo } from '../../platform/device_info';
+import { setNetwork } from '../../platform/network';
 import { FakePush, setPush } from '../../platform/push';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { HttpManager } from './http_manager';
+import { freshClientState } from './client_test_state';
 
 let service: RunningService;
 let http: HttpManager;
@@ -26,12 +27,7 @@ afterAll(async () => {
 });
 
 beforeEach(async () => {
-  window.localStorage.clear();
-  LocalStorage.resetForTests();
-  await LocalStorage.init();
-  Application.resetForTests();
-  setNetwork(new FakeNetwork());
-  setDeviceInfo(new FakeDeviceInfo());
+  await freshClientState();
   setPush(new FakePush());
   http = new HttpManager();
   await fetch(`${service.origin}/__test/reset`, { method: 'POST' });
