@@ -12,26 +12,41 @@ export interface DropdownListMenuProps<T> {
   itemExtent?: number;
 }
 
+interface MenuRowProps {
+  selected: boolean;
+  testId: string;
+  height?: number;
+  onTap: () => void;
+  children: ReactNode;
+}
+
+/** One tappable row of a list or tree menu. */
+function MenuRow({ selected, testId, height, onTap, children }: MenuRowProps) {
+  return (
+    <div className="dropdown-row" role="option" aria-selected={selected} data-testid={testId} style={height === undefined ? undefined : { height }} onClick={onTap}>
+      {children}
+    </div>
+  );
+}
+
 /** A single list in which the user picks one item; reports it through the controller above. */
 export function DropdownListMenu<T>({ data, selectedIndex: initialIndex = 0, itemBuilder, itemExtent = 45 }: DropdownListMenuProps<T>) {
   const [selectedIndex, setSelectedIndex] = useState(initialIndex);
   const controller = useDropdownState();
 
   const buildItem = (i: number) => (
-    <div
+    <MenuRow
       key={i}
-      className="dropdown-row"
-      role="option"
-      aria-selected={i === selectedIndex}
-      data-testid="dropdown-list-row"
-      style={{ height: itemExtent }}
-      onClick={() => {
+      selected={i === selectedIndex}
+      testId="dropdown-list-row"
+      height={itemExtent}
+      onTap={() => {
         setSelectedIndex(i);
         controller?.select(data[i], i);
       }}
     >
       {itemBuilder(data[i], i === selectedIndex)}
-    </div>
+    </MenuRow>
   );
 
   return (
@@ -86,25 +101,17 @@ export function DropdownTreeMenu<T, S>(props: DropdownTreeMenuProps<T, S>) {
   };
 
   const buildItem = (i: number) => (
-    <div
-      key={i}
-      className="dropdown-row"
-      role="option"
-      aria-selected={i === activeIndex}
-      data-testid="dropdown-tree-item"
-      style={{ height: itemExtent }}
-      onClick={() => tapItem(i)}
-    >
+    <MenuRow key={i} selected={i === activeIndex} testId="dropdown-tree-item" height={itemExtent} onTap={() => tapItem(i)}>
       {itemBuilder(data[i], i === activeIndex)}
-    </div>
+    </MenuRow>
   );
 
   const buildSubItem = (j: number) => {
     const selected = activeIndex === selectedIndex && j === subSelectedIndex;
     return (
-      <div key={j} className="dropdown-row" role="option" aria-selected={selected} data-testid="dropdown-tree-sub-item" onClick={() => tapSubItem(j)}>
+      <MenuRow key={j} selected={selected} testId="dropdown-tree-sub-item" onTap={() => tapSubItem(j)}>
         {subItemBuilder((subData as readonly S[])[j], selected)}
-      </div>
+      </MenuRow>
     );
   };
 
