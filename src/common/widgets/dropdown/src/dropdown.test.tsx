@@ -78,17 +78,22 @@ describe('DropdownMenuController', () => {
   });
 });
 
-describe('dropdown kit', () => {
-  let u: ReturnType<typeof userEvent.setup>;
+/** Fake timers and a user-event driver that moves them, for the tests of one block. */
+function onFakeTime(take: (u: ReturnType<typeof userEvent.setup>) => void): void {
   beforeEach(() => {
     vi.useFakeTimers();
-    u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
+    take(userEvent.setup({ advanceTimers: vi.advanceTimersByTime }));
     vi.spyOn(console, 'debug').mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
+}
+
+describe('dropdown kit', () => {
+  let u: ReturnType<typeof userEvent.setup>;
+  onFakeTime((user) => (u = user));
 
   it('opens, closes and switches menus with 300 ms slides down and 150 ms slides up', async () => {
     render(<Kit />);
@@ -250,15 +255,7 @@ describe('dropdown kit', () => {
 
 describe('tree menu', () => {
   let u: ReturnType<typeof userEvent.setup>;
-  beforeEach(() => {
-    vi.useFakeTimers();
-    u = userEvent.setup({ advanceTimers: vi.advanceTimersByTime });
-    vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    vi.restoreAllMocks();
-  });
+  onFakeTime((user) => (u = user));
   const firstLevel = () => within(panel(0)).getAllByTestId('dropdown-tree-item');
   const subItems = () => within(panel(0)).queryAllByTestId('dropdown-tree-sub-item');
   const subMarks = () => subItems().map((r) => r.getAttribute('aria-selected') === 'true');
