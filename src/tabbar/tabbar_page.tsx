@@ -101,16 +101,12 @@ export async function _saveImage(model: SplashModel): Promise<string> {
 export async function splash(): Promise<void> {
   try {
     const result = await LoginDao.getSplash();
-    if (result.code === 0) {
-      if (result.content instanceof SplashModel) {
-        const model = result.content;
-        model.file = await _saveImage(model);
-        void LocalStorage.save('splash', stringifyJson(model.toJson()));
-      } else {
-        // Code 0 without an advert: nothing to show next time.
-        void LocalStorage.save('splash', '');
-      }
+    if (result.code === 0 && result.content instanceof SplashModel) {
+      const model = result.content;
+      model.file = await _saveImage(model);
+      void LocalStorage.save('splash', stringifyJson(model.toJson()));
     } else {
+      // A refusal, or code 0 without an advert: nothing to show next time.
       void LocalStorage.save('splash', '');
     }
   } catch (e) {
@@ -257,7 +253,6 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       .catch(() => undefined);
   };
 
-  ScreenAdapter.init();
   const t = new Translations();
   return (
     <div className="tabbar-page" data-testid="tabbar-page" data-tab={currentIndex}>
