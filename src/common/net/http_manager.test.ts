@@ -26,6 +26,8 @@ afterAll(() => server.close());
 beforeEach(async () => {
   await freshClientState();
   server.arrived.length = 0;
+  // Each test starts from a plain success answer, whatever the last one handed out.
+  server.handle((_req, res) => reply(res, 200, envelope(0)));
   http = new HttpManager();
   events = [];
   stopEvents = httpErrorBus().on(HttpErrorEvent, (e) => events.push(e));
@@ -57,6 +59,14 @@ describe('session token', () => {
 
     expect(server.arrived.map((a) => a.headers.authorization)).toEqual(['', 'tok-1']);
     expect(await LocalStorage.get('token')).toBe('tok-1');
+  });
+
+  it('writes a token the service repeats on every reply to the store only once', async () => {
+    server.handle((_req, res) => reply(res, 200, envelope(0), { Authorization: 'same' }));
+    const save = vi.spyOn(LocalStorage, 'save');
+    for (let i = 0; i < 3; i++) await http.netFetchPost(url());
+    expect(save.mock.calls.filter(([key]) => key === 'token')).toEqual([['token', 'same']]);
+    save.mockRestore();
   });
 
   it('reads a stored token once instead of sending an empty one', async () => {

@@ -14,7 +14,8 @@ export class TokenInterceptors implements Interceptor {
   async onResponse(reply: HttpReply): Promise<void> {
     try {
       const values = reply.headers.get('authorization');
-      if (values && values.length > 0) {
+      // A service may repeat the same token on every reply: only a new one is written to the store.
+      if (values && values.length > 0 && values[0] !== this.token) {
         this.token = values[0];
         await LocalStorage.save(LocalKeys.token, values[0]);
       }
