@@ -73,9 +73,8 @@ export class ValueNotifier<T> extends ChangeNotifier {
 
 async function storeUser(text: string): Promise<void> {
   // Start-up may set the user before the preferences are open; the write waits for them.
-  const sp = Application.sharePeference ?? (await SpUtil.getInstance());
-  const done = sp.putString(SpKeys.user, text) ?? (await SpUtil.getInstance()).putString(SpKeys.user, text);
-  await done;
+  // getInstance opens the store if needed, after which putString always writes.
+  await (await SpUtil.getInstance()).putString(SpKeys.user, text);
 }
 
 function quietly(what: string, p: Promise<void>): Promise<void> {
