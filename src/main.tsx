@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppAnalysis } from './app_analysis';
 import { LocalStorage } from './common/local/local_storage';
+import { StoredKeys } from './common/local/stored_keys';
 import { localeFromTag, localeUtil } from './common/localization/locale_util';
 import { TranslationsDelegate } from './common/localization/translations';
 import { setDialogRoutes, showLoginAlert } from './common/widgets/custom_widgets';
@@ -31,8 +32,8 @@ async function main(): Promise<void> {
   // The key files load while the store opens.
   const texts = loadTexts();
   await LocalStorage.init();
-  const privateFlag = await LocalStorage.get('private');
-  const splash = await LocalStorage.get('splash');
+  const privateFlag = (await LocalStorage.get(StoredKeys.private)) ? 'true' : null;
+  const splash = await LocalStorage.get(StoredKeys.splash);
   if (platformName() === 'android') {
     // Dark icons on the light app bars.
     await statusBar()

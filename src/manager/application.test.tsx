@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
-import { SpKeys, SpUtil } from '../common/local/sp_util';
+import { SpUtil } from '../common/local/sp_util';
+import { StoredKeys } from '../common/local/stored_keys';
 import type { JsonObject } from '../common/utils/json';
 import { parseJson } from '../common/utils/json';
 import { User } from '../model/user_model';
@@ -36,7 +37,7 @@ async function settled(): Promise<void> {
 async function storedUser(): Promise<string | null> {
   // A fresh open reads what reached the device store.
   SpUtil.resetForTests();
-  return (await SpUtil.getInstance()).getString(SpKeys.user);
+  return (await SpUtil.getInstance()).getString(StoredKeys.user);
 }
 
 describe('setting the current user', () => {

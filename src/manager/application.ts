@@ -1,9 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { Config } from '../config';
 import { applicationEventBus, type EventBus } from '../common/event/index';
-import { SpKeys, SpUtil } from '../common/local/sp_util';
+import { SpUtil } from '../common/local/sp_util';
+import { StoredKeys } from '../common/local/stored_keys';
 import { setUnauthorizedHandler } from '../common/net/interceptors/response_interceptors';
-import { stringifyJson } from '../common/utils/json';
 import type { CityModel } from '../model/city_model';
 import type { PaymentMethodModel } from '../model/payment_method_model';
 import type { ShopCategoryModel } from '../model/shop_category_model';
@@ -74,7 +74,7 @@ export class ValueNotifier<T> extends ChangeNotifier {
 async function storeUser(text: string): Promise<void> {
   // Start-up may set the user before the preferences are open; the write waits for them.
   // getInstance opens the store if needed, after which putString always writes.
-  await (await SpUtil.getInstance()).putString(SpKeys.user, text);
+  await (await SpUtil.getInstance()).putString(StoredKeys.user, text);
 }
 
 function quietly(what: string, p: Promise<void>): Promise<void> {
@@ -92,7 +92,7 @@ export class UserNotifier extends ValueNotifier<User> {
   /** Makes u current: stores it under "KEY_USER", notifies every listener, binds or unbinds push. */
   set user(u: User | null) {
     Application.userInfo = u;
-    const text = u === null ? '' : stringifyJson(u.toJson());
+    const text = StoredKeys.user.encode(u);
     // Writes stay in the order the user was set, even while the store is still opening.
     this.writes = this.writes.then(() => quietly('storing the user', storeUser(text)));
     this.notifyListeners();

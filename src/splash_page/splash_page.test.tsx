@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { stringifyJson } from '../common/utils/json';
 import { LocalStorage } from '../common/local/local_storage';
+import { StoredKeys } from '../common/local/stored_keys';
 import { SplashModel } from '../model/splash_model';
 import { FakeAnalytics, setAnalytics } from '../platform/analytics';
 import { FakeTempFiles, setTempFiles } from '../platform/temp_files';
@@ -142,7 +143,7 @@ describe('consent at the first start', () => {
     expect(screen.getByTestId('splash-bg')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('consent-agree'));
     await act(async () => {});
-    expect(await LocalStorage.get('private')).toBe('true');
+    expect(await LocalStorage.get(StoredKeys.private)).toBe(true);
     expect(shells()).toBe(1);
   });
 
@@ -150,7 +151,7 @@ describe('consent at the first start', () => {
     await open(null, null);
     fireEvent.click(screen.getByTestId('consent-refuse'));
     await act(async () => {});
-    expect(await LocalStorage.get('private')).toBeNull();
+    expect(await LocalStorage.get(StoredKeys.private)).toBe(false);
     expect(shells()).toBe(1);
   });
 

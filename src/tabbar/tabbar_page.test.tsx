@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { envelope, startRecorder, type Recorder } from '../common/dao/test_server';
 import { LocalStorage } from '../common/local/local_storage';
 import { SpUtil } from '../common/local/sp_util';
+import { browserStorageName, StoredKeys } from '../common/local/stored_keys';
 import { Translations } from '../common/localization/translations';
 import { Toast } from '../common/utils/toast';
 import { setServiceBase } from '../common/net/data_access';
@@ -60,6 +61,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  Toast.dismiss();
   vi.useRealTimers();
   setRootNavigator(null);
   for (const reset of [setTempFiles, setPush, setAppExit, setStatusBar, setAnalytics]) reset(null);
@@ -70,52 +72,54 @@ function openShell(tabIndex = 0, model: SplashModel | null = null) {
   render(<Navigator controller={nav} />);
 }
 
-/** Lets the loopback replies arrive (real timers). */
-const settle = () => act(() => new Promise((r) => setTimeout(r, 60)));
+/** Moves fake time on, letting the toast's animation frames run. */
+const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+/** Waits until the shell's start-up requests (advert and user) have been answered. */
+const startedUp = () => vi.waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/splash/get_new_splash', '/api/app/user/get_user'])));
 
 describe('TabbarPage', () => {
   it('shows the tab it was opened with, and switches tabs with the status bar style', async () => {
     openShell(1);
-    await settle();
     expect(screen.getByRole('tab', { name: '订单' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     expect(screen.getByTestId('tabbar-page')).toHaveAttribute('data-tab', '2');
     fireEvent.click(screen.getByRole('tab', { name: '订单' }));
     expect(bar.styles).toEqual(['light', 'dark']);
+    await startedUp();
   });
 
   it('closes the app only on a second back within 3 seconds', async () => {
-    openShell();
-    await settle();
     vi.useFakeTimers();
-    act(() => void nav.maybePop());
-    expect(Toast.state?.message).toBe('再按一次退出应用');
-    act(() => vi.advanceTimersByTime(3001));
-    act(() => void nav.maybePop());
+    openShell();
+    const back = () => act(async () => void nav.maybePop());
+    await back();
+    await passes(100);
+    expect(screen.getByText('再按一次退出应用')).toBeVisible();
+    await passes(2901);
+    await back();
     expect(exit.exits).toBe(0);
-    act(() => void nav.maybePop());
+    await back();
     expect(exit.exits).toBe(1);
     expect(nav.routes).toHaveLength(1);
   });
 
   it('restores the stored user first and then takes the service answer', async () => {
-    localStorage.setItem('halvio_prefs.KEY_USER', '{"id":1,"nickname":"旧"}');
+    localStorage.setItem(browserStorageName(StoredKeys.user), '{"id":1,"nickname":"旧"}');
     rec.answerPath('/api/app/user/get_user', envelope('{"id":1,"nickname":"新"}'));
     openShell();
-    await settle();
+    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'));
     expect(Application.sharePeference).not.toBeNull();
-    expect(Application.userInfo?.nickname).toBe('新');
   });
 });
 
 describe('advert cache', () => {
-  const stored = async () => LocalStorage.get('splash');
+  const stored = async () => LocalStorage.get(StoredKeys.splash);
 
   it('downloads the advert under a name made from its whole address and caches the record', async () => {
     rec.answerPath('/api/app/splash/get_new_splash', envelope(splashText()));
     await splash();
-    const text = (await stored()) ?? '';
-    const json = parseJson(text);
+    const json = parseJson(await stored());
     const file = isJsonObject(json) ? String(json.get('file')) : '';
     expect(file).toBe(`${files.dir}/${advertFileName(`${rec.origin}/media/ad/one.jpg`)}`);
     expect(new TextDecoder().decode(files.files.get(file))).toBe('JPEGDATA');
@@ -132,7 +136,7 @@ describe('advert cache', () => {
     ['a refused request', envelope('null', 500, '服务器错误')],
     ['code 0 without an advert', envelope('null')],
   ])('stores "" for %s', async (_n, reply) => {
-    await LocalStorage.save('splash', splashText());
+    await LocalStorage.save(StoredKeys.splash, splashText());
     rec.answerPath('/api/app/splash/get_new_splash', reply);
     await splash();
     expect(await stored()).toBe('');
@@ -174,8 +178,12 @@ describe('advert jump', () => {
   });
 
   it('jumps 500 ms after the shell opens with a tapped advert', async () => {
+    vi.useFakeTimers();
     openShell(0, model({ goToType: 1 }));
-    await act(() => new Promise((r) => setTimeout(r, 600)));
+    act(() => vi.advanceTimersByTime(499));
+    expect(screen.getByTestId('tabbar-page')).toBeVisible();
+    expect(nav.top?.name).toBe('home');
+    act(() => vi.advanceTimersByTime(1));
     expect(nav.top?.name).toBe('ShopPage');
   });
 });

@@ -3,10 +3,10 @@ import { LoginDao } from '../common/dao/login_dao';
 import { UserDao } from '../common/dao/user_dao';
 import { LocalStorage } from '../common/local/local_storage';
 import { SpUtil } from '../common/local/sp_util';
+import { StoredKeys } from '../common/local/stored_keys';
 import { Translations } from '../common/localization/translations';
 import { httpManager } from '../common/net/http_manager';
-import { isJsonObject, JsonNumber, parseJson, stringifyJson, type Json, type JsonObject } from '../common/utils/json';
-import { ObjectUtil } from '../common/utils/object_util';
+import { isJsonObject, JsonNumber, stringifyJson, type Json, type JsonObject } from '../common/utils/json';
 import { ScreenAdapter } from '../common/utils/screen_util';
 import { Toast } from '../common/utils/toast';
 import { WebsafeSvg } from '../common/widgets/svg/websafe_svg';
@@ -15,7 +15,6 @@ import { NavigatorManager } from '../manager/navigator_manager';
 import { MenuModel } from '../model/menu_model';
 import { ShopInfo } from '../model/shop_info';
 import { SplashModel } from '../model/splash_model';
-import { User } from '../model/user_model';
 import { HomePage } from '../pages/home/home_page';
 import { MinePage } from '../pages/mine/mine_page';
 import { OrderPage } from '../pages/order/order_page';
@@ -104,10 +103,10 @@ export async function splash(): Promise<void> {
     if (result.code === 0 && result.content instanceof SplashModel) {
       const model = result.content;
       model.file = await _saveImage(model);
-      void LocalStorage.save('splash', stringifyJson(model.toJson()));
+      void LocalStorage.save(StoredKeys.splash, stringifyJson(model.toJson()));
     } else {
       // A refusal, or code 0 without an advert: nothing to show next time.
-      void LocalStorage.save('splash', '');
+      void LocalStorage.save(StoredKeys.splash, '');
     }
   } catch (e) {
     console.warn('advert fetch failed', e);
@@ -118,11 +117,8 @@ export async function splash(): Promise<void> {
 export async function init(): Promise<void> {
   try {
     Application.sharePeference = await SpUtil.getInstance();
-    const text = Application.sharePeference.getString('KEY_USER');
-    if (ObjectUtil.isEmpty(text)) return;
-    const json = parseJson(text as string);
-    if (!isJsonObject(json)) return;
-    Application.userInfo = User.fromJson(json);
+    const stored = Application.sharePeference.read(StoredKeys.user);
+    if (stored !== null) Application.userInfo = stored;
   } catch (e) {
     console.warn('stored user not restored', e);
   }
@@ -157,7 +153,7 @@ export async function initPush(restored: Promise<void>): Promise<void> {
   await getUserInfo();
 }
 
-/** Dart-style text of a JSON map: {key: value, key2: value2}. */
+/** A record as the advert event's label: {key: value, key2: value2}, texts without quotes. */
 export function mapText(value: Json): string {
   if (value === null) return 'null';
   if (value instanceof JsonNumber) return value.text;

@@ -1,23 +1,14 @@
 import { isNativePlatform } from '../../platform/native';
 import { secureStore } from '../../platform/secure_store';
 import { PreferencesGroup } from './preferences_group';
-
-/** Keys of the key-value store. */
-export const LocalKeys = {
-  /** Session token (kept in the secure store). */
-  token: 'token',
-  /** "true" once the user agreed to the terms and privacy policy. */
-  private: 'private',
-  /** JSON text of the cached splash advert, or "" when the service had none. */
-  splash: 'splash',
-  /** "true" after the user refused the location permission in the catalogue. */
-  locationPermission: 'LOCATION_PERMISSION_KEY',
-} as const;
+import { decodeStored, STORE_GROUPS, StoredKeys, type BoxKey } from './stored_keys';
 
 // Secrets never go to the plain store on a device.
-const SECRET_KEYS: ReadonlySet<string> = new Set([LocalKeys.token]);
-
-const BOX_GROUP = 'halvio_box';
+const SECRET_KEYS: ReadonlySet<string> = new Set(
+  Object.values(StoredKeys)
+    .filter((k) => k.store === 'secure')
+    .map((k) => k.key),
+);
 
 /** The open store: values in memory, written to the device in the background. */
 export class LocalStorageBox {
@@ -87,7 +78,7 @@ export class LocalStorage {
   /** Opens the store; start-up awaits it before anything else. */
   static init(): Promise<void> {
     opening ??= (async () => {
-      const plain = new PreferencesGroup(BOX_GROUP);
+      const plain = new PreferencesGroup(STORE_GROUPS.box);
       const values = await plain.readAll();
       await readSecrets(plain, values);
       LocalStorage.box = new LocalStorageBox(values, plain);
@@ -99,16 +90,17 @@ export class LocalStorage {
   }
 
   /** Completes once the value is in memory; the device write follows in the background. */
-  static async save(key: string, value: string): Promise<void> {
-    (await LocalStorage.open()).put(key, value);
+  static async save<T>(k: BoxKey<T>, value: T): Promise<void> {
+    (await LocalStorage.open()).put(k.key, k.encode(value));
   }
 
-  static async get(key: string): Promise<string | null> {
-    return (await LocalStorage.open()).get(key);
+  /** The stored value; a missing or unreadable one reads as the key's default. */
+  static async get<T>(k: BoxKey<T>): Promise<T> {
+    return decodeStored(k, (await LocalStorage.open()).get(k.key));
   }
 
-  static async remove(key: string): Promise<void> {
-    (await LocalStorage.open()).delete(key);
+  static async remove(k: BoxKey<unknown>): Promise<void> {
+    (await LocalStorage.open()).delete(k.key);
   }
 
   // Start-up opens the store first; a call that comes earlier waits instead of failing.

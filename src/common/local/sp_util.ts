@@ -1,14 +1,7 @@
 import { PreferencesGroup } from './preferences_group';
+import { decodeStored, STORE_GROUPS, StoredKeys, type PrefsKey } from './stored_keys';
 
-/** Keys of the preferences store. */
-export const SpKeys = {
-  /** JSON text of the current user, or "" when signed out. */
-  user: 'KEY_USER',
-  /** Shop search words, newest first, at most 10. */
-  historyShop: '_KEY_HISTORY_SHOP',
-} as const;
-
-const SP_GROUP = 'halvio_prefs';
+const SP_GROUP = STORE_GROUPS.prefs;
 
 /** The open preferences: a memory copy of the group, written through to the device. */
 export class SharedPreferences {
@@ -29,17 +22,6 @@ export class SharedPreferences {
   remove(key: string): Promise<void> {
     this.values.delete(key);
     return this.group.remove(key);
-  }
-}
-
-/** Lists are stored as a JSON array of texts; anything else reads as absent. */
-function decodeList(text: string | null): string[] | null {
-  if (text === null) return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : null;
-  } catch {
-    return null;
   }
 }
 
@@ -71,22 +53,34 @@ export class SpUtil {
     SpUtil._spf = await opening;
   }
 
+  /** Stores the value; before the preferences are open it does nothing and returns null. */
+  write<T>(k: PrefsKey<T>, value: T): Promise<void> | null {
+    return SpUtil._spf ? SpUtil._spf.setString(k.key, k.encode(value)) : null;
+  }
+
+  /** The stored value; missing, unreadable or not yet open reads as the key's default. */
+  read<T>(k: PrefsKey<T>): T {
+    return decodeStored(k, SpUtil._spf?.getString(k.key) ?? null);
+  }
+
   /** Stores the text; before the preferences are open it does nothing and returns null. */
-  putString(key: string, value: string): Promise<void> | null {
-    return SpUtil._spf ? SpUtil._spf.setString(key, value) : null;
+  putString(k: PrefsKey<unknown>, value: string): Promise<void> | null {
+    return SpUtil._spf ? SpUtil._spf.setString(k.key, value) : null;
   }
 
-  getString(key: string): string | null {
-    return SpUtil._spf?.getString(key) ?? null;
+  getString(k: PrefsKey<unknown>): string | null {
+    return SpUtil._spf?.getString(k.key) ?? null;
   }
 
-  putStringList(key: string, value: readonly string[]): Promise<void> | null {
-    return SpUtil._spf ? SpUtil._spf.setString(key, JSON.stringify(value)) : null;
+  putStringList(k: typeof StoredKeys.historyShop, value: readonly string[]): Promise<void> | null {
+    return this.write(k, value);
   }
 
-  /** A new list of the stored texts; null when absent (or the preferences are not open). */
-  getStringList(key: string): string[] | null {
-    return decodeList(this.getString(key));
+  /** A new list of the stored texts; null when absent or unreadable (or the preferences are not open). */
+  getStringList(k: typeof StoredKeys.historyShop): string[] | null {
+    const text = this.getString(k);
+    const list = text === null ? undefined : k.decode(text);
+    return list === undefined ? null : [...list];
   }
 
   /** Forgets the open preferences so a test can start again as after a restart. */

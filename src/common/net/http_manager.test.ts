@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { httpErrorBus } from '../event/index';
 import { HttpErrorEvent } from '../event/http_error_event';
 import { LocalStorage } from '../local/local_storage';
+import { StoredKeys } from '../local/stored_keys';
 import { isJsonObject, jsonToPlain, parseJson } from '../utils/json';
 import { BrowserDeviceInfo, FakeDeviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { FakeNetwork, setNetwork } from '../../platform/network';
@@ -58,33 +59,33 @@ describe('session token', () => {
     await http.netFetchPost(url());
 
     expect(server.arrived.map((a) => a.headers.authorization)).toEqual(['', 'tok-1']);
-    expect(await LocalStorage.get('token')).toBe('tok-1');
+    expect(await LocalStorage.get(StoredKeys.token)).toBe('tok-1');
   });
 
   it('writes a token the service repeats on every reply to the store only once', async () => {
     server.handle((_req, res) => reply(res, 200, envelope(0), { Authorization: 'same' }));
     const save = vi.spyOn(LocalStorage, 'save');
     for (let i = 0; i < 3; i++) await http.netFetchPost(url());
-    expect(save.mock.calls.filter(([key]) => key === 'token')).toEqual([['token', 'same']]);
+    expect(save.mock.calls.filter(([key]) => key === StoredKeys.token)).toEqual([[StoredKeys.token, 'same']]);
     save.mockRestore();
   });
 
   it('reads a stored token once instead of sending an empty one', async () => {
-    await LocalStorage.save('token', 'saved');
+    await LocalStorage.save(StoredKeys.token, 'saved');
     await http.netFetchGet(url());
-    await LocalStorage.save('token', 'changed behind its back');
+    await LocalStorage.save(StoredKeys.token, 'changed behind its back');
     await http.netFetchGet(url());
     expect(server.arrived.map((a) => a.headers.authorization)).toEqual(['saved', 'saved']);
   });
 
   it('ignores the header of a reply outside 200–299', async () => {
-    await LocalStorage.save('token', 'good');
+    await LocalStorage.save(StoredKeys.token, 'good');
     server.handle((_req, res) => reply(res, 500, envelope(0), { Authorization: 'from-an-error' }));
     await http.netFetchPost(url());
     server.handle((_req, res) => reply(res, 200, envelope(0)));
     await http.netFetchPost(url());
     expect(server.arrived[1].headers.authorization).toBe('good');
-    expect(await LocalStorage.get('token')).toBe('good');
+    expect(await LocalStorage.get(StoredKeys.token)).toBe('good');
   });
 
   it('after clearAuthorization removes the stored token and reads the store again', async () => {
@@ -95,11 +96,11 @@ describe('session token', () => {
     http.clearAuthorization();
     await http.netFetchPost(url());
     expect(server.arrived[1].headers.authorization).toBe('');
-    expect(await LocalStorage.get('token')).toBeNull();
+    expect(await LocalStorage.get(StoredKeys.token)).toBeNull();
 
     // Proves the store is read again: a value put there after clearing is what goes out.
     http.clearAuthorization();
-    await LocalStorage.save('token', 'fresh');
+    await LocalStorage.save(StoredKeys.token, 'fresh');
     await http.netFetchPost(url());
     expect(server.arrived[2].headers.authorization).toBe('fresh');
   });
@@ -174,7 +175,7 @@ describe('reading the reply', () => {
 
 describe('err_code 401', () => {
   it('clears the current user, keeps the token and comes back as a result', async () => {
-    await LocalStorage.save('token', 'kept');
+    await LocalStorage.save(StoredKeys.token, 'kept');
     const user = User.fromJson(parseJson('{"id":7,"mobile_number":"+447700900123"}') as Map<string, never>);
     Application.userInfo = user;
     const heard = vi.fn();
@@ -186,7 +187,7 @@ describe('err_code 401', () => {
     expect([r.code, r.errMsg]).toEqual([401, '请先登录']);
     expect(Application.userInfo).toBeNull();
     expect(heard).toHaveBeenCalledTimes(1);
-    expect(await LocalStorage.get('token')).toBe('kept');
+    expect(await LocalStorage.get(StoredKeys.token)).toBe('kept');
   });
 });
 
@@ -328,7 +329,7 @@ describe('request bodies', () => {
 
 describe('the bare client', () => {
   it('netGet adds no app headers and gives the decoded body, or the text when not declared JSON', async () => {
-    await LocalStorage.save('token', 'never-to-outsiders');
+    await LocalStorage.save(StoredKeys.token, 'never-to-outsiders');
     server.handle((_req, res) => reply(res, 200, '{"nickname":"x"}', { 'Content-Type': 'text/plain' }));
     expect(await http.netGet(url('/sns/userinfo?access_token=a'))).toBe('{"nickname":"x"}');
     server.handle((_req, res) => reply(res, 200, '{"nickname":"x"}'));

@@ -4,6 +4,7 @@ import { startService, type RunningService } from '../../../local-service/server
 import { httpErrorBus } from '../event/index';
 import { HttpErrorEvent } from '../event/http_error_event';
 import { LocalStorage } from '../local/local_storage';
+import { StoredKeys } from '../local/stored_keys';
 import { isJsonObject, jsonFromPlain } from '../utils/json';
 import { setDeviceInfo } from '../../platform/device_info';
 import { setNetwork } from '../../platform/network';
@@ -44,7 +45,7 @@ describe('a session with the service', () => {
     expect((await http.netFetchPost(api('/api/app/sms'), body({ mobile: phone }))).code).toBe(0);
     const login = await http.netFetchPost(api('/api/login/app_vcode_login'), body({ mobile_number: phone, validate_code: '123456' }));
     expect(login.code).toBe(0);
-    const token = await LocalStorage.get('token');
+    const token = await LocalStorage.get(StoredKeys.token);
     expect(token).toBeTruthy();
 
     const me = await http.netFetchPost(api('/api/app/user/get_user'));

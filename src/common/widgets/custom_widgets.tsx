@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Config } from '../../config';
 import { LoginDao } from '../dao/login_dao';
 import { LocalStorage } from '../local/local_storage';
+import { StoredKeys } from '../local/stored_keys';
 import { Translations } from '../localization/translations';
 import { ObjectUtil } from '../utils/object_util';
 import { VersionModel } from '../../model/version_model';
@@ -77,7 +78,7 @@ export function showPrivateAlert(flag: string | null | undefined, next: () => vo
       goOn();
     };
     const agree = () => {
-      LocalStorage.save('private', 'true').catch((e: unknown) => console.error('consent not stored', e));
+      LocalStorage.save(StoredKeys.private, true).catch((e: unknown) => console.error('consent not stored', e));
       close();
     };
     const content = (

@@ -1,4 +1,5 @@
-import { LocalKeys, LocalStorage } from '../../local/local_storage';
+import { LocalStorage } from '../../local/local_storage';
+import { StoredKeys } from '../../local/stored_keys';
 import type { HttpReply, HttpRequest, Interceptor } from '../http_client';
 
 /** Sends the sign-in token as "Authorization" and keeps the one a successful reply hands out. */
@@ -17,7 +18,7 @@ export class TokenInterceptors implements Interceptor {
       // A service may repeat the same token on every reply: only a new one is written to the store.
       if (values && values.length > 0 && values[0] !== this.token) {
         this.token = values[0];
-        await LocalStorage.save(LocalKeys.token, values[0]);
+        await LocalStorage.save(StoredKeys.token, values[0]);
       }
     } catch (e) {
       // Never the value itself.
@@ -26,7 +27,7 @@ export class TokenInterceptors implements Interceptor {
   }
 
   async getAuthorization(): Promise<string> {
-    const stored = await LocalStorage.get(LocalKeys.token);
+    const stored = await LocalStorage.get(StoredKeys.token);
     // A reply may have brought a token while the store was being read; it is the newer one.
     if (this.token === null) this.token = stored ?? '';
     return this.token;
@@ -35,7 +36,7 @@ export class TokenInterceptors implements Interceptor {
   /** Forgets the token at once; the stored copy goes in the background. */
   clearAuthorization(): void {
     this.token = null;
-    LocalStorage.remove(LocalKeys.token).catch((e: unknown) => {
+    LocalStorage.remove(StoredKeys.token).catch((e: unknown) => {
       console.error('could not remove the session token:', e instanceof Error ? e.message : String(e));
     });
   }
