@@ -4,7 +4,7 @@ import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IosStyleLocalizationsDelegate } from './ios_style_localizations';
 import { localeFromTag, localeUtil, LocaleUtil } from './locale_util';
-import { keyFilePath, Translations, TranslationsDelegate } from './translations';
+import { Translations, TranslationsDelegate } from './translations';
 import { useTranslations } from './translations_context';
 
 const shipped = readFileSync(resolve(__dirname, '../../../public/locale/i18n_zh.json'), 'utf8');
@@ -28,13 +28,13 @@ beforeEach(() => {
 
 afterEach(() => {
   Translations.assetReader = realReader;
-  Translations.setTables(null, null);
+  Translations.resetForTests();
   vi.restoreAllMocks();
 });
 
 describe('Translations lookup', () => {
-  const main = { tab_home: '首页', empty_text: '', list: [], table: [{ name: 'a' }], number: 3, only_main: '仅主表' };
-  const fallback = { tab_home: '中文首页', empty_text: '中文', number: '三', only_fallback: '备用' };
+  const main = { tab_home: '首页', empty_text: '', list: [], table: [{ name: 'a' }], number: 3, only_main: '仅主表', null_text: null, null_both: null };
+  const fallback = { tab_home: '中文首页', empty_text: '中文', number: '三', only_fallback: '备用', null_text: '空', null_both: null };
 
   beforeEach(() => Translations.setTables(main, fallback));
 
@@ -45,6 +45,8 @@ describe('Translations lookup', () => {
     { name: 'key only in the fallback', key: 'only_fallback', text: '备用' },
     { name: 'key in neither table', key: 'nope', text: '** nope not found' },
     { name: 'key only in main', key: 'only_main', text: '仅主表' },
+    { name: 'null main value falls back', key: 'null_text', text: '空' },
+    { name: 'null in both tables is not found', key: 'null_both', text: '** null_both not found' },
   ])('text: $name', ({ key, text }) => {
     expect(new Translations().text(key)).toBe(text);
   });
@@ -64,10 +66,15 @@ describe('Translations lookup', () => {
     expect(new Translations().jsonObject(key)).toEqual(value);
   });
 
-  it('answers "not found" and null before anything is loaded', () => {
+  it('answers "not found" and null with no tables', () => {
     Translations.setTables(null, null);
     expect(new Translations().text('tab_home')).toBe('** tab_home not found');
     expect(new Translations().jsonObject('tab_home')).toBeNull();
+  });
+
+  it('before anything is loaded, answers with the bundled Chinese texts', () => {
+    Translations.resetForTests();
+    expect(new Translations().text('tab_home')).toBe('首页');
   });
 
   it('does not treat inherited members as keys', () => {
@@ -77,13 +84,20 @@ describe('Translations lookup', () => {
 });
 
 describe('Translations.load', () => {
-  it.each(['zh', 'zh-CN', 'zh-Hant-TW', 'zh_GB'])('locale %s reads the Chinese file as both tables', async (tag) => {
-    const read = assets({ [keyFilePath('zh')]: shipped });
+  it.each(['zh', 'zh-CN', 'zh-Hant-TW', 'zh_GB'])('locale %s takes the shipped Chinese file from the bundle, with no request', async (tag) => {
+    const read = assets({});
     const t = await Translations.load(localeFromTag(tag));
-    // One read serves as both the language table and the fallback.
-    expect(read.mock.calls.map((c) => c[0])).toEqual(['locale/i18n_zh.json']);
-    expect(t.text('tab_home')).toBe('首页');
-    expect(t.defaultText('tab_home')).toBe('首页');
+    expect(read).not.toHaveBeenCalled();
+    for (const [key, value] of Object.entries(JSON.parse(shipped) as Record<string, string>)) {
+      expect(t.text(key)).toBe(value);
+      expect(t.defaultText(key)).toBe(value);
+    }
+  });
+
+  it('a failed key-file request leaves the bundled Chinese texts', async () => {
+    assets({});
+    await expect(Translations.load({ languageCode: 'en' })).rejects.toThrow('no asset locale/i18n_en.json');
+    expect(new Translations().text('tab_home')).toBe('首页');
   });
 
   it('prefers the language file and falls back to Chinese', async () => {
@@ -101,9 +115,11 @@ describe('Translations.load', () => {
   it('a new load changes the texts of instances made earlier', async () => {
     Translations.setTables({ tab_home: '旧' });
     const earlier = new Translations();
-    assets({ 'locale/i18n_zh.json': JSON.stringify({ tab_home: '新' }) });
+    assets({ 'locale/i18n_en.json': JSON.stringify({ tab_home: 'Home' }) });
+    await Translations.load({ languageCode: 'en' });
+    expect(earlier.text('tab_home')).toBe('Home');
     await Translations.load({ languageCode: 'zh' });
-    expect(earlier.text('tab_home')).toBe('新');
+    expect(earlier.text('tab_home')).toBe('首页');
   });
 
   it('the delegate supports only Chinese and always reloads', () => {

@@ -1,4 +1,7 @@
 import { ObjectUtil } from '../utils/object_util';
+// The Chinese texts ship inside the bundle: the first screen's labels never wait on, or fail
+// with, a request for the key file.
+import bundledChinese from '../../../public/locale/i18n_zh.json';
 import { localeToString, localeUtil, type AppLocale } from './locale_util';
 
 /** Anything that turns a key into a text; what formatting helpers and record getters take. */
@@ -9,6 +12,7 @@ export interface TextLookup {
 type KeyTable = Readonly<Record<string, unknown>>;
 
 const FALLBACK_LANGUAGE = 'zh';
+const FALLBACK_TABLE: KeyTable = bundledChinese;
 
 export function keyFilePath(languageCode: string): string {
   return `locale/i18n_${languageCode}.json`;
@@ -34,7 +38,7 @@ function decodeTable(path: string, text: string): KeyTable {
  */
 export class Translations implements TextLookup {
   private static main: KeyTable | null = null;
-  private static fallback: KeyTable | null = null;
+  private static fallback: KeyTable | null = FALLBACK_TABLE;
 
   /** Reads a shipped asset as text; tests replace it. */
   static assetReader: (path: string) => Promise<string> = fetchAsset;
@@ -52,7 +56,8 @@ export class Translations implements TextLookup {
 
   defaultText(key: string): string {
     const value = Translations.fallback !== null && Object.hasOwn(Translations.fallback, key) ? Translations.fallback[key] : undefined;
-    if (value === undefined) return `** ${key} not found`;
+    // A key written as null is as good as missing.
+    if (value === undefined || value === null) return `** ${key} not found`;
     return typeof value === 'string' ? value : JSON.stringify(value);
   }
 
@@ -68,16 +73,18 @@ export class Translations implements TextLookup {
     }
   }
 
+  /** Makes the locale's texts current; Chinese comes from the bundle, others from their key file. */
   static async load(locale: AppLocale): Promise<Translations> {
     const t = new Translations();
     Translations.main = null;
-    const mainPath = keyFilePath(locale.languageCode);
-    Translations.main = decodeTable(mainPath, await Translations.assetReader(mainPath));
+    Translations.fallback = FALLBACK_TABLE;
+    if (locale.languageCode === FALLBACK_LANGUAGE) {
+      Translations.main = FALLBACK_TABLE;
+    } else {
+      const mainPath = keyFilePath(locale.languageCode);
+      Translations.main = decodeTable(mainPath, await Translations.assetReader(mainPath));
+    }
     console.log('locale:', localeToString(locale), 'locale languageCode:', locale.languageCode);
-    const fallbackPath = keyFilePath(FALLBACK_LANGUAGE);
-    // The fallback is the same file while Chinese is the only language: read it once.
-    Translations.fallback =
-      fallbackPath === mainPath ? Translations.main : decodeTable(fallbackPath, await Translations.assetReader(fallbackPath));
     return t;
   }
 
@@ -89,6 +96,12 @@ export class Translations implements TextLookup {
 
   static isLoaded(): boolean {
     return Translations.main !== null;
+  }
+
+  /** Back to the start: nothing loaded, the bundled Chinese texts as the fallback. */
+  static resetForTests(): void {
+    Translations.main = null;
+    Translations.fallback = FALLBACK_TABLE;
   }
 }
 
