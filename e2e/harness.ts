@@ -25,7 +25,7 @@ export function origin(): string {
 
 /** Calls a control endpoint of the local service, e.g. service('/__test/fault', {...}). */
 export async function service(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(origin() + path, { method: 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(origin() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
   return r.json();
 }
 

@@ -20,6 +20,12 @@ export interface Ctx {
   headers: IncomingHttpHeaders;
   state: ServiceState;
   testMode: boolean;
+  /** Whether the development SMS code may be printed in the log. */
+  logSmsCodes: boolean;
+  /** Wait between two SMS codes to one phone. */
+  smsCooldownMs: number;
+  /** The caller's address (rate limits). */
+  remote: string;
   /** Origin the request came in on, e.g. http://127.0.0.1:8787. */
   origin: string;
   /** Absolute address of a path under the origin. */

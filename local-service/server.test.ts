@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { request } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService } from './server';
-import { TestService, list, obj } from './test_support';
+import { ServiceProcess, TestService, list, obj, parseRaw, rawRequest } from './test_support';
 
 let t: TestService;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  t = await TestService.start({ log: (l) => lines.push(l) });
+  t = await TestService.start({ log: (l) => lines.push(l), hosts: ['phone.local'] });
 });
 afterAll(() => t.close());
 beforeEach(async () => {
@@ -153,5 +153,167 @@ describe('log lines', () => {
     const all = lines.join('\n');
     expect(all).toContain('sms sent');
     for (const secret of [r.token!, '123456', 'halvio123', '4000056655665556', '737', '+447700900001']) expect(all).not.toContain(secret);
+  });
+});
+
+describe('the service as `npm run service` runs it', () => {
+  let proc: ServiceProcess;
+  beforeAll(async () => {
+    proc = await ServiceProcess.start();
+  }, 30_000);
+  afterAll(() => proc.stop());
+
+  const raw = (target: string, method = 'GET') => rawRequest(proc.origin, `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+
+  it.each([
+    ['an address that does not parse', 'http://[/'],
+    ['a port out of range', 'http://x:99999/'],
+    ['broken percent-encoding in a route parameter', '/api/v2/app/order/%E0%A4%A'],
+    ['broken percent-encoding in a picture path', '/media/%E0%A4%A.svg'],
+  ])('answers %s with a 400 envelope and keeps running', async (_n, target) => {
+    expect(parseRaw(await raw(target))).toEqual({ status: 400, code: 400 });
+    expect(proc.alive).toBe(true);
+    expect(parseRaw(await raw('/api/app/home/get_all_city', 'POST'))).toEqual({ status: 200, code: 0 });
+  });
+
+  it('drops bytes that are not HTTP and keeps running', async () => {
+    expect(await rawRequest(proc.origin, 'HELLO\r\n\r\n')).toMatch(/^HTTP\/1\.1 400/);
+    expect(parseRaw(await raw('/api/app/home/get_all_city', 'POST'))).toEqual({ status: 200, code: 0 });
+  });
+
+  it.each(['/__test/order_status', '//__test/order_status', '///__test//order_status', '/api/..//__test/order_status'])(
+    'has no test controls: %s changes no order',
+    async (path) => {
+      const call = (p: string, body: unknown, token?: string) =>
+        fetch(proc.origin + p, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) }, body: JSON.stringify(body) }).then(
+          async (r) => ({ env: (await r.json()) as { err_code: number; content: unknown }, token: r.headers.get('authorization') }),
+        );
+      const signIn = await call('/api/login/app_login', { mobile_number: '+447700900001', password: 'halvio123' });
+      const token = signIn.token!;
+      const submitted = await call('/api/v2/app/order/register_user_submit_order', { order_type: 1, shop_id: 1, set_menu_id: 1, buy_count: 1 }, token);
+      const order = obj(submitted.env.content);
+      expect(order.status).toBe(1);
+      expect((await call(path, { order_number: order.order_number, status: 2 })).env.err_code).toBe(404);
+      expect((await call('//__test/complete_trade', { out_trade_no: 'x' })).env.err_code).toBe(404);
+      const after = await fetch(`${proc.origin}/api/v2/app/order/${order.id}`, { headers: { Authorization: token } }).then((r) => r.json());
+      expect(after.content.status).toBe(1);
+      expect((await call('/api/v2/app/order/apply_refund_order', { order_number: order.order_number, refund_reason: '不想要了' }, token)).env.err_code).toBe(10071);
+    },
+  );
+
+  it('logs that a code went out, never the code, unless asked to', async () => {
+    const send = (origin: string) =>
+      fetch(origin + '/api/app/sms', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '+447700900055' }) }).then((r) => r.json());
+    expect((await send(proc.origin)).err_code).toBe(0);
+    await vi.waitFor(() => expect(proc.lines.join('\n')).toContain('sms sent to +44770****55'));
+    expect(proc.lines.join('\n')).not.toMatch(/development sms code|\b\d{6}\b/);
+
+    const asking = await ServiceProcess.start({ SERVICE_LOG_SMS: '1' });
+    try {
+      expect((await send(asking.origin)).err_code).toBe(0);
+      await vi.waitFor(() => expect(asking.lines.join('\n')).toMatch(/development sms code for \+44770\*\*\*\*55: \d{6}/));
+      expect(asking.lines.join('\n')).not.toContain('7700900055');
+    } finally {
+      await asking.stop();
+    }
+  }, 30_000);
+});
+
+describe('outside test mode', () => {
+  let live: TestService;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    live = await TestService.start({
+      testMode: false,
+      log: (l) => errors.push(l),
+      // A handler that fails with what the request asked, as a careless one might.
+      routes: (r) => r.get('/api/boom', (ctx) => {
+        throw new Error(`cannot look up ${ctx.query.get('phone')} with ${ctx.query.get('code')}`);
+      }),
+    });
+  });
+  afterAll(() => live.close());
+
+  it('a crash trace names the path, never the query', async () => {
+    const res = await fetch(`${live.origin}/api/boom?phone=%2B447700900001&code=654321`);
+    expect(res.status).toBe(500);
+    const crash = errors.find((l) => l.includes('handler crashed'))!;
+    expect(crash).toContain('GET /api/boom');
+    for (const secret of ['447700900001', '654321', 'phone=', '?']) expect(crash).not.toContain(secret);
+  });
+
+  it.each([
+    ['a declared length', (n: number) => ({ body: 'x'.repeat(n) })],
+    [
+      'a streamed body',
+      (n: number) => ({
+        body: new ReadableStream({
+          start(c) {
+            for (let i = 0; i < n; i += 64 * 1024) c.enqueue(new Uint8Array(64 * 1024));
+            c.close();
+          },
+        }),
+        duplex: 'half',
+      }),
+    ],
+  ])('answers a body over the limit with a 413 envelope: %s', async (_n, make) => {
+    const res = await fetch(live.origin + '/api/app/feedback/new_feedback', { method: 'POST', headers: { 'Content-Type': 'application/json' }, ...make(1024 * 1024) } as RequestInit);
+    expect(res.status).toBe(413);
+    expect((await res.json()).err_code).toBe(413);
+    expect((await live.post('/api/app/home/get_all_city')).code).toBe(0);
+  });
+
+  // fetch will not send another Host, so these go through node:http.
+  const bannerWithHost = (origin: string, host: string) =>
+    new Promise<string>((resolve, reject) => {
+      const req = request(origin + '/api/v2/app/banner/list', { headers: { Host: host } }, (res) => {
+        let text = '';
+        res.on('data', (c: Buffer) => (text += c.toString()));
+        res.on('end', () => resolve(String(list(JSON.parse(text).content)[0].image)));
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it.each([
+    ['loopback by name', 'localhost:5173', 'http://localhost:5173/media/'],
+    ['a host nobody configured', 'evil.example:5173', `/media/`],
+    ['a name with a path in it', 'localhost/<x>', `/media/`],
+  ])('builds picture addresses on a known Host only: %s', async (_n, host, prefix) => {
+    const want = prefix.startsWith('http') ? prefix : live.origin + prefix;
+    expect((await bannerWithHost(live.origin, host)).startsWith(want)).toBe(true);
+  });
+});
+
+describe('test controls in test mode', () => {
+  const control = (path: string, init: RequestInit = {}) => fetch(t.origin + path, { method: 'POST', ...init });
+
+  it.each([
+    ['no Origin', {}, 0],
+    ['the service\'s own Origin', { Origin: '' }, 0],
+    ['another Origin', { Origin: 'https://evil.example' }, 404],
+    ['the dev server\'s Origin', { Origin: 'http://127.0.0.1:5173' }, 404],
+  ])('answer a caller with %s accordingly', async (_n, headers: Record<string, string>, code) => {
+    const h = { 'Content-Type': 'application/json', ...headers };
+    if (h.Origin === '') h.Origin = t.origin;
+    const res = await control('/__test/clear_faults', { headers: h });
+    expect((await res.json()).err_code).toBe(code);
+    expect(res.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('never reflect another Origin, not even to a preflight', async () => {
+    const res = await fetch(t.origin + '/__test/reset', { method: 'OPTIONS', headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it.each([
+    ['text/plain', 415],
+    ['application/x-www-form-urlencoded', 415],
+    ['application/json; charset=utf-8', 0],
+  ])('take a body sent as %s accordingly', async (type, code) => {
+    const res = await control('/__test/fault', { headers: { 'Content-Type': type }, body: JSON.stringify({ kind: 'status', status: 503, path: CITIES }) });
+    expect((await res.json()).err_code).toBe(code);
+    expect((await t.post(CITIES)).status).toBe(code === 0 ? 503 : 200);
   });
 });

@@ -1,5 +1,6 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { randomBytes } from 'node:crypto';
+import { networkInterfaces } from 'node:os';
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -8,7 +9,8 @@ import { fail, ok, ServiceError, NOT_SIGNED_IN, type Envelope } from './envelope
 import { FaultTable, parseFault, type Fault } from './faults';
 import { RawReply, Router, type Ctx, type UploadedFile } from './router';
 import { resolveDates, ServiceState } from './state';
-import { registerRoutes } from './routes/index';
+import { registerControls, registerRoutes } from './routes/index';
+import { SMS_COOLDOWN_MS } from './routes/accounts';
 import { parseMultipart } from './multipart';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -21,6 +23,20 @@ export interface ServiceOptions {
   staticDir?: string;
   /** One line per request; defaults to stdout. Pass null for silence. */
   log?: ((line: string) => void) | null;
+  /** Prints each SMS code sent (masked phone), for signing in during development. */
+  logSmsCodes?: boolean;
+  /**
+   * Host names picture addresses may be built on besides loopback and this machine's own
+   * addresses (e.g. "phone.local"); any other Host header gets loopback addresses.
+   */
+  hosts?: readonly string[];
+  /**
+   * Wait between two SMS codes to one phone; 60 s (the app's countdown) unless set, none in
+   * test mode, where one test may sign the same phone in several times within a second.
+   */
+  smsCooldownMs?: number;
+  /** Extra routes beside the service's own (tests). */
+  routes?: (router: Router) => void;
 }
 
 export interface RunningService {
@@ -50,36 +66,51 @@ const MIME: Record<string, string> = {
 export function createService(opts: ServiceOptions = {}): { server: Server; state: ServiceState; faults: FaultTable } {
   const testMode = opts.testMode ?? false;
   const log = opts.log === undefined ? (l: string) => console.log(l) : opts.log;
+  const logError = opts.log ? opts.log : (l: string) => console.error(l);
+  const hosts = knownHosts(opts.hosts ?? []);
   const state = new ServiceState();
   const faults = new FaultTable();
   const router = new Router();
   registerRoutes(router);
+  opts.routes?.(router);
+  // The controls exist only in test mode: outside it no path reaches them.
+  const controls = testMode ? new Router() : null;
+  if (controls) registerControls(controls);
 
   const server = createServer((req, res) => {
     const started = Date.now();
-    handle(req, res).catch((e: unknown) => {
-      console.error('local-service: handler crashed', e);
-      if (!res.headersSent) sendJson(res, 500, fail(500, '服务器错误'));
-    });
+    // The target is parsed once, here; everything after reads this result.
+    const url = parseTarget(req.url);
+    const shown = url ? url.pathname : '(bad target)';
     res.on('finish', () => {
-      const url = new URL(req.url ?? '/', 'http://x');
       // Path only: queries can carry phone numbers and codes.
-      log?.(`${req.method} ${url.pathname} ${res.statusCode} ${res.getHeader('x-err-code') ?? '-'} ${Date.now() - started}ms`);
+      log?.(`${req.method} ${shown} ${res.statusCode} ${res.getHeader('x-err-code') ?? '-'} ${Date.now() - started}ms`);
+    });
+    const work = url ? handle(req, res, url) : Promise.resolve(sendEnvelope(res, fail(400, '请求地址无效'), 400));
+    work.catch((e: unknown) => {
+      logError(`local-service: handler crashed on ${req.method} ${shown}: ${crashText(e, url)}`);
+      if (!res.headersSent) sendJson(res, 500, fail(500, '服务器错误'));
+      else res.destroy();
     });
   });
+  // Bytes that are not HTTP at all: answer 400 and drop that connection only.
+  server.on('clientError', (_e, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+    else socket.destroy();
+  });
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://x');
+  async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
-    cors(req, res);
-    if (method === 'OPTIONS') {
-      res.writeHead(204).end();
+
+    if (path.split('/')[1] === '__test') {
+      await control(req, res, url);
       return;
     }
 
-    if (path.startsWith('/__test/')) {
-      await control(req, res, path);
+    cors(req, res);
+    if (method === 'OPTIONS') {
+      res.writeHead(204).end();
       return;
     }
 
@@ -112,7 +143,11 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
       return;
     }
 
-    const raw = await readBody(req);
+    const raw = await readBody(req, bodyLimit(req));
+    if (raw === null) {
+      tooLarge(res);
+      return;
+    }
     await runRoute(req, res, match, url, raw);
   }
 
@@ -125,7 +160,7 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
   ): Promise<void> {
     const path = url.pathname;
     const method = (req.method ?? 'GET').toUpperCase();
-    const base = originOf(req);
+    const base = originOf(req, hosts);
     let body: unknown = null;
     let files: UploadedFile[] = [];
     const type = String(req.headers['content-type'] ?? '');
@@ -150,6 +185,9 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
       headers: req.headers,
       state,
       testMode,
+      logSmsCodes: opts.logSmsCodes ?? false,
+      smsCooldownMs: opts.smsCooldownMs ?? (testMode ? 0 : SMS_COOLDOWN_MS),
+      remote: req.socket.remoteAddress ?? '',
       origin: base,
       media(rel: string) {
         return base + rel;
@@ -191,14 +229,28 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
     }
   }
 
-  async function control(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
-    const remote = req.socket.remoteAddress ?? '';
-    const loopback = remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
-    if (!testMode || !loopback) {
+  /**
+   * The test controls: loopback callers only, from no page or the service's own, with a JSON
+   * body when there is one. They never answer with CORS headers, so no other page reads them.
+   */
+  async function control(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    const path = url.pathname;
+    const method = (req.method ?? 'GET').toUpperCase();
+    if (!controls || !isLoopback(req.socket.remoteAddress) || !ownOrNoOrigin(req)) {
       sendEnvelope(res, fail(404, `未知接口 ${path}`));
       return;
     }
-    const raw = await readBody(req);
+    const type = String(req.headers['content-type'] ?? '');
+    const hasBody = Number(req.headers['content-length'] ?? 0) > 0 || req.headers['transfer-encoding'] !== undefined;
+    if (method !== 'GET' && (hasBody || type !== '') && !/^application\/json\s*(;|$)/i.test(type)) {
+      sendEnvelope(res, fail(415, '请求需为 JSON'), 415);
+      return;
+    }
+    const raw = await readBody(req, JSON_LIMIT);
+    if (raw === null) {
+      tooLarge(res);
+      return;
+    }
     let body: unknown = null;
     try {
       body = raw.length ? JSON.parse(raw.toString('utf8')) : null;
@@ -236,14 +288,14 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
         sendEnvelope(res, ok());
         return;
       case '/__test/sms': {
-        const phone = new URL(req.url ?? '/', 'http://x').searchParams.get('phone') ?? '';
+        const phone = url.searchParams.get('phone') ?? '';
         sendEnvelope(res, ok(state.smsCodes.get(phone) ?? null));
         return;
       }
       default: {
         // Controls that route modules add (trades, order states...).
-        const match = router.match((req.method ?? 'GET').toUpperCase(), path);
-        if (match) await runRoute(req, res, match, new URL(req.url ?? '/', 'http://x'), raw);
+        const match = controls.match(method, path);
+        if (match) await runRoute(req, res, match, url, raw);
         else sendEnvelope(res, fail(404, `未知接口 ${path}`));
       }
     }
@@ -280,15 +332,59 @@ async function applyFault(f: Fault, req: IncomingMessage, res: ServerResponse): 
 }
 
 /**
- * The origin pictures are addressed under: the request's own Host (the dev server proxies
- * with its own), or the loopback address when the header is missing or odd.
+ * The origin pictures are addressed under: the request's own Host when its name is one of
+ * the known hosts (the dev server proxies with the Host the phone used), else loopback.
  */
-function originOf(req: IncomingMessage): string {
+function originOf(req: IncomingMessage, hosts: ReadonlySet<string>): string {
   const host = String(req.headers.host ?? '');
   const local = req.socket.localPort ? `127.0.0.1:${req.socket.localPort}` : '127.0.0.1';
-  const safe = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(?::\d{1,5})?$/.test(host) ? host : local;
+  const m = /^([A-Za-z0-9.-]+|\[[0-9A-Fa-f:]+\])(?::\d{1,5})?$/.exec(host);
+  const safe = m && hosts.has(m[1].toLowerCase().replace(/^\[|\]$/g, '')) ? host : local;
   const proto = req.headers['x-forwarded-proto'] === 'https' ? 'https' : 'http';
   return `${proto}://${safe}`;
+}
+
+/** Loopback, this machine's own addresses (a phone on the same network) and the configured names. */
+function knownHosts(extra: readonly string[]): Set<string> {
+  const out = new Set(['127.0.0.1', 'localhost', '::1']);
+  for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) out.add(a.address.toLowerCase());
+  for (const h of extra) if (h.trim()) out.add(h.trim().toLowerCase());
+  return out;
+}
+
+/** The request target, or null when it does not parse or its path is not valid percent-encoding. */
+export function parseTarget(raw: string | undefined): URL | null {
+  try {
+    const url = new URL(raw ?? '/', 'http://x');
+    decodeURIComponent(url.pathname);
+    // Empty segments mean nothing to the router, so no check may see them either.
+    if (url.pathname.includes('//')) url.pathname = url.pathname.replace(/\/{2,}/g, '/');
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+/** A crash as printed: the stack, without the request's query or any of its values. */
+function crashText(e: unknown, url: URL | null): string {
+  let s = e instanceof Error ? (e.stack ?? `${e.name}: ${e.message}`) : String(e);
+  if (url && url.search) {
+    const secrets = [url.search, url.search.slice(1), ...[...url.searchParams.values()].filter((v) => v.length >= 3)];
+    for (const v of secrets.sort((a, z) => z.length - a.length)) s = s.split(v).join('…');
+  }
+  return s;
+}
+
+function isLoopback(remote: string | undefined): boolean {
+  return remote === '127.0.0.1' || remote === '::1' || remote === '::ffff:127.0.0.1';
+}
+
+/** No Origin (a tool, a test), or the service's own loopback origin. */
+function ownOrNoOrigin(req: IncomingMessage): boolean {
+  const origin = req.headers.origin;
+  if (origin === undefined) return true;
+  const port = req.socket.localPort;
+  return [`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`].includes(origin);
 }
 
 /**
@@ -323,29 +419,52 @@ function cors(req: IncomingMessage, res: ServerResponse): void {
   res.setHeader('Access-Control-Expose-Headers', 'Authorization');
 }
 
-function sendEnvelope(res: ServerResponse, env: Envelope): void {
+function sendEnvelope(res: ServerResponse, env: Envelope, status = 200): void {
   res.setHeader('x-err-code', String(env.err_code));
-  sendJson(res, 200, env);
+  sendJson(res, status, env);
 }
 
 function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify(body));
+  const data = Buffer.from(JSON.stringify(body));
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': data.length }).end(data);
 }
 
-const MAX_BODY = 12 * 1024 * 1024;
+/** Uploads (an 8 MB photo and its form) may be large; any other body is small. */
+const UPLOAD_LIMIT = 12 * 1024 * 1024;
+const JSON_LIMIT = 256 * 1024;
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+function bodyLimit(req: IncomingMessage): number {
+  return String(req.headers['content-type'] ?? '').startsWith('multipart/form-data') ? UPLOAD_LIMIT : JSON_LIMIT;
+}
+
+function tooLarge(res: ServerResponse): void {
+  res.setHeader('Connection', 'close');
+  sendEnvelope(res, fail(413, '请求内容过大'), 413);
+}
+
+/** The body, or null when it is over the limit (the rest is read and dropped, so the reply arrives). */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
   return new Promise((resolveBody, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = Number(req.headers['content-length'] ?? 0) > limit;
+    if (over) resolveBody(null);
     req.on('data', (c: Buffer) => {
       size += c.length;
-      if (size > MAX_BODY) {
-        reject(new Error('body too large'));
-        req.destroy();
+      // Dropping a few times the limit keeps the reply readable; past that the sender is cut off.
+      if (over) {
+        if (size > limit * 4) req.destroy();
+        return;
+      }
+      if (size > limit) {
+        over = true;
+        chunks.length = 0;
+        resolveBody(null);
       } else chunks.push(c);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!over) resolveBody(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }

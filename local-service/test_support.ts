@@ -1,4 +1,6 @@
-// Helpers for the service's own tests: an in-process service and a small caller.
+// Helpers for the service's own tests: an in-process service, the real process, a small caller.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { connect } from 'node:net';
 import { startService, type RunningService, type ServiceOptions } from './server';
 
 export interface Reply {
@@ -20,12 +22,18 @@ export interface CallOptions {
 export class TestService {
   private constructor(readonly svc: RunningService) {}
 
+  /** In-process; test mode unless `testMode: false` (then as `npm run service` runs it). */
   static async start(opts: ServiceOptions = {}): Promise<TestService> {
     return new TestService(await startService(0, { testMode: true, log: null, ...opts }));
   }
 
   get origin(): string {
     return this.svc.origin;
+  }
+
+  /** The last code sent to a phone, read from the state (outside test mode codes are random). */
+  code(phone: string): string {
+    return this.svc.state.smsCodes.get(phone) ?? '';
   }
 
   close(): Promise<void> {
@@ -81,3 +89,75 @@ export class TestService {
 export type Content = Record<string, unknown>;
 export const obj = (v: unknown) => v as Content;
 export const list = (v: unknown) => v as Content[];
+
+/** `npm run service` as a child process on a free port, with its output kept line by line. */
+export class ServiceProcess {
+  readonly lines: string[] = [];
+  private constructor(
+    private readonly child: ChildProcess,
+    readonly origin: string,
+  ) {}
+
+  static start(env: Record<string, string> = {}): Promise<ServiceProcess> {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'local-service/main.ts'], {
+      env: { ...process.env, SERVICE_MODE: '', SERVICE_LOG_SMS: '', ...env, SERVICE_PORT: '0' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const lines: string[] = [];
+    const keep = (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter((l) => l.trim() !== ''));
+    child.stdout?.on('data', keep);
+    child.stderr?.on('data', keep);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error('the service did not start: ' + lines.join('\n'))), 20_000);
+      child.on('exit', (code) => reject(new Error(`the service exited with ${code}: ${lines.join('\n')}`)));
+      child.stdout?.on('data', () => {
+        const m = lines.map((l) => /listening on (http:\/\/\S+)/.exec(l)).find(Boolean);
+        if (!m) return;
+        clearTimeout(timer);
+        const svc = new ServiceProcess(child, m[1]);
+        svc.lines.push(...lines);
+        child.stdout?.on('data', (c: Buffer) => svc.lines.push(...c.toString().split('\n').filter((l) => l.trim() !== '')));
+        child.stderr?.on('data', (c: Buffer) => svc.lines.push(...c.toString().split('\n').filter((l) => l.trim() !== '')));
+        resolve(svc);
+      });
+    });
+  }
+
+  /** Still running (no request has ended it). */
+  get alive(): boolean {
+    return this.child.exitCode === null && this.child.signalCode === null;
+  }
+
+  stop(): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    return new Promise((r) => {
+      this.child.once('exit', () => r());
+      this.child.kill('SIGTERM');
+    });
+  }
+}
+
+/** Sends bytes as they are (targets fetch would refuse to send) and gives the reply's text. */
+export function rawRequest(origin: string, text: string): Promise<string> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.write(text));
+    let out = '';
+    socket.on('data', (c: Buffer) => (out += c.toString()));
+    socket.on('end', () => resolve(out));
+    socket.on('close', () => resolve(out));
+    socket.on('error', reject);
+    socket.setTimeout(5000, () => socket.destroy());
+  });
+}
+
+/** Status and envelope of a raw HTTP reply. */
+export function parseRaw(reply: string): { status: number; code: number | null } {
+  const status = Number(/^HTTP\/1\.1 (\d{3})/.exec(reply)?.[1] ?? 0);
+  const body = reply.slice(reply.indexOf('\r\n\r\n') + 4);
+  try {
+    return { status, code: (JSON.parse(body) as { err_code: number }).err_code };
+  } catch {
+    return { status, code: null };
+  }
+}

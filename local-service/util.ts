@@ -74,6 +74,13 @@ export function text(o: Obj, key: string): string | null {
   throw BAD_REQUEST(key);
 }
 
+/** A text of at most `max` characters; a longer one is refused with an error that names it. */
+export function cappedText(o: Obj, key: string, max: number, label: string): string | null {
+  const v = text(o, key);
+  if (v !== null && [...v].length > max) throw new ServiceError(10019, `${label}不能超过${max}个字`);
+  return v;
+}
+
 export function requireText(o: Obj, key: string): string {
   const v = text(o, key);
   if (v === null || v.trim() === '') throw BAD_REQUEST(key);

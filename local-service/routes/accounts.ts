@@ -5,34 +5,116 @@ import { ServiceError } from '../envelope';
 import { checkPassword, hashPassword } from '../passwords';
 import { wechatOpenidOf, wechatUnionidOf } from '../identity';
 import type { ServiceState } from '../state';
-import { bodyOf, int, maskPhone, nextId, nowIso, requirePhone, requireQueryText, requireText, text, type Obj } from '../util';
-import { currentUser, users, type UserRec } from './common';
+import { bodyOf, cappedText, int, maskPhone, nextId, nowIso, requirePhone, requireQueryText, requireText, text, type Obj } from '../util';
+import { MAX_PICTURE_ADDRESS, currentUser, pictureAddress, users, type UserRec } from './common';
 
 export const TEST_SMS_CODE = '123456';
 const CODE_TTL_MS = 10 * 60_000;
-const MAX_CODE_ATTEMPTS = 5;
+/** Matches the app's countdown before "send again". */
+export const SMS_COOLDOWN_MS = 60_000;
+export const SMS_SENDS_PER_DAY = 10;
+/** Wrong guesses a phone has in one window, however many codes it asks for. */
+export const MAX_CODE_GUESSES = 5;
+const GUESS_WINDOW_MS = CODE_TTL_MS;
+export const MAX_PASSWORD_FAILURES = 5;
+const PASSWORD_LOCK_MS = 15 * 60_000;
+/** Anonymous feedback from one address per window. */
+export const ANONYMOUS_FEEDBACK_PER_WINDOW = 5;
+const FEEDBACK_WINDOW_MS = 10 * 60_000;
 
 type IdentityKind = 'wx' | 'qq' | 'apple';
 const OPENID_KEY: Record<IdentityKind, 'wx_openid' | 'qq_openid' | 'apple_openid'> = { wx: 'wx_openid', qq: 'qq_openid', apple: 'apple_openid' };
 const KIND_NAME: Record<IdentityKind, string> = { wx: '微信', qq: 'QQ', apple: 'Apple' };
 
+/** What one phone (or one address) has spent: sends, wrong code guesses, failed passwords. */
+interface Spent { day: string; sends: number; lastSend: number; guesses: number; guessesSince: number; failures: number; lockedUntil: number; feedback: number[] }
+
+function spent(state: ServiceState, key: string): Spent {
+  const all = state.keep('limits', () => new Map<string, Spent>());
+  let s = all.get(key);
+  if (!s) {
+    s = { day: '', sends: 0, lastSend: -Infinity, guesses: 0, guessesSince: 0, failures: 0, lockedUntil: 0, feedback: [] };
+    all.set(key, s);
+  }
+  return s;
+}
+
+/** The guess budget of a phone, renewed only when its window has passed. */
+function guessesLeft(s: Spent, now: number): number {
+  if (s.guesses > 0 && now - s.guessesSince >= GUESS_WINDOW_MS) s.guesses = 0;
+  return MAX_CODE_GUESSES - s.guesses;
+}
+
+const TOO_MANY_GUESSES = () => new ServiceError(10002, '验证码错误次数过多，请10分钟后再试');
+
+/** Sends a code to a phone, within its cooldown, its daily cap and its guess budget. */
+function sendCode(ctx: Ctx, phone: string): string {
+  const now = Date.now();
+  const s = spent(ctx.state, 'phone:' + phone);
+  const day = new Date(now).toISOString().slice(0, 10);
+  if (s.day !== day) Object.assign(s, { day, sends: 0 });
+  const wait = Math.ceil((s.lastSend + ctx.smsCooldownMs - now) / 1000);
+  if (wait > 0) throw new ServiceError(10016, `发送过于频繁，请${wait}秒后再试`);
+  if (s.sends >= SMS_SENDS_PER_DAY) throw new ServiceError(10017, '今日验证码发送次数已达上限，请明天再试');
+  if (guessesLeft(s, now) <= 0) throw TOO_MANY_GUESSES();
+  s.sends += 1;
+  s.lastSend = now;
+  const code = ctx.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.state.smsCodes.set(phone, code);
+  ctx.state.smsDetail.set(phone, { code, expires: now + CODE_TTL_MS, attempts: 0 });
+  return code;
+}
+
 /** Checks a phone's SMS code; a right code is used up when `consume` is set. */
 export function checkCode(state: ServiceState, phone: string, code: string | null, consume: boolean): void {
+  const now = Date.now();
+  const s = spent(state, 'phone:' + phone);
+  if (guessesLeft(s, now) <= 0) throw TOO_MANY_GUESSES();
   const d = state.smsDetail.get(phone);
-  if (!d || Date.now() > d.expires) throw new ServiceError(10002, '验证码已失效，请重新获取');
+  if (!d || now > d.expires) throw new ServiceError(10002, '验证码已失效，请重新获取');
   if (code === null || code !== d.code) {
     d.attempts += 1;
-    // A few guesses only: then a new code must be asked for.
-    if (d.attempts >= MAX_CODE_ATTEMPTS) {
+    if (s.guesses === 0) s.guessesSince = now;
+    s.guesses += 1;
+    // The budget outlives the code: a new code does not buy new guesses.
+    if (s.guesses >= MAX_CODE_GUESSES) {
       state.smsDetail.delete(phone);
       state.smsCodes.delete(phone);
     }
     throw new ServiceError(10002, '验证码错误');
   }
+  s.guesses = 0;
   if (consume) {
     state.smsDetail.delete(phone);
     state.smsCodes.delete(phone);
   }
+}
+
+/** Password sign-in of one phone: a few failures, then a pause, whether or not the account exists. */
+function checkPasswordSignIn(state: ServiceState, phone: string, good: () => boolean): void {
+  const now = Date.now();
+  const s = spent(state, 'password:' + phone);
+  if (now < s.lockedUntil) throw new ServiceError(10010, '密码错误次数过多，请15分钟后再试');
+  if (good()) {
+    s.failures = 0;
+    return;
+  }
+  s.failures += 1;
+  if (s.failures >= MAX_PASSWORD_FAILURES) {
+    s.failures = 0;
+    s.lockedUntil = now + PASSWORD_LOCK_MS;
+  }
+  // One answer for an unknown phone and a wrong password.
+  throw new ServiceError(10003, '手机号或密码错误');
+}
+
+function feedbackAllowed(ctx: Ctx): void {
+  if (ctx.userId() !== null) return;
+  const now = Date.now();
+  const s = spent(ctx.state, 'feedback:' + ctx.remote);
+  s.feedback = s.feedback.filter((t) => now - t < FEEDBACK_WINDOW_MS);
+  if (s.feedback.length >= ANONYMOUS_FEEDBACK_PER_WINDOW) throw new ServiceError(10016, '提交过于频繁，请稍后再试');
+  s.feedback.push(now);
 }
 
 /** Uses up the recent verification of a phone that registration and password reset rely on. */
@@ -130,7 +212,7 @@ function phoneBind(ctx: Ctx, kind: IdentityKind): UserRec {
   let u: UserRec | undefined;
   if (kind === 'apple' && (rawPhone === null || rawPhone.trim() === '')) {
     // Sign in with Apple may go on without a phone: the account's number then begins with "-".
-    u = userByIdentity(ctx.state, kind, openid) ?? newUser(ctx.state, '-' + String(randomInt(1e9, 1e10)), { nickname: text(b, 'nickname') ?? 'Apple 用户' });
+    u = userByIdentity(ctx.state, kind, openid) ?? newUser(ctx.state, '-' + String(randomInt(1e9, 1e10)), { nickname: profileNickname(b) ?? 'Apple 用户' });
   } else {
     const phone = requirePhone(b, 'mobile_number');
     checkCode(ctx.state, phone, text(b, 'validate_code'), true);
@@ -138,10 +220,12 @@ function phoneBind(ctx: Ctx, kind: IdentityKind): UserRec {
     if (u && u[key] && u[key] !== openid) throw new ServiceError(10020, `该手机号已绑定其他${KIND_NAME[kind]}账号`);
     if (!u) {
       const gender = int(b, 'gender');
+      const avatar = text(b, 'avatar');
       u = newUser(ctx.state, phone, {
-        nickname: text(b, 'nickname') || undefined,
+        nickname: profileNickname(b) ?? undefined,
         gender: gender === 1 || gender === 2 ? gender : null,
-        avatar: text(b, 'avatar') || null,
+        // An outside profile's picture that is not https is left out rather than failing the binding.
+        avatar: avatar ? pictureAddress(ctx, avatar) : null,
       });
     }
   }
@@ -151,6 +235,12 @@ function phoneBind(ctx: Ctx, kind: IdentityKind): UserRec {
   u.updated_at = nowIso();
   ctx.state.pendingIdentities.delete(`${kind}:${openid}`);
   return signInAs(ctx, u);
+}
+
+/** The nickname an outside profile brings, cut to the app's 20 characters. */
+function profileNickname(b: Obj): string | null {
+  const n = (text(b, 'nickname') ?? '').trim();
+  return n ? [...n].slice(0, 20).join('') : null;
 }
 
 /** Links an outside identity to the signed-in account. */
@@ -207,6 +297,9 @@ export function cardsOf(state: ServiceState): Obj[] {
 function bindCard(ctx: Ctx): null {
   const u = currentUser(ctx);
   const b = bodyOf(ctx);
+  const name = cappedText(b, 'name', 100, '持卡人姓名');
+  const email = cappedText(b, 'email', 254, '邮箱');
+  const phone = cappedText(b, 'phone', 20, '手机号');
   const number = (text(b, 'number') ?? '').replace(/\s/g, '');
   const cvc = text(b, 'cvc') ?? '';
   const month = Number(text(b, 'exp_month'));
@@ -225,7 +318,7 @@ function bindCard(ctx: Ctx): null {
   const list = cardsOf(ctx.state);
   if (list.some((c) => c._user_id === u.id && (c.card as Obj).fingerprint === fingerprint)) throw new ServiceError(10053, '该银行卡已绑定');
   list.push({
-    billing_details: { address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null }, email: text(b, 'email'), name: text(b, 'name'), phone: text(b, 'phone') },
+    billing_details: { address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null }, email, name, phone },
     card: {
       brand, checks: { address_line1_check: null, address_postal_code_check: null, cvc_check: 'pass' }, country: 'GB', exp_month: month, exp_year: year,
       fingerprint, funding: 'credit', last4, networks: { available: [brand], preferred: null }, three_d_secure_usage: { supported: true },
@@ -241,19 +334,18 @@ function bindCard(ctx: Ctx): null {
 export function registerAccounts(router: Router): void {
   router.post('/api/app/sms', (ctx) => {
     const phone = requirePhone(bodyOf(ctx), 'mobile');
-    const code = ctx.testMode ? TEST_SMS_CODE : String(randomInt(0, 1_000_000)).padStart(6, '0');
-    ctx.state.smsCodes.set(phone, code);
-    ctx.state.smsDetail.set(phone, { code, expires: Date.now() + CODE_TTL_MS, attempts: 0 });
+    const code = sendCode(ctx, phone);
     ctx.log(`sms sent to ${maskPhone(phone)}`);
-    // No SMS gateway here: outside test mode the developer reads the code from the console.
-    if (!ctx.testMode) ctx.log(`development sms code for ${maskPhone(phone)}: ${code}`);
+    // No SMS gateway here: a developer who asked for it reads the code from the console.
+    if (ctx.logSmsCodes) ctx.log(`development sms code for ${maskPhone(phone)}: ${code}`);
     return null;
   });
 
   router.post('/api/app/sms/validate_code', (ctx) => {
     const b = bodyOf(ctx);
     const phone = requirePhone(b, 'mobile_number');
-    checkCode(ctx.state, phone, text(b, 'validate_code'), false);
+    // Used up here: registration and password reset then rely on the verification alone.
+    checkCode(ctx.state, phone, text(b, 'validate_code'), true);
     ctx.state.verifiedPhones.set(phone, Date.now() + CODE_TTL_MS);
     return null;
   });
@@ -262,9 +354,8 @@ export function registerAccounts(router: Router): void {
     const b = bodyOf(ctx);
     const phone = requirePhone(b, 'mobile_number');
     const u = userByPhone(ctx.state, phone);
-    // One answer for an unknown phone and a wrong password.
-    if (!u || !checkPassword(text(b, 'password') ?? '', u._password)) throw new ServiceError(10003, '手机号或密码错误');
-    return signInAs(ctx, u);
+    checkPasswordSignIn(ctx.state, phone, () => u !== undefined && checkPassword(text(b, 'password') ?? '', u._password));
+    return signInAs(ctx, u!);
   });
 
   router.post('/api/login/app_vcode_login', (ctx) => {
@@ -377,10 +468,9 @@ export function registerAccounts(router: Router): void {
     }
     const nickname = text(b, 'nickname');
     if (nickname !== null && (nickname.trim() === '' || [...nickname].length > 20)) throw new ServiceError(10013, '昵称需为1-20个字');
-    let avatar = text(b, 'avatar');
-    // Our own pictures are kept by path so they follow whichever host the app uses.
-    if (avatar !== null && avatar.startsWith(ctx.origin + '/media/')) avatar = avatar.slice(ctx.origin.length);
-    if (avatar !== null && avatar !== '' && !/^(https?:\/\/|\/media\/)/.test(avatar)) throw new ServiceError(400, '参数错误：avatar');
+    const rawAvatar = cappedText(b, 'avatar', MAX_PICTURE_ADDRESS, '头像地址');
+    const avatar = rawAvatar ? pictureAddress(ctx, rawAvatar) : rawAvatar;
+    if (rawAvatar && avatar === null) throw new ServiceError(400, '参数错误：avatar');
     if (gender !== null) u.gender = gender;
     if (birthday !== null && birthday !== '') u.birthday = birthday.slice(0, 10);
     if (nickname !== null) u.nickname = nickname.trim();
@@ -397,8 +487,11 @@ export function registerAccounts(router: Router): void {
     const content = (text(b, 'content') ?? '').trim();
     if (!content) throw new ServiceError(10014, '请填写反馈内容');
     if ([...content].length > 1000) throw new ServiceError(10015, '反馈内容过长');
+    const title = cappedText(b, 'title', 50, '反馈标题');
+    const contact = cappedText(b, 'contact', 100, '联系方式');
+    feedbackAllowed(ctx);
     const list = ctx.state.list<Obj>('feedback');
-    list.push({ id: nextId(list), user_id: ctx.userId(), title: text(b, 'title'), content, contact: text(b, 'contact'), type: int(b, 'type'), created_at: nowIso() });
+    list.push({ id: nextId(list), user_id: ctx.userId(), title, content, contact, type: int(b, 'type'), created_at: nowIso() });
     return null;
   });
 

@@ -143,3 +143,23 @@ export function couponView(c: CouponRec, held?: HeldCoupon, received = held !== 
     coupon_used_status: held ? held.coupon_used_status : null,
   };
 }
+
+const OWN_PICTURE = /^\/media\/[A-Za-z0-9_-]+(?:\/[A-Za-z0-9_-]+)*\.[A-Za-z0-9]+$/;
+export const MAX_PICTURE_ADDRESS = 500;
+
+/**
+ * A picture address the service may keep: https on any host, or one of this service's own
+ * pictures, kept by path so it follows whichever host the app uses. Null when it is neither.
+ */
+export function pictureAddress(ctx: Ctx, raw: string): string | null {
+  const v = raw.trim();
+  if ([...v].length > MAX_PICTURE_ADDRESS) return null;
+  const path = v.startsWith(ctx.origin + '/media/') ? v.slice(ctx.origin.length) : v;
+  if (OWN_PICTURE.test(path)) return path;
+  try {
+    const u = new URL(v);
+    return u.protocol === 'https:' && u.hostname !== '' && !u.username && !u.password ? u.href : null;
+  } catch {
+    return null;
+  }
+}

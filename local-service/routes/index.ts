@@ -2,7 +2,7 @@ import type { Router } from '../router';
 import { registerAccounts } from './accounts';
 import { registerAddresses } from './addresses';
 import { registerCatalogue } from './catalogue';
-import { registerOrders } from './orders';
+import { registerOrderControls, registerOrders } from './orders';
 import { registerShare } from './share';
 import { registerShops } from './shops';
 import { registerStartup } from './startup';
@@ -16,4 +16,9 @@ export function registerRoutes(router: Router): void {
   registerStartup(router);
   registerAddresses(router);
   registerShare(router);
+}
+
+/** The test controls that route modules add; only a test-mode service has them. */
+export function registerControls(router: Router): void {
+  registerOrderControls(router);
 }

@@ -2,10 +2,10 @@ import { randomBytes } from 'node:crypto';
 import type { Ctx, Router } from '../router';
 import { ServiceError } from '../envelope';
 import type { ServiceState } from '../state';
-import { bodyOf, int, nextId, nowIso, num, page, paramInt, requirePhone, requireQueryText, text, type Obj } from '../util';
+import { bodyOf, cappedText, int, nextId, nowIso, num, page, paramInt, requirePhone, requireQueryText, text, type Obj } from '../util';
 import { checkCode, cardsOf, newUser } from './accounts';
 import {
-  NOT_FOUND, coupons, currentUser, entryById, findSku, heldCoupons, menus, menuView, requireShop, userById, users,
+  NOT_FOUND, coupons, currentUser, entryById, findSku, heldCoupons, menus, menuView, pictureAddress, requireShop, userById, users,
   type HeldCoupon, type SeckillItem, type ShopRec, type UserRec,
 } from './common';
 import { usableAt } from './shops';
@@ -53,15 +53,22 @@ function priceOrder(state: ServiceState, user: UserRec | null, shopId: number | 
     entry = found.item;
   }
 
-  let flashLines = 0;
-  const lines = rawLines.map((l) => {
+  for (const l of rawLines) {
     if (!Number.isInteger(l.quantity) || l.quantity < 1 || l.quantity > 99) throw new ServiceError(400, '参数错误：quantity');
+  }
+  // Stock and limits hold for the whole order: lines of the same item count together.
+  const ordered = new Map<number, number>();
+  for (const l of rawLines) ordered.set(l.id, (ordered.get(l.id) ?? 0) + l.quantity);
+
+  let flashQty = 0;
+  const lines = rawLines.map((l) => {
+    const total = ordered.get(l.id) ?? l.quantity;
     let unit: number;
     let flash = false;
     if (shop.type === 1) {
       const found = findSku(state, l.id);
       if (!found || found.product.shop_id !== shop.id || !found.sku.enable) throw NOT_FOUND('商品');
-      if (found.sku.stock < l.quantity) throw new ServiceError(10065, `${found.sku.title}库存不足`);
+      if (found.sku.stock < total) throw new ServiceError(10065, `${found.sku.title}库存不足`);
       unit = found.sku.sale_price;
       flash = entry !== null && entry.product_type === 2 && entry.sku_id === l.id;
     } else {
@@ -72,15 +79,17 @@ function priceOrder(state: ServiceState, user: UserRec | null, shopId: number | 
       flash = entry !== null && entry.product_type !== 2 && entry.spu_id === l.id;
     }
     if (flash && entry) {
-      flashLines += 1;
-      if (entry.seckill_stock < l.quantity) throw new ServiceError(10057, '秒杀库存不足');
-      const bought = user ? (flashBought(state).get(`${user.id}:${entry.id}`) ?? 0) : 0;
-      if (bought + l.quantity > entry.seckill_person_limit) throw new ServiceError(10056, `每人限购${entry.seckill_person_limit}件，是否按原价购买？`);
+      flashQty += l.quantity;
       unit = entry.seckill_price;
     }
     return { id: l.id, quantity: l.quantity, unit, flash };
   });
-  if (entry && flashLines === 0) throw new ServiceError(10055, '该商品不在秒杀活动中');
+  if (entry && flashQty === 0) throw new ServiceError(10055, '该商品不在秒杀活动中');
+  if (entry && flashQty > 0) {
+    if (entry.seckill_stock < flashQty) throw new ServiceError(10057, '秒杀库存不足');
+    const bought = user ? (flashBought(state).get(`${user.id}:${entry.id}`) ?? 0) : 0;
+    if (bought + flashQty > entry.seckill_person_limit) throw new ServiceError(10056, `每人限购${entry.seckill_person_limit}件，是否按原价购买？`);
+  }
 
   const original = lines.reduce((a, l) => a + l.unit * l.quantity, 0);
   const promos = state.list<{ id: number; shop_id: number; full_reduction_total: number; full_reduction_money: number }>('promotions')
@@ -347,9 +356,9 @@ function submit(ctx: Ctx, user: UserRec): OrderRec {
   }
   const comment = text(b, 'order_comment');
   if (comment !== null && [...comment].length > 200) throw new ServiceError(10069, '备注过长');
-  return buildOrder(ctx.state, {
-    user, priced, orderType, deliveryType, comment, tableNumber: text(b, 'table_number'), address, phone: text(b, 'phone') ?? user.mobile_number,
-  });
+  const tableNumber = cappedText(b, 'table_number', 20, '桌号');
+  const phone = cappedText(b, 'phone', 20, '手机号');
+  return buildOrder(ctx.state, { user, priced, orderType, deliveryType, comment, tableNumber, address, phone: phone ?? user.mobile_number });
 }
 
 const LIST_STATUS: Record<number, number[]> = { 1: [1], 2: [2], 3: [3], 4: [4, 7] };
@@ -498,12 +507,12 @@ export function registerOrders(router: Router): void {
     if (score < 1 || score > 5) throw new ServiceError(400, '参数错误：score');
     const content = (text(b, 'content') ?? '').trim();
     if ([...content].length > 500) throw new ServiceError(10078, '评价内容过长');
-    const images = (text(b, 'images') ?? '')
+    const sent = (text(b, 'images') ?? '')
       .split(',')
       .map((s) => s.trim())
-      .filter((s) => s !== '')
-      .map((s) => (s.startsWith(ctx.origin + '/media/') ? s.slice(ctx.origin.length) : s));
-    if (images.some((s) => !/^(https?:\/\/|\/media\/)/.test(s)) || images.length > 9) throw new ServiceError(400, '参数错误：images');
+      .filter((s) => s !== '');
+    const images = sent.map((s) => pictureAddress(ctx, s));
+    if (images.some((s) => s === null) || images.length > 9) throw new ServiceError(400, '参数错误：images');
     const list = ctx.state.list<Obj>('comments');
     list.push({
       anonymous: b.anonymous === true, avatar: u.avatar, content, images: images.join(','), nickname: u.nickname, operate_admin: null,
@@ -513,8 +522,10 @@ export function registerOrders(router: Router): void {
     o.status = 3;
     return true;
   });
+}
 
-  // Test controls: what a wallet or the shop would do.
+/** Test controls: what a wallet or the shop would do. */
+export function registerOrderControls(router: Router): void {
   router.post('/__test/complete_trade', (ctx) => {
     const t = trades(ctx.state).get(text(bodyOf(ctx), 'out_trade_no') ?? '');
     if (!t) throw NOT_FOUND('支付记录');
