@@ -17,6 +17,10 @@ describe('CommentModel', () => {
     expect(c.score).toBe(4);
     expect(c.getCommentTime()).toBe('2021.03.05');
   });
+
+  it.each(['yesterday', '2021-13-45', '2021-03-05T25:00:00Z', ' '])('shows a comment_at of %j like no date', (at) => {
+    expect(fixture(CommentModel, { comment_at: at }).getCommentTime()).toBe('');
+  });
 });
 
 describe('collection covers', () => {

@@ -1,5 +1,4 @@
-import { ObjectUtil } from '../common/utils/object_util';
-import { getDateFormat } from '../common/utils/date_util';
+import { getDateFormat, isDateTime } from '../common/utils/date_util';
 import { boolean, double, integer, jsonRecord, text } from './json_record';
 
 /** One review of a shop with the shop's reply. */
@@ -24,7 +23,7 @@ export class CommentModel extends jsonRecord('CommentModel', {
   }
 
   getCommentTime(): string {
-    if (ObjectUtil.isEmpty(this.commentAt)) return '';
-    return getDateFormat(this.commentAt ?? '');
+    // One bad date must not break the whole comment list: it shows like no date.
+    return isDateTime(this.commentAt) ? getDateFormat(this.commentAt) : '';
   }
 }

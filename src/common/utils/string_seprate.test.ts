@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stringSeparate } from './string_seprate';
+import { StringSeprate } from './util';
 
 describe('stringSeparate', () => {
   it.each([
@@ -18,5 +19,7 @@ describe('stringSeparate', () => {
     { name: 'characters outside the BMP count once', text: '😀😀😀😀😀', out: '😀😀😀😀 😀' },
   ])('$name', ({ text, out }) => {
     expect(stringSeparate(text)).toBe(out);
+    // Screens reach it through the general helpers.
+    expect(StringSeprate.stringSeparate(text)).toBe(out);
   });
 });

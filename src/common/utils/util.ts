@@ -4,6 +4,8 @@ import { network } from '../../platform/network';
 import type { TextLookup } from '../localization/translations';
 import { ObjectUtil } from './object_util';
 
+export { StringSeprate } from './string_seprate';
+
 /** An amount in pence as records hold it; anything not a finite number shows as "-". */
 export type Pence = number | null | undefined;
 
