@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppAnalysis } from './app_analysis';
-import { FakeAnalytics, setAnalytics } from './platform/analytics';
+import { setAnalytics } from './platform/analytics';
 import { NavigatorController } from './toolkit/navigator';
+import { FakeAnalytics } from './test/fake_platform';
 
 let fake: FakeAnalytics;
 let nav: NavigatorController;

@@ -1,9 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeAnalytics, setAnalytics } from './platform/analytics';
-import { FakeDeviceInfo, setDeviceInfo } from './platform/device_info';
-import { FakeWechat, setWechat } from './platform/wechat';
+import { setAnalytics } from './platform/analytics';
+import { setDeviceInfo } from './platform/device_info';
+import { setWechat } from './platform/wechat';
 import { Config } from './config';
 import { registerWechat, startAnalytics } from './start_up';
+import { FakeAnalytics, FakeDeviceInfo, FakeWechat } from './test/fake_platform';
 
 afterEach(() => {
   setAnalytics(null);

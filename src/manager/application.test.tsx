@@ -6,9 +6,10 @@ import { StoredKeys } from '../common/local/stored_keys';
 import type { JsonObject } from '../common/utils/json';
 import { parseJson } from '../common/utils/json';
 import { User } from '../model/user_model';
-import { FakePush, setPush } from '../platform/push';
-import { FakeQq, setQq } from '../platform/qq';
+import { setPush } from '../platform/push';
+import { setQq } from '../platform/qq';
 import { Application, useCurrentUser, ValueNotifier } from './application';
+import { FakePush, FakeQq } from '../test/fake_platform';
 
 const user = (over: Record<string, unknown> = {}): User =>
   User.fromJson(parseJson(JSON.stringify({ id: 7, nickname: '小明', mobile_number: '+447700900123', ...over })) as JsonObject);

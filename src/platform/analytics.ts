@@ -1,5 +1,6 @@
 import { registerPlugin } from '@capacitor/core';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export interface AnalyticsSettings {
   androidKey: string;
@@ -93,35 +94,7 @@ class NativeAnalytics extends GatedAnalytics {
   }
 }
 
-/** Records every call, started or not, so tests see what the app reported. */
-export class FakeAnalytics implements Analytics {
-  records: AnalyticsRecord[] = [];
-  async start(settings: AnalyticsSettings): Promise<string> {
-    this.records.push({ op: 'start', settings });
-    return 'started';
-  }
-  onPageStart(name: string): void {
-    this.records.push({ op: 'pageStart', name });
-  }
-  onPageEnd(name: string): void {
-    this.records.push({ op: 'pageEnd', name });
-  }
-  onEvent(id: string, label?: string): void {
-    this.records.push({ op: 'event', id, label });
-  }
-  /** Page reports as short lines: "start home", "end /". */
-  pages(): string[] {
-    return this.records.flatMap((r) => (r.op === 'pageStart' ? [`start ${r.name}`] : r.op === 'pageEnd' ? [`end ${r.name}`] : []));
-  }
-}
+const service = platformService<Analytics>(() => (isNativePlatform() ? new NativeAnalytics() : new BrowserAnalytics()));
 
-let current: Analytics | null = null;
-
-export function analytics(): Analytics {
-  current ??= isNativePlatform() ? new NativeAnalytics() : new BrowserAnalytics();
-  return current;
-}
-
-export function setAnalytics(a: Analytics | null): void {
-  current = a;
-}
+export const analytics = service.get;
+export const setAnalytics = service.set;

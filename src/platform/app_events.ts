@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export interface AppEvents {
   /** The system back key (Android) or the browser's back; the handler decides what it does. */
@@ -72,45 +73,7 @@ class NativeAppEvents implements AppEvents {
   }
 }
 
-/** Tests play events with `back()`, `openUrl()` and `resume()`. */
-export class FakeAppEvents implements AppEvents {
-  startUrl: string | null = null;
-  private readonly backs = new Set<() => void>();
-  private readonly urls = new Set<(url: string) => void>();
-  private readonly resumes = new Set<() => void>();
-  onBackButton(handler: () => void): () => void {
-    this.backs.add(handler);
-    return () => this.backs.delete(handler);
-  }
-  onUrlOpen(handler: (url: string) => void): () => void {
-    this.urls.add(handler);
-    return () => this.urls.delete(handler);
-  }
-  onResume(handler: () => void): () => void {
-    this.resumes.add(handler);
-    return () => this.resumes.delete(handler);
-  }
-  async launchUrl(): Promise<string | null> {
-    return this.startUrl;
-  }
-  back(): void {
-    for (const h of [...this.backs]) h();
-  }
-  openUrl(url: string): void {
-    for (const h of [...this.urls]) h(url);
-  }
-  resume(): void {
-    for (const h of [...this.resumes]) h();
-  }
-}
+const service = platformService<AppEvents>(() => (isNativePlatform() ? new NativeAppEvents() : new BrowserAppEvents()));
 
-let current: AppEvents | null = null;
-
-export function appEvents(): AppEvents {
-  current ??= isNativePlatform() ? new NativeAppEvents() : new BrowserAppEvents();
-  return current;
-}
-
-export function setAppEvents(e: AppEvents | null): void {
-  current = e;
-}
+export const appEvents = service.get;
+export const setAppEvents = service.set;

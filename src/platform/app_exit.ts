@@ -1,6 +1,7 @@
 import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
 import { releaseBackTrap } from './app_events';
+import { platformService } from './service';
 
 export interface AppExit {
   exit(): Promise<void>;
@@ -20,20 +21,7 @@ class NativeAppExit implements AppExit {
   }
 }
 
-export class FakeAppExit implements AppExit {
-  exits = 0;
-  async exit(): Promise<void> {
-    this.exits++;
-  }
-}
+const service = platformService<AppExit>(() => (isNativePlatform() ? new NativeAppExit() : new BrowserAppExit()));
 
-let current: AppExit | null = null;
-
-export function appExit(): AppExit {
-  current ??= isNativePlatform() ? new NativeAppExit() : new BrowserAppExit();
-  return current;
-}
-
-export function setAppExit(e: AppExit | null): void {
-  current = e;
-}
+export const appExit = service.get;
+export const setAppExit = service.set;

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { platformName } from './native';
+import { platformService } from './service';
 
 export type UpdateStatus =
   | { status: 'downloading'; percent: number }
@@ -39,23 +40,7 @@ class AndroidAppUpdater implements AppUpdater {
   }
 }
 
-export class FakeAppUpdater implements AppUpdater {
-  started: Array<{ url: string; fileName: string }> = [];
-  fail: Error | null = null;
-  async start(url: string, fileName: string, onStatus: (s: UpdateStatus) => void): Promise<void> {
-    if (this.fail) throw this.fail;
-    this.started.push({ url, fileName });
-    onStatus({ status: 'downloading', percent: 100 });
-  }
-}
+const service = platformService<AppUpdater>(() => (platformName() === 'android' ? new AndroidAppUpdater() : new UnsupportedAppUpdater()));
 
-let current: AppUpdater | null = null;
-
-export function appUpdater(): AppUpdater {
-  current ??= platformName() === 'android' ? new AndroidAppUpdater() : new UnsupportedAppUpdater();
-  return current;
-}
-
-export function setAppUpdater(u: AppUpdater | null): void {
-  current = u;
-}
+export const appUpdater = service.get;
+export const setAppUpdater = service.set;

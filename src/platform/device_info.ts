@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { platformName } from './native';
+import { platformService } from './service';
 
 export type MobilePlatform = 'android' | 'ios' | 'unknown';
 
@@ -91,58 +92,10 @@ class NativeDeviceInfo implements DeviceInfo {
   }
 }
 
-/** Recording fake: answers the facts it holds and counts each platform read. */
-export class FakeDeviceInfo implements DeviceInfo {
-  reads: string[] = [];
-  constructor(
-    public os: MobilePlatform = 'android',
-    public facts: {
-      version: string;
-      build: string;
-      sdkInt: number;
-      systemVersion: string;
-      brand: string;
-      model: string;
-      meta: Record<string, string>;
-    } = { version: '1.0.8', build: '108', sdkInt: 29, systemVersion: '14.4', brand: 'samsung', model: 'iPhone13,2', meta: {} },
-  ) {}
-  platform(): MobilePlatform {
-    return this.os;
-  }
-  async packageInfo(): Promise<PackageInfo> {
-    this.reads.push('packageInfo');
-    return { version: this.facts.version, build: this.facts.build };
-  }
-  async androidInfo(): Promise<AndroidInfo> {
-    this.reads.push('androidInfo');
-    return { sdkInt: this.facts.sdkInt, brand: this.facts.brand };
-  }
-  async iosInfo(): Promise<IosInfo> {
-    this.reads.push('iosInfo');
-    return { systemVersion: this.facts.systemVersion, model: this.facts.model };
-  }
-  async brand(): Promise<string> {
-    this.reads.push('brand');
-    if (this.os === 'android') return this.facts.brand;
-    return this.os === 'ios' ? this.facts.model : '';
-  }
-  async metaData(name: string): Promise<string | null> {
-    this.reads.push(`metaData ${name}`);
-    return this.facts.meta[name] ?? null;
-  }
-}
+const service = platformService<DeviceInfo>(() => {
+  const p = platformName();
+  return p === 'web' ? new BrowserDeviceInfo() : new NativeDeviceInfo(p);
+});
 
-let current: DeviceInfo | null = null;
-
-export function deviceInfo(): DeviceInfo {
-  if (current === null) {
-    const p = platformName();
-    current = p === 'web' ? new BrowserDeviceInfo() : new NativeDeviceInfo(p);
-  }
-  return current;
-}
-
-/** Tests install a fake; null goes back to the platform's own. */
-export function setDeviceInfo(d: DeviceInfo | null): void {
-  current = d;
-}
+export const deviceInfo = service.get;
+export const setDeviceInfo = service.set;

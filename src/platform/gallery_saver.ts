@@ -1,5 +1,7 @@
+import { bytesToBase64 } from '../common/utils/bytes';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export interface GallerySaveResult {
   isSuccess: boolean;
@@ -26,12 +28,6 @@ export function imageType(bytes: Uint8Array): { mime: string; ext: string } {
 export function safeFileName(name: string): string {
   const cleaned = name.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
   return cleaned || 'image';
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 /** In a browser the picture is offered as a download. */
@@ -63,7 +59,7 @@ class NativeGallerySaver implements GallerySaver {
     try {
       const { ext } = imageType(bytes);
       const path = `Pictures/${safeFileName(name)}.${ext}`;
-      const r = await Filesystem.writeFile({ directory: Directory.Documents, path, data: toBase64(bytes), recursive: true });
+      const r = await Filesystem.writeFile({ directory: Directory.Documents, path, data: bytesToBase64(bytes), recursive: true });
       return { isSuccess: true, filePath: r.uri, errorMessage: null };
     } catch (e) {
       return failed(e);
@@ -71,25 +67,7 @@ class NativeGallerySaver implements GallerySaver {
   }
 }
 
-/** Records what it is asked to save; a test can make it fail or throw. */
-export class FakeGallerySaver implements GallerySaver {
-  saved: { name: string; bytes: Uint8Array }[] = [];
-  result: GallerySaveResult = { isSuccess: true, filePath: '/fake/gallery/image.jpg', errorMessage: null };
-  throws: Error | null = null;
-  async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
-    if (this.throws) throw this.throws;
-    this.saved.push({ name, bytes });
-    return this.result;
-  }
-}
+const service = platformService<GallerySaver>(() => (isNativePlatform() ? new NativeGallerySaver() : new BrowserGallerySaver()));
 
-let current: GallerySaver | null = null;
-
-export function gallerySaver(): GallerySaver {
-  current ??= isNativePlatform() ? new NativeGallerySaver() : new BrowserGallerySaver();
-  return current;
-}
-
-export function setGallerySaver(s: GallerySaver | null): void {
-  current = s;
-}
+export const gallerySaver = service.get;
+export const setGallerySaver = service.set;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { distanceBetween, FakeGeolocation } from './geolocation';
+import { distanceBetween } from './geolocation';
+import { FakeGeolocation } from '../test/fake_platform';
 
 describe('geolocation', () => {
   it.each([

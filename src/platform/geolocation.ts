@@ -1,5 +1,6 @@
 import { Geolocation } from '@capacitor/geolocation';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 /** A device position in degrees. */
 export interface GeoPosition {
@@ -86,41 +87,7 @@ export class BrowserGeolocation implements GeolocationService {
   }
 }
 
-/** Recording fake for tests. */
-export class FakeGeolocation implements GeolocationService {
-  calls: string[] = [];
-  permission: LocationPermission = 'granted';
-  /** The answer to a permission request when it is still open. */
-  grantOnRequest = true;
-  position: GeoPosition | null = { latitude: 51.5074, longitude: -0.1278 };
-  failure: Error | null = null;
+const service = platformService<GeolocationService>(() => (isNativePlatform() ? new CapacitorGeolocation() : new BrowserGeolocation()));
 
-  async requestPermission(): Promise<boolean> {
-    this.calls.push('requestPermission');
-    if (this.failure) throw this.failure;
-    if (this.permission === 'prompt') this.permission = this.grantOnRequest ? 'granted' : 'denied';
-    return this.permission === 'granted';
-  }
-  async checkPermission(): Promise<LocationPermission> {
-    this.calls.push('checkPermission');
-    if (this.failure) throw this.failure;
-    return this.permission;
-  }
-  async getCurrentPosition(): Promise<GeoPosition> {
-    this.calls.push('getCurrentPosition');
-    if (this.failure) throw this.failure;
-    if (this.permission !== 'granted' || this.position === null) throw new Error('location unavailable');
-    return this.position;
-  }
-}
-
-let current: GeolocationService | null = null;
-
-export function geolocation(): GeolocationService {
-  current ??= isNativePlatform() ? new CapacitorGeolocation() : new BrowserGeolocation();
-  return current;
-}
-
-export function setGeolocation(g: GeolocationService | null): void {
-  current = g;
-}
+export const geolocation = service.get;
+export const setGeolocation = service.set;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserNetwork, FakeNetwork, network, setNetwork } from './network';
+import { BrowserNetwork, network, setNetwork } from './network';
+import { FakeNetwork } from '../test/fake_platform';
 
 afterEach(() => {
   setNetwork(null);

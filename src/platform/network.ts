@@ -1,5 +1,6 @@
 import { Network } from '@capacitor/network';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export type ConnectionKind = 'wifi' | 'cellular' | 'none' | 'unknown';
 
@@ -27,26 +28,7 @@ export class BrowserNetwork implements NetworkService {
   }
 }
 
-/** Recording fake: answers `status` (or throws `failure`) and counts the questions. */
-export class FakeNetwork implements NetworkService {
-  calls = 0;
-  failure: Error | null = null;
-  constructor(public status: NetworkStatus = { connected: true, connectionType: 'wifi' }) {}
-  async getStatus(): Promise<NetworkStatus> {
-    this.calls += 1;
-    if (this.failure) throw this.failure;
-    return this.status;
-  }
-}
+const service = platformService<NetworkService>(() => (isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork()));
 
-let current: NetworkService | null = null;
-
-export function network(): NetworkService {
-  current ??= isNativePlatform() ? new CapacitorNetwork() : new BrowserNetwork();
-  return current;
-}
-
-/** Tests install a fake; null goes back to the platform's own. */
-export function setNetwork(n: NetworkService | null): void {
-  current = n;
-}
+export const network = service.get;
+export const setNetwork = service.set;

@@ -1,5 +1,6 @@
 import { Filesystem } from '@capacitor/filesystem';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 /** The runtime permissions the app asks for through this layer. */
 export type PermissionKind = 'storage';
@@ -37,26 +38,7 @@ export class BrowserPermissions implements Permissions {
   }
 }
 
-/** Answers what a test sets and records every request. */
-export class FakePermissions implements Permissions {
-  status: Record<PermissionKind, PermissionStatus> = { storage: 'granted' };
-  requests: PermissionKind[] = [];
-  async request(kind: PermissionKind): Promise<PermissionStatus> {
-    this.requests.push(kind);
-    return this.status[kind];
-  }
-  async check(kind: PermissionKind): Promise<PermissionStatus> {
-    return this.status[kind];
-  }
-}
+const service = platformService<Permissions>(() => (isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions()));
 
-let current: Permissions | null = null;
-
-export function permissions(): Permissions {
-  current ??= isNativePlatform() ? new CapacitorPermissions() : new BrowserPermissions();
-  return current;
-}
-
-export function setPermissions(p: Permissions | null): void {
-  current = p;
-}
+export const permissions = service.get;
+export const setPermissions = service.set;

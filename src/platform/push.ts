@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export interface PushNotification {
   title: string | null;
@@ -101,63 +102,7 @@ class NativePush implements Push {
   }
 }
 
-/** Records every call in order; `emit` plays a notification. */
-export class FakePush implements Push {
-  calls: Array<{ op: string; args: unknown[] }> = [];
-  id: string | null = 'fake-device-id';
-  private listeners: Array<{ event: PushEvent; fn: (n: PushNotification) => void }> = [];
-  private record(op: string, ...args: unknown[]): void {
-    this.calls.push({ op, args });
-  }
-  /** The operation names only, in call order. */
-  ops(): string[] {
-    return this.calls.map((c) => c.op);
-  }
-  async setIosPresentation(options: IosPresentation): Promise<void> {
-    this.record('setIosPresentation', options);
-  }
-  async createChannel(channel: PushChannel): Promise<void> {
-    this.record('createChannel', channel);
-  }
-  async deviceId(): Promise<string | null> {
-    this.record('deviceId');
-    return this.id;
-  }
-  async addAlias(alias: string): Promise<void> {
-    this.record('addAlias', alias);
-  }
-  async bindAccount(account: string): Promise<void> {
-    this.record('bindAccount', account);
-  }
-  async unbindAccount(): Promise<void> {
-    this.record('unbindAccount');
-  }
-  async bindPhoneNumber(phone: string): Promise<void> {
-    this.record('bindPhoneNumber', phone);
-  }
-  async unbindPhoneNumber(): Promise<void> {
-    this.record('unbindPhoneNumber');
-  }
-  onNotification(event: PushEvent, fn: (n: PushNotification) => void): () => void {
-    const entry = { event, fn };
-    this.listeners.push(entry);
-    return () => {
-      this.listeners = this.listeners.filter((l) => l !== entry);
-    };
-  }
-  emit(event: PushEvent, n: PushNotification): void {
-    for (const l of this.listeners.filter((x) => x.event === event)) l.fn(n);
-  }
-}
+const service = platformService<Push>(() => (isNativePlatform() ? new NativePush() : new BrowserPush()));
 
-let current: Push | null = null;
-
-export function push(): Push {
-  current ??= isNativePlatform() ? new NativePush() : new BrowserPush();
-  return current;
-}
-
-/** Tests install a fake; null goes back to the platform's own. */
-export function setPush(p: Push | null): void {
-  current = p;
-}
+export const push = service.get;
+export const setPush = service.set;

@@ -4,6 +4,7 @@ import { httpManager } from '../common/net/http_manager';
 import type { Json } from '../common/utils/json';
 import { isJsonObject, JsonNumber, parseJson } from '../common/utils/json';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export type QqShareTarget = 'qq' | 'qzone';
 
@@ -147,46 +148,12 @@ class NativeQq implements Qq {
   }
 }
 
-/** Records every call; `emit` plays an SDK response. */
-export class FakeQq implements Qq {
-  installed = true;
-  userInfo: QqUserInfo = { ret: 0, msg: null, nickname: 'QQ用户', gender: '男', figureurlQq1: null, figureurlQq2: null };
-  calls: Array<{ op: string; args: unknown[] }> = [];
-  private listeners = new Set<(r: QqResponse) => void>();
-  async registerApp(appId: string, universalLink: string): Promise<void> {
-    this.calls.push({ op: 'registerApp', args: [appId, universalLink] });
-  }
-  async isQQInstalled(): Promise<boolean> {
-    this.calls.push({ op: 'isQQInstalled', args: [] });
-    return this.installed;
-  }
-  async login(): Promise<void> {
-    this.calls.push({ op: 'login', args: [] });
-  }
-  async getUserInfo(accessToken: string, openid: string): Promise<QqUserInfo> {
-    this.calls.push({ op: 'getUserInfo', args: [accessToken, openid] });
-    return this.userInfo;
-  }
-  async share(share: QqShare): Promise<void> {
-    this.calls.push({ op: 'share', args: [share] });
-  }
-  onResponse(listener: (r: QqResponse) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(r: QqResponse): void {
-    for (const l of [...this.listeners]) l(r);
-  }
-}
-
-let current: Qq | null = null;
+// A test's fake; createQq hands out a new handle otherwise.
+const installed = platformService<Qq | null>(() => null);
 
 /** A new SDK handle for this platform (not registered). */
 export function createQq(): Qq {
-  return current ?? (isNativePlatform() ? new NativeQq() : new BrowserQq());
+  return installed.get() ?? (isNativePlatform() ? new NativeQq() : new BrowserQq());
 }
 
-/** Tests install a fake that `createQq` then hands out; null goes back to the platform's own. */
-export function setQq(q: Qq | null): void {
-  current = q;
-}
+export const setQq = installed.set;

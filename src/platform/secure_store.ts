@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 /** Secrets (the session token) live here: Keychain on iOS, Keystore-backed storage on Android. */
 export interface SecureStore {
@@ -39,37 +40,7 @@ export class BrowserSecureStore implements SecureStore {
   }
 }
 
-/** Recording fake: keeps values in memory and lists the operations (never the values). */
-export class FakeSecureStore implements SecureStore {
-  readonly secure = true;
-  readonly values = new Map<string, string>();
-  readonly calls: string[] = [];
-  failure: Error | null = null;
+const service = platformService<SecureStore>(() => (isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore()));
 
-  async get(key: string): Promise<string | null> {
-    this.calls.push(`get ${key}`);
-    if (this.failure) throw this.failure;
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string): Promise<void> {
-    this.calls.push(`set ${key}`);
-    if (this.failure) throw this.failure;
-    this.values.set(key, value);
-  }
-  async remove(key: string): Promise<void> {
-    this.calls.push(`remove ${key}`);
-    if (this.failure) throw this.failure;
-    this.values.delete(key);
-  }
-}
-
-let current: SecureStore | null = null;
-
-export function secureStore(): SecureStore {
-  current ??= isNativePlatform() ? new NativeSecureStore() : new BrowserSecureStore();
-  return current;
-}
-
-export function setSecureStore(s: SecureStore | null): void {
-  current = s;
-}
+export const secureStore = service.get;
+export const setSecureStore = service.set;

@@ -1,5 +1,6 @@
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 /** 'dark': dark icons for a light background; 'light': light icons for a dark background. */
 export type OverlayStyle = 'dark' | 'light';
@@ -19,20 +20,7 @@ class NativeStatusBar implements StatusBarControl {
   }
 }
 
-export class FakeStatusBar implements StatusBarControl {
-  styles: OverlayStyle[] = [];
-  async setOverlayStyle(style: OverlayStyle): Promise<void> {
-    this.styles.push(style);
-  }
-}
+const service = platformService<StatusBarControl>(() => (isNativePlatform() ? new NativeStatusBar() : new BrowserStatusBar()));
 
-let current: StatusBarControl | null = null;
-
-export function statusBar(): StatusBarControl {
-  current ??= isNativePlatform() ? new NativeStatusBar() : new BrowserStatusBar();
-  return current;
-}
-
-export function setStatusBar(s: StatusBarControl | null): void {
-  current = s;
-}
+export const statusBar = service.get;
+export const setStatusBar = service.set;

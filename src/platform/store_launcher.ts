@@ -1,5 +1,6 @@
 import { platformName } from './native';
 import { urlLauncher } from './url_launcher';
+import { platformService } from './service';
 
 export interface StoreTarget {
   androidAppId: string;
@@ -28,20 +29,7 @@ class UrlStoreLauncher implements StoreLauncher {
   }
 }
 
-export class FakeStoreLauncher implements StoreLauncher {
-  opened: StoreTarget[] = [];
-  async open(target: StoreTarget): Promise<void> {
-    this.opened.push(target);
-  }
-}
+const service = platformService<StoreLauncher>(() => new UrlStoreLauncher());
 
-let current: StoreLauncher | null = null;
-
-export function storeLauncher(): StoreLauncher {
-  current ??= new UrlStoreLauncher();
-  return current;
-}
-
-export function setStoreLauncher(s: StoreLauncher | null): void {
-  current = s;
-}
+export const storeLauncher = service.get;
+export const setStoreLauncher = service.set;

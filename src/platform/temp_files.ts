@@ -1,5 +1,7 @@
+import { base64ToBytes, bytesToBase64 } from '../common/utils/bytes';
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { platformService } from './service';
 
 /** Files in the device's temporary directory, addressed by full path (directory path + name). */
 export interface TempFiles {
@@ -10,12 +12,6 @@ export interface TempFiles {
   /** An address a picture or video element can show, or null when the file is missing. */
   displayUrl(path: string): Promise<string | null>;
   remove(path: string): Promise<void>;
-}
-
-function toBase64(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(s);
 }
 
 function mimeOf(path: string): string {
@@ -53,7 +49,7 @@ export class CapacitorTempFiles implements TempFiles {
   async write(path: string, bytes: Uint8Array): Promise<void> {
     const name = await this.relative(path);
     const part = `${name}.part`;
-    await Filesystem.writeFile({ directory: Directory.Cache, path: part, data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ directory: Directory.Cache, path: part, data: bytesToBase64(bytes), recursive: true });
     await Filesystem.rename({ directory: Directory.Cache, toDirectory: Directory.Cache, from: part, to: name });
   }
 
@@ -61,7 +57,7 @@ export class CapacitorTempFiles implements TempFiles {
     if (!(await this.exists(path))) return null;
     if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
     const { data } = await Filesystem.readFile({ directory: Directory.Cache, path: await this.relative(path) });
-    const blob = typeof data === 'string' ? new Blob([Uint8Array.from(atob(data), (c) => c.charCodeAt(0))], { type: mimeOf(path) }) : data;
+    const blob = typeof data === 'string' ? new Blob([base64ToBytes(data)], { type: mimeOf(path) }) : data;
     return URL.createObjectURL(blob);
   }
 
@@ -70,38 +66,7 @@ export class CapacitorTempFiles implements TempFiles {
   }
 }
 
-/** Keeps files in memory. */
-export class FakeTempFiles implements TempFiles {
-  dir = '/tmp/cache';
-  files = new Map<string, Uint8Array>();
-  writes: string[] = [];
-  failDirectory = false;
-  async temporaryDirectory(): Promise<string> {
-    if (this.failDirectory) throw new Error('no temporary directory');
-    return this.dir;
-  }
-  async exists(path: string): Promise<boolean> {
-    return this.files.has(path);
-  }
-  async write(path: string, bytes: Uint8Array): Promise<void> {
-    this.writes.push(path);
-    this.files.set(path, bytes);
-  }
-  async displayUrl(path: string): Promise<string | null> {
-    return this.files.has(path) ? `fake-file://${path}` : null;
-  }
-  async remove(path: string): Promise<void> {
-    this.files.delete(path);
-  }
-}
+const service = platformService<TempFiles>(() => new CapacitorTempFiles());
 
-let current: TempFiles | null = null;
-
-export function tempFiles(): TempFiles {
-  current ??= new CapacitorTempFiles();
-  return current;
-}
-
-export function setTempFiles(t: TempFiles | null): void {
-  current = t;
-}
+export const tempFiles = service.get;
+export const setTempFiles = service.set;

@@ -1,5 +1,6 @@
 import { Browser } from '@capacitor/browser';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export interface UrlLauncher {
   /** Opens a web page in the system browser, or hands another scheme (tel:, market:) to the system. */
@@ -21,20 +22,7 @@ class NativeUrlLauncher implements UrlLauncher {
   }
 }
 
-export class FakeUrlLauncher implements UrlLauncher {
-  launched: string[] = [];
-  async launch(url: string): Promise<void> {
-    this.launched.push(url);
-  }
-}
+const service = platformService<UrlLauncher>(() => (isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher()));
 
-let current: UrlLauncher | null = null;
-
-export function urlLauncher(): UrlLauncher {
-  current ??= isNativePlatform() ? new NativeUrlLauncher() : new BrowserUrlLauncher();
-  return current;
-}
-
-export function setUrlLauncher(u: UrlLauncher | null): void {
-  current = u;
-}
+export const urlLauncher = service.get;
+export const setUrlLauncher = service.set;

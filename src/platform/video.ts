@@ -1,3 +1,5 @@
+import { platformService } from './service';
+
 /** A looping player for a local video file. */
 export interface VideoPlayer {
   /** Loads the file; answers its length in seconds and its aspect ratio (width / height). */
@@ -65,44 +67,7 @@ export class HtmlVideoFactory implements VideoFactory {
   }
 }
 
-export class FakeVideoPlayer implements VideoPlayer {
-  readonly element = null;
-  played = false;
-  disposed = false;
-  constructor(
-    readonly src: string,
-    readonly loop: boolean,
-    private readonly answer: { durationSeconds: number; aspectRatio: number } | Error,
-  ) {}
-  async prepare(): Promise<{ durationSeconds: number; aspectRatio: number }> {
-    if (this.answer instanceof Error) throw this.answer;
-    return this.answer;
-  }
-  async play(): Promise<void> {
-    this.played = true;
-  }
-  dispose(): void {
-    this.disposed = true;
-  }
-}
+const service = platformService<VideoFactory>(() => new HtmlVideoFactory());
 
-export class FakeVideoFactory implements VideoFactory {
-  players: FakeVideoPlayer[] = [];
-  constructor(private readonly answer: { durationSeconds: number; aspectRatio: number } | Error = { durationSeconds: 5.7, aspectRatio: 9 / 16 }) {}
-  create(src: string, opts: { loop: boolean }): VideoPlayer {
-    const p = new FakeVideoPlayer(src, opts.loop, this.answer);
-    this.players.push(p);
-    return p;
-  }
-}
-
-let current: VideoFactory | null = null;
-
-export function video(): VideoFactory {
-  current ??= new HtmlVideoFactory();
-  return current;
-}
-
-export function setVideo(v: VideoFactory | null): void {
-  current = v;
-}
+export const video = service.get;
+export const setVideo = service.set;

@@ -1,5 +1,6 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { isNativePlatform } from './native';
+import { platformService } from './service';
 
 export type WechatScene = 'session' | 'timeline';
 
@@ -100,44 +101,7 @@ class NativeWechat implements Wechat {
   }
 }
 
-/** Records every call; `emit` plays an SDK response. */
-export class FakeWechat implements Wechat {
-  installed = true;
-  calls: Array<{ op: string; args: unknown[] }> = [];
-  private listeners = new Set<(r: WechatResponse) => void>();
-  async register(appId: string, universalLink: string): Promise<boolean> {
-    this.calls.push({ op: 'register', args: [appId, universalLink] });
-    return true;
-  }
-  async isInstalled(): Promise<boolean> {
-    this.calls.push({ op: 'isInstalled', args: [] });
-    return this.installed;
-  }
-  async auth(scope: string, state: string): Promise<void> {
-    this.calls.push({ op: 'auth', args: [scope, state] });
-  }
-  async share(share: WechatShare): Promise<void> {
-    this.calls.push({ op: 'share', args: [share] });
-  }
-  async pay(req: WechatPayRequest): Promise<void> {
-    this.calls.push({ op: 'pay', args: [req] });
-  }
-  onResponse(listener: (r: WechatResponse) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  emit(r: WechatResponse): void {
-    for (const l of [...this.listeners]) l(r);
-  }
-}
+const service = platformService<Wechat>(() => (isNativePlatform() ? new NativeWechat() : new BrowserWechat()));
 
-let current: Wechat | null = null;
-
-export function wechat(): Wechat {
-  current ??= isNativePlatform() ? new NativeWechat() : new BrowserWechat();
-  return current;
-}
-
-export function setWechat(w: Wechat | null): void {
-  current = w;
-}
+export const wechat = service.get;
+export const setWechat = service.set;

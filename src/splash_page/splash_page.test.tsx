@@ -4,11 +4,12 @@ import { stringifyJson } from '../common/utils/json';
 import { LocalStorage } from '../common/local/local_storage';
 import { StoredKeys } from '../common/local/stored_keys';
 import { SplashModel } from '../model/splash_model';
-import { FakeAnalytics, setAnalytics } from '../platform/analytics';
-import { FakeTempFiles, setTempFiles } from '../platform/temp_files';
-import { FakeVideoFactory, setVideo } from '../platform/video';
+import { setAnalytics } from '../platform/analytics';
+import { setTempFiles } from '../platform/temp_files';
+import { setVideo } from '../platform/video';
 import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
 import { SplashPage } from './splash_page';
+import { FakeAnalytics, FakeTempFiles, FakeVideoFactory } from '../test/fake_platform';
 
 vi.mock('../tabbar/tabbar_page', () => ({
   TabbarPage: ({ tabIndex, splashModel }: { tabIndex: number; splashModel?: { id: number } | null }) => (

@@ -10,13 +10,14 @@ import { setServiceBase } from '../common/net/data_access';
 import { isJsonObject, parseJson } from '../common/utils/json';
 import { Application } from '../manager/application';
 import { SplashModel } from '../model/splash_model';
-import { FakeAnalytics, setAnalytics } from '../platform/analytics';
-import { FakeAppExit, setAppExit } from '../platform/app_exit';
-import { FakePush, setPush } from '../platform/push';
-import { FakeStatusBar, setStatusBar } from '../platform/status_bar';
-import { FakeTempFiles, setTempFiles } from '../platform/temp_files';
+import { setAnalytics } from '../platform/analytics';
+import { setAppExit } from '../platform/app_exit';
+import { setPush } from '../platform/push';
+import { setStatusBar } from '../platform/status_bar';
+import { setTempFiles } from '../platform/temp_files';
 import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
 import { advertFileName, jumpToPage, mapText, splash, TabbarPage } from './tabbar_page';
+import { FakeAnalytics, FakeAppExit, FakePush, FakeStatusBar, FakeTempFiles } from '../test/fake_platform';
 
 vi.mock('../pages/home/home_page', () => ({ HomePage: () => <p>home tab</p> }));
 

@@ -4,12 +4,13 @@ import type { MenuCollectModel } from '../../model/menu_collect_model';
 import type { PaymentMethodModel } from '../../model/payment_method_model';
 import type { ShopCollectInfo } from '../../model/shop_collect_info';
 import { User } from '../../model/user_model';
-import { FakeNetwork, setNetwork } from '../../platform/network';
-import { FakePush, setPush } from '../../platform/push';
+import { setNetwork } from '../../platform/network';
+import { setPush } from '../../platform/push';
 import { setServiceBase } from '../net/data_access';
 import { jsonFromPlain, type JsonObject } from '../utils/json';
 import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
 import { UserDao, uploadNames } from './user_dao';
+import { FakeNetwork, FakePush } from '../../test/fake_platform';
 
 let rec: Recorder;
 let pushFake: FakePush;

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeSecureStore, setSecureStore } from '../../platform/secure_store';
+import { setSecureStore } from '../../platform/secure_store';
 import { LocalStorage } from './local_storage';
 import { PreferencesGroup, resetPreferencesGroupForTests } from './preferences_group';
 import { SpUtil } from './sp_util';
 import { browserStorageName, STORE_GROUPS, StoredKeys } from './stored_keys';
+import { FakeSecureStore } from '../../test/fake_platform';
 
 const native = vi.hoisted(() => ({ value: false }));
 vi.mock('../../platform/native', () => ({

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson } from '../utils/json';
 import { User } from '../../model/user_model';
-import { FakeSecureStore, setSecureStore } from '../../platform/secure_store';
+import { setSecureStore } from '../../platform/secure_store';
 import { LocalStorage } from './local_storage';
 import { PreferencesGroup, resetPreferencesGroupForTests } from './preferences_group';
 import { SpUtil } from './sp_util';
 import { STORE_GROUPS, StoredKeys, type StoredKey } from './stored_keys';
+import { FakeSecureStore } from '../../test/fake_platform';
 
 let secure: FakeSecureStore;
 

@@ -2,12 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { JsonObject } from '../utils/json';
 import { JsonNumber, jsonNumber, jsonToPlain, parseJson, stringifyJson } from '../utils/json';
 import { setDeviceInfo } from '../../platform/device_info';
-import { FakeNetwork, setNetwork } from '../../platform/network';
+import { setNetwork } from '../../platform/network';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { buildAddress, callService, jsonBody, Kinds, setServiceBase, type Kind } from './data_access';
 import { reply, startLoopback, type Loopback } from './loopback_server';
 import { freshClientState } from './client_test_state';
+import { FakeNetwork } from '../../test/fake_platform';
 
 let server: Loopback;
 

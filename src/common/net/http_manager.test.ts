@@ -4,8 +4,8 @@ import { HttpErrorEvent } from '../event/http_error_event';
 import { LocalStorage } from '../local/local_storage';
 import { StoredKeys } from '../local/stored_keys';
 import { isJsonObject, jsonToPlain, parseJson } from '../utils/json';
-import { BrowserDeviceInfo, FakeDeviceInfo, setDeviceInfo } from '../../platform/device_info';
-import { FakeNetwork, setNetwork } from '../../platform/network';
+import { BrowserDeviceInfo, setDeviceInfo } from '../../platform/device_info';
+import { setNetwork } from '../../platform/network';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { HttpManager } from './http_manager';
@@ -13,6 +13,7 @@ import { setTimeoutsForTests } from './interceptors/header_interceptors';
 import { reply, startLoopback, type Loopback } from './loopback_server';
 import type { ResultData } from './result_data';
 import { freshClientState } from './client_test_state';
+import { FakeDeviceInfo, FakeNetwork } from '../../test/fake_platform';
 
 let server: Loopback;
 let http: HttpManager;

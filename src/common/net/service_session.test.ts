@@ -8,11 +8,12 @@ import { StoredKeys } from '../local/stored_keys';
 import { isJsonObject, jsonFromPlain } from '../utils/json';
 import { setDeviceInfo } from '../../platform/device_info';
 import { setNetwork } from '../../platform/network';
-import { FakePush, setPush } from '../../platform/push';
+import { setPush } from '../../platform/push';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { HttpManager } from './http_manager';
 import { freshClientState } from './client_test_state';
+import { FakePush } from '../../test/fake_platform';
 
 let service: RunningService;
 let http: HttpManager;

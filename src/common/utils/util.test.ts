@@ -1,8 +1,9 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { FakeGeolocation, setGeolocation, type GeoPosition } from '../../platform/geolocation';
-import { FakeNetwork, setNetwork } from '../../platform/network';
+import { setGeolocation, type GeoPosition } from '../../platform/geolocation';
+import { setNetwork } from '../../platform/network';
 import { Util } from './util';
+import { FakeGeolocation, FakeNetwork } from '../../test/fake_platform';
 
 // Keys come back as themselves, so the expected texts show which keys were used.
 const keys = { text: (key: string) => key };

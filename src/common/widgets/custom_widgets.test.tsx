@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config';
 import { Translations } from '../localization/translations';
 import { VersionModel } from '../../model/version_model';
-import { FakeAppUpdater, setAppUpdater } from '../../platform/app_updater';
+import { setAppUpdater } from '../../platform/app_updater';
 import type { MobilePlatform } from '../../platform/device_info';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import {
@@ -18,6 +18,7 @@ import {
   showSeckillAlert,
   showSeckillAlert2,
 } from './custom_widgets';
+import { FakeAppUpdater } from '../../test/fake_platform';
 
 let nav: NavigatorController;
 let page: Promise<unknown>;

@@ -2,9 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { httpManager } from '../net/http_manager';
 import { Translations } from '../localization/translations';
 import { Toast } from '../utils/toast';
-import { FakeGallerySaver, setGallerySaver } from '../../platform/gallery_saver';
-import { FakePermissions, setPermissions } from '../../platform/permissions';
+import { setGallerySaver } from '../../platform/gallery_saver';
+import { setPermissions } from '../../platform/permissions';
 import { saveToImage } from './save_to_image';
+import { FakeGallerySaver, FakePermissions } from '../../test/fake_platform';
 
 const PICTURE = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3]);
 const URL_OF_PICTURE = 'https://img.example.com/comment/1.jpg';
