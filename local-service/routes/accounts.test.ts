@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TestService, list, obj } from '../test_support';
 
 let t: TestService;
@@ -192,5 +192,132 @@ describe('profile, uploads, feedback and cards', () => {
     expect((await t.post('/api/app/user/detach_card?id=pm_sample0002', undefined, token)).code).toBe(10404);
     expect((await t.post('/api/app/user/detach_card?id=pm_sample0001', undefined, token)).code).toBe(0);
     expect(list((await t.post('/api/app/user/get_user_cards', undefined, token)).content)).toHaveLength(1);
+  });
+});
+
+describe('limits, outside test mode', () => {
+  let live: TestService;
+  let now = Date.now();
+  beforeAll(async () => {
+    live = await TestService.start({ testMode: false });
+  });
+  afterAll(() => live.close());
+  beforeEach(() => {
+    live.svc.state.reset();
+    now = Date.parse('2026-03-02T09:00:00Z');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const later = (ms: number) => vi.setSystemTime((now += ms));
+  const send = (phone = NEW_PHONE) => live.post('/api/app/sms', { mobile: phone });
+  const codeLogin = (code: string, phone = NEW_PHONE) => live.post('/api/login/app_vcode_login', { mobile_number: phone, validate_code: code });
+  const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
+
+  it('sends one code a minute to a phone, and ten a day', async () => {
+    expect((await send()).code).toBe(0);
+    const again = await send();
+    expect(again.code).toBe(10016);
+    expect(again.desc).toMatch(/60秒/);
+    // Another phone is not held up.
+    expect((await send('+447700900124')).code).toBe(0);
+    later(59_000);
+    expect((await send()).code).toBe(10016);
+    later(1_000);
+    expect((await send()).code).toBe(0);
+    for (let i = 2; i < 10; i++) {
+      later(60_000);
+      expect((await send()).code).toBe(0);
+    }
+    later(60_000);
+    expect((await send()).code).toBe(10017);
+    later(24 * 3_600_000);
+    expect((await send()).code).toBe(0);
+  });
+
+  it('keeps the five-guess budget across new codes, then renews it after ten minutes', async () => {
+    await send();
+    for (let i = 0; i < 3; i++) expect((await codeLogin(wrong(live.code(NEW_PHONE)))).code).toBe(10002);
+    later(60_000);
+    await send();
+    const fresh = live.code(NEW_PHONE);
+    for (let i = 0; i < 2; i++) expect((await codeLogin(wrong(fresh))).code).toBe(10002);
+    // Five wrong guesses in all: even the right code and a new one are refused now.
+    const spentBudget = await codeLogin(fresh);
+    expect(spentBudget.code).toBe(10002);
+    expect(spentBudget.desc).toMatch(/次数过多/);
+    later(60_000);
+    expect((await send()).code).toBe(10002);
+    later(10 * 60_000);
+    expect((await send()).code).toBe(0);
+    expect((await codeLogin(live.code(NEW_PHONE))).code).toBe(0);
+  });
+
+  it.each([
+    ['sign-in', '/api/login/app_vcode_login'],
+    ['verification for registration', '/api/app/sms/validate_code'],
+  ])('uses a code up on %s', async (_n, path) => {
+    await send();
+    const code = live.code(NEW_PHONE);
+    expect((await live.post(path, { mobile_number: NEW_PHONE, validate_code: code })).code).toBe(0);
+    for (const again of ['/api/login/app_vcode_login', '/api/app/sms/validate_code']) {
+      expect((await live.post(again, { mobile_number: NEW_PHONE, validate_code: code })).code).toBe(10002);
+    }
+  });
+
+  it.each([
+    ['an account', '+447700900002'],
+    ['an unknown phone, answered alike', '+447700900999'],
+  ])('pauses password sign-in of %s after five failures', async (_n, phone) => {
+    const login = (password: string) => live.post('/api/login/app_login', { mobile_number: phone, password });
+    for (let i = 0; i < 5; i++) expect((await login('guess' + i)).code).toBe(10003);
+    const paused = await login('halvio123');
+    expect([paused.code, paused.token]).toEqual([10010, null]);
+    expect(paused.desc).toMatch(/15分钟/);
+    later(15 * 60_000);
+    expect((await login('halvio123')).code).toBe(phone === '+447700900002' ? 0 : 10003);
+  });
+
+  it('rate-limits anonymous feedback by address, not a signed-in user', async () => {
+    const feedback = (token?: string) => live.post('/api/app/feedback/new_feedback', { title: '建议', content: '多开几家店', contact: null, type: 1 }, token);
+    for (let i = 0; i < 5; i++) expect((await feedback()).code).toBe(0);
+    expect((await feedback()).code).toBe(10016);
+    expect((await feedback(await live.signIn())).code).toBe(0);
+    later(10 * 60_000);
+    expect((await feedback()).code).toBe(0);
+  });
+
+  const long = (n: number) => 'あ'.repeat(n);
+  const card = { number: '4000056655665556', email: 'w@example.com', phone: '+447700900001', exp_month: '09', exp_year: '2031', name: 'XIAO WANG', cvc: '123' };
+  it.each([
+    ['feedback title', '/api/app/feedback/new_feedback', { content: '好', title: long(51) }, '反馈标题'],
+    ['feedback contact', '/api/app/feedback/new_feedback', { content: '好', contact: long(101) }, '联系方式'],
+    ['avatar address', '/api/app/user/update_user', { avatar: `https://cdn.example/${'a'.repeat(490)}.png` }, '头像地址'],
+    ['card name', '/api/app/user/bind_card', { ...card, name: long(101) }, '持卡人姓名'],
+    ['card email', '/api/app/user/bind_card', { ...card, email: `${'a'.repeat(250)}@b.co` }, '邮箱'],
+    ['card phone', '/api/app/user/bind_card', { ...card, phone: '+44' + '7'.repeat(20) }, '手机号'],
+  ])('refuses an over-long %s by name', async (_n, path, body, label) => {
+    const r = await live.post(path, body, await live.signIn());
+    expect(r.code).toBe(10019);
+    expect(r.desc).toContain(label);
+  });
+
+  it.each([
+    ['https anywhere', 'https://cdn.example/me.png', true],
+    ['a picture of the service', '{origin}/media/avatars/avatar_2.svg', true],
+    ['plain http', 'http://cdn.example/me.png', false],
+    ['a script address', 'javascript:alert(1)', false],
+    ['a data address', 'data:image/png;base64,iVBORw0KGgo=', false],
+    ['https with a password', 'https://u:p@cdn.example/me.png', false],
+    ['a path outside the pictures', '/api/app/user/get_user', false],
+  ])('takes an avatar of %s only when allowed', async (_n, raw, allowed) => {
+    const token = await live.signIn();
+    const avatar = raw.replace('{origin}', live.origin);
+    const r = await live.post('/api/app/user/update_user', { avatar, birthday: null, gender: null, nickname: null }, token);
+    expect(r.code).toBe(allowed ? 0 : 400);
+    if (allowed) expect(obj((await live.post('/api/app/user/get_user', undefined, token)).content).avatar).toBe(avatar);
   });
 });

@@ -218,3 +218,55 @@ describe('payment', () => {
     }
   });
 });
+
+describe('stock and limits per order, outside test mode', () => {
+  let live: TestService;
+  beforeAll(async () => {
+    live = await TestService.start({ testMode: false });
+  });
+  afterAll(() => live.close());
+  beforeEach(() => live.svc.state.reset());
+
+  // Shop 3: SKU 3 has 23 in stock; flash entry 3 sells SKU 1 at most 3 to a person.
+  const online = (products: Content[], o: Content = {}) =>
+    mealOrder({ order_type: 2, shop_id: 3, set_menu_id: null, buy_count: null, delivery_type: 1, products, ...o });
+  const skuLines = (sku: number, ...counts: number[]) => counts.map((n) => ({ buy_count: n, product_id: 1, sku_id: sku }));
+  const priceLines = (sku: number, ...counts: number[]) => counts.map((n) => ({ id: sku, quantity: n, price: 0 }));
+  const stockOf = async (sku: number) => list(obj((await live.get('/api/v2/app/product/2')).content).skus).find((k) => k.id === sku)?.stock;
+
+  it.each([
+    ['one line over the stock', [24], 10065],
+    ['two lines over it together', [23, 23], 10065],
+    ['many small lines over it', [8, 8, 8], 10065],
+    ['lines within it', [20, 3], 0],
+  ])('SKU stock: %s', async (_n, counts, code) => {
+    const token = await live.signIn();
+    expect((await live.post(PRICE, { coupon_ids: null, shop_id: 3, seckill_sku_id: null, products: priceLines(3, ...counts) }, token)).code).toBe(code);
+    expect((await live.post('/api/v2/app/order/register_user_submit_order', online(skuLines(3, ...counts)), token)).code).toBe(code);
+    expect(await stockOf(3)).toBe(code === 0 ? 0 : 23);
+  });
+
+  it.each([
+    ['three lines of the limit each', [3, 3, 3], 10056],
+    ['two lines over it together', [2, 2], 10056],
+    ['lines within it', [1, 2], 0],
+  ])('flash-sale person limit: %s', async (_n, counts, code) => {
+    const token = await live.signIn();
+    expect((await live.post(PRICE, { coupon_ids: null, shop_id: 3, seckill_sku_id: 3, products: priceLines(1, ...counts) }, token)).code).toBe(code);
+    const r = await live.post('/api/v2/app/order/register_user_submit_order', online(skuLines(1, ...counts), { seckill_sku_id: 3 }), token);
+    expect(r.code).toBe(code);
+    if (code === 0) expect(obj(r.content).payment_money).toBe(299 * 3);
+    // What one order bought counts against the next.
+    if (code === 0) expect((await live.post('/api/v2/app/order/register_user_submit_order', online(skuLines(1, 1), { seckill_sku_id: 3 }), token)).code).toBe(10056);
+  });
+
+  it.each([
+    ['table number', { table_number: '1'.repeat(21) }, 10019, '桌号'],
+    ['phone', { phone: '+44' + '7'.repeat(20) }, 10019, '手机号'],
+    ['remark', { order_comment: '少'.repeat(201) }, 10069, '备注'],
+  ])('refuses an over-long %s', async (_n, extra, code, label) => {
+    const r = await live.post('/api/v2/app/order/register_user_submit_order', mealOrder(extra), await live.signIn());
+    expect(r.code).toBe(code);
+    expect(r.desc).toContain(label);
+  });
+});
