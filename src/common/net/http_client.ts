@@ -1,6 +1,7 @@
 // A small HTTP client over fetch (or Capacitor's native HTTP) with request and response
 // interceptors that run in the order they were added.
 import { CapacitorHttp } from '@capacitor/core';
+import { base64ToBytes, bytesToBase64 } from '../utils/bytes';
 import type { Json } from '../utils/json';
 import { jsonFromPlain, parseJson, stringifyJson } from '../utils/json';
 import { ResultData } from './result_data';
@@ -276,18 +277,8 @@ async function readAll(res: Response, onChunk: () => void): Promise<Uint8Array> 
 
 // ---- Capacitor native HTTP ----
 
-function base64ToBytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
 async function blobToBase64(blob: Blob): Promise<string> {
-  const bytes = await readBlob(blob);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i++) bin += String.fromCharCode(bytes[i]);
-  return btoa(bin);
+  return bytesToBase64(await readBlob(blob));
 }
 
 // The form as the native layer takes it.
