@@ -34,8 +34,7 @@ import {
   Three_d_secure_usage,
 } from './payment_method_model';
 import { ProductDetail } from './product_detail';
-import { ProductInfo } from './product_info';
-import { Sku } from './product_sku';
+import { ProductInfo, Sku } from './product_info';
 import { ProductSpecial } from './product_special';
 import { PromotionPrice } from './promotion_price';
 import { SeckillInfo } from './seckill_info';

@@ -6,7 +6,7 @@ import { CartEvent } from '../../event/cart_event';
 import { CouponRefreshEvent } from '../../event/coupon_refresh_event';
 import { OrderRefreshEvent } from '../../event/order_refresh_event';
 import { PayOrderEvent } from '../../event/pay_order_event';
-import { Sku } from '../../model/product_sku';
+import { Sku } from '../../model/product_info';
 import { HttpErrorEvent } from './http_error_event';
 import { applicationEventBus, EventBus, eventBus } from './index';
 import { useEvent } from './use_event';

@@ -1,6 +1,5 @@
 import { ProductDetail } from './product_detail';
-import { ProductInfo } from './product_info';
-import { Sku } from './product_sku';
+import { ProductInfo, Sku } from './product_info';
 import { ProductSpecial } from './product_special';
 import { fixture } from './test_support';
 
