@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { AppAnalysis } from './app_analysis';
 import { setAnalytics } from './platform/analytics';
 import { NavigatorController } from './toolkit/navigator';
@@ -12,7 +12,6 @@ beforeEach(() => {
   setAnalytics(fake);
   nav = new NavigatorController({ observers: [new AppAnalysis()], animate: false });
 });
-afterEach(() => setAnalytics(null));
 
 const page = (name: string | null) => ({ name, element: null });
 const dialog = () => ({ name: null, kind: 'dialog' as const, element: null });

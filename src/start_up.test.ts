@@ -7,9 +7,6 @@ import { registerWechat, startAnalytics } from './start_up';
 import { FakeAnalytics, FakeDeviceInfo, FakeWechat } from './test/fake_platform';
 
 afterEach(() => {
-  setAnalytics(null);
-  setDeviceInfo(null);
-  setWechat(null);
   vi.restoreAllMocks();
 });
 

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { SpUtil } from '../common/local/sp_util';
 import { StoredKeys } from '../common/local/stored_keys';
@@ -18,15 +18,8 @@ let fakePush: FakePush;
 
 beforeEach(() => {
   window.localStorage.clear();
-  SpUtil.resetForTests();
-  Application.resetForTests();
   fakePush = new FakePush();
   setPush(fakePush);
-});
-
-afterEach(() => {
-  setPush(null);
-  setQq(null);
 });
 
 // Lets the writes and push calls the setter starts finish.

@@ -3,6 +3,7 @@ import { Config } from '../config';
 import { applicationEventBus, type EventBus } from '../common/event/index';
 import { SpUtil } from '../common/local/sp_util';
 import { StoredKeys } from '../common/local/stored_keys';
+import { onReset } from '../common/utils/singletons';
 import { setUnauthorizedHandler } from '../common/net/interceptors/response_interceptors';
 import type { CityModel } from '../model/city_model';
 import type { PaymentMethodModel } from '../model/payment_method_model';
@@ -201,6 +202,8 @@ export class Application {
     Application._cards = null;
   }
 }
+
+onReset(() => Application.resetForTests());
 
 // An envelope 401 from the service ends the session on the device.
 setUnauthorizedHandler(() => {

@@ -1,5 +1,5 @@
 import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('../tabbar/tabbar_page', () => {
   const TabbarPage = () => null;
@@ -22,7 +22,6 @@ beforeEach(() => {
   setRootNavigator(nav);
   void nav.push({ name: 'home', element: null });
 });
-afterEach(() => setRootNavigator(null));
 
 /** The page element inside the top route (unwrapping the text-scale container). */
 function topPage(): ReactElement {

@@ -3,7 +3,6 @@ import { BrowserNetwork, network, setNetwork } from './network';
 import { FakeNetwork } from '../test/fake_platform';
 
 afterEach(() => {
-  setNetwork(null);
   vi.restoreAllMocks();
 });
 

@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { BrowserSecureStore, secureStore, setSecureStore } from './secure_store';
+import { BrowserSecureStore, secureStore } from './secure_store';
 
 afterEach(() => {
-  setSecureStore(null);
   window.localStorage.clear();
 });
 

@@ -48,16 +48,11 @@ beforeEach(async () => {
   stats = new FakeAnalytics();
   setAnalytics(stats);
   localStorage.clear();
-  LocalStorage.resetForTests();
   await LocalStorage.init();
 });
 
 afterEach(() => {
   vi.useRealTimers();
-  setTempFiles(null);
-  setAnalytics(null);
-  setVideo(null);
-  setRootNavigator(null);
 });
 
 describe('SplashPage', () => {

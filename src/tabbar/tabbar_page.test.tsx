@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, startRecorder, type Recorder } from '../common/dao/test_server';
 import { LocalStorage } from '../common/local/local_storage';
-import { SpUtil } from '../common/local/sp_util';
 import { browserStorageName, StoredKeys } from '../common/local/stored_keys';
 import { Translations } from '../common/localization/translations';
 import { Toast } from '../common/utils/toast';
@@ -32,15 +31,14 @@ const splashText = () => '{"id":3,"source":"' + rec.origin + '/media/ad/one.jpg"
 
 beforeAll(async () => {
   rec = await startRecorder();
-  setServiceBase(rec.origin);
 });
 afterAll(async () => {
-  setServiceBase(null);
   await rec.close();
 });
 
 beforeEach(async () => {
   rec.reset();
+  setServiceBase(rec.origin);
   rec.answerPath('/media/ad/one.jpg', { contentType: 'image/jpeg', body: 'JPEGDATA' });
   files = new FakeTempFiles();
   setTempFiles(files);
@@ -53,10 +51,7 @@ beforeEach(async () => {
   setAnalytics(stats);
   Translations.setTables({ tab_home: '首页', tab_order: '订单', tab_my: '我的' });
   localStorage.clear();
-  LocalStorage.resetForTests();
-  SpUtil.resetForTests();
   await LocalStorage.init();
-  Application.userInfo = null;
   nav = new NavigatorController({ animate: false });
   setRootNavigator(nav);
 });
@@ -64,8 +59,6 @@ beforeEach(async () => {
 afterEach(() => {
   Toast.dismiss();
   vi.useRealTimers();
-  setRootNavigator(null);
-  for (const reset of [setTempFiles, setPush, setAppExit, setStatusBar, setAnalytics]) reset(null);
 });
 
 function openShell(tabIndex = 0, model: SplashModel | null = null) {

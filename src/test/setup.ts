@@ -1,6 +1,7 @@
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
+import { resetSingletons } from '../common/utils/singletons';
 
 // Testing Library drives fake timers itself (after each event, inside waitFor) only when it sees
 // Jest's timer API; this gives it Vitest's. With real timers it changes nothing.
@@ -16,6 +17,9 @@ if (typeof window !== 'undefined') {
   installAntdRender();
 }
 
+// Every case starts as after a fresh start: no current user, stores closed, no navigator, the
+// build's service address and each platform service back to the platform's own.
 afterEach(() => {
   cleanup();
+  resetSingletons();
 });

@@ -1,6 +1,7 @@
 import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
 import { emptyState, layersOf, reduce, topOf, type CoreRoute, type NavAction, type NavState, type RouteKind } from './navigator_core';
 import './navigator.css';
+import { onReset } from '../common/utils/singletons';
 
 export type { RouteKind } from './navigator_core';
 
@@ -235,6 +236,8 @@ export function hasRootNavigator(): boolean {
 export function setRootNavigator(c: NavigatorController | null): void {
   rootController = c;
 }
+
+onReset(() => setRootNavigator(null));
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 const RouteContext = createContext<AppRoute | null>(null);

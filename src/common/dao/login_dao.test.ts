@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../../config';
-import { Application } from '../../manager/application';
 import type { SplashModel } from '../../model/splash_model';
 import type { VersionModel } from '../../model/version_model';
 import { WechatAuthInfo } from '../../model/wechat_auth_info';
@@ -12,6 +11,7 @@ import { jsonFromPlain, type JsonObject } from '../utils/json';
 import { LoginDao, qqAvatar, type QqBindProfile } from './login_dao';
 import { UserDao } from './user_dao';
 import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from './test_server';
+import { session } from './session_source';
 
 vi.mock('../../platform/native', async (original) => ({
   ...(await original<typeof import('../../platform/native')>()),
@@ -23,19 +23,17 @@ const wechatBase = Config.wechatApiBase;
 
 beforeAll(async () => {
   rec = await startRecorder();
-  setServiceBase(rec.origin);
   Object.assign(Config, { wechatApiBase: rec.origin });
 });
 
 afterAll(async () => {
-  setServiceBase(null);
   Object.assign(Config, { wechatApiBase: wechatBase });
   await rec.close();
 });
 
 beforeEach(() => {
   rec.reset();
-  Application.userInfo = null;
+  setServiceBase(rec.origin);
 });
 
 const PHONE = '+4407700900123';
@@ -60,7 +58,7 @@ function signInRow(row: Omit<OperationRow, 'failure' | 'empty' | 'emptyCode' | '
       content: USER,
       expect: (c) => {
         expect(c).toEqual(empty);
-        expect(Application.userInfo?.id).toBe(7);
+        expect(session().user()?.id).toBe(7);
       },
     },
   };
@@ -128,7 +126,7 @@ operationTable(
         ['mobile_number', FORMATTED],
         ['password', 'pw-1'],
       ],
-      success: { content: USER, expect: () => expect(Application.userInfo).toBeNull() },
+      success: { content: USER, expect: () => expect(session().user()).toBeNull() },
     }),
     plainRow({
       name: 'resetPwd',
@@ -169,19 +167,19 @@ describe('phone numbers sent', () => {
 describe('signing in', () => {
   it('a code-0 answer without a user is a failure and keeps the current user', async () => {
     const current = someone();
-    Application.userInfo = current;
+    session().setUser(current);
     rec.answer(envelope('null'));
     const r = await LoginDao.loginWithPassword(PHONE, 'pw');
     expect([r.code, r.errMsg]).toEqual([-5, '数据获取异常']);
-    expect(Application.userInfo).toBe(current);
+    expect(session().user()).toBe(current);
   });
 
   it('a refusal leaves the current user alone', async () => {
     const current = someone();
-    Application.userInfo = current;
+    session().setUser(current);
     rec.answer(envelope(USER, 10002, '验证码错误'));
     await LoginDao.loginWithCode(PHONE, '000000');
-    expect(Application.userInfo).toBe(current);
+    expect(session().user()).toBe(current);
   });
 
   it('code 10007 of the SMS sign-in is an ordinary failure', async () => {
@@ -196,7 +194,7 @@ describe('signing in', () => {
     expect(r.code).toBe(10007);
     expect(r.content).toBeInstanceOf(WechatAuthInfo);
     expect((r.content as WechatAuthInfo).openid).toBe('OID');
-    expect(Application.userInfo).toBeNull();
+    expect(session().user()).toBeNull();
   });
 
   it('WeChat code 10007 with identity data that is not an object is a read failure', async () => {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../manager/application';
 import { OrderCount } from '../../model/order_count';
 import { OrderDetailInfo } from '../../model/order_detail_info';
 import { ShopSubmitOrder } from '../../model/shop_submit_order';
@@ -7,6 +6,7 @@ import { User } from '../../model/user_model';
 import { jsonFromPlain, jsonToPlain, type JsonObject } from '../utils/json';
 import { OrderDao } from './order_dao';
 import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
+import { session } from './session_source';
 
 let rec: Recorder;
 
@@ -14,7 +14,6 @@ withRecorder((r) => (rec = r));
 
 beforeEach(() => {
   rec.reset();
-  Application.userInfo = null;
 });
 
 function order(overrides: Partial<ShopSubmitOrder> = {}): ShopSubmitOrder {
@@ -170,7 +169,7 @@ describe('order submission', () => {
     { who: 'an Apple account with a phone', current: () => user({ apple_openid: 'a.1' }), path: 'register_user_submit_order' },
     { who: 'a signed-in user', current: () => user({}), path: 'register_user_submit_order' },
   ])('goes by the path for $who', async ({ current, path }) => {
-    Application.userInfo = current ? current() : null;
+    session().setUser(current ? current() : null);
     await OrderDao.submitOrderV2(order());
     expect(rec.only().path).toBe(`${V2}/${path}`);
   });

@@ -2,7 +2,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startService } from '../../../local-service/server';
 import { Config } from '../../config';
-import { Application } from '../../manager/application';
 import { AddressInfo } from '../../model/address_info';
 import { CommentNewModel } from '../../model/comment_new_model';
 import type { OrderDetailInfo } from '../../model/order_detail_info';
@@ -17,24 +16,23 @@ import { OrderDao } from './order_dao';
 import { OrderV2Dao } from './order_v2_dao';
 import { ShopDao } from './shop_dao';
 import { UserDao } from './user_dao';
+import { session } from './session_source';
 
 let service: Awaited<ReturnType<typeof startService>>;
 const wechatApiBase = Config.wechatApiBase;
 
 beforeAll(async () => {
   service = await startService(0, { testMode: true, log: null });
-  setServiceBase(service.origin);
 });
 
 afterAll(async () => {
-  setServiceBase(null);
   await service.close();
 });
 
 beforeEach(async () => {
   await fetch(`${service.origin}/__test/reset`, { method: 'POST' });
+  setServiceBase(service.origin);
   httpManager.clearAuthorization();
-  Application.userInfo = null;
 });
 
 // A fixture account, typed with its trunk zero as a user would.
@@ -54,22 +52,22 @@ function setMealOrder(overrides: Partial<ShopSubmitOrder> = {}): ShopSubmitOrder
 describe('signing in by SMS code', () => {
   it('makes the user current and the token carries later calls', async () => {
     await signIn();
-    expect(Application.userInfo?.mobileNumber).toBe('+447700900001');
+    expect(session().user()?.mobileNumber).toBe('+447700900001');
 
     const me = await UserDao.getUserInfo();
-    expect([me.code, me.content?.id]).toEqual([0, Application.userInfo?.id]);
+    expect([me.code, me.content?.id]).toEqual([0, session().user()?.id]);
 
     httpManager.clearAuthorization();
     const expired = await UserDao.getUserInfo();
     expect(expired.code).toBe(401);
-    expect(Application.userInfo).toBeNull();
+    expect(session().user()).toBeNull();
   });
 
   it('a wrong code signs nobody in', async () => {
     await LoginDao.getPhoneCode(PHONE);
     const r = await LoginDao.loginWithCode(PHONE, '000000');
     expect(r.code).not.toBe(0);
-    expect(Application.userInfo).toBeNull();
+    expect(session().user()).toBeNull();
   });
 });
 
@@ -82,7 +80,7 @@ describe('pricing, submitting and reading back an order', () => {
     const total = price.content?.currentPrice;
     expect(total).toBeGreaterThan(2);
 
-    const submitted = await OrderDao.submitOrderV2(setMealOrder({ mobileNumber: Application.userInfo?.mobileNumber ?? null }));
+    const submitted = await OrderDao.submitOrderV2(setMealOrder({ mobileNumber: session().user()?.mobileNumber ?? null }));
     expect(submitted.code).toBe(0);
     const id = submitted.content?.id ?? -1;
 
@@ -158,7 +156,7 @@ describe('the local service answers every operation', () => {
   }
 
   async function unpaidOrder(): Promise<string> {
-    const r = await OrderDao.submitOrderV2(setMealOrder({ mobileNumber: Application.userInfo?.mobileNumber ?? null }));
+    const r = await OrderDao.submitOrderV2(setMealOrder({ mobileNumber: session().user()?.mobileNumber ?? null }));
     expect(r.code).toBe(0);
     return r.content?.orderNumber ?? '';
   }

@@ -3,8 +3,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Application } from '../../manager/application';
 import { setServiceBase } from '../net/data_access';
+import { session } from './session_source';
 
 export interface RecordedRequest {
   method: string;
@@ -120,10 +120,10 @@ export function withRecorder(take: (rec: Recorder) => void): void {
   beforeAll(async () => {
     rec = await startRecorder();
     take(rec);
-    setServiceBase(rec.origin);
   });
+  // The set-up puts the build's address back after each case.
+  beforeEach(() => setServiceBase(rec!.origin));
   afterAll(async () => {
-    setServiceBase(null);
     await rec?.close();
   });
 }
@@ -201,11 +201,11 @@ export function operationTable(title: string, rows: OperationRow[], recorder: ()
     if (reading.length > 0) {
       it.each(reading)('$name reads its content on success', async (row) => {
         recorder().answer(envelope(row.success!.content, 0, 'ok'));
-        const before = Application.userInfo;
+        const before = session().user();
         const r = await row.call();
         expect(r.code).toBe(0);
         row.success!.expect(r.content);
-        if (!row.signsIn) expect(Application.userInfo).toBe(before);
+        if (!row.signsIn) expect(session().user()).toBe(before);
       });
     }
 
@@ -214,11 +214,11 @@ export function operationTable(title: string, rows: OperationRow[], recorder: ()
       it.each(malformed)('$name turns unreadable content into a read failure', async (row) => {
         recorder().answer(envelope(row.malformed));
         const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
-        const before = Application.userInfo;
+        const before = session().user();
         const r = await row.call();
         quiet.mockRestore();
         expect([r.code, r.errMsg]).toEqual([-5, '数据获取异常']);
-        expect(Application.userInfo).toBe(before);
+        expect(session().user()).toBe(before);
         expect(r.content).toEqual(row.failure);
       });
     }

@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Application } from '../../manager/application';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MenuCollectModel } from '../../model/menu_collect_model';
 import type { PaymentMethodModel } from '../../model/payment_method_model';
 import type { ShopCollectInfo } from '../../model/shop_collect_info';
@@ -11,6 +10,7 @@ import { jsonFromPlain, type JsonObject } from '../utils/json';
 import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
 import { UserDao, uploadNames } from './user_dao';
 import { FakeNetwork, FakePush } from '../../test/fake_platform';
+import { session } from './session_source';
 
 let rec: Recorder;
 let pushFake: FakePush;
@@ -21,12 +21,6 @@ beforeEach(() => {
   rec.reset();
   pushFake = new FakePush();
   setPush(pushFake);
-  Application.userInfo = null;
-});
-
-afterEach(() => {
-  setPush(null);
-  setNetwork(null);
 });
 
 const empty = new Map();
@@ -166,7 +160,7 @@ describe('reading the current user', () => {
     const r = await UserDao.getUserInfo();
     expect(r.code).toBe(0);
     expect((r.content as User).id).toBe(7);
-    expect(Application.userInfo?.id).toBe(7);
+    expect(session().user()?.id).toBe(7);
     const req = rec.only();
     expect([req.method, req.path, req.bodyText]).toEqual(['POST', '/api/app/user/get_user', '']);
   });
@@ -179,11 +173,11 @@ describe('reading the current user', () => {
     { name: 'an expired sign-in from the service', reply: envelope('null', 401, '请先登录'), code: 401, errMsg: '', unbinds: 1 },
     { name: 'an HTTP 401', reply: { status: 401, body: '' }, code: 401, errMsg: '网络异常', unbinds: 2 },
   ])('$name signs the user out on the device', async ({ reply, code, errMsg, unbinds }) => {
-    Application.userInfo = someone();
+    session().setUser(someone());
     rec.answer(reply);
     const r = await UserDao.getUserInfo();
     expect([r.code, r.errMsg, r.content]).toEqual([code, errMsg, null]);
-    expect(Application.userInfo).toBeNull();
+    expect(session().user()).toBeNull();
     expect(pushFake.ops().filter((op) => op === 'unbindAccount')).toHaveLength(unbinds);
   });
 
@@ -194,33 +188,33 @@ describe('reading the current user', () => {
     { name: 'a reply that is not an envelope', reply: { body: '<html>', contentType: 'text/html' }, code: 200 },
   ])('$name keeps the user', async ({ reply, code }) => {
     const current = someone();
-    Application.userInfo = current;
+    session().setUser(current);
     rec.answer(reply);
     const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
     const r = await UserDao.getUserInfo();
     quiet.mockRestore();
     expect([r.code, r.content]).toEqual([code, null]);
-    expect(Application.userInfo).toBe(current);
+    expect(session().user()).toBe(current);
   });
 
   it('keeps the user when the service cannot be reached', async () => {
     const current = someone();
-    Application.userInfo = current;
+    session().setUser(current);
     // Nothing listens on port 1: the connection is refused.
     setServiceBase('http://127.0.0.1:1');
     const r = await UserDao.getUserInfo();
     setServiceBase(rec.origin);
     expect([r.code, r.errMsg]).toEqual([666, '网络异常']);
-    expect(Application.userInfo).toBe(current);
+    expect(session().user()).toBe(current);
   });
 
   it('keeps the user while offline', async () => {
     const current = someone();
-    Application.userInfo = current;
+    session().setUser(current);
     setNetwork(new FakeNetwork({ connected: false, connectionType: 'none' }));
     const r = await UserDao.getUserInfo();
     expect([r.code, r.errMsg]).toEqual([-1, '网络连接异常']);
     expect(rec.requests).toHaveLength(0);
-    expect(Application.userInfo).toBe(current);
+    expect(session().user()).toBe(current);
   });
 });

@@ -1,6 +1,7 @@
 import { isNativePlatform } from '../../platform/native';
 import { secureStore } from '../../platform/secure_store';
 import { PreferencesGroup } from './preferences_group';
+import { onReset } from '../utils/singletons';
 import { decodeStored, STORE_GROUPS, StoredKeys, type BoxKey } from './stored_keys';
 
 // Secrets never go to the plain store on a device.
@@ -45,6 +46,8 @@ export class LocalStorageBox {
     });
   }
 }
+
+onReset(() => LocalStorage.resetForTests());
 
 async function readSecrets(plain: PreferencesGroup, values: Map<string, string>): Promise<void> {
   const store = secureStore();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSecureStore } from '../../platform/secure_store';
 import { LocalStorage } from './local_storage';
-import { PreferencesGroup, resetPreferencesGroupForTests } from './preferences_group';
+import { PreferencesGroup } from './preferences_group';
 import { SpUtil } from './sp_util';
 import { browserStorageName, STORE_GROUPS, StoredKeys } from './stored_keys';
 import { FakeSecureStore } from '../../test/fake_platform';
@@ -28,16 +28,12 @@ function plainStorageText(): string {
 
 beforeEach(() => {
   window.localStorage.clear();
-  resetPreferencesGroupForTests();
-  LocalStorage.resetForTests();
-  SpUtil.resetForTests();
   native.value = false;
   secure = new FakeSecureStore();
   setSecureStore(secure);
 });
 
 afterEach(() => {
-  setSecureStore(null);
   vi.restoreAllMocks();
 });
 

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { onReset } from '../utils/singletons';
 
 // Capacitor Preferences has one process-wide "group" setting. Every access goes through this
 // queue, which switches the group before each call, so two stores never see each other's keys.
@@ -52,3 +53,5 @@ export class PreferencesGroup {
 export function resetPreferencesGroupForTests(): void {
   configuredGroup = null;
 }
+
+onReset(resetPreferencesGroupForTests);

@@ -1,4 +1,5 @@
 import { PreferencesGroup } from './preferences_group';
+import { onReset } from '../utils/singletons';
 import { decodeStored, STORE_GROUPS, StoredKeys, type PrefsKey } from './stored_keys';
 
 const SP_GROUP = STORE_GROUPS.prefs;
@@ -90,3 +91,5 @@ export class SpUtil {
     opening = null;
   }
 }
+
+onReset(() => SpUtil.resetForTests());

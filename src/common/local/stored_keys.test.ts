@@ -1,9 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson } from '../utils/json';
 import { User } from '../../model/user_model';
 import { setSecureStore } from '../../platform/secure_store';
 import { LocalStorage } from './local_storage';
-import { PreferencesGroup, resetPreferencesGroupForTests } from './preferences_group';
+import { PreferencesGroup } from './preferences_group';
 import { SpUtil } from './sp_util';
 import { STORE_GROUPS, StoredKeys, type StoredKey } from './stored_keys';
 import { FakeSecureStore } from '../../test/fake_platform';
@@ -12,15 +12,8 @@ let secure: FakeSecureStore;
 
 beforeEach(() => {
   window.localStorage.clear();
-  resetPreferencesGroupForTests();
-  LocalStorage.resetForTests();
-  SpUtil.resetForTests();
   secure = new FakeSecureStore();
   setSecureStore(secure);
-});
-
-afterEach(() => {
-  setSecureStore(null);
 });
 
 const user = User.fromJson(parseJson('{"id":7,"nickname":"小王","mobile_number":"+447700900123"}') as Map<string, never>);

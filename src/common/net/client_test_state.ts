@@ -1,5 +1,4 @@
 // Test support: the state every client test starts from.
-import { Application } from '../../manager/application';
 import { setDeviceInfo } from '../../platform/device_info';
 import { setNetwork } from '../../platform/network';
 import { LocalStorage } from '../local/local_storage';
@@ -8,9 +7,7 @@ import { FakeDeviceInfo, FakeNetwork } from '../../test/fake_platform';
 /** Empty stores, no current user, online, a browser-like device. */
 export async function freshClientState(): Promise<void> {
   window.localStorage.clear();
-  LocalStorage.resetForTests();
   await LocalStorage.init();
-  Application.resetForTests();
   setNetwork(new FakeNetwork());
   setDeviceInfo(new FakeDeviceInfo());
 }

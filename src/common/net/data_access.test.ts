@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../utils/json';
 import { JsonNumber, jsonNumber, jsonToPlain, parseJson, stringifyJson } from '../utils/json';
-import { setDeviceInfo } from '../../platform/device_info';
 import { setNetwork } from '../../platform/network';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
@@ -24,9 +23,6 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  setServiceBase(null);
-  setNetwork(null);
-  setDeviceInfo(null);
   vi.restoreAllMocks();
 });
 

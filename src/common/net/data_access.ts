@@ -2,6 +2,7 @@
 // the client, and turn the envelope's "content" into the operation's kind of content.
 import { Config } from '../../config';
 import type { Json, JsonObject } from '../utils/json';
+import { onReset } from '../utils/singletons';
 import { isJsonObject, jsonFromPlain, JsonNumber, parseJson } from '../utils/json';
 import { MSG_READ_ERROR, READ_ERROR } from './code';
 import { DataResult } from './data_result';
@@ -148,6 +149,8 @@ let serviceBaseOverride: string | null = null;
 export function setServiceBase(base: string | null): void {
   serviceBaseOverride = base === null ? null : base.replace(/\/+$/, '');
 }
+
+onReset(() => setServiceBase(null));
 
 export function currentServiceBase(): string {
   return serviceBaseOverride ?? Config.serviceBase;

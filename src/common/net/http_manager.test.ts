@@ -37,9 +37,6 @@ beforeEach(async () => {
 
 afterEach(() => {
   stopEvents();
-  setNetwork(null);
-  setDeviceInfo(null);
-  setTimeoutsForTests(null, null);
   vi.useRealTimers();
   vi.restoreAllMocks();
 });

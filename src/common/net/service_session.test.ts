@@ -6,8 +6,6 @@ import { HttpErrorEvent } from '../event/http_error_event';
 import { LocalStorage } from '../local/local_storage';
 import { StoredKeys } from '../local/stored_keys';
 import { isJsonObject, jsonFromPlain } from '../utils/json';
-import { setDeviceInfo } from '../../platform/device_info';
-import { setNetwork } from '../../platform/network';
 import { setPush } from '../../platform/push';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
@@ -22,9 +20,6 @@ beforeAll(async () => {
   service = await startService(0, { testMode: true, log: null });
 });
 afterAll(async () => {
-  setNetwork(null);
-  setDeviceInfo(null);
-  setPush(null);
   await service.close();
 });
 

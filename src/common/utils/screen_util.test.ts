@@ -1,9 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { readMediaData, ScreenAdapter, ScreenUtil, type MediaData } from './screen_util';
 
 const phone = (over: Partial<MediaData> = {}): MediaData => ({ width: 390, height: 844, devicePixelRatio: 3, paddingTop: 47, ...over });
 
-afterEach(() => ScreenAdapter.resetForTests());
 
 describe('ScreenAdapter', () => {
   it('after init on a 390-wide screen, 750 design units are 375 and the width is 1170 physical pixels', () => {

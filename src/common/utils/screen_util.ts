@@ -1,3 +1,5 @@
+import { onReset } from './singletons';
+
 /** What screen scaling reads from the window: logical size, pixel ratio and the top safe-area inset. */
 export interface MediaData {
   width: number;
@@ -84,6 +86,8 @@ export class ScreenAdapter {
     record = null;
   }
 }
+
+onReset(() => ScreenAdapter.resetForTests());
 
 /** Logical screen size, measured on each call and not recorded. */
 export class ScreenUtil {

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { setGeolocation, type GeoPosition } from '../../platform/geolocation';
 import { setNetwork } from '../../platform/network';
 import { Util } from './util';
@@ -7,11 +7,6 @@ import { FakeGeolocation, FakeNetwork } from '../../test/fake_platform';
 
 // Keys come back as themselves, so the expected texts show which keys were used.
 const keys = { text: (key: string) => key };
-
-afterEach(() => {
-  setNetwork(null);
-  setGeolocation(null);
-});
 
 describe('prices', () => {
   it.each([

@@ -1,10 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { backAppBarWidget, backWidget, BottonClipper, cycle, gradientButton, NoScrollBehavior } from './custom_views';
 
-afterEach(() => setRootNavigator(null));
 
 describe('gradientButton', () => {
   it.each([

@@ -35,9 +35,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setRootNavigator(null);
-  setDialogRoutes(null);
-  setAppUpdater(null);
   vi.clearAllMocks();
 });
 

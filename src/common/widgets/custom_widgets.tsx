@@ -5,6 +5,7 @@ import { LocalStorage } from '../local/local_storage';
 import { StoredKeys } from '../local/stored_keys';
 import { Translations } from '../localization/translations';
 import { ObjectUtil } from '../utils/object_util';
+import { onReset } from '../utils/singletons';
 import { VersionModel } from '../../model/version_model';
 import { appUpdater } from '../../platform/app_updater';
 import { deviceInfo, type MobilePlatform, type PackageInfo } from '../../platform/device_info';
@@ -27,6 +28,8 @@ let dialogRoutes: DialogRoutes | null = null;
 export function setDialogRoutes(routes: DialogRoutes | null): void {
   dialogRoutes = routes;
 }
+
+onReset(() => setDialogRoutes(null));
 
 function routes(): DialogRoutes {
   if (!dialogRoutes) throw new Error('dialog routes are not set');

@@ -29,8 +29,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPermissions(null);
-  setGallerySaver(null);
   Translations.setTables(null, null);
   vi.restoreAllMocks();
 });

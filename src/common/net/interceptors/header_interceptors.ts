@@ -1,6 +1,7 @@
 import type { AndroidInfo, IosInfo, PackageInfo } from '../../../platform/device_info';
 import { deviceInfo } from '../../../platform/device_info';
 import { stringifyJson } from '../../utils/json';
+import { onReset } from '../../utils/singletons';
 import type { HttpRequest, Interceptor } from '../http_client';
 
 export const CONNECT_TIMEOUT = 30000;
@@ -13,6 +14,10 @@ export function setTimeoutsForTests(connect: number | null, receive: number | nu
   if (import.meta.env.MODE !== 'test') throw new Error('time-outs are fixed outside tests');
   timeouts = { connect: connect ?? CONNECT_TIMEOUT, receive: receive ?? RECEIVE_TIMEOUT };
 }
+
+onReset(() => {
+  timeouts = { connect: CONNECT_TIMEOUT, receive: RECEIVE_TIMEOUT };
+});
 
 // Header values must be bytes; a brand such as "华为" would make every request fail, so
 // anything outside ASCII goes as a JSON escape (the same text once decoded).
