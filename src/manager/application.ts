@@ -4,6 +4,7 @@ import { applicationEventBus, type EventBus } from '../common/event/index';
 import { SpUtil } from '../common/local/sp_util';
 import { StoredKeys } from '../common/local/stored_keys';
 import { onReset } from '../common/utils/singletons';
+import { httpManager } from '../common/net/http_manager';
 import { setUnauthorizedHandler } from '../common/net/interceptors/response_interceptors';
 import type { CityModel } from '../model/city_model';
 import type { PaymentMethodModel } from '../model/payment_method_model';
@@ -160,7 +161,7 @@ export class Application {
   /** The QQ SDK handle, registered once when first read. */
   static get tencent(): Qq {
     if (Application._tencent === null) {
-      const handle = createQq();
+      const handle = createQq((address) => httpManager.netGet(address));
       Application._tencent = handle;
       void quietly('QQ registration', handle.registerApp(Config.qqAppId, Config.universalLink));
     }

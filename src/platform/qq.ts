@@ -1,6 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Config } from '../config';
-import { httpManager } from '../common/net/http_manager';
 import type { Json } from '../common/utils/json';
 import { isJsonObject, JsonNumber, parseJson } from '../common/utils/json';
 import { isNativePlatform } from './native';
@@ -28,15 +27,24 @@ export interface QqLoginResp {
 
 export type QqResponse = { kind: 'login'; resp: QqLoginResp } | { kind: 'share'; ret: number; msg: string | null };
 
-/** QQ's user-information record (ret 0 is success). */
+/** QQ's user-information record (ret 0 is success); the head-image sizes as QQ names them. */
 export interface QqUserInfo {
   ret: number;
   msg: string | null;
   nickname: string | null;
+  /** The gender as text ("男"); bindings send `genderType`. */
   gender: string | null;
-  figureurlQq1: string | null;
+  genderType: number | null;
+  figureurlQq: string | null;
   figureurlQq2: string | null;
+  figureurlQq1: string | null;
+  figureurl2: string | null;
+  figureurl1: string | null;
+  figureurl: string | null;
 }
+
+/** Reads the JSON (or text) answer of a GET; the app's own client is handed in, this layer never calls the service. */
+export type QqGet = (address: string) => Promise<Json>;
 
 export class QqNotInstalledError extends Error {
   constructor() {
@@ -63,8 +71,14 @@ function text(o: Map<string, Json>, key: string): string | null {
   return v instanceof JsonNumber ? v.text : null;
 }
 
+function integer(o: Map<string, Json>, key: string): number | null {
+  const v = o.get(key);
+  return v instanceof JsonNumber && Number.isSafeInteger(v.toNumber()) ? v.toNumber() : null;
+}
+
 /** GET <QQ host>/user/get_user_info; the address carries the access token and is never logged. */
 export async function fetchQqUserInfo(
+  get: QqGet,
   appId: string,
   accessToken: string,
   openid: string,
@@ -77,7 +91,7 @@ export async function fetchQqUserInfo(
   ]
     .map(([k, v]) => `${k}=${encodeURIComponent(v)}`)
     .join('&');
-  const body = await httpManager.netGet(`${host}/user/get_user_info?${query}`);
+  const body = await get(`${host}/user/get_user_info?${query}`);
   // QQ declares its JSON as text/html.
   const json = typeof body === 'string' ? parseJson(body) : body;
   if (!isJsonObject(json)) throw new Error('QQ user information: not a JSON object');
@@ -87,14 +101,20 @@ export async function fetchQqUserInfo(
     msg: text(json, 'msg'),
     nickname: text(json, 'nickname'),
     gender: text(json, 'gender'),
-    figureurlQq1: text(json, 'figureurl_qq_1'),
+    genderType: integer(json, 'gender_type'),
+    figureurlQq: text(json, 'figureurl_qq'),
     figureurlQq2: text(json, 'figureurl_qq_2'),
+    figureurlQq1: text(json, 'figureurl_qq_1'),
+    figureurl2: text(json, 'figureurl_2'),
+    figureurl1: text(json, 'figureurl_1'),
+    figureurl: text(json, 'figureurl'),
   };
 }
 
 /** The web build: registration succeeds, QQ is never installed. */
 export class BrowserQq implements Qq {
   private appId = Config.qqAppId;
+  constructor(private readonly get: QqGet) {}
   async registerApp(appId: string): Promise<void> {
     this.appId = appId;
   }
@@ -105,7 +125,7 @@ export class BrowserQq implements Qq {
     throw new QqNotInstalledError();
   }
   getUserInfo(accessToken: string, openid: string): Promise<QqUserInfo> {
-    return fetchQqUserInfo(this.appId, accessToken, openid);
+    return fetchQqUserInfo(this.get, this.appId, accessToken, openid);
   }
   async share(): Promise<void> {
     throw new QqNotInstalledError();
@@ -126,6 +146,7 @@ interface QqPlugin {
 class NativeQq implements Qq {
   private readonly plugin = registerPlugin<QqPlugin>('HalvioQq');
   private appId = Config.qqAppId;
+  constructor(private readonly get: QqGet) {}
   registerApp(appId: string, universalLink: string): Promise<void> {
     this.appId = appId;
     return this.plugin.registerApp({ appId, universalLink });
@@ -137,7 +158,7 @@ class NativeQq implements Qq {
     return this.plugin.login();
   }
   getUserInfo(accessToken: string, openid: string): Promise<QqUserInfo> {
-    return fetchQqUserInfo(this.appId, accessToken, openid);
+    return fetchQqUserInfo(this.get, this.appId, accessToken, openid);
   }
   share(share: QqShare): Promise<void> {
     return this.plugin.share(share);
@@ -151,9 +172,9 @@ class NativeQq implements Qq {
 // A test's fake; createQq hands out a new handle otherwise.
 const installed = platformService<Qq | null>(() => null);
 
-/** A new SDK handle for this platform (not registered). */
-export function createQq(): Qq {
-  return installed.get() ?? (isNativePlatform() ? new NativeQq() : new BrowserQq());
+/** A new SDK handle for this platform (not registered); `get` fetches QQ's user information. */
+export function createQq(get: QqGet): Qq {
+  return installed.get() ?? (isNativePlatform() ? new NativeQq(get) : new BrowserQq(get));
 }
 
 export const setQq = installed.set;

@@ -249,7 +249,19 @@ export class FakePush implements Push {
 /** Records every call; `emit` plays an SDK response. */
 export class FakeQq implements Qq {
   installed = true;
-  userInfo: QqUserInfo = { ret: 0, msg: null, nickname: 'QQ用户', gender: '男', figureurlQq1: null, figureurlQq2: null };
+  userInfo: QqUserInfo = {
+    ret: 0,
+    msg: null,
+    nickname: 'QQ用户',
+    gender: '男',
+    genderType: 1,
+    figureurlQq: null,
+    figureurlQq2: null,
+    figureurlQq1: null,
+    figureurl2: null,
+    figureurl1: null,
+    figureurl: null,
+  };
   calls: Array<{ op: string; args: unknown[] }> = [];
   private listeners = new Set<(r: QqResponse) => void>();
   async registerApp(appId: string, universalLink: string): Promise<void> {

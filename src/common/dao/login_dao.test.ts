@@ -6,6 +6,7 @@ import { WechatAuthInfo } from '../../model/wechat_auth_info';
 import { WechatUserInfo } from '../../model/wechat_userinfo';
 import { User } from '../../model/user_model';
 import { platformName } from '../../platform/native';
+import { fetchQqUserInfo } from '../../platform/qq';
 import { setServiceBase } from '../net/data_access';
 import { jsonFromPlain, type JsonObject } from '../utils/json';
 import { LoginDao, qqAvatar, type QqBindProfile } from './login_dao';
@@ -293,6 +294,15 @@ describe('phone bindings without a profile', () => {
     { name: 'none at all', info: {}, avatar: null },
   ])('the QQ avatar is $name', ({ info, avatar }) => {
     expect(qqAvatar(info)).toBe(avatar);
+  });
+});
+
+describe('binding with the profile QQ answered', () => {
+  it('sends its gender_type as the gender and its first non-empty head image as the avatar', async () => {
+    const answer = '{"ret":0,"nickname":"小Q","gender":"女","gender_type":2,"figureurl_qq":"","figureurl_qq_2":"https://qq/100.jpg","figureurl_qq_1":"https://qq/40.jpg","figureurl":"https://qz/30.jpg"}';
+    const info = await fetchQqUserInfo(async () => answer, '1112233445', 'tok', 'QQID');
+    await LoginDao.bindQQ(PHONE, '123456', 'QQID', info);
+    expect(JSON.parse(rec.only().bodyText)).toMatchObject({ gender: 2, nickname: '小Q', avatar: 'https://qq/100.jpg' });
   });
 });
 
