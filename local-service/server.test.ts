@@ -294,7 +294,7 @@ describe('test controls in test mode', () => {
     ['another Origin', { Origin: 'https://evil.example' }, 404],
     ['the dev server\'s Origin', { Origin: 'http://127.0.0.1:5173' }, 404],
   ])('answer a caller with %s accordingly', async (_n, headers: Record<string, string>, code) => {
-    const h = { 'Content-Type': 'application/json', ...headers };
+    const h: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
     if (h.Origin === '') h.Origin = t.origin;
     const res = await control('/__test/clear_faults', { headers: h });
     expect((await res.json()).err_code).toBe(code);

@@ -24,11 +24,35 @@ children.forEach((child, i) => {
   });
 });
 
-setTimeout(() => {
-  console.log(`\n  halvio is running: open http://127.0.0.1:${webPort}/ in a phone-sized window`);
-  console.log('  (Chrome DevTools device toolbar, e.g. 390x844). Ctrl+C stops both.\n');
-}, 1500);
+// The address is printed once both servers answer; a start that fails says so instead.
+const READY_WITHIN_MS = 60_000;
 
+async function answers(url) {
+  try {
+    await fetch(url, { signal: AbortSignal.timeout(1000) });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+async function announceWhenReady() {
+  const service = `http://127.0.0.1:${servicePort}/`;
+  const web = `http://127.0.0.1:${webPort}/`;
+  const until = Date.now() + READY_WITHIN_MS;
+  while (!stopping) {
+    if ((await answers(service)) && (await answers(web))) {
+      console.log(`\n  halvio is running: open http://127.0.0.1:${webPort}/ in a phone-sized window`);
+      console.log('  (Chrome DevTools device toolbar, e.g. 390x844). Ctrl+C stops both.\n');
+      return;
+    }
+    if (Date.now() > until) {
+      console.log(`\n  halvio did not answer within ${READY_WITHIN_MS / 1000} s; see the lines above.\n`);
+      return;
+    }
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
 let stopping = false;
 function stop(code) {
   if (stopping) return;
@@ -38,3 +62,5 @@ function stop(code) {
 }
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
+
+void announceWhenReady();

@@ -1,3 +1,5 @@
+import { hostSetting } from './config_defaults';
+
 /**
  * Build settings, read once from Vite env variables (VITE_*) with working defaults.
  * None of these is a secret: each ships inside the app bundle.
@@ -9,19 +11,24 @@ function setting(value: string | undefined, fallback: string): string {
 
 const env = import.meta.env;
 
-/** Service origin; empty means the page's own origin (dev server proxy, browser tests). */
-function defaultServiceBase(): string {
-  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) {
-    return window.location.origin;
-  }
-  return 'https://api.halvio.co.uk';
+/** The page's own origin when it is served over http(s) (dev server, browser tests). */
+function pageOrigin(): string | null {
+  if (typeof window !== 'undefined' && /^https?:$/.test(window.location.protocol)) return window.location.origin;
+  return null;
 }
+
+const companyWeb = hostSetting(env, 'companyWeb');
 
 export const Config = {
   /** HTTPS origin of the business service; every data-access path is appended to it. */
-  serviceBase: setting(env.VITE_SERVICE_BASE, defaultServiceBase()).replace(/\/+$/, ''),
+  serviceBase: env.VITE_SERVICE_BASE?.trim() ? hostSetting(env, 'serviceBase') : (pageOrigin() ?? hostSetting(env, 'serviceBase')),
   /** Company web site: terms and privacy pages, share links. */
-  companyWeb: setting(env.VITE_COMPANY_WEB, 'https://www.halvio.co.uk').replace(/\/+$/, ''),
+  companyWeb,
+  /**
+   * Where the consent dialog's terms and privacy pages live: in development the local
+   * service's own sample pages (through the dev server), else the company's site.
+   */
+  termsWeb: env.DEV && !env.VITE_COMPANY_WEB?.trim() ? (pageOrigin() ?? companyWeb) : companyWeb,
   /** Universal link registered with the WeChat and QQ SDKs (must be https). */
   universalLink: setting(env.VITE_UNIVERSAL_LINK, 'https://www.halvio.co.uk/app/'),
   /** WeChat application id: "wx" and 16 hex digits. */
@@ -36,9 +43,9 @@ export const Config = {
   /** iOS App Store id (numeric). */
   appStoreId: setting(env.VITE_APP_STORE_ID, '1600000000'),
   /** WeChat's public profile endpoint host (outside party). */
-  wechatApiBase: setting(env.VITE_WECHAT_API_BASE, 'https://api.weixin.qq.com'),
+  wechatApiBase: hostSetting(env, 'wechatApiBase'),
   /** QQ's public user-information endpoint host (outside party). */
-  qqApiBase: setting(env.VITE_QQ_API_BASE, 'https://graph.qq.com'),
+  qqApiBase: hostSetting(env, 'qqApiBase'),
 } as const;
 
 export type AppConfig = typeof Config;

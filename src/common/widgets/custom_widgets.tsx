@@ -36,8 +36,8 @@ function routes(): DialogRoutes {
   return dialogRoutes;
 }
 
-export const termsUrl = (): string => `${Config.companyWeb}/file/customer_protocol.html`;
-export const privacyUrl = (): string => `${Config.companyWeb}/file/customer_privacy.html`;
+export const termsUrl = (): string => `${Config.termsWeb}/file/customer_protocol.html`;
+export const privacyUrl = (): string => `${Config.termsWeb}/file/customer_privacy.html`;
 
 const titleStyle = { fontSize: 20, fontWeight: 600, color: '#282B31' } as const;
 const contentStyle = { fontSize: 15, color: '#282B31' } as const;
