@@ -1,11 +1,11 @@
 import { isValidElement, type ReactElement } from 'react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import type { CityModel as City } from '../model/city_model';
+import type { Coupon } from '../model/coupon';
+import type { ShopInfo as Shop } from '../model/shop_info';
+import type { PageRef } from '../routers/page_table';
 
-vi.mock('../tabbar/tabbar_page', () => {
-  const TabbarPage = () => null;
-  TabbarPage.displayName = 'TabbarPage';
-  return { TabbarPage };
-});
+vi.mock('../tabbar/tabbar_page', () => ({ TabbarPage: () => null }));
 
 const { NavigatorManager } = await import('./navigator_manager');
 const { NavigatorController, setRootNavigator } = await import('../toolkit/navigator');
@@ -23,10 +23,11 @@ beforeEach(() => {
   void nav.push({ name: 'home', element: null });
 });
 
-/** The page element inside the top route (unwrapping the text-scale container). */
-function topPage(): ReactElement {
-  const el = nav.top?.element as ReactElement<{ children?: ReactElement }>;
-  return el.type === PageContainer ? (el.props.children as ReactElement) : el;
+/** The table page the top route draws (inside the text-scale container). */
+function topPage(): PageRef {
+  const el = nav.top?.element as ReactElement<{ children?: ReactElement<{ page: PageRef }> }>;
+  expect(el.type).toBe(PageContainer);
+  return (el.props.children as ReactElement<{ page: PageRef }>).props.page;
 }
 
 describe('NavigatorManager', () => {
@@ -36,9 +37,9 @@ describe('NavigatorManager', () => {
     NavigatorManager.goHome({ tab: 2 });
     expect(nav.routes).toHaveLength(1);
     expect(nav.top?.name).toBe('home');
-    const shell = nav.top?.element as ReactElement<{ tabIndex: number }>;
+    const shell = nav.top?.element as ReactElement<{ page: PageRef }>;
     expect(shell.type).not.toBe(PageContainer);
-    expect(shell.props.tabIndex).toBe(2);
+    expect(shell.props.page).toEqual({ name: 'TabbarPage', args: { tabIndex: 2 } });
   });
 
   it('names routes after the page and wraps the page at text scale 1.0', () => {
@@ -73,9 +74,9 @@ describe('NavigatorManager', () => {
     menu.seckillSkuId = id;
     menu.seckillStock = stock;
     void NavigatorManager.goOrderSubmit(menu);
-    const page = topPage() as ReactElement<{ isSeckill: boolean; menu: unknown }>;
-    expect(page.props.isSeckill).toBe(flag);
-    expect(page.props.menu).toBe(menu);
+    const { args } = topPage() as PageRef<'OrderSubmitPage'>;
+    expect(args.isSeckill).toBe(flag);
+    expect(args.menu).toBe(menu);
   });
 
   it('hands the caller the value the page pops with', async () => {
@@ -98,11 +99,40 @@ describe('NavigatorManager', () => {
 
   it('passes the register and web view values in their places', () => {
     void NavigatorManager.goRegister(true, { isOrder: true });
-    expect((topPage().props as Record<string, unknown>)).toMatchObject({ isPop: true, isOrder: true, appleInfo: null, loginResp: null, wechatAuthInfo: null });
+    expect(topPage().args).toEqual({ isPop: true, isOrder: true, appleInfo: null, loginResp: null, wechatAuthInfo: null });
     NavigatorManager.goWebview('https://example.com/x', { title: '用户协议' });
-    expect(topPage().props).toMatchObject({ url: 'https://example.com/x', title: '用户协议' });
+    expect(topPage().args).toEqual({ url: 'https://example.com/x', title: '用户协议' });
     NavigatorManager.goShopDetailReplace(new ShopInfo());
     expect(nav.top?.name).toBe('ShopPage');
     expect(isValidElement(nav.top?.element)).toBe(true);
+  });
+
+  it('opens any page of the table by name, its route named after the page', async () => {
+    const shop = new ShopInfo();
+    const opened = NavigatorManager.open('ShopPage', { shop });
+    expect(nav.top?.name).toBe('ShopPage');
+    expect(topPage()).toEqual({ name: 'ShopPage', args: { shop } });
+    NavigatorManager.open('SettingsPage');
+    expect(topPage()).toEqual({ name: 'SettingsPage', args: {} });
+    NavigatorManager.goBack();
+    NavigatorManager.goBack();
+    await expect(opened).resolves.toBeUndefined();
+  });
+
+  it('takes the type each page pops with from the page table', () => {
+    expectTypeOf(NavigatorManager.goCityList).returns.toEqualTypeOf<Promise<City | undefined>>();
+    expectTypeOf(NavigatorManager.goCouponDetail).returns.toEqualTypeOf<Promise<Coupon | undefined>>();
+    expectTypeOf(NavigatorManager.goRegister).returns.toEqualTypeOf<Promise<string | undefined>>();
+    expectTypeOf(NavigatorManager.open<'CityPage'>).returns.toEqualTypeOf<Promise<City | undefined>>();
+    expectTypeOf(NavigatorManager.open<'SettingsPage'>).returns.toEqualTypeOf<Promise<undefined>>();
+    expectTypeOf(NavigatorManager.open<'ShopPage'>).parameter(1).toEqualTypeOf<{ shop: Shop }>();
+    if (Math.random() > 2) {
+      // @ts-expect-error the shop page needs its shop
+      void NavigatorManager.open('ShopPage');
+      // @ts-expect-error the caller no longer picks the pop type
+      void NavigatorManager.goPersonalInfo<City>();
+      // @ts-expect-error arguments of another page
+      void NavigatorManager.open('CityPage', { shop: new ShopInfo() });
+    }
   });
 });

@@ -1,17 +1,15 @@
-import { isValidElement, type ReactElement } from 'react';
+import { render, screen } from '@testing-library/react';
+import { createElement, isValidElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import type { PageRef } from './page_table';
 
 vi.mock('../tabbar/tabbar_page', () => ({ TabbarPage: () => null }));
-vi.mock('../pages/home/home_page', () => ({ HomePage: () => null }));
 
-const { deepLinkPage, onGenerateRoute, routeNameFromUrl, urlToMap } = await import('./router');
-const { TabbarPage } = await import('../tabbar/tabbar_page');
-const { HomePage } = await import('../pages/home/home_page');
-const { ShopPage } = await import('../pages/supershop/shop_page');
-const { OrderDetailAllPage } = await import('../pages/order/order_detail_all_page');
+const { deepLinkPage, deepLinkTarget, onGenerateRoute, routeNameFromUrl, urlToMap } = await import('./router');
+const { Navigator, NavigatorController } = await import('../toolkit/navigator');
 
-type Props = Record<string, unknown>;
-const propsOf = (el: ReactElement) => el.props as Props;
+/** The table page a route element draws. */
+const pageOf = (el: unknown) => (el as ReactElement<{ page: PageRef }>).props.page;
 
 describe('urlToMap', () => {
   it.each([
@@ -32,41 +30,48 @@ describe('urlToMap', () => {
 
 describe('deep links', () => {
   it.each([
-    ['ShopPage?id=12', ShopPage, (p: Props) => expect((p.shop as { id: number; isCollected: boolean }).id).toBe(12)],
-    ['OrderDetailAllPage?id=7', OrderDetailAllPage, (p: Props) => expect(p.orderId).toBe(7)],
-  ])('%s opens its page', (name, page, check) => {
-    const el = deepLinkPage(name);
-    expect(el.type).toBe(page);
-    check(propsOf(el));
-  });
-
-  it('builds a shop that holds only its id', () => {
-    const shop = propsOf(deepLinkPage('ShopPage?id=12')).shop as { id: number; isCollected: boolean; type: number | null };
-    expect([shop.id, shop.isCollected, shop.type]).toEqual([12, false, null]);
+    ['ShopPage?id=12', 'ShopPage', { id: 12, isCollected: false, type: null }],
+    ['OrderDetailAllPage?id=7', 'OrderDetailAllPage', { orderId: 7 }],
+  ])('%s opens its page through the page table', (name, page, fields) => {
+    const target = deepLinkTarget(name);
+    expect(target?.name).toBe(page);
+    // A shop that holds only its id; an order by its id.
+    const args = target?.args as { shop?: Record<string, unknown>; orderId?: number };
+    expect(args.shop ?? args).toMatchObject(fields);
+    expect(pageOf(deepLinkPage(name))).toEqual(target);
   });
 
   it.each([
     ['a page name in other case', 'shoppage?id=12'],
     ['an unknown page with an id', 'Other?id=1'],
     ['an unknown page', 'Other'],
+    ['a page that takes no deep links', 'SettingsPage?id=3'],
+    ['a name that is no page of the table', 'constructor?id=3'],
     ['no query', 'ShopPage'],
     ['no id', 'ShopPage?x=1'],
     ['a non-numeric id', 'ShopPage?id=abc'],
     ['a negative id', 'OrderDetailAllPage?id=-3'],
     ['an empty id', 'ShopPage?id='],
   ])('falls back to the tab shell at tab 0 for %s', (_n, name) => {
-    const el = deepLinkPage(name);
-    expect(el.type).toBe(TabbarPage);
-    expect(propsOf(el).tabIndex).toBe(0);
+    expect(deepLinkTarget(name)).toBeNull();
+    expect(pageOf(deepLinkPage(name))).toEqual({ name: 'TabbarPage', args: { tabIndex: 0 } });
+  });
+
+  it('draws the linked shop once its page has loaded', async () => {
+    const nav = new NavigatorController({ animate: false });
+    void nav.push(onGenerateRoute({ name: 'ShopPage?id=12' }));
+    render(createElement(Navigator, { controller: nav }));
+    await screen.findByTestId('page-ShopPage');
+    expect(screen.getByTestId('arg-shop')).toHaveTextContent('"id":12');
   });
 
   it('reads "/home" with arguments as the home page, without them as the tab shell', () => {
     const withArgs = onGenerateRoute({ name: '/home', arguments: { a: 1 } });
     expect(withArgs.name).toBe('/home');
-    expect((withArgs.element as ReactElement).type).toBe(HomePage);
+    expect(pageOf(withArgs.element).name).toBe('HomePage');
     const bare = onGenerateRoute({ name: '/home' });
     expect(bare.name).toBeNull();
-    expect((bare.element as ReactElement).type).toBe(TabbarPage);
+    expect(pageOf(bare.element).name).toBe('TabbarPage');
   });
 
   it('gives deep-link routes no name', () => {

@@ -1,11 +1,8 @@
 import { createElement as h, type ReactElement } from 'react';
-import { ShopInfo } from '../model/shop_info';
 import { ScreenAdapter } from '../common/utils/screen_util';
-import { HomePage } from '../pages/home/home_page';
-import { OrderDetailAllPage } from '../pages/order/order_detail_all_page';
-import { ShopPage } from '../pages/supershop/shop_page';
-import { TabbarPage } from '../tabbar/tabbar_page';
 import { NavigatorObserver, type AppRoute, type NavigatorController, type RouteSpec } from '../toolkit/navigator';
+import { PageLoader } from './page_loader';
+import { isPageName, pageRef, pageTable, type PageRef } from './page_table';
 
 export interface RouteSettings {
   name: string;
@@ -16,9 +13,14 @@ export type RouteBuilder = (args: { arguments?: unknown }) => ReactElement;
 
 /** The named routes the platform can ask for. */
 export const routers: ReadonlyMap<string, RouteBuilder> = new Map<string, RouteBuilder>([
-  ['/', () => h(TabbarPage, { tabIndex: 0 })],
-  ['/home', () => h(HomePage, { statusBarHeight: ScreenAdapter.getStatusBarHeight() })],
+  ['/', () => shell()],
+  ['/home', () => h(PageLoader, { page: pageRef('HomePage', { statusBarHeight: ScreenAdapter.getStatusBarHeight() }) })],
 ]);
+
+/** The tab shell at tab 0: where every link that opens nothing of its own lands. */
+function shell(): ReactElement {
+  return h(PageLoader, { page: pageRef('TabbarPage', { tabIndex: 0 }) });
+}
 
 /**
  * Query of a route name as a map; none when the text has no "?". Values are taken as they are
@@ -37,35 +39,29 @@ export function urlToMap(url: string): Map<string, string> | null {
   return map;
 }
 
-/** A decimal id from a deep link; anything else is no id. */
-function parseId(value: string | undefined): number | null {
-  if (value === undefined || !/^\d{1,15}$/.test(value)) return null;
-  return Number(value);
-}
-
-/** A deep-link route name's page and id. */
-function parseLink(routeName: string): { page: string; id: number | null } {
+/**
+ * The page a deep-link route name opens, through the page table: the name before "?" is the
+ * page (in its exact case), and the page's entry reads the query. None when the name is no page,
+ * the page takes no deep links, or the query does not fit.
+ */
+export function deepLinkTarget(routeName: string): PageRef | null {
   const q = routeName.indexOf('?');
-  return { page: q < 0 ? routeName : routeName.slice(0, q), id: parseId(urlToMap(routeName)?.get('id')) };
+  const name = q < 0 ? routeName : routeName.slice(0, q);
+  if (!isPageName(name)) return null;
+  const args = pageTable[name].fromLink?.(urlToMap(routeName) ?? new Map<string, string>()) ?? null;
+  // The arguments came from this very page's entry.
+  return args === null ? null : ({ name, args } as PageRef);
 }
 
-/** The page a deep-link route name opens. */
+/** The page a deep-link route name opens; the tab shell when it names none. */
 export function deepLinkPage(routeName: string): ReactElement {
-  const { page, id } = parseLink(routeName);
-  if (page === 'ShopPage' && id !== null) {
-    const shop = new ShopInfo();
-    shop.id = id;
-    return h(ShopPage, { shop });
-  }
-  if (page === 'OrderDetailAllPage' && id !== null) return h(OrderDetailAllPage, { orderId: id });
-  // Unknown page, or a missing or non-numeric id: the tab shell.
-  return h(TabbarPage, { tabIndex: 0 });
+  const page = deepLinkTarget(routeName);
+  return page ? h(PageLoader, { page }) : shell();
 }
 
 /** True when a deep-link route name opens a page of its own rather than the tab shell. */
 export function deepLinkOpensPage(routeName: string): boolean {
-  const { page, id } = parseLink(routeName);
-  return id !== null && (page === 'ShopPage' || page === 'OrderDetailAllPage');
+  return deepLinkTarget(routeName) !== null;
 }
 
 /** Builds the page of a deep link when the route draws, so the id is read then. */
@@ -79,7 +75,7 @@ export function onGenerateRoute(settings: RouteSettings): RouteSpec {
   if (builder && settings.arguments !== undefined && settings.arguments !== null) {
     return { name: settings.name, kind: 'plain', element: builder({ arguments: settings.arguments }) };
   }
-  if (builder) return { name: null, kind: 'plain', element: h(TabbarPage, { tabIndex: 0 }) };
+  if (builder) return { name: null, kind: 'plain', element: shell() };
   return { name: null, kind: 'plain', element: h(DeepLinkPage, { routeName: settings.name }) };
 }
 

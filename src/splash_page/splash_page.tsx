@@ -7,7 +7,8 @@ import { SplashModel } from '../model/splash_model';
 import { analytics } from '../platform/analytics';
 import { tempFiles } from '../platform/temp_files';
 import { video, type VideoPlayer } from '../platform/video';
-import { TabbarPage } from '../tabbar/tabbar_page';
+import { PageLoader, prefetchPages } from '../routers/page_loader';
+import { pageRef } from '../routers/page_table';
 import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
 import './splash_page.css';
 
@@ -47,7 +48,7 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     try {
       navigated.current = true;
       if (consented) analytics().onPageEnd('Splash');
-      replaceSelf({ name: 'home', kind: 'plain', element: <TabbarPage tabIndex={0} /> });
+      replaceSelf({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('TabbarPage', { tabIndex: 0 })} /> });
     } catch (e) {
       console.error('could not open the tab shell', e);
     }
@@ -113,6 +114,8 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
 
   useEffect(() => {
     mounted.current = true;
+    // The shell's code loads while this page shows.
+    prefetchPages(['TabbarPage']);
     // The start goes first: with no advert the page may leave before the dialog call returns.
     if (consented) analytics().onPageStart('Splash');
     showPrivateAlert(privateFlag, () => void getCache());
@@ -145,7 +148,7 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
     analytics().onPageEnd('Splash');
-    replaceSelf({ name: 'home', kind: 'plain', element: <TabbarPage tabIndex={0} splashModel={m} /> });
+    replaceSelf({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('TabbarPage', { tabIndex: 0, splashModel: m })} /> });
     if (consented) analytics().onEvent('splash', String(m.id));
   };
 
@@ -168,5 +171,3 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     </div>
   );
 }
-
-SplashPage.displayName = 'SplashPage';

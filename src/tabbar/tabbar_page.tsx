@@ -15,15 +15,14 @@ import { NavigatorManager } from '../manager/navigator_manager';
 import { MenuModel } from '../model/menu_model';
 import { ShopInfo } from '../model/shop_info';
 import { SplashModel } from '../model/splash_model';
-import { HomePage } from '../pages/home/home_page';
-import { MinePage } from '../pages/mine/mine_page';
-import { OrderPage } from '../pages/order/order_page';
 import { analytics } from '../platform/analytics';
 import { appExit } from '../platform/app_exit';
 import { platformName } from '../platform/native';
 import { push } from '../platform/push';
 import { statusBar } from '../platform/status_bar';
 import { tempFiles } from '../platform/temp_files';
+import { loadPage, PageLoader, prefetchPages } from '../routers/page_loader';
+import { pageRef } from '../routers/page_table';
 import { useWillPop } from '../toolkit/navigator';
 import './tabbar_page.css';
 
@@ -197,6 +196,16 @@ export function jumpToPage(model: SplashModel, later: (fn: () => void, ms: numbe
   later(() => analytics().onEvent('splash', mapText(model.toJson())), 2000);
 }
 
+/** Runs `fn` when the browser is next idle (the shell has painted by then); answers its cancellation. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 1000 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 300);
+  return () => clearTimeout(t);
+}
+
 // ---------------------------------------------------------------------------------------------
 
 /** The main page: three tabs over a page view that does not swipe, and a double-back exit. */
@@ -207,12 +216,24 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   // Made once and kept for the shell's whole life.
   const [pages] = useState(() => {
     ScreenAdapter.init();
-    return [
-      <HomePage key="home" statusBarHeight={ScreenAdapter.getStatusBarHeight() ?? null} />,
-      <OrderPage key="order" />,
-      <MinePage key="mine" />,
-    ];
+    return [pageRef('HomePage', { statusBarHeight: ScreenAdapter.getStatusBarHeight() ?? null }), pageRef('OrderPage'), pageRef('MinePage')];
   });
+  // The shown tab's page mounts at once, the others when their code is in or they are chosen;
+  // a page whose code failed to load unmounts, so choosing its tab again retries.
+  const [mounted, setMounted] = useState(() => pages.map((_, i) => i === tabIndex));
+  const mount = (index: number, on: boolean) => setMounted((m) => (m[index] === on ? m : m.map((v, i) => (i === index ? on : v))));
+
+  useEffect(
+    () =>
+      whenIdle(() => {
+        // The shell's own entry too, so goHome then draws the shell without a loading frame.
+        prefetchPages(['TabbarPage']);
+        pages.forEach((page, i) => void loadPage(page.name).then(() => mount(i, true), () => undefined));
+      }),
+    // Once per shell: `pages` never changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
 
   useEffect(() => {
     const later = (fn: () => void, ms: number) => void timers.current.push(setTimeout(fn, ms));
@@ -242,6 +263,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   });
 
   const select = (index: number) => {
+    mount(index, true);
     if (index === currentIndex) return;
     setCurrentIndex(index);
     void statusBar()
@@ -255,7 +277,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       <div className="tabbar-pages">
         {pages.map((page, i) => (
           <div key={i} className="tabbar-tab-page" hidden={i !== currentIndex} inert={i !== currentIndex} data-testid={`tab-page-${i}`}>
-            {page}
+            {mounted[i] && <PageLoader page={page} onFailed={() => mount(i, false)} />}
           </div>
         ))}
       </div>
@@ -280,8 +302,6 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     </div>
   );
 }
-
-TabbarPage.displayName = 'TabbarPage';
 
 function _barItemIcon(index: number, current: number, selectImage: string, normalImage: string) {
   return WebsafeSvg.asset(index === current ? selectImage : normalImage, { width: 26, height: 26 });

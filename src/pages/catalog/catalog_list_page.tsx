@@ -10,5 +10,3 @@ export interface CatalogListProps {
 export function CatalogList({ category, keyword = null }: CatalogListProps) {
   return <PlaceholderPage name="CatalogList" args={{ category, keyword }} />;
 }
-
-CatalogList.displayName = 'CatalogList';

@@ -10,5 +10,3 @@ export interface SearchLayerProps {
 export function SearchLayer({ hotList, searchKey = null }: SearchLayerProps) {
   return <PlaceholderPage name="SearchLayer" args={{ hotList, searchKey }} />;
 }
-
-SearchLayer.displayName = 'SearchLayer';

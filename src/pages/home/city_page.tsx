@@ -9,5 +9,3 @@ export interface CityPageProps {
 export function CityPage({ cities }: CityPageProps) {
   return <PlaceholderPage name="CityPage" args={{ cities }} />;
 }
-
-CityPage.displayName = 'CityPage';

@@ -15,5 +15,3 @@ export function HomePage({ statusBarHeight }: HomePageProps) {
   }, []);
   return <PlaceholderPage name="HomePage" args={{ statusBarHeight }} showBack={false} />;
 }
-
-HomePage.displayName = 'HomePage';

@@ -10,5 +10,3 @@ export interface LoginCodePageProps {
 export function LoginCodePage({ isPop, phone, areaCode }: LoginCodePageProps) {
   return <PlaceholderPage name="LoginCodePage" args={{ isPop, phone, areaCode }} />;
 }
-
-LoginCodePage.displayName = 'LoginCodePage';

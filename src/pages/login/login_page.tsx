@@ -8,5 +8,3 @@ export interface LoginPageProps {
 export function LoginPage({ isPop = true }: LoginPageProps) {
   return <PlaceholderPage name="LoginPage" args={{ isPop }} />;
 }
-
-LoginPage.displayName = 'LoginPage';

@@ -15,5 +15,3 @@ export interface RegisterPageProps {
 export function RegisterPage({ isPop, isOrder = false, appleInfo = null, loginResp = null, wechatAuthInfo = null, phone = '', showPhone = true }: RegisterPageProps) {
   return <PlaceholderPage name="RegisterPage" args={{ isPop, isOrder, appleInfo, loginResp, wechatAuthInfo, phone, showPhone }} />;
 }
-
-RegisterPage.displayName = 'RegisterPage';

@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function AboutMePage() {
   return <PlaceholderPage name="AboutMePage" />;
 }
-
-AboutMePage.displayName = 'AboutMePage';

@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function ChangePwdPage() {
   return <PlaceholderPage name="ChangePwdPage" />;
 }
-
-ChangePwdPage.displayName = 'ChangePwdPage';

@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function ContactMePage() {
   return <PlaceholderPage name="ContactMePage" />;
 }
-
-ContactMePage.displayName = 'ContactMePage';

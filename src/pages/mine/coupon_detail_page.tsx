@@ -9,5 +9,3 @@ export interface MyCouponDetailPageProps {
 export function MyCouponDetailPage({ coupon }: MyCouponDetailPageProps) {
   return <PlaceholderPage name="MyCouponDetailPage" args={{ coupon }} />;
 }
-
-MyCouponDetailPage.displayName = 'MyCouponDetailPage';

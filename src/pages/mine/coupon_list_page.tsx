@@ -8,5 +8,3 @@ export interface MyCouponListPageProps {
 export function MyCouponListPage({ isSelect }: MyCouponListPageProps) {
   return <PlaceholderPage name="MyCouponListPage" args={{ isSelect }} />;
 }
-
-MyCouponListPage.displayName = 'MyCouponListPage';

@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function MinePage() {
   return <PlaceholderPage name="MinePage" showBack={false} />;
 }
-
-MinePage.displayName = 'MinePage';

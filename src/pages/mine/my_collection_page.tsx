@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function MyCollectionPage() {
   return <PlaceholderPage name="MyCollectionPage" />;
 }
-
-MyCollectionPage.displayName = 'MyCollectionPage';

@@ -8,5 +8,3 @@ export interface MyFeedbackPageProps {
 export function MyFeedbackPage({ content = null }: MyFeedbackPageProps) {
   return <PlaceholderPage name="MyFeedbackPage" args={{ content }} />;
 }
-
-MyFeedbackPage.displayName = 'MyFeedbackPage';

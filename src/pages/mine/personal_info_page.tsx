@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function PersonalInfoPage() {
   return <PlaceholderPage name="PersonalInfoPage" />;
 }
-
-PersonalInfoPage.displayName = 'PersonalInfoPage';

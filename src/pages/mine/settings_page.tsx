@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function SettingsPage() {
   return <PlaceholderPage name="SettingsPage" />;
 }
-
-SettingsPage.displayName = 'SettingsPage';

@@ -9,5 +9,3 @@ export interface WebViewPageProps {
 export function WebViewPage({ url, title = null }: WebViewPageProps) {
   return <PlaceholderPage name="WebViewPage" args={{ url, title }} />;
 }
-
-WebViewPage.displayName = 'WebViewPage';

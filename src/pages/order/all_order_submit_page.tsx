@@ -9,5 +9,3 @@ export interface AllOrderSubmitPageProps {
 export function AllOrderSubmitPage({ seckillInfo }: AllOrderSubmitPageProps) {
   return <PlaceholderPage name="AllOrderSubmitPage" args={{ seckillInfo }} />;
 }
-
-AllOrderSubmitPage.displayName = 'AllOrderSubmitPage';

@@ -8,5 +8,3 @@ export interface OrderDetailAllPageProps {
 export function OrderDetailAllPage({ orderId }: OrderDetailAllPageProps) {
   return <PlaceholderPage name="OrderDetailAllPage" args={{ orderId }} />;
 }
-
-OrderDetailAllPage.displayName = 'OrderDetailAllPage';

@@ -9,5 +9,3 @@ export interface OrderDetailPageProps {
 export function OrderDetailPage({ order }: OrderDetailPageProps) {
   return <PlaceholderPage name="OrderDetailPage" args={{ order }} />;
 }
-
-OrderDetailPage.displayName = 'OrderDetailPage';

@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function OrderPage() {
   return <PlaceholderPage name="OrderPage" showBack={false} />;
 }
-
-OrderPage.displayName = 'OrderPage';

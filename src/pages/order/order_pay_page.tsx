@@ -9,5 +9,3 @@ export interface OrderPayPageProps {
 export function OrderPayPage({ order }: OrderPayPageProps) {
   return <PlaceholderPage name="OrderPayPage" args={{ order }} />;
 }
-
-OrderPayPage.displayName = 'OrderPayPage';

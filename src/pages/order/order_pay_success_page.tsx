@@ -9,5 +9,3 @@ export interface OrderPaySuccessPageProps {
 export function OrderPaySuccessPage({ order }: OrderPaySuccessPageProps) {
   return <PlaceholderPage name="OrderPaySuccessPage" args={{ order }} />;
 }
-
-OrderPaySuccessPage.displayName = 'OrderPaySuccessPage';

@@ -10,5 +10,3 @@ export interface OrderSubmitPageProps {
 export function OrderSubmitPage({ isSeckill, menu }: OrderSubmitPageProps) {
   return <PlaceholderPage name="OrderSubmitPage" args={{ isSeckill, menu }} />;
 }
-
-OrderSubmitPage.displayName = 'OrderSubmitPage';

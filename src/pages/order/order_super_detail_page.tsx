@@ -9,5 +9,3 @@ export interface OrderSuperDetailPageProps {
 export function OrderSuperDetailPage({ order }: OrderSuperDetailPageProps) {
   return <PlaceholderPage name="OrderSuperDetailPage" args={{ order }} />;
 }
-
-OrderSuperDetailPage.displayName = 'OrderSuperDetailPage';

@@ -9,5 +9,3 @@ export interface CommentListPageProps {
 export function CommentListPage({ shop }: CommentListPageProps) {
   return <PlaceholderPage name="CommentListPage" args={{ shop }} />;
 }
-
-CommentListPage.displayName = 'CommentListPage';

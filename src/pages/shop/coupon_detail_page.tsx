@@ -9,5 +9,3 @@ export interface CouponDetailPageProps {
 export function CouponDetailPage({ coupon }: CouponDetailPageProps) {
   return <PlaceholderPage name="CouponDetailPage" args={{ coupon }} popValue={() => coupon} />;
 }
-
-CouponDetailPage.displayName = 'CouponDetailPage';

@@ -9,5 +9,3 @@ export interface PhotoViewPageProps {
 export function PhotoViewPage({ images, index }: PhotoViewPageProps) {
   return <PlaceholderPage name="PhotoViewPage" args={{ images, index }} />;
 }
-
-PhotoViewPage.displayName = 'PhotoViewPage';

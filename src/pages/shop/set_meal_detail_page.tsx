@@ -11,5 +11,3 @@ export interface SetMealDetailPageProps {
 export function SetMealDetailPage({ menu, seckillInfo = null }: SetMealDetailPageProps) {
   return <PlaceholderPage name="SetMealDetailPage" args={{ menu, seckillInfo }} />;
 }
-
-SetMealDetailPage.displayName = 'SetMealDetailPage';

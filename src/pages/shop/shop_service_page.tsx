@@ -9,5 +9,3 @@ export interface ShopServicePageProps {
 export function ShopServicePage({ menu }: ShopServicePageProps) {
   return <PlaceholderPage name="ShopServicePage" args={{ menu }} />;
 }
-
-ShopServicePage.displayName = 'ShopServicePage';

@@ -4,5 +4,3 @@ import { PlaceholderPage } from '../../toolkit/placeholder_page';
 export function ExistingCardsPage() {
   return <PlaceholderPage name="ExistingCardsPage" />;
 }
-
-ExistingCardsPage.displayName = 'ExistingCardsPage';

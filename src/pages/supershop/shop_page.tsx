@@ -9,5 +9,3 @@ export interface ShopPageProps {
 export function ShopPage({ shop }: ShopPageProps) {
   return <PlaceholderPage name="ShopPage" args={{ shop }} />;
 }
-
-ShopPage.displayName = 'ShopPage';

@@ -1,0 +1,86 @@
+import { SpinLoading } from 'antd-mobile';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
+import { MSG_NETWORK } from '../common/net/code';
+import { Toast } from '../common/utils/toast';
+import { useNavigator, useRoute } from '../toolkit/navigator';
+import { pageTable, type PageName, type PageRef } from './page_table';
+import './page_loader.css';
+
+type LoadedPage = ComponentType<object>;
+
+const loading = new Map<PageName, Promise<LoadedPage>>();
+const loaded = new Map<PageName, LoadedPage>();
+
+/** Loads a page's chunk once; a failed load is forgotten, so the next open tries again. */
+export function loadPage(name: PageName): Promise<LoadedPage> {
+  let pending = loading.get(name);
+  if (!pending) {
+    pending = (pageTable[name].load as () => Promise<LoadedPage>)().then(
+      (page) => {
+        loaded.set(name, page);
+        return page;
+      },
+      (e: unknown) => {
+        loading.delete(name);
+        throw e;
+      },
+    );
+    loading.set(name, pending);
+  }
+  return pending;
+}
+
+/** Starts loading pages in the background; a failure here is left to the open that needs the page. */
+export function prefetchPages(names: readonly PageName[]): void {
+  for (const name of names) loadPage(name).catch(() => undefined);
+}
+
+/** A spinner shows only when the chunk takes longer than this; a quick load shows just the background. */
+export const SPINNER_DELAY_MS = 200;
+
+export interface PageLoaderProps {
+  page: PageRef;
+  /** What a failed load does after the network toast; by default the route that holds the page closes. */
+  onFailed?: () => void;
+}
+
+/** Draws a page of the table, drawing its background while the page's chunk loads. */
+export function PageLoader({ page, onFailed }: PageLoaderProps) {
+  const [Page, setPage] = useState<LoadedPage | null>(() => loaded.get(page.name) ?? null);
+  const [slow, setSlow] = useState(false);
+  const nav = useNavigator();
+  const route = useRoute();
+
+  useEffect(() => {
+    if (Page) return undefined;
+    let live = true;
+    const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
+    loadPage(page.name).then(
+      (loadedPage) => {
+        clearTimeout(timer);
+        if (live) setPage(() => loadedPage);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        if (!live) return;
+        console.warn(`page ${page.name} not loaded`, e);
+        Toast.showToast(MSG_NETWORK);
+        if (onFailed) onFailed();
+        else if (route) nav.removeRoute(route.key);
+      },
+    );
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+    // One load per mounted page: the page and its route do not change while it is drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (Page) return createElement(Page, page.args);
+  return (
+    <div className="page-loading" style={{ background: pageTable[page.name].background }} data-testid="page-loading" aria-busy="true">
+      {slow && <SpinLoading />}
+    </div>
+  );
+}

@@ -1,0 +1,123 @@
+import type { ComponentType } from 'react';
+import type { CityModel } from '../model/city_model';
+import type { Coupon } from '../model/coupon';
+import { ShopInfo } from '../model/shop_info';
+
+/**
+ * One page: how its chunk loads, the background its route shows meanwhile, and (as types only)
+ * what it is given and what it pops with.
+ */
+export interface PageEntry<Props extends object, Pop> {
+  readonly load: () => Promise<ComponentType<Props>>;
+  readonly background: string;
+  /** The page's arguments from a deep link's query; none when the link does not fit. */
+  readonly fromLink: ((query: ReadonlyMap<string, string>) => Props | null) | null;
+  /** Type only: the value the page pops with. */
+  readonly pops?: Pop;
+}
+
+type NoArgs = Record<never, never>;
+
+const APP_BACKGROUND = '#f5f5f5';
+
+/** Marks the type a page pops with; the value itself is never read. */
+function pops<T>(): T {
+  return undefined as T;
+}
+
+function page<Props extends object = NoArgs, Pop = undefined>(
+  load: () => Promise<ComponentType<Props>>,
+  opts: { pops?: Pop; background?: string; fromLink?: (query: ReadonlyMap<string, string>) => Props | null } = {},
+): PageEntry<Props, Pop> {
+  return { load, background: opts.background ?? APP_BACKGROUND, fromLink: opts.fromLink ?? null };
+}
+
+/** A decimal id from a deep link; anything else is no id. */
+function linkId(query: ReadonlyMap<string, string>): number | null {
+  const value = query.get('id');
+  if (value === undefined || !/^\d{1,15}$/.test(value)) return null;
+  return Number(value);
+}
+
+// `unknown`: the opener only waits for the page to close (to reload), whatever it pops with.
+// The chunks are named by folder in vite.config.ts, so one folder is one download.
+export const pageTable = {
+  TabbarPage: page(() => import('../tabbar/tabbar_page').then((m) => m.TabbarPage), { background: '#fff' }),
+
+  HomePage: page(() => import('../pages/home/home_page').then((m) => m.HomePage)),
+  CityPage: page(() => import('../pages/home/city_page').then((m) => m.CityPage), { pops: pops<CityModel>() }),
+
+  CatalogList: page(() => import('../pages/catalog/catalog_list_page').then((m) => m.CatalogList)),
+  SearchLayer: page(() => import('../pages/catalog/search_layer_page').then((m) => m.SearchLayer), { pops: pops<unknown>() }),
+
+  LoginPage: page(() => import('../pages/login/login_page').then((m) => m.LoginPage)),
+  LoginCodePage: page(() => import('../pages/login/login_code_page').then((m) => m.LoginCodePage)),
+  // "ok" after a binding; the settings page reloads the user on any non-empty value.
+  RegisterPage: page(() => import('../pages/login/register_page').then((m) => m.RegisterPage), { pops: pops<string>() }),
+
+  MinePage: page(() => import('../pages/mine/mine_page').then((m) => m.MinePage)),
+  AboutMePage: page(() => import('../pages/mine/about_me_page').then((m) => m.AboutMePage)),
+  ChangePwdPage: page(() => import('../pages/mine/change_pwd_page').then((m) => m.ChangePwdPage)),
+  ContactMePage: page(() => import('../pages/mine/contact_me_page').then((m) => m.ContactMePage)),
+  MyCouponDetailPage: page(() => import('../pages/mine/coupon_detail_page').then((m) => m.MyCouponDetailPage)),
+  MyCouponListPage: page(() => import('../pages/mine/coupon_list_page').then((m) => m.MyCouponListPage), { pops: pops<unknown>() }),
+  MyCollectionPage: page(() => import('../pages/mine/my_collection_page').then((m) => m.MyCollectionPage)),
+  MyFeedbackPage: page(() => import('../pages/mine/my_feedback_page').then((m) => m.MyFeedbackPage)),
+  PersonalInfoPage: page(() => import('../pages/mine/personal_info_page').then((m) => m.PersonalInfoPage), { pops: pops<unknown>() }),
+  SettingsPage: page(() => import('../pages/mine/settings_page').then((m) => m.SettingsPage)),
+  WebViewPage: page(() => import('../pages/mine/web_view_page').then((m) => m.WebViewPage)),
+
+  OrderPage: page(() => import('../pages/order/order_page').then((m) => m.OrderPage)),
+  OrderDetailAllPage: page(() => import('../pages/order/order_detail_all_page').then((m) => m.OrderDetailAllPage), {
+    fromLink: (query) => {
+      const orderId = linkId(query);
+      return orderId === null ? null : { orderId };
+    },
+  }),
+  OrderDetailPage: page(() => import('../pages/order/order_detail_page').then((m) => m.OrderDetailPage)),
+  OrderSuperDetailPage: page(() => import('../pages/order/order_super_detail_page').then((m) => m.OrderSuperDetailPage)),
+  OrderSubmitPage: page(() => import('../pages/order/order_submit_page').then((m) => m.OrderSubmitPage), { pops: pops<unknown>() }),
+  AllOrderSubmitPage: page(() => import('../pages/order/all_order_submit_page').then((m) => m.AllOrderSubmitPage), { pops: pops<unknown>() }),
+  OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage), { pops: pops<unknown>() }),
+  OrderPaySuccessPage: page(() => import('../pages/order/order_pay_success_page').then((m) => m.OrderPaySuccessPage), { pops: pops<unknown>() }),
+
+  CommentListPage: page(() => import('../pages/shop/comment_list_page').then((m) => m.CommentListPage)),
+  // The opener takes the popped coupon as the coupon's new state.
+  CouponDetailPage: page(() => import('../pages/shop/coupon_detail_page').then((m) => m.CouponDetailPage), { pops: pops<Coupon>() }),
+  PhotoViewPage: page(() => import('../pages/shop/photo_view_page').then((m) => m.PhotoViewPage)),
+  SetMealDetailPage: page(() => import('../pages/shop/set_meal_detail_page').then((m) => m.SetMealDetailPage), { pops: pops<unknown>() }),
+  ShopServicePage: page(() => import('../pages/shop/shop_service_page').then((m) => m.ShopServicePage)),
+
+  ExistingCardsPage: page(() => import('../pages/stripe/existing_cards_page').then((m) => m.ExistingCardsPage)),
+
+  ShopPage: page(() => import('../pages/supershop/shop_page').then((m) => m.ShopPage), {
+    // A shop that holds only its id: the page loads the rest.
+    fromLink: (query) => {
+      const id = linkId(query);
+      if (id === null) return null;
+      const shop = new ShopInfo();
+      shop.id = id;
+      return { shop };
+    },
+  }),
+};
+
+export type PageTable = typeof pageTable;
+/** A page's route name: the key of its table entry. */
+export type PageName = keyof PageTable;
+export type PageArgs<N extends PageName> = N extends PageName ? (PageTable[N] extends PageEntry<infer P, infer _R> ? P : never) : never;
+export type PagePop<N extends PageName> = N extends PageName ? (PageTable[N] extends PageEntry<infer _P, infer R> ? R : never) : never;
+
+/** The arguments as a parameter list: optional when the page needs none of them. */
+export type PageArgsParam<N extends PageName> = NoArgs extends PageArgs<N> ? [args?: PageArgs<N>] : [args: PageArgs<N>];
+
+/** A page of the table with its arguments, ready to be opened. */
+export type PageRef<N extends PageName = PageName> = N extends PageName ? { readonly name: N; readonly args: PageArgs<N> } : never;
+
+export function pageRef<N extends PageName>(name: N, ...[args]: PageArgsParam<N>): PageRef<N> {
+  return { name, args: args ?? {} } as PageRef<N>;
+}
+
+export function isPageName(name: string): name is PageName {
+  return Object.hasOwn(pageTable, name);
+}
