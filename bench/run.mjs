@@ -4,17 +4,24 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 
-const modules = ['size.mjs', 'records_bench.mjs', 'records_bench.ts', 'shell_bench.mjs'];
+const modules = ['size.mjs', 'records_bench.ts', 'shell_bench.mjs'];
 const rows = [];
+let failed = false;
 
 for (const m of modules) {
   const file = resolve('bench', m);
-  if (!existsSync(file)) continue;
+  // A bench named here that is not there is a mistake, not something to skip quietly.
+  if (!existsSync(file)) {
+    console.error(`${m} is missing`);
+    failed = true;
+    continue;
+  }
   if (m.endsWith('.ts')) {
-    // TypeScript benches run under tsx in a child process and print JSON rows.
-    const r = spawnSync('npx', ['tsx', file, '--json'], { encoding: 'utf8' });
+    // TypeScript benches run under the installed tsx in a child process and print JSON rows.
+    const r = spawnSync(resolve('node_modules/.bin/tsx'), [file, '--json'], { encoding: 'utf8' });
     if (r.status !== 0) {
       console.error(`${m} failed:\n${r.stderr}`);
+      failed = true;
       continue;
     }
     const last = r.stdout.trim().split('\n').pop() ?? '[]';
@@ -26,6 +33,7 @@ for (const m of modules) {
     rows.push(...(await mod.run()));
   } catch (e) {
     console.error(`${m} failed:`, e);
+    failed = true;
   }
 }
 
@@ -39,3 +47,4 @@ for (const r of rows) {
       `${(r.value / r.baseline).toFixed(2)}x`.padStart(9),
   );
 }
+if (failed) process.exitCode = 1;

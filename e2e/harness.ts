@@ -1,9 +1,16 @@
+import { mkdirSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
 import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
+import { browserStorageName, StoredKeys } from '../src/common/local/stored_keys';
 import { chromiumArgs } from './chromium.mjs';
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
+let serviceOrigin: string | undefined;
+
+/** The stored consent, as window.localStorage holds it in the browser build. */
+export const CONSENT = { [browserStorageName(StoredKeys.private)]: StoredKeys.private.encode(true) };
 
 export interface OpenOptions {
   /** Values put into window.localStorage before the app starts (e.g. stored consent). */
@@ -18,9 +25,15 @@ export interface OpenedApp {
   context: BrowserContext;
 }
 
-/** The local service's origin (which also serves the built app). */
+/** Called by the set-up file once this file's local service listens. */
+export function useOrigin(value: string): void {
+  serviceOrigin = value;
+}
+
+/** This file's local service origin (which also serves the built app). */
 export function origin(): string {
-  return inject('origin');
+  if (!serviceOrigin) throw new Error('the local service of this test file has not started');
+  return serviceOrigin;
 }
 
 /** Calls a control endpoint of the local service, e.g. service('/__test/fault', {...}). */
@@ -60,7 +73,34 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Opene
   return { page, origin: origin(), context };
 }
 
-/** Closes every context and the browser; call in afterAll. */
+/**
+ * One finger from `from` to `to` in a few steps, as the touch screen reports it; with
+ * `lift: false` it stays down, and the returned function lifts it.
+ */
+export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, opts: { lift?: boolean } = {}): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  const steps = 8;
+  for (let i = 1; i <= steps; i++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  const lift = async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  if (opts.lift ?? true) await lift();
+  return lift;
+}
+
+const SCREENS = resolve('reports/screens');
+
+/** Saves what the phone shows under reports/screens/, named after the test file and the step. */
+export async function screenshot(page: Page, step: string): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  const file = basename(expect.getState().testPath ?? 'e2e', '.e2e.ts');
+  await page.screenshot({ path: resolve(SCREENS, `${file}-${step}.png`) });
+}
+
+/** Closes every context and the browser; the set-up file calls it after each test file. */
 export async function closeApp(): Promise<void> {
   for (const c of contexts.splice(0)) await c.close().catch(() => undefined);
   await browser?.close();

@@ -1,10 +1,7 @@
 import type { Page } from 'playwright-core';
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeApp, openApp } from './harness';
-
-afterAll(closeApp);
-
-const CONSENT = { 'halvio_box.private': 'true' };
+import { describe, expect, it } from 'vitest';
+import { browserStorageName, StoredKeys } from '../src/common/local/stored_keys';
+import { CONSENT, openApp, screenshot } from './harness';
 
 interface ShellHooks {
   NavigatorManager: {
@@ -16,7 +13,7 @@ interface ShellHooks {
   showLoginAlert(): void;
 }
 
-/** Calls the app's navigation helpers the way a screen would. */
+/** Calls the app's navigation helpers the way a screen would; only for steps no control on screen offers yet. */
 function inApp(page: Page, fn: (h: ShellHooks) => void): Promise<void> {
   return page.evaluate(`(${fn.toString()})(window.__halvio)`) as Promise<void>;
 }
@@ -25,7 +22,7 @@ function inApp(page: Page, fn: (h: ShellHooks) => void): Promise<void> {
 async function startWithCachedAdvert() {
   const opened = await openApp('/', { localStorage: CONSENT });
   await opened.page.getByTestId('tabbar-page').waitFor();
-  await opened.page.waitForFunction(() => /"file":"[^"]+"/.test(localStorage.getItem('halvio_box.splash') ?? ''));
+  await opened.page.waitForFunction((name) => /"file":"[^"]+"/.test(localStorage.getItem(name) ?? ''), browserStorageName(StoredKeys.splash));
   await opened.page.reload();
   await opened.page.getByTestId('splash-skip').waitFor();
   return opened;
@@ -35,6 +32,7 @@ describe('the tab shell', () => {
   it('shows the cached advert at the next start, and the pill skips to the shell', async () => {
     const { page } = await startWithCachedAdvert();
     expect(await page.getByTestId('splash-skip').textContent()).toMatch(/^[23]s 跳过$/);
+    await screenshot(page, 'splash-advert');
     await page.getByTestId('splash-skip').click();
     await page.getByTestId('tabbar-page').waitFor();
     await page.getByTestId('splash-page').waitFor({ state: 'detached' });

@@ -1,8 +1,6 @@
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeApp, openApp } from './harness';
-
-afterAll(closeApp);
+import { beforeAll, describe, expect, it } from 'vitest';
+import { openApp } from './harness';
 
 const WIDGETS_PAGE = '/e2e/pages/widgets.html';
 

@@ -7,6 +7,7 @@ import { DropdownListMenu, DropdownTreeMenu } from '../../src/common/widgets/dro
 import { DropdownMenu } from '../../src/common/widgets/dropdown/src/dropdown_menu';
 import { buildCheckItem } from '../../src/common/widgets/dropdown/src/dropdown_templates';
 import { RatingBar, RatingWidget, symmetricInsets } from '../../src/common/widgets/ratingbar/src/rating_bar';
+import { RefreshList } from '../../src/common/widgets/refresh_list';
 import { WebsafeSvg } from '../../src/common/widgets/svg/websafe_svg';
 import '../../src/styles/global.css';
 
@@ -81,5 +82,60 @@ function WidgetsPage() {
   );
 }
 
+/** A paged list of `?rows=` rows per page and three pages; `?fail=1` fails the first next-page load. */
+function RefreshPage() {
+  const query = new URLSearchParams(location.search);
+  const perPage = Number(query.get('rows') ?? 3);
+  const [pages, setPages] = useState(1);
+  const [refreshed, setRefreshed] = useState(0);
+  const [failNext, setFailNext] = useState(query.get('fail') === '1');
+  const [release, setRelease] = useState<(() => void) | null>(null);
+  // Each load waits for a tap on "finish", so the test sees "加载中..." for as long as it likes.
+  const held = () => new Promise<void>((r) => setRelease(() => () => r()));
+  const rows = Array.from({ length: pages * perPage }, (_, i) => i + 1);
+  return (
+    <div style={{ height: '100%', position: 'relative' }}>
+      <RefreshList
+        hasMore={pages < 3}
+        onRefresh={async () => {
+          await held();
+          setPages(1);
+          setRefreshed((n) => n + 1);
+        }}
+        onLoad={async () => {
+          await held();
+          if (failNext) {
+            setFailNext(false);
+            throw new Error('offline');
+          }
+          setPages((p) => p + 1);
+        }}
+      >
+        <p data-testid="refreshed" style={{ margin: 0, padding: 12 }}>
+          刷新：{refreshed}
+        </p>
+        {rows.map((n) => (
+          <div key={n} data-testid="row" style={{ height: 72, borderBottom: '1px solid #eee', padding: '0 16px', lineHeight: '72px', background: '#fff' }}>
+            第{n}行
+          </div>
+        ))}
+      </RefreshList>
+      {release && (
+        <button
+          type="button"
+          data-testid="finish"
+          style={{ position: 'fixed', right: 8, top: 8, zIndex: 10 }}
+          onClick={() => {
+            release();
+            setRelease(null);
+          }}
+        >
+          finish
+        </button>
+      )}
+    </div>
+  );
+}
+
 const root = document.getElementById('root');
-if (root) createRoot(root).render(<WidgetsPage />);
+if (root) createRoot(root).render(new URLSearchParams(location.search).get('kit') === 'refresh' ? <RefreshPage /> : <WidgetsPage />);
