@@ -5,6 +5,9 @@ import { StoredKeys } from './common/local/stored_keys';
 import { localeFromTag, localeUtil } from './common/localization/locale_util';
 import { TranslationsDelegate } from './common/localization/translations';
 import { setDialogRoutes, showLoginAlert } from './common/widgets/custom_widgets';
+// Loaded at start for what it installs: the session the data-access layer reads and the
+// handler of the service's own 401. Pages, which use it otherwise, load later.
+import './manager/application';
 import { NavigatorManager } from './manager/navigator_manager';
 import { MyApp } from './my_app';
 import { appEvents } from './platform/app_events';

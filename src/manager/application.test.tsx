@@ -1,15 +1,22 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
+import { session } from '../common/dao/session_source';
 import { SpUtil } from '../common/local/sp_util';
 import { StoredKeys } from '../common/local/stored_keys';
 import type { JsonObject } from '../common/utils/json';
+import type { HttpReply } from '../common/net/http_client';
+import { ResponseInterceptors } from '../common/net/interceptors/response_interceptors';
 import { parseJson } from '../common/utils/json';
+import { Util } from '../common/utils/util';
+import { CityModel } from '../model/city_model';
 import { User } from '../model/user_model';
+import { geolocation } from '../platform/geolocation';
 import { setPush } from '../platform/push';
 import { setQq } from '../platform/qq';
 import { Application, useCurrentUser, ValueNotifier } from './application';
-import { FakePush, FakeQq } from '../test/fake_platform';
+import { FakeGeolocation, FakePush, FakeQq } from '../test/fake_platform';
+import { setGeolocation } from '../platform/geolocation';
 
 const user = (over: Record<string, unknown> = {}): User =>
   User.fromJson(parseJson(JSON.stringify({ id: 7, nickname: '小明', mobile_number: '+447700900123', ...over })) as JsonObject);
@@ -115,13 +122,46 @@ describe('Application fields', () => {
   });
 
   it('makes the lazy fields on first use and keeps them', () => {
-    expect(Application.location.latitude).toBeNull();
+    expect(Application.location).toBeNull();
     Application.cateogryMap.set(3, {} as never);
     expect(Application.cateogryMap.size).toBe(1);
     Application.cards.push({} as never);
     expect(Application.cards).toHaveLength(1);
     expect(Application.eventBus).toBe(Application.eventBus);
     expect(Application.userNotifier).toBe(Application.userNotifier);
+  });
+
+  it('keeps the position the geolocation layer gives, as the distance helper takes it', async () => {
+    setGeolocation(new FakeGeolocation());
+    expect(Util.getDistance(Application.location, { latitude: '51.5174', longitude: '-0.1278' })).toBe('-');
+    Application.location = await geolocation().getCurrentPosition();
+    expect(Util.getDistance(Application.location, { latitude: '51.5174', longitude: '-0.1278' })).toBe('1.11km');
+  });
+});
+
+describe('the session the data-access layer sees', () => {
+  it('reads the current user and city and sets the user through the notifier', async () => {
+    const heard = vi.fn();
+    Application.userNotifier.addListener(heard);
+    const u = user();
+    session().setUser(u);
+    expect([Application.userInfo, session().user()]).toEqual([u, u]);
+    expect(heard).toHaveBeenCalledTimes(1);
+    await settled();
+    expect(fakePush.ops()).toContain('bindAccount');
+
+    Application.city = Object.assign(new CityModel(), { id: 4 });
+    expect(session().city()?.id).toBe(4);
+  });
+
+  it("ends the session on the service's own 401", async () => {
+    Application.userNotifier.user = user();
+    const heard = vi.fn();
+    Application.userNotifier.addListener(heard);
+    const reply = { status: 200, headers: new Map(), body: parseJson('{"err_code":401,"err_desc":"请先登录","content":null}') };
+    await new ResponseInterceptors().onResponse(reply as unknown as HttpReply);
+    expect(Application.userInfo).toBeNull();
+    expect(heard).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -172,5 +212,17 @@ describe('useCurrentUser', () => {
       Application.userNotifier.user = null;
     });
     expect(screen.getByText('未登录')).toBeInTheDocument();
+  });
+
+  it('renders again when the same user is set again after a change', () => {
+    const u = user();
+    Application.userNotifier.user = u;
+    render(<Name />);
+    expect(screen.getByText('小明')).toBeInTheDocument();
+    u.nickname = '小红';
+    act(() => {
+      Application.userNotifier.user = u;
+    });
+    expect(screen.getByText('小红')).toBeInTheDocument();
   });
 });

@@ -4,12 +4,14 @@ import { applicationEventBus, type EventBus } from '../common/event/index';
 import { SpUtil } from '../common/local/sp_util';
 import { StoredKeys } from '../common/local/stored_keys';
 import { onReset } from '../common/utils/singletons';
+import { setSessionSource } from '../common/dao/session_source';
 import { httpManager } from '../common/net/http_manager';
 import { setUnauthorizedHandler } from '../common/net/interceptors/response_interceptors';
 import type { CityModel } from '../model/city_model';
 import type { PaymentMethodModel } from '../model/payment_method_model';
 import type { ShopCategoryModel } from '../model/shop_category_model';
 import type { User } from '../model/user_model';
+import type { GeoPosition } from '../platform/geolocation';
 import { push } from '../platform/push';
 import { createQq, type Qq } from '../platform/qq';
 
@@ -83,6 +85,10 @@ function quietly(what: string, p: Promise<void>): Promise<void> {
   return p.catch((e: unknown) => console.error(`${what} failed:`, e instanceof Error ? e.message : String(e)));
 }
 
+// Counts every setting of the user, the same one again included: React compares snapshots by
+// identity, so a user changed in place and set again must still look new to useCurrentUser.
+let userRevision = 0;
+
 /** The one writer of the current user. Its own `value` stays null: the user is `Application.userInfo`. */
 export class UserNotifier extends ValueNotifier<User> {
   private writes: Promise<void> = Promise.resolve();
@@ -94,6 +100,7 @@ export class UserNotifier extends ValueNotifier<User> {
   /** Makes u current: stores it under "KEY_USER", notifies every listener, binds or unbinds push. */
   set user(u: User | null) {
     Application.userInfo = u;
+    userRevision += 1;
     const text = StoredKeys.user.encode(u);
     // Writes stay in the order the user was set, even while the store is still opening.
     this.writes = this.writes.then(() => quietly('storing the user', storeUser(text)));
@@ -120,21 +127,6 @@ export class UserNotifier extends ValueNotifier<User> {
   }
 }
 
-/** A device position; every field unset until the catalogue obtains one. */
-export interface DevicePosition {
-  latitude: number | null;
-  longitude: number | null;
-  accuracy: number | null;
-  altitude: number | null;
-  heading: number | null;
-  speed: number | null;
-  timestamp: number | null;
-}
-
-function emptyPosition(): DevicePosition {
-  return { latitude: null, longitude: null, accuracy: null, altitude: null, heading: null, speed: null, timestamp: null };
-}
-
 /** State that several screens share. Never instantiated. */
 export class Application {
   private constructor() {}
@@ -145,7 +137,6 @@ export class Application {
 
   private static _userNotifier: UserNotifier | null = null;
   private static _tencent: Qq | null = null;
-  private static _location: DevicePosition | null = null;
   private static _cateogryMap: Map<number, ShopCategoryModel> | null = null;
   private static _cards: PaymentMethodModel[] | null = null;
 
@@ -168,14 +159,8 @@ export class Application {
     return Application._tencent;
   }
 
-  static get location(): DevicePosition {
-    Application._location ??= emptyPosition();
-    return Application._location;
-  }
-
-  static set location(p: DevicePosition) {
-    Application._location = p;
-  }
+  /** The device's last known position, as the geolocation layer gives it; none until obtained. */
+  static location: GeoPosition | null = null;
 
   static get cateogryMap(): Map<number, ShopCategoryModel> {
     Application._cateogryMap ??= new Map();
@@ -198,7 +183,7 @@ export class Application {
     Application.sharePeference = null;
     Application._userNotifier = null;
     Application._tencent = null;
-    Application._location = null;
+    Application.location = null;
     Application._cateogryMap = null;
     Application._cards = null;
   }
@@ -211,17 +196,27 @@ setUnauthorizedHandler(() => {
   Application.userNotifier.user = null;
 });
 
+// The data-access layer reads and sets the session through this, never through this module.
+setSessionSource({
+  user: () => Application.userInfo,
+  setUser: (u) => {
+    Application.userNotifier.user = u;
+  },
+  city: () => Application.city,
+});
+
 function subscribeUser(onChange: () => void): () => void {
   const notifier = Application.userNotifier;
   notifier.addListener(onChange);
   return () => notifier.removeListener(onChange);
 }
 
-function currentUser(): User | null {
-  return Application.userInfo;
+function revision(): number {
+  return userRevision;
 }
 
-/** The current user; the component renders again whenever the user is set. */
+/** The current user; the component renders again whenever the user is set, even to the same one. */
 export function useCurrentUser(): User | null {
-  return useSyncExternalStore(subscribeUser, currentUser, currentUser);
+  useSyncExternalStore(subscribeUser, revision, revision);
+  return Application.userInfo;
 }

@@ -1,13 +1,13 @@
 // Helpers that many data-access operations share: request builders, the ids that go
 // into paths, the current user's id, the sign-in step, and readers for the few answers
 // whose content is shaped by the operation itself.
-import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { MSG_READ_ERROR, READ_ERROR } from '../net/code';
 import { ContentReadError, Kinds, sendRequest, type Kind, type Query, type ServiceRequest } from '../net/data_access';
 import { DataResult } from '../net/data_result';
 import { ResultData } from '../net/result_data';
 import { JsonNumber, isJsonObject, type Json, type JsonObject } from '../utils/json';
+import { session } from './session_source';
 
 /** The identity of a WeChat, QQ or Apple sign-in has no account yet. */
 export const NO_ACCOUNT = 10007;
@@ -35,7 +35,7 @@ export function badId<T>(content: T): DataResult<T> {
 
 /** The signed-in user's id, or 0 for a guest (the service takes 0 as nobody). */
 export function currentUserId(): number {
-  return Application.userInfo?.id ?? 0;
+  return session().user()?.id ?? 0;
 }
 
 export function emptyObject(): JsonObject {
@@ -127,7 +127,7 @@ export function signInStep(content: Json): boolean {
     console.error(`sign-in answer: ${e instanceof Error ? e.message : String(e)}`);
     return false;
   }
-  Application.userNotifier.user = user;
+  session().setUser(user);
   return true;
 }
 

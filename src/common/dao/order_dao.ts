@@ -1,4 +1,3 @@
-import { Application } from '../../manager/application';
 import { OrderCount } from '../../model/order_count';
 import { OrderDetailInfo } from '../../model/order_detail_info';
 import type { ShopSubmitOrder } from '../../model/shop_submit_order';
@@ -7,6 +6,7 @@ import type { DataResult } from '../net/data_result';
 import type { Json, JsonObject } from '../utils/json';
 import { Util } from '../utils/util';
 import { badId, get, pathId, post } from './dao_support';
+import { session } from './session_source';
 
 const ORDER = '/api/v2/app/order';
 const orderRecord = Kinds.record((o) => OrderDetailInfo.fromJson(o));
@@ -21,7 +21,7 @@ export class OrderDao {
   /** Submits as the signed-in user, or as a guest (also for an Apple account without a phone). */
   static submitOrderV2(order: ShopSubmitOrder): Promise<DataResult<OrderDetailInfo | null>> {
     order.mobileNumber = Util.getPhoneFormat(order.mobileNumber);
-    const user = Application.userInfo;
+    const user = session().user();
     const path = user && !user.isEmptyApple() ? `${ORDER}/register_user_submit_order` : `${ORDER}/unregister_user_submit_order`;
     return callService(post(path, undefined, order.toJson()), orderRecord);
   }

@@ -10,6 +10,7 @@ import { SortShopRequest } from '../../model/sort_shop_request';
 import type { WechatAuthInfo } from '../../model/wechat_auth_info';
 import { setServiceBase } from '../net/data_access';
 import { httpManager } from '../net/http_manager';
+import { setUnauthorizedHandler } from '../net/interceptors/response_interceptors';
 import { NO_ACCOUNT } from './dao_support';
 import { LoginDao } from './login_dao';
 import { OrderDao } from './order_dao';
@@ -17,6 +18,9 @@ import { OrderV2Dao } from './order_v2_dao';
 import { ShopDao } from './shop_dao';
 import { UserDao } from './user_dao';
 import { session } from './session_source';
+
+// As the application does: the service's own 401 ends the session.
+setUnauthorizedHandler(() => session().setUser(null));
 
 let service: Awaited<ReturnType<typeof startService>>;
 const wechatApiBase = Config.wechatApiBase;

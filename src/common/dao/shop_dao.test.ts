@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Application } from '../../manager/application';
 import type { BannerModel } from '../../model/banner_model';
 import { CityModel } from '../../model/city_model';
 import type { CommentModel } from '../../model/comment_model';
@@ -17,6 +16,7 @@ import { User } from '../../model/user_model';
 import { jsonFromPlain, jsonToPlain, type JsonObject } from '../utils/json';
 import { ShopDao } from './shop_dao';
 import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
+import { memorySession, session } from './session_source';
 
 let rec: Recorder;
 
@@ -24,8 +24,8 @@ withRecorder((r) => (rec = r));
 
 beforeEach(() => {
   rec.reset();
-  Application.userInfo = null;
-  Application.city = null;
+  session().setUser(null);
+  memorySession().currentCity = null;
 });
 
 const ids = (c: unknown) => (c as Array<{ id: number | null } | null>).map((x) => x?.id ?? null);
@@ -33,7 +33,7 @@ const idsAre = (expected: Array<number | null>) => (c: unknown) => expect(ids(c)
 const twoItems = '[{"id":1},{"id":2}]';
 
 function signIn(id: number): void {
-  Application.userInfo = User.fromJson(jsonFromPlain({ id, mobile_number: '+447700900123' }) as JsonObject);
+  session().setUser(User.fromJson(jsonFromPlain({ id, mobile_number: '+447700900123' }) as JsonObject));
 }
 
 function listRow(name: string, call: () => Promise<{ content: unknown; code: number; errMsg: string }>, method: 'GET' | 'POST', path: string, query?: Array<[string, string]>): OperationRow {
@@ -182,7 +182,7 @@ operationTable(
 
 describe('search pages', () => {
   it('sends the chosen city', async () => {
-    Application.city = Object.assign(new CityModel(), { id: 4 });
+    memorySession().currentCity = Object.assign(new CityModel(), { id: 4 });
     await ShopDao.getShopListSearch(1, '火锅');
     expect(JSON.parse(rec.only().bodyText).city_id).toBe(4);
   });

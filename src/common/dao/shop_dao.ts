@@ -1,4 +1,3 @@
-import { Application } from '../../manager/application';
 import { BannerModel } from '../../model/banner_model';
 import { CategoryAllModel } from '../../model/category_all_model';
 import { CityModel } from '../../model/city_model';
@@ -21,6 +20,7 @@ import { callService, jsonBody, Kinds, type Kind } from '../net/data_access';
 import type { DataResult } from '../net/data_result';
 import { isJsonObject, type Json, type JsonObject } from '../utils/json';
 import { asObject, badId, currentUserId, customKind, get, listInPage, member, pathId, post, readError, readInteger, readItems } from './dao_support';
+import { session } from './session_source';
 
 const cityList = Kinds.list((o) => CityModel.fromJson(o));
 const bannerList = Kinds.list((o) => BannerModel.fromJson(o));
@@ -87,7 +87,7 @@ function searchBody(page: number, keyword: string) {
     ['page', page],
     ['page_size', 20],
     ['keyword', keyword],
-    ['city_id', Application.city?.id ?? null],
+    ['city_id', session().city()?.id ?? null],
   ]);
 }
 

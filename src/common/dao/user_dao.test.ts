@@ -6,6 +6,7 @@ import { User } from '../../model/user_model';
 import { setNetwork } from '../../platform/network';
 import { setPush } from '../../platform/push';
 import { setServiceBase } from '../net/data_access';
+import { setUnauthorizedHandler } from '../net/interceptors/response_interceptors';
 import { jsonFromPlain, type JsonObject } from '../utils/json';
 import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
 import { UserDao, uploadNames } from './user_dao';
@@ -14,6 +15,9 @@ import { session } from './session_source';
 
 let rec: Recorder;
 let pushFake: FakePush;
+
+// As the application does: the service's own 401 ends the session.
+setUnauthorizedHandler(() => session().setUser(null));
 
 withRecorder((r) => (rec = r));
 
@@ -165,13 +169,14 @@ describe('reading the current user', () => {
     expect([req.method, req.path, req.bodyText]).toEqual(['POST', '/api/app/user/get_user', '']);
   });
 
-  // The service's own 401 is handled by the client, which signs out (and unbinds) once; the
-  // operation adds nothing. Every other sign-out unbinds the account once more.
+  // The service's own 401 is handled by the client, which signs out; the operation adds nothing.
+  // Every other sign-out unbinds the account once itself, besides the session's own unbinding
+  // (which the in-memory session here does not do).
   it.each([
-    { name: 'code 0 without a user', reply: envelope('null'), code: 0, errMsg: 'ok', unbinds: 2 },
-    { name: 'a service refusal', reply: envelope('null', 10003, '账号已停用'), code: 10003, errMsg: '账号已停用', unbinds: 2 },
-    { name: 'an expired sign-in from the service', reply: envelope('null', 401, '请先登录'), code: 401, errMsg: '', unbinds: 1 },
-    { name: 'an HTTP 401', reply: { status: 401, body: '' }, code: 401, errMsg: '网络异常', unbinds: 2 },
+    { name: 'code 0 without a user', reply: envelope('null'), code: 0, errMsg: 'ok', unbinds: 1 },
+    { name: 'a service refusal', reply: envelope('null', 10003, '账号已停用'), code: 10003, errMsg: '账号已停用', unbinds: 1 },
+    { name: 'an expired sign-in from the service', reply: envelope('null', 401, '请先登录'), code: 401, errMsg: '', unbinds: 0 },
+    { name: 'an HTTP 401', reply: { status: 401, body: '' }, code: 401, errMsg: '网络异常', unbinds: 1 },
   ])('$name signs the user out on the device', async ({ reply, code, errMsg, unbinds }) => {
     session().setUser(someone());
     rec.answer(reply);

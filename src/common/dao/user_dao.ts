@@ -1,4 +1,3 @@
-import { Application } from '../../manager/application';
 import { MenuCollectModel } from '../../model/menu_collect_model';
 import { PaymentMethodModel } from '../../model/payment_method_model';
 import { ShopCollectInfo } from '../../model/shop_collect_info';
@@ -11,6 +10,7 @@ import { SESSION_EXPIRED } from '../net/interceptors/response_interceptors';
 import type { JsonObject } from '../utils/json';
 import { Util } from '../utils/util';
 import { asObject, customKind, emptyObject, envelopeContent, fetchResult, isServiceAnswer, listInPage, post, readError } from './dao_support';
+import { session } from './session_source';
 
 /** An image to upload: its path on the device (for the name) and its bytes. */
 export interface UploadFile {
@@ -72,7 +72,7 @@ export class UserDao {
       if (content !== null) {
         try {
           const user = User.fromJson(asObject(content));
-          Application.userNotifier.user = user;
+          session().setUser(user);
           return new DataResult(user, 0, r.errMsg);
         } catch (e) {
           console.error(`get_user: ${e instanceof Error ? e.message : String(e)}`);
@@ -85,7 +85,7 @@ export class UserDao {
     // The client itself has already signed out on the service's own 401; an expired
     // sign-in carries no message of its own to show.
     if (r.code === SESSION_EXPIRED && isServiceAnswer(r)) return new DataResult(null, r.code, '');
-    Application.userNotifier.user = null;
+    session().setUser(null);
     // Once more besides the notifier's own unbinding; its outcome is not looked at.
     push()
       .unbindAccount()

@@ -1,9 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../utils/json';
-import { JsonNumber, jsonNumber, jsonToPlain, parseJson, stringifyJson } from '../utils/json';
+import { JsonNumber, jsonNumber, jsonToPlain, stringifyJson } from '../utils/json';
 import { setNetwork } from '../../platform/network';
-import { Application } from '../../manager/application';
-import { User } from '../../model/user_model';
+import { setUnauthorizedHandler } from './interceptors/response_interceptors';
 import { buildAddress, callService, jsonBody, Kinds, setServiceBase, type Kind } from './data_access';
 import { reply, startLoopback, type Loopback } from './loopback_server';
 import { freshClientState } from './client_test_state';
@@ -114,11 +113,12 @@ describe('content kinds', () => {
   });
 
   it('an envelope 401 comes back as a result and ends the session', async () => {
-    Application.userInfo = User.fromJson(parseJson('{"id":1}') as JsonObject);
+    const ended = vi.fn();
+    setUnauthorizedHandler(ended);
     answer(envelope('null', 401, '请先登录'));
     const r = await callService({ method: 'POST', path: '/api/app/x' }, Kinds.emptyObject);
     expect([r.code, r.errMsg]).toEqual([401, '请先登录']);
-    expect(Application.userInfo).toBeNull();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 
   it('a read error goes to the console by path, without the query', async () => {

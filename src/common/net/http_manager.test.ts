@@ -6,10 +6,9 @@ import { StoredKeys } from '../local/stored_keys';
 import { isJsonObject, jsonToPlain, parseJson } from '../utils/json';
 import { BrowserDeviceInfo, setDeviceInfo } from '../../platform/device_info';
 import { setNetwork } from '../../platform/network';
-import { Application } from '../../manager/application';
-import { User } from '../../model/user_model';
 import { HttpManager } from './http_manager';
 import { setTimeoutsForTests } from './interceptors/header_interceptors';
+import { setUnauthorizedHandler } from './interceptors/response_interceptors';
 import { reply, startLoopback, type Loopback } from './loopback_server';
 import type { ResultData } from './result_data';
 import { freshClientState } from './client_test_state';
@@ -172,19 +171,16 @@ describe('reading the reply', () => {
 });
 
 describe('err_code 401', () => {
-  it('clears the current user, keeps the token and comes back as a result', async () => {
+  it('ends the session once, keeps the token and comes back as a result', async () => {
     await LocalStorage.save(StoredKeys.token, 'kept');
-    const user = User.fromJson(parseJson('{"id":7,"mobile_number":"+447700900123"}') as Map<string, never>);
-    Application.userInfo = user;
-    const heard = vi.fn();
-    Application.userNotifier.addListener(heard);
+    const ended = vi.fn();
+    setUnauthorizedHandler(ended);
     server.handle((_req, res) => reply(res, 200, envelope(401, '请先登录')));
 
     const r: ResultData = await http.netFetchPost(url());
 
     expect([r.code, r.errMsg]).toEqual([401, '请先登录']);
-    expect(Application.userInfo).toBeNull();
-    expect(heard).toHaveBeenCalledTimes(1);
+    expect(ended).toHaveBeenCalledTimes(1);
     expect(await LocalStorage.get(StoredKeys.token)).toBe('kept');
   });
 });

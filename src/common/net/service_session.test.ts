@@ -7,9 +7,9 @@ import { LocalStorage } from '../local/local_storage';
 import { StoredKeys } from '../local/stored_keys';
 import { isJsonObject, jsonFromPlain } from '../utils/json';
 import { setPush } from '../../platform/push';
-import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { HttpManager } from './http_manager';
+import { setUnauthorizedHandler } from './interceptors/response_interceptors';
 import { freshClientState } from './client_test_state';
 import { FakePush } from '../../test/fake_platform';
 
@@ -51,11 +51,12 @@ describe('a session with the service', () => {
   });
 
   it('a call that needs a user answers 401 as a result and ends the session on the device', async () => {
-    Application.userInfo = new User();
+    const ended = vi.fn();
+    setUnauthorizedHandler(ended);
     const r = await http.netFetchPost(api('/api/app/user/get_user'));
     expect(r.code).toBe(401);
     expect(r.errMsg).not.toBe('');
-    expect(Application.userInfo).toBeNull();
+    expect(ended).toHaveBeenCalledTimes(1);
   });
 });
 
