@@ -60,12 +60,16 @@ export class BrowserDeviceInfo implements DeviceInfo {
   }
 }
 
-interface AppMetaPlugin {
+/** The app's own metadata bridge (AppMetaPlugin.java on Android). */
+export interface HalvioAppMeta {
+  /** An entry of the Android manifest's application meta-data. */
   get(o: { name: string }): Promise<{ value: string | null }>;
+  /** The brand the device is sold under: Android's Build.BRAND (Redmi, Honor), "Apple" on iOS. */
+  getBrand(): Promise<{ brand: string }>;
 }
 
 class NativeDeviceInfo implements DeviceInfo {
-  private readonly meta = registerPlugin<AppMetaPlugin>('HalvioAppMeta');
+  private readonly meta = registerPlugin<HalvioAppMeta>('HalvioAppMeta');
   constructor(private readonly os: 'android' | 'ios') {}
   platform(): MobilePlatform {
     return this.os;
@@ -76,7 +80,7 @@ class NativeDeviceInfo implements DeviceInfo {
   }
   async androidInfo(): Promise<AndroidInfo> {
     const info = await Device.getInfo();
-    return { sdkInt: info.androidSDKVersion ?? 0, brand: info.manufacturer };
+    return { sdkInt: info.androidSDKVersion ?? 0, brand: await this.androidBrand(info.manufacturer) };
   }
   async iosInfo(): Promise<IosInfo> {
     const info = await Device.getInfo();
@@ -84,7 +88,17 @@ class NativeDeviceInfo implements DeviceInfo {
   }
   async brand(): Promise<string> {
     const info = await Device.getInfo();
-    return this.os === 'android' ? info.manufacturer : info.model;
+    return this.os === 'android' ? this.androidBrand(info.manufacturer) : info.model;
+  }
+
+  // Capacitor's Device gives only the manufacturer (Xiaomi for a Redmi); the brand needs the
+  // app's own bridge. A shell built without it can give only the manufacturer.
+  private async androidBrand(manufacturer: string): Promise<string> {
+    try {
+      return (await this.meta.getBrand()).brand;
+    } catch {
+      return manufacturer;
+    }
   }
   async metaData(name: string): Promise<string | null> {
     if (this.os !== 'android') return null;
