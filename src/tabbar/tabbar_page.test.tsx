@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { envelope, startRecorder, type Recorder } from '../common/dao/test_server';
 import { LocalStorage } from '../common/local/local_storage';
 import { browserStorageName, StoredKeys } from '../common/local/stored_keys';
-import { Translations } from '../common/localization/translations';
+import { Translations, TranslationsDelegate } from '../common/localization/translations';
 import { Toast } from '../common/utils/toast';
 import { setServiceBase } from '../common/net/data_access';
 import { isJsonObject, parseJson } from '../common/utils/json';
@@ -96,6 +96,21 @@ describe('TabbarPage', () => {
     await back();
     expect(exit.exits).toBe(1);
     expect(nav.routes).toHaveLength(1);
+  });
+
+  it('labels the tabs from the bundled texts when the key file cannot be read', async () => {
+    const reader = Translations.assetReader;
+    Translations.resetForTests();
+    Translations.assetReader = () => Promise.reject(new Error('offline'));
+    try {
+      await TranslationsDelegate.load({ languageCode: 'zh' }).catch(() => undefined);
+      openShell();
+      for (const label of ['首页', '订单', '我的']) expect(screen.getByRole('tab', { name: label })).toBeVisible();
+      expect(screen.queryByText(/not found/)).toBeNull();
+      await startedUp();
+    } finally {
+      Translations.assetReader = reader;
+    }
   });
 
   it('restores the stored user first and then takes the service answer', async () => {
