@@ -16,6 +16,13 @@ describe('start-up content', () => {
     expect((await t.post('/api/app/version/get_version?app_type=7')).code).toBe(400);
   });
 
+  it('sends an advert picture of a phone screen\'s shape (9:19.5), so it fills 390x844', async () => {
+    const { source } = (await t.post('/api/app/splash/get_new_splash')).content as { source: string };
+    const picture = await (await fetch(source)).text();
+    const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(picture) ?? [];
+    expect(Number(h) / Number(w)).toBeCloseTo(844 / 390, 1);
+  });
+
   it('offers no advert once it has ended', async () => {
     await t.post('/__test/fixture', { name: 'splash', value: { id: 2, source: '/media/splash/splash_1.svg', type: 1, valid_date_begin: '@now-2d', valid_date_end: '@now-1d' } });
     const r = await t.post('/api/app/splash/get_new_splash');

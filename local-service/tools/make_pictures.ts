@@ -133,16 +133,20 @@ function avatar(i: number): string {
     '<path d="M88 100 q12 10 24 0" stroke="#c1121f" stroke-width="3" fill="none"/>');
 }
 
+/** The sample advert: 9:19.5, so it fills a 390x844 phone screen edge to edge. */
 function splash(): string {
-  return svg(750, 1334,
+  const w = 780;
+  const h = 1690;
+  return svg(w, h,
     '<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#c1121f"/><stop offset="1" stop-color="#f3a712"/></linearGradient></defs>' +
-    '<rect width="750" height="1334" fill="url(#s)"/>' +
-    [0, 1, 2, 3, 4, 5].map((i) => `<circle cx="${100 + i * 110}" cy="${200 + (i % 2) * 60}" r="${30 + i * 4}" fill="#fff" opacity=".12"/>`).join('') +
-    `<text x="375" y="560" text-anchor="middle" font-size="96" font-weight="bold" ${FONT} fill="#fff">halvio</text>` +
-    `<text x="375" y="660" text-anchor="middle" font-size="48" ${FONT} fill="#fff">身边的好店 一键即达</text>` +
-    `<text x="375" y="730" text-anchor="middle" font-size="30" ${FONT} fill="#fff" opacity=".85">Local shops across the UK</text>` +
-    '<rect x="235" y="900" width="280" height="90" rx="45" fill="#fff"/>' +
-    `<text x="375" y="958" text-anchor="middle" font-size="36" ${FONT} fill="#c1121f">立即查看</text>`);
+    `<rect width="${w}" height="${h}" fill="url(#s)"/>` +
+    [0, 1, 2, 3, 4, 5].map((i) => `<circle cx="${90 + i * 120}" cy="${260 + (i % 2) * 70}" r="${32 + i * 5}" fill="#fff" opacity=".12"/>`).join('') +
+    [0, 1, 2, 3].map((i) => `<circle cx="${140 + i * 170}" cy="${1380 + (i % 2) * 60}" r="${24 + i * 6}" fill="#fff" opacity=".1"/>`).join('') +
+    `<text x="390" y="700" text-anchor="middle" font-size="104" font-weight="bold" ${FONT} fill="#fff">halvio</text>` +
+    `<text x="390" y="810" text-anchor="middle" font-size="52" ${FONT} fill="#fff">身边的好店 一键即达</text>` +
+    `<text x="390" y="880" text-anchor="middle" font-size="32" ${FONT} fill="#fff" opacity=".85">Local shops across the UK</text>` +
+    '<rect x="240" y="1080" width="300" height="96" rx="48" fill="#fff"/>' +
+    `<text x="390" y="1142" text-anchor="middle" font-size="38" ${FONT} fill="#c1121f">立即查看</text>`);
 }
 
 const ICON_GLYPH: Record<string, string> = {
