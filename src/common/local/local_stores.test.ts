@@ -58,13 +58,13 @@ describe('LocalStorage', () => {
     expect(await LocalStorage.get(StoredKeys.token)).toBeNull();
     await restart();
     expect(await LocalStorage.get(StoredKeys.token)).toBeNull();
-    expect(secure.values.has('token')).toBe(false);
+    expect(secure.values.has(StoredKeys.token.key)).toBe(false);
   });
 
   it('keeps the token in the secure store, never in plain storage', async () => {
     await LocalStorage.save(StoredKeys.token, 'Bearer secret-123');
     await LocalStorage.box?.flush();
-    expect(secure.values.get('token')).toBe('Bearer secret-123');
+    expect(secure.values.get(StoredKeys.token.key)).toBe('Bearer secret-123');
     expect(plainStorageText()).not.toContain('secret-123');
   });
 
@@ -88,7 +88,7 @@ describe('LocalStorage', () => {
   });
 
   it('starts without a token when the secure store cannot be read', async () => {
-    secure.values.set('token', 'Bearer old');
+    secure.values.set(StoredKeys.token.key, 'Bearer old');
     secure.failure = new Error('keychain locked');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     await restart();
@@ -107,7 +107,7 @@ describe('LocalStorage', () => {
     await new PreferencesGroup(STORE_GROUPS.box).set(StoredKeys.token.key, 'Bearer legacy');
     await restart();
     expect(await LocalStorage.get(StoredKeys.token)).toBe('Bearer legacy');
-    expect(secure.values.get('token')).toBe('Bearer legacy');
+    expect(secure.values.get(StoredKeys.token.key)).toBe('Bearer legacy');
     expect(plainStorageText()).not.toContain('legacy');
   });
 });
