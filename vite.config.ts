@@ -1,7 +1,8 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { createLogger, defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync } from 'node:fs';
+import { hostSetting } from './src/config_defaults.js';
 
 // Unit tests run in London time unless a test pins another zone itself.
 process.env.TZ ??= 'Europe/London';
@@ -11,8 +12,57 @@ const serviceTarget = `http://127.0.0.1:${servicePort}`;
 // Paths the local service answers; in development the app talks to the dev origin.
 const proxied = ['/api', '/share', '/file', '/media', '/__test'];
 
-export default defineConfig({
-  plugins: [react()],
+/**
+ * The production page's Content-Security-Policy. The browser build keeps the session token
+ * where page scripts can read it, so scripts come only from the app itself and connections go
+ * only to the service and the outside profile hosts the app calls. antd-mobile sets inline
+ * styles, hence 'unsafe-inline' for styles only.
+ */
+function contentSecurityPolicy(env: Record<string, string>): string {
+  const origin = (key: Parameters<typeof hostSetting>[1]) => new URL(hostSetting(env, key)).origin;
+  const connect = [...new Set(["'self'", origin('serviceBase'), origin('wechatApiBase'), origin('qqApiBase')])];
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${connect.join(' ')}`,
+    "img-src 'self' data: blob: https:",
+    "media-src 'self' blob: https:",
+    "style-src 'self' 'unsafe-inline'",
+    "font-src 'self' data:",
+    "frame-src 'self' https:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+  ].join('; ');
+}
+
+function securityPolicy(env: Record<string, string>): Plugin {
+  return {
+    name: 'halvio-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [{ tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: contentSecurityPolicy(env) }, injectTo: 'head-prepend' }],
+  };
+}
+
+/**
+ * A dropped connection to the local service (an injected reset, a restart) prints one line
+ * without the stack or the query, instead of Vite's full proxy error.
+ */
+function quietProxyLogger() {
+  const logger = createLogger();
+  const error = logger.error.bind(logger);
+  logger.error = (msg, opts) => {
+    const first = msg.split('\n')[0];
+    if (!first.includes('proxy error')) return error(msg, opts);
+    const code = (opts?.error as { code?: string } | undefined)?.code ?? opts?.error?.message ?? '';
+    error(`${first.split('?')[0]} ${code}`.trimEnd(), { ...opts, error: undefined });
+  };
+  return logger;
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), securityPolicy(loadEnv(mode, process.cwd(), 'VITE_'))],
+  customLogger: quietProxyLogger(),
   server: {
     host: '127.0.0.1',
     port: Number(process.env.PORT ?? 5173),
@@ -35,4 +85,4 @@ export default defineConfig({
     reporters: ['default', ['json', { outputFile: 'reports/unit.json' }]],
     testTimeout: 15000,
   },
-});
+}));
