@@ -4,12 +4,10 @@ import { stringifyJson } from '../common/utils/json';
 import { LocalStorage } from '../common/local/local_storage';
 import { StoredKeys } from '../common/local/stored_keys';
 import { SplashModel } from '../model/splash_model';
-import { setAnalytics } from '../platform/analytics';
-import { setTempFiles } from '../platform/temp_files';
 import { setVideo } from '../platform/video';
 import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
 import { SplashPage } from './splash_page';
-import { FakeAnalytics, FakeTempFiles, FakeVideoFactory } from '../test/fake_platform';
+import { FakeVideoFactory, installFakePlatform, type FakeAnalytics, type FakeTempFiles } from '../test/fake_platform';
 
 vi.mock('../tabbar/tabbar_page', () => ({
   TabbarPage: ({ tabIndex, splashModel }: { tabIndex: number; splashModel?: { id: number } | null }) => (
@@ -42,11 +40,8 @@ const shells = () => nav.routes.filter((r) => r.name === 'home').length;
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: NOW, toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
-  files = new FakeTempFiles();
+  ({ tempFiles: files, analytics: stats } = installFakePlatform());
   files.files.set(FILE, new Uint8Array([1]));
-  setTempFiles(files);
-  stats = new FakeAnalytics();
-  setAnalytics(stats);
   localStorage.clear();
   await LocalStorage.init();
 });
