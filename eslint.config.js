@@ -2,7 +2,35 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import checkFile from 'eslint-plugin-check-file';
+import importPlugin from 'eslint-plugin-import';
+import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
+
+// Layer zones: `target` may never import from `from`.
+const zones = [
+  {
+    target: './src/common',
+    from: ['./src/manager', './src/routers', './src/tabbar', './src/splash_page', './src/pages'],
+    message: 'common/ is shared code: it must not reach up into the manager, the shell or screens.',
+  },
+  {
+    target: './src/model',
+    from: [
+      './src/common/net',
+      './src/common/dao',
+      './src/common/local',
+      './src/common/widgets',
+      './src/manager',
+      './src/platform',
+    ],
+    message: 'model/ holds plain records: only the JSON and formatting helpers.',
+  },
+  {
+    target: './src/platform',
+    from: ['./src/common/net'],
+    message: 'platform/ must not call the service; hand the call in instead.',
+  },
+];
 
 export default tseslint.config(
   {
@@ -23,6 +51,28 @@ export default tseslint.config(
       'check-file/filename-naming-convention': ['error', { 'src/**/*.{ts,tsx}': 'SNAKE_CASE', 'local-service/**/*.ts': 'SNAKE_CASE' }, { ignoreMiddleExtensions: true }],
       'check-file/folder-naming-convention': ['error', { 'src/**/': 'SNAKE_CASE' }],
     },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { import: importPlugin },
+    settings: {
+      // The node resolver is enough: imports are relative and written without extensions.
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      'import/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      // Packages are never part of our cycles; skipping them keeps the cycle check fast.
+      'import/ignore': ['node_modules'],
+    },
+    rules: {
+      // Pages load through dynamic imports and open each other through the page table: such an
+      // import runs after every static module has loaded, so it cannot close an evaluation cycle.
+      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      'import/no-restricted-paths': ['error', { zones }],
+    },
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ...jsxA11y.flatConfigs.recommended,
   },
   {
     // Layering: shared code never reaches up into screens or the shell.

@@ -158,7 +158,11 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
 
   ScreenAdapter.init();
   return (
+    // The advert leaves by itself when its countdown ends; a tap on it, or anywhere else to
+    // skip, is only a touch shortcut, so neither needs a keyboard form.
+    // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div className="splash-page" onClick={goToHomePage} data-testid="splash-page">
+      {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- see above */}
       <div className="splash-advert" onClick={onAdvertTap} data-testid="splash-advert">
         {model.type === PICTURE && <img className="splash-picture" src={fileUrl} alt="" />}
         {model.type === VIDEO && videoRatio !== null && (

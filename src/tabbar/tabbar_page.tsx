@@ -281,7 +281,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
           </div>
         ))}
       </div>
-      <nav className="tabbar-bar" role="tablist">
+      <div className="tabbar-bar" role="tablist">
         {TABS.map((tab, i) => (
           <button
             key={tab.title}
@@ -298,7 +298,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
             </span>
           </button>
         ))}
-      </nav>
+      </div>
     </div>
   );
 }

@@ -355,6 +355,7 @@ export function Navigator({ controller }: { controller: NavigatorController }) {
               {modal && (
                 <div
                   className="nav-barrier"
+                  aria-hidden="true"
                   style={route.barrierColor ? { background: route.barrierColor } : undefined}
                   onClick={route.barrierDismissible ? () => controller.removeRoute(route.key) : undefined}
                 />

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
 import { Config } from '../../config';
 import { LoginDao } from '../dao/login_dao';
 import { LocalStorage } from '../local/local_storage';
@@ -74,8 +74,13 @@ export function showPrivateAlert(flag: string | null | undefined, next: () => vo
   };
   try {
     const nav = rootNavigator();
-    const openTerms = () => routes().goWebview(termsUrl(), { title: '用户协议' });
-    const openPrivacy = () => routes().goWebview(privacyUrl(), { title: '隐私协议' });
+    // Real links (so the keyboard and readers know them), opened in the app's own web page.
+    const inApp = (open: () => void) => (e: MouseEvent) => {
+      e.preventDefault();
+      open();
+    };
+    const openTerms = inApp(() => routes().goWebview(termsUrl(), { title: '用户协议' }));
+    const openPrivacy = inApp(() => routes().goWebview(privacyUrl(), { title: '隐私协议' }));
     const close = () => {
       nav.pop();
       goOn();
@@ -87,10 +92,10 @@ export function showPrivateAlert(flag: string | null | undefined, next: () => vo
     const content = (
       <span style={contentStyle}>
         请你务必阅读，充分理解用户协议，隐私协议和用户协议, 隐私协议各条款。我们需要收集你的设备信息，操作日志等个人信息。你可以在设置中查看，变更，删除权限。 你可以阅读
-        <a role="link" tabIndex={0} style={linkStyle} onClick={openTerms} data-testid="consent-terms">
+        <a href={termsUrl()} style={linkStyle} onClick={openTerms} data-testid="consent-terms">
           《用户协议》
         </a>
-        <a role="link" tabIndex={0} style={linkStyle} onClick={openPrivacy} data-testid="consent-privacy">
+        <a href={privacyUrl()} style={linkStyle} onClick={openPrivacy} data-testid="consent-privacy">
           《隐私协议》
         </a>
         ，并授权使用您的Ruvela账号信息（如昵称、头像、收获地址）以便您统一管理

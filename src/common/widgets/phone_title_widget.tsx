@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { ObjectUtil } from '../utils/object_util';
+import { onActivateKeys } from './activate_keys';
 import { WebsafeSvg } from './svg/websafe_svg';
 import './custom_views.css';
 
@@ -64,7 +65,7 @@ export function PhoneTitleWidget({ onCodeChanged, phoneTitle, paddingLeft = 0 }:
             <span className="phone-title-backdrop" aria-hidden="true" onClick={() => setOpen(null)} />
             <ul className="phone-title-menu" role="menu" style={{ left: open.left, top: open.top }}>
               {CODES.map((c) => (
-                <li key={c} className="phone-title-item" role="menuitemradio" aria-checked={c === code} tabIndex={-1} onClick={() => choose(c)}>
+                <li key={c} className="phone-title-item" role="menuitemradio" aria-checked={c === code} tabIndex={-1} onClick={() => choose(c)} onKeyDown={onActivateKeys(() => choose(c))}>
                   {c}
                 </li>
               ))}

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { onActivateKeys } from '../../activate_keys';
 import { useDropdownState } from './drapdown_common';
 import './dropdown.css';
 
@@ -23,7 +24,16 @@ interface MenuRowProps {
 /** One tappable row of a list or tree menu. */
 function MenuRow({ selected, testId, height, onTap, children }: MenuRowProps) {
   return (
-    <div className="dropdown-row" role="option" aria-selected={selected} data-testid={testId} style={height === undefined ? undefined : { height }} onClick={onTap}>
+    <div
+      className="dropdown-row"
+      role="option"
+      aria-selected={selected}
+      tabIndex={0}
+      data-testid={testId}
+      style={height === undefined ? undefined : { height }}
+      onClick={onTap}
+      onKeyDown={onActivateKeys(onTap)}
+    >
       {children}
     </div>
   );

@@ -157,6 +157,7 @@ export function DropdownMenu({
         <div
           className="dropdown-mask"
           data-testid="dropdown-mask"
+          aria-hidden="true"
           onClick={() => void onHide()}
           style={{ opacity: s.fade.value, transition: `opacity ${s.fade.duration}ms ${s.fade.curve}` }}
         />
