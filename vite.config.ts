@@ -12,6 +12,13 @@ const serviceTarget = `http://127.0.0.1:${servicePort}`;
 // Paths the local service answers; in development the app talks to the dev origin.
 const proxied = ['/api', '/share', '/file', '/media', '/__test'];
 
+const testPages = process.env.VITE_E2E === '1' && existsSync('e2e/pages/widgets.html');
+
+function pageFolderChunk(id: string): string | null {
+  const folder = /\/src\/pages\/([^/]+)\//.exec(id.replaceAll('\\', '/'));
+  return folder ? `page-${folder[1]}` : null;
+}
+
 /**
  * The production page's Content-Security-Policy. The browser build keeps the session token
  * where page scripts can read it, so scripts come only from the app itself and connections go
@@ -71,10 +78,23 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
-    // The browser-test build adds pages that exist only there (e2e/pages/).
-    rollupOptions: process.env.VITE_E2E === '1' && existsSync('e2e/pages/widgets.html')
-      ? { input: { main: 'index.html', widgets: 'e2e/pages/widgets.html' } }
-      : undefined,
+    rollupOptions: {
+      // The browser-test build adds pages that exist only there (e2e/pages/).
+      input: testPages ? { main: 'index.html', widgets: 'e2e/pages/widgets.html' } : undefined,
+      output: {
+        codeSplitting: {
+          groups: [
+            // One chunk per page folder, holding only the page files: the page table loads each
+            // when one of its pages first opens.
+            { name: pageFolderChunk, debugName: 'page folders', includeDependenciesRecursively: false },
+            // Everything the start needs in one download; without this the page groups leave the
+            // code pages share with the start in small extra chunks. Only with the app's one page:
+            // it would merge the start code of the test pages with the app's.
+            ...(testPages ? [] : [{ name: 'app', tags: ['$initial' as const] }]),
+          ],
+        },
+      },
+    },
   },
   test: {
     globals: true,
