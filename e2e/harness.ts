@@ -17,6 +17,8 @@ export interface OpenOptions {
   localStorage?: Record<string, string>;
   /** Reset the local service's state and faults first (default true). */
   reset?: boolean;
+  /** Runs on the fresh context before the page opens, e.g. to make some requests fail. */
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>;
 }
 
 export interface OpenedApp {
@@ -67,6 +69,7 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Opene
       }
     }, opts.localStorage);
   }
+  await opts.beforeLoad?.(context);
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(origin() + path);

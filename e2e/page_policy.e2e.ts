@@ -1,9 +1,5 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { closeApp, openApp } from './harness';
-
-afterAll(closeApp);
-
-const CONSENT = { 'halvio_box.private': 'true' };
+import { describe, expect, it } from 'vitest';
+import { CONSENT, openApp } from './harness';
 
 describe('the production page policy', () => {
   it('lets the app start with nothing refused', async () => {

@@ -49,6 +49,13 @@ describe('the tab shell', () => {
     await page.getByTestId('tabbar-page').waitFor();
   });
 
+  it('labels the tabs when the key file cannot be fetched', async () => {
+    const { page } = await openApp('/', { localStorage: CONSENT, beforeLoad: (c) => c.route('**/locale/**', (r) => r.abort()) });
+    await page.getByTestId('tabbar-page').waitFor();
+    for (const label of ['首页', '订单', '我的']) await page.getByRole('tab', { name: label }).waitFor();
+    expect(await page.getByText('not found').count()).toBe(0);
+  });
+
   it('opens the deep link ShopPage?id=12 over the shell', async () => {
     const { page } = await openApp('/ShopPage?id=12', { localStorage: CONSENT });
     await page.getByTestId('page-ShopPage').waitFor();
