@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, startRecorder, type Recorder } from '../common/dao/test_server';
 import { LocalStorage } from '../common/local/local_storage';
@@ -14,6 +14,7 @@ import { setAppExit } from '../platform/app_exit';
 import { setPush } from '../platform/push';
 import { setStatusBar } from '../platform/status_bar';
 import { setTempFiles } from '../platform/temp_files';
+import { loadPage } from '../routers/page_loader';
 import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
 import { advertFileName, jumpToPage, mapText, splash, TabbarPage } from './tabbar_page';
 import { FakeAnalytics, FakeAppExit, FakePush, FakeStatusBar, FakeTempFiles } from '../test/fake_platform';
@@ -111,6 +112,21 @@ describe('TabbarPage', () => {
     } finally {
       Translations.assetReader = reader;
     }
+  });
+
+  it('fetches the other tabs once the shell is idle, and draws each once its code is in', async () => {
+    vi.useFakeTimers();
+    openShell(0);
+    const tab = (i: number) => screen.getByTestId(`tab-page-${i}`);
+    expect(tab(1)).toBeEmptyDOMElement();
+    expect(tab(2)).toBeEmptyDOMElement();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(1000);
+      await Promise.all([loadPage('OrderPage'), loadPage('MinePage')]);
+    });
+    expect(within(tab(1)).getByTestId('page-OrderPage')).toBeInTheDocument();
+    expect(within(tab(2)).getByTestId('page-MinePage')).toBeInTheDocument();
+    expect(tab(0)).toHaveTextContent('home tab');
   });
 
   it('restores the stored user first and then takes the service answer', async () => {
