@@ -27,7 +27,8 @@ function pops<T>(): T {
 
 function page<Props extends object = NoArgs, Pop = undefined>(
   load: () => Promise<ComponentType<Props>>,
-  opts: { pops?: Pop; background?: string; fromLink?: (query: ReadonlyMap<string, string>) => Props | null } = {},
+  // The props come from the page itself, never from what `fromLink` happens to build.
+  opts: { pops?: Pop; background?: string; fromLink?: (query: ReadonlyMap<string, string>) => NoInfer<Props> | null } = {},
 ): PageEntry<Props, Pop> {
   return { load, background: opts.background ?? APP_BACKGROUND, fromLink: opts.fromLink ?? null };
 }
