@@ -98,21 +98,21 @@ describe('reading', () => {
   });
 
   it.each([
-    ['string for integer', '{"i":"5"}', 'Sample.i: expected integer, got string'],
+    ['string for integer', '{"i":"5"}', 'Sample.i: expected integer, got text'],
     ['5.0 for integer', '{"i":5.0}', 'Sample.i: expected integer, got double'],
     ['exponent for integer', '{"i":1e2}', 'Sample.i: expected integer, got double'],
     ['integer above 2^53', '{"i":9007199254740993}', 'Sample.i: integer 9007199254740993 is beyond 2^53'],
-    ['string for double', '{"d":"4.5"}', 'Sample.d: expected double, got string'],
+    ['string for double', '{"d":"4.5"}', 'Sample.d: expected double, got text'],
     ['double out of range', '{"d":1e400}', 'Sample.d: double 1e400 is out of range'],
     ['number for text', '{"t":1}', 'Sample.t: expected text, got integer'],
     ['1 for boolean', '{"b":1}', 'Sample.b: expected boolean, got integer'],
-    ['"true" for boolean', '{"b":"true"}', 'Sample.b: expected boolean, got string'],
+    ['"true" for boolean', '{"b":"true"}', 'Sample.b: expected boolean, got text'],
     ['array for record', '{"r":[]}', 'Sample.r: expected object, got array'],
     ['object for list', '{"rs":{}}', 'Sample.rs: expected list of record, got object'],
     ['number for list', '{"is":3}', 'Sample.is: expected list of integer, got integer'],
-    ['text in list of integers', '{"is":[1,"2"]}', 'Sample.is[1]: expected integer, got string'],
+    ['text in list of integers', '{"is":[1,"2"]}', 'Sample.is[1]: expected integer, got text'],
     ['number in list of records', '{"rs":[{},7]}', 'Sample.rs[1]: expected object, got integer'],
-    ['wrong kind deep inside', '{"rs":[{},{"deep":{"score":"x"}}]}', 'Sample.rs[1].deep.score: expected double, got string'],
+    ['wrong kind deep inside', '{"rs":[{},{"deep":{"score":"x"}}]}', 'Sample.rs[1].deep.score: expected double, got text'],
   ])('fails the whole read: %s', (_name, json, message) => {
     const e = readError(json);
     expect(e).toBeInstanceOf(RecordReadError);
@@ -226,6 +226,6 @@ describe('readRecordValue', () => {
     expect(readRecordValue(Leaf, undefined, 'Page.leaf')).toBeNull();
     expect(readRecordValue(Leaf, obj('{"score":1}'), 'Page.leaf')?.score).toBe(1);
     expect(() => readRecordValue(Leaf, obj('{"score":true}'), 'Page.leaf')).toThrow('Page.leaf.score: expected double, got boolean');
-    expect(() => readRecordValue(Leaf, 'x', 'Page.leaf')).toThrow('Page.leaf: expected object, got string');
+    expect(() => readRecordValue(Leaf, 'x', 'Page.leaf')).toThrow('Page.leaf: expected object, got text');
   });
 });

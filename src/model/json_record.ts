@@ -1,8 +1,8 @@
 // Field tables for service records: each record class is declared as an ordered table of
 // fields (key, kind, defaults) from which its property types, reader and writer follow.
-import { JsonNumber, isJsonObject, type Json, type JsonObject } from '../common/utils/json';
+import { JsonNumber, isJsonObject, jsonKindName, safeInteger, type Json, type JsonObject } from '../common/utils/json';
 
-/** A failed record read; the message names the key path, e.g. "ShopInfo.score: expected double, got string". */
+/** A failed record read; the message names the key path, e.g. "ShopInfo.score: expected double, got text". */
 export class RecordReadError extends Error {
   constructor(
     readonly path: string,
@@ -20,16 +20,8 @@ class Mismatch {
   constructor(readonly detail: string) {}
 }
 
-function describe(v: Json): string {
-  if (v === null) return 'null';
-  if (typeof v === 'string') return 'string';
-  if (typeof v === 'boolean') return 'boolean';
-  if (v instanceof JsonNumber) return v.isInteger() ? 'integer' : 'double';
-  return Array.isArray(v) ? 'array' : 'object';
-}
-
 function mismatch(expected: string, v: Json): Mismatch {
-  return new Mismatch(`expected ${expected}, got ${describe(v)}`);
+  return new Mismatch(`expected ${expected}, got ${jsonKindName(v)}`);
 }
 
 // ---- kinds ----
@@ -54,29 +46,12 @@ const textKind: Kind<string> = {
   write: (v) => v,
 };
 
-// The value of a plain integer text such as "-42"; NaN for a fraction or exponent. Short texts
-// are summed digit by digit, which is much cheaper than Number() for the ids and prices of a reply.
-function integerValue(t: string): number {
-  const negative = t.charCodeAt(0) === 45;
-  const start = negative ? 1 : 0;
-  if (t.length === start) return NaN;
-  if (t.length - start > 15) return /^-?\d+$/.test(t) ? Number(t) : NaN;
-  let n = 0;
-  for (let i = start; i < t.length; i++) {
-    const d = t.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return NaN;
-    n = n * 10 + d;
-  }
-  return negative ? -n : n;
-}
-
 function readInteger(v: Json): number {
-  if (!(v instanceof JsonNumber)) throw mismatch('integer', v);
-  const n = integerValue(v.text);
-  if (Number.isNaN(n)) throw mismatch('integer', v);
-  // A 64-bit id beyond 2^53 would be rounded silently by a JS number; refuse it instead.
-  if (!Number.isSafeInteger(n)) throw new Mismatch(`integer ${v.text} is beyond 2^53`);
-  return n === 0 ? 0 : n;
+  const n = safeInteger(v);
+  if (n !== null) return n;
+  // A 64-bit id beyond 2^53 would be rounded silently by a JS number; it is refused instead.
+  if (v instanceof JsonNumber && v.isInteger()) throw new Mismatch(`integer ${v.text} is beyond 2^53`);
+  throw mismatch('integer', v);
 }
 
 const integerKind: Kind<number> = {

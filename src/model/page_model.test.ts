@@ -24,7 +24,7 @@ describe('PageModel', () => {
   it('fails as a read error when the paging block is of the wrong kind', () => {
     expect(() => PageModel.PageModelFromJson(obj('{"pagination":[]}'), [])).toThrow(RecordReadError);
     expect(() => PageModel.PageModelFromJson(obj('{"pagination":{"total":"3"}}'), [])).toThrow(
-      'PageModel.pagination.total: expected integer, got string',
+      'PageModel.pagination.total: expected integer, got text',
     );
   });
 });

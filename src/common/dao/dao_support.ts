@@ -3,10 +3,10 @@
 // whose content is shaped by the operation itself.
 import { User } from '../../model/user_model';
 import { MSG_READ_ERROR, READ_ERROR } from '../net/code';
-import { ContentReadError, Kinds, sendRequest, type Kind, type Query, type ServiceRequest } from '../net/data_access';
+import { ContentReadError, Kinds, sendRequest, type ContentKind, type Query, type ServiceRequest } from '../net/data_access';
 import { DataResult } from '../net/data_result';
 import { ResultData } from '../net/result_data';
-import { JsonNumber, isJsonObject, type Json, type JsonObject } from '../utils/json';
+import { isJsonObject, safeInteger, type Json, type JsonObject } from '../utils/json';
 import { session } from './session_source';
 
 /** The identity of a WeChat, QQ or Apple sign-in has no account yet. */
@@ -50,7 +50,7 @@ export function readError(message: string): Error {
 }
 
 /** A kind of its own: `convert` reads a content that is not null. */
-export function customKind<T>(name: string, convert: (p: Json) => T, failure: () => T, empty: () => T = failure): Kind<T> {
+export function customKind<T>(name: string, convert: (p: Json) => T, failure: () => T, empty: () => T = failure): ContentKind<T> {
   return { name, readsPayload: true, convert, failure, empty };
 }
 
@@ -58,7 +58,7 @@ export function customKind<T>(name: string, convert: (p: Json) => T, failure: ()
  * The records of "content"."list", where a missing "content" reads like a page without
  * "list": an empty list.
  */
-export function listInPage<T>(read: (o: JsonObject) => T): Kind<T[]> {
+export function listInPage<T>(read: (o: JsonObject) => T): ContentKind<T[]> {
   const inContent = Kinds.listInContent(read);
   const inList = inContent.payload ?? ((content: Json | null) => content);
   return { ...inContent, payload: (content) => (content === null ? null : inList(content)) };
@@ -87,10 +87,9 @@ export function readItems<T>(value: Json, read: (o: JsonObject) => T, key: strin
 
 export function readInteger(value: Json, key: string): number | null {
   if (value === null) return null;
-  if (!(value instanceof JsonNumber) || !value.isInteger() || !Number.isSafeInteger(value.toNumber())) {
-    throw readError(`${key}: expected integer`);
-  }
-  return value.toNumber();
+  const n = safeInteger(value);
+  if (n === null) throw readError(`${key}: expected integer`);
+  return n;
 }
 
 // ---- operations that look at the envelope itself ----
@@ -113,8 +112,7 @@ export function envelopeContent(r: ResultData): Json {
 /** True when the code came from the service's envelope, not from the client or HTTP. */
 export function isServiceAnswer(r: ResultData): boolean {
   if (!isJsonObject(r.data)) return false;
-  const code = r.data.get('err_code');
-  return code instanceof JsonNumber && code.isInteger() && code.toNumber() === r.code;
+  return safeInteger(r.data.get('err_code')) === r.code;
 }
 
 /** Makes the user of a code-0 answer current; false when the answer holds no readable user. */

@@ -16,7 +16,7 @@ import { ShopCategoryModel } from '../../model/shop_category_model';
 import { ShopInfo } from '../../model/shop_info';
 import type { SortShopRequest } from '../../model/sort_shop_request';
 import { StatusInfo } from '../../model/status_info';
-import { callService, jsonBody, Kinds, type Kind } from '../net/data_access';
+import { callService, jsonBody, Kinds, type ContentKind } from '../net/data_access';
 import type { DataResult } from '../net/data_result';
 import { isJsonObject, type Json, type JsonObject } from '../utils/json';
 import { asObject, badId, currentUserId, customKind, get, listInPage, member, pathId, post, readError, readInteger, readItems } from './dao_support';
@@ -46,7 +46,7 @@ const firstSeckill = customKind<SeckillPageModel | null>(
 type SearchPage<T, M = unknown> = PageModel<T | null, M> | null;
 
 /** A search page: "list" (null entries kept), "pagination" and, for shops, "status_map". */
-function searchKind<T, M>(read: (o: JsonObject) => T, readStatus?: (o: JsonObject) => M): Kind<SearchPage<T, M | null>> {
+function searchKind<T, M>(read: (o: JsonObject) => T, readStatus?: (o: JsonObject) => M): ContentKind<SearchPage<T, M | null>> {
   return customKind<SearchPage<T, M | null>>(
     'search page',
     (content) => {

@@ -3,7 +3,7 @@ import type { JsonObject } from '../utils/json';
 import { JsonNumber, jsonNumber, jsonToPlain, stringifyJson } from '../utils/json';
 import { setNetwork } from '../../platform/network';
 import { setUnauthorizedHandler } from './interceptors/response_interceptors';
-import { buildAddress, callService, jsonBody, Kinds, setServiceBase, type Kind } from './data_access';
+import { buildAddress, callService, jsonBody, Kinds, setServiceBase, type ContentKind } from './data_access';
 import { reply, startLoopback, type Loopback } from './loopback_server';
 import { freshClientState } from './client_test_state';
 import { FakeNetwork } from '../../test/fake_platform';
@@ -63,7 +63,7 @@ describe('jsonBody', () => {
 });
 
 describe('content kinds', () => {
-  type Row = { name: string; kind: Kind<unknown>; body: string; code: number; content: unknown; errMsg?: string };
+  type Row = { name: string; kind: ContentKind<unknown>; body: string; code: number; content: unknown; errMsg?: string };
   const rows: Row[] = [
     { name: 'record', kind: Kinds.record(readName), body: envelope('{"name":"a"}'), code: 0, content: 'a', errMsg: 'ok' },
     { name: 'record, content null', kind: Kinds.record(readName), body: envelope('null'), code: 0, content: null },

@@ -3,17 +3,18 @@
 import { Config } from '../../config';
 import type { Json, JsonObject } from '../utils/json';
 import { onReset } from '../utils/singletons';
-import { isJsonObject, jsonFromPlain, JsonNumber, parseJson } from '../utils/json';
+import { isJsonObject, jsonFromPlain, jsonKindName, parseJson } from '../utils/json';
 import { MSG_READ_ERROR, READ_ERROR } from './code';
 import { DataResult } from './data_result';
 import { httpManager } from './http_manager';
+import type { HttpMethod } from './http_client';
 import type { ResultData } from './result_data';
 
 export type QueryValue = string | number | boolean | null | undefined;
 export type Query = ReadonlyArray<readonly [string, QueryValue]>;
 
 export interface ServiceRequest {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  method: HttpMethod;
   /** Service path, ids already appended, e.g. "/api/app/home/get_all_city". */
   path: string;
   query?: Query;
@@ -21,7 +22,7 @@ export interface ServiceRequest {
 }
 
 /** How an operation turns the envelope's "content" into its result. */
-export interface Kind<T> {
+export interface ContentKind<T> {
   readonly name: string;
   /** False when the payload is never looked at (yes/no, empty object). */
   readonly readsPayload: boolean;
@@ -41,30 +42,21 @@ export class ContentReadError extends Error {
   }
 }
 
-function describe(v: Json | undefined): string {
-  if (v === undefined || v === null) return 'null';
-  if (typeof v === 'string') return 'text';
-  if (typeof v === 'boolean') return 'boolean';
-  if (v instanceof JsonNumber) return 'number';
-  if (Array.isArray(v)) return 'array';
-  return 'object';
-}
-
 function readList<T>(kind: string, value: Json, read: (o: JsonObject) => T): T[] {
-  if (!Array.isArray(value)) throw new ContentReadError(`${kind}: expected array, got ${describe(value)}`);
+  if (!Array.isArray(value)) throw new ContentReadError(`${kind}: expected array, got ${jsonKindName(value)}`);
   return value.map((item, i) => {
-    if (!isJsonObject(item)) throw new ContentReadError(`${kind}[${i}]: expected object, got ${describe(item)}`);
+    if (!isJsonObject(item)) throw new ContentReadError(`${kind}[${i}]: expected object, got ${jsonKindName(item)}`);
     return read(item);
   });
 }
 
 export const Kinds = {
-  record<T>(read: (o: JsonObject) => T): Kind<T | null> {
+  record<T>(read: (o: JsonObject) => T): ContentKind<T | null> {
     return {
       name: 'record',
       readsPayload: true,
       convert(p) {
-        if (!isJsonObject(p)) throw new ContentReadError(`content: expected object, got ${describe(p)}`);
+        if (!isJsonObject(p)) throw new ContentReadError(`content: expected object, got ${jsonKindName(p)}`);
         return read(p);
       },
       failure: () => null,
@@ -72,7 +64,7 @@ export const Kinds = {
     };
   },
 
-  list<T>(read: (o: JsonObject) => T): Kind<T[]> {
+  list<T>(read: (o: JsonObject) => T): ContentKind<T[]> {
     return {
       name: 'list',
       readsPayload: true,
@@ -82,13 +74,13 @@ export const Kinds = {
     };
   },
 
-  listInContent<T>(read: (o: JsonObject) => T): Kind<T[]> {
+  listInContent<T>(read: (o: JsonObject) => T): ContentKind<T[]> {
     return {
       name: 'list inside content',
       readsPayload: true,
       // A null "content" is a read error here; a null "list" is an empty page.
       payload(content) {
-        if (!isJsonObject(content)) throw new ContentReadError(`content: expected object, got ${describe(content)}`);
+        if (!isJsonObject(content)) throw new ContentReadError(`content: expected object, got ${jsonKindName(content)}`);
         return content.get('list') ?? null;
       },
       convert: (p) => readList('content.list', p, read),
@@ -103,20 +95,20 @@ export const Kinds = {
     convert: (p: Json) => p,
     failure: () => null,
     empty: () => null,
-  } as Kind<Json | null>,
+  } as ContentKind<Json | null>,
 
   jsonText: {
     name: 'JSON text',
     readsPayload: true,
     convert(p: Json): JsonObject | null {
-      if (typeof p !== 'string') throw new ContentReadError(`content: expected JSON text, got ${describe(p)}`);
+      if (typeof p !== 'string') throw new ContentReadError(`content: expected JSON text, got ${jsonKindName(p)}`);
       const decoded = parseJson(p);
-      if (!isJsonObject(decoded)) throw new ContentReadError(`content: expected JSON object text, got ${describe(decoded)}`);
+      if (!isJsonObject(decoded)) throw new ContentReadError(`content: expected JSON object text, got ${jsonKindName(decoded)}`);
       return decoded;
     },
     failure: () => null,
     empty: () => null,
-  } as Kind<JsonObject | null>,
+  } as ContentKind<JsonObject | null>,
 
   yesNo: {
     name: 'yes/no',
@@ -125,7 +117,7 @@ export const Kinds = {
     convert: () => true,
     failure: () => false,
     empty: () => true,
-  } as Kind<boolean>,
+  } as ContentKind<boolean>,
 
   emptyObject: {
     name: 'empty object',
@@ -133,7 +125,7 @@ export const Kinds = {
     convert: (): JsonObject => new Map(),
     failure: (): JsonObject => new Map(),
     empty: (): JsonObject => new Map(),
-  } as Kind<JsonObject>,
+  } as ContentKind<JsonObject>,
 };
 
 export interface CallOptions<T> {
@@ -178,18 +170,9 @@ export function jsonBody(entries: ReadonlyArray<readonly [string, unknown]>): Js
 
 /** Sends one request through the main client; for operations that read the envelope themselves. */
 export function sendRequest(req: ServiceRequest): Promise<ResultData> {
-  const address = buildAddress(req.path, req.query);
-  const body = req.body ?? null;
-  switch (req.method) {
-    case 'GET':
-      return httpManager.netFetchGet(address);
-    case 'DELETE':
-      return httpManager.netFetchDelete(address);
-    case 'PUT':
-      return httpManager.netFetchPut(address, body);
-    case 'POST':
-      return httpManager.netFetchPost(address, body);
-  }
+  // GET and DELETE carry no body, whatever the request holds.
+  const body = req.method === 'GET' || req.method === 'DELETE' ? null : (req.body ?? null);
+  return httpManager.netFetch(buildAddress(req.path, req.query), body, { method: req.method });
 }
 
 function has<T>(opts: CallOptions<T> | undefined, key: 'failureContent' | 'emptyContent'): opts is CallOptions<T> {
@@ -200,7 +183,7 @@ function has<T>(opts: CallOptions<T> | undefined, key: 'failureContent' | 'empty
  * Runs one operation. Never throws: a content that cannot be read as the operation's kind
  * comes back as code -5 "数据获取异常", with the reason on the console.
  */
-export async function callService<T>(req: ServiceRequest, kind: Kind<T>, opts?: CallOptions<T>): Promise<DataResult<T>> {
+export async function callService<T>(req: ServiceRequest, kind: ContentKind<T>, opts?: CallOptions<T>): Promise<DataResult<T>> {
   const failure = (): T => (has(opts, 'failureContent') ? (opts.failureContent as T) : kind.failure());
   try {
     const r = await sendRequest(req);

@@ -4,9 +4,11 @@ import {
   JsonSyntaxError,
   isJsonObject,
   jsonFromPlain,
+  jsonKindName,
   jsonNumber,
   jsonToPlain,
   parseJson,
+  safeInteger,
   stringifyJson,
   type Json,
   type JsonObject,
@@ -95,6 +97,11 @@ describe('parseJson', () => {
     );
   });
 
+  it('keeps a "__proto__" key as a key', () => {
+    const text = '[{"__proto__":false}]';
+    expect(jsonToPlain(parseJson(text))).toEqual(JSON.parse(text));
+  });
+
   it('agrees with JSON.parse on any JSON text JSON.stringify writes', () => {
     fc.assert(
       fc.property(fc.jsonValue(), (v) => {
@@ -102,6 +109,31 @@ describe('parseJson', () => {
         expect(jsonToPlain(parseJson(text))).toEqual(JSON.parse(text));
       }),
     );
+  });
+});
+
+describe('safeInteger and jsonKindName', () => {
+  it.each([
+    ['42', 42, 'integer'],
+    ['-7', -7, 'integer'],
+    ['-0', 0, 'integer'],
+    ['9007199254740991', 9007199254740991, 'integer'],
+    ['9007199254740993', null, 'integer'],
+    ['5.0', null, 'double'],
+    ['1e2', null, 'double'],
+    ['"5"', null, 'text'],
+    ['true', null, 'boolean'],
+    ['null', null, 'null'],
+    ['[1]', null, 'array'],
+    ['{"a":1}', null, 'object'],
+  ])('%s', (text, value, kind) => {
+    const v = parseJson(text);
+    expect(safeInteger(v)).toBe(value);
+    expect(jsonKindName(v)).toBe(kind);
+  });
+
+  it('names an absent value null', () => {
+    expect([safeInteger(undefined), jsonKindName(undefined)]).toEqual([null, 'null']);
   });
 });
 

@@ -1,5 +1,7 @@
 // JSON that keeps what JSON.parse loses: the text of every number (5 vs 5.0, 64-bit ids)
 // and the order of object keys, digit-string keys included.
+// Not lossless-json: it keeps number texts but builds plain objects, where keys such as "12"
+// always come first in ascending order, so a spec map like {"b":1,"12":2} would lose its order.
 
 /** A JSON number kept as its source text. */
 export class JsonNumber {
@@ -32,6 +34,42 @@ export class JsonSyntaxError extends Error {
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return v instanceof Map;
+}
+
+/** The kind of a JSON value as read errors name it: null, text, boolean, integer, double, array or object. */
+export function jsonKindName(v: Json | undefined): string {
+  if (v === undefined || v === null) return 'null';
+  if (typeof v === 'string') return 'text';
+  if (typeof v === 'boolean') return 'boolean';
+  if (v instanceof JsonNumber) return v.isInteger() ? 'integer' : 'double';
+  return Array.isArray(v) ? 'array' : 'object';
+}
+
+// The value of a plain integer text such as "-42"; NaN for a fraction or exponent. Short texts
+// are summed digit by digit, which is much cheaper than Number() for the ids and prices of a reply.
+function integerValue(t: string): number {
+  const negative = t.charCodeAt(0) === 45;
+  const start = negative ? 1 : 0;
+  if (t.length === start) return NaN;
+  if (t.length - start > 15) return /^-?\d+$/.test(t) ? Number(t) : NaN;
+  let n = 0;
+  for (let i = start; i < t.length; i++) {
+    const d = t.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) return NaN;
+    n = n * 10 + d;
+  }
+  return negative ? -n : n;
+}
+
+/**
+ * The value of a JSON integer; null for anything else, a fraction or exponent (5.0, 1e2)
+ * included, and for an integer beyond 2^53 that a JS number would round silently.
+ */
+export function safeInteger(v: Json | undefined): number | null {
+  if (!(v instanceof JsonNumber)) return null;
+  const n = integerValue(v.text);
+  if (!Number.isSafeInteger(n)) return null;
+  return n === 0 ? 0 : n;
 }
 
 /** A number as JSON; `asDouble` writes whole numbers with ".0" so they read back as doubles. */
@@ -354,6 +392,7 @@ export function jsonToPlain(value: Json): unknown {
   if (value instanceof JsonNumber) return value.toNumber();
   if (Array.isArray(value)) return value.map(jsonToPlain);
   const out: Record<string, unknown> = {};
-  for (const [k, v] of value) out[k] = jsonToPlain(v);
+  // defineProperty, not assignment: a "__proto__" key must stay a key, as JSON.parse keeps it.
+  for (const [k, v] of value) Object.defineProperty(out, k, { value: jsonToPlain(v), enumerable: true, writable: true, configurable: true });
   return out;
 }

@@ -1,5 +1,5 @@
 import type { Json } from '../../utils/json';
-import { isJsonObject, JsonNumber } from '../../utils/json';
+import { isJsonObject, jsonKindName, safeInteger } from '../../utils/json';
 import { MSG_READ_ERROR, NETWORK_OFFLINE, READ_ERROR } from '../code';
 import type { HttpReply, Interceptor, ReplyBody } from '../http_client';
 import { ResultData } from '../result_data';
@@ -25,11 +25,10 @@ function clearSession(): void {
 }
 
 function kindOf(v: ReplyBody): string {
-  if (typeof v === 'string') return v === '' ? 'empty text' : 'text';
-  if (v instanceof JsonNumber) return 'number';
-  if (Array.isArray(v)) return 'array';
+  if (v === '') return 'empty text';
   if (v instanceof Uint8Array) return 'bytes';
-  return typeof v;
+  if (v instanceof ResultData) return 'result';
+  return jsonKindName(v);
 }
 
 function withoutQuery(address: string): string {
@@ -48,10 +47,10 @@ export class ResponseInterceptors implements Interceptor {
       if (body instanceof ResultData) return reply;
       if (!isJsonObject(body)) throw new EnvelopeError(reply.decodeError ?? `reply is not an envelope: ${kindOf(body)}`);
       const code = body.get('err_code');
-      if (!(code instanceof JsonNumber) || !code.isInteger() || !Number.isSafeInteger(code.toNumber())) {
+      const errCode = safeInteger(code);
+      if (errCode === null) {
         throw new EnvelopeError(`reply is not an envelope: err_code is ${code === undefined ? 'missing' : kindOf(code)}`);
       }
-      const errCode = code.toNumber();
       if (errCode === 0) return answer(new ResultData(body, 0, 'ok'));
       const desc = body.get('err_desc');
       // A refusal keeps its code even without a readable message; screens have their own text.
