@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { setServiceBase } from '../net/data_access';
+import { answerPreflight } from '../net/loopback_server';
 import { session } from './session_source';
 
 export interface RecordedRequest {
@@ -59,6 +60,7 @@ export async function startRecorder(): Promise<Recorder> {
   const byPath = new Map<string, CannedReply>();
 
   const server: Server = createServer((req, res) => {
+    if (answerPreflight(req, res)) return;
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { isJsonObject, parseJson } from '../utils/json';
-import { HttpFailure, multipartBody, NativeTransport, type HttpRequest } from './http_client';
+import { FetchTransport, HttpFailure, multipartBody, NativeTransport, type HttpRequest } from './http_client';
 
 const native = vi.hoisted(() => ({ request: vi.fn() }));
 vi.mock('@capacitor/core', async (original) => ({ ...(await original<typeof import('@capacitor/core')>()), CapacitorHttp: native }));
@@ -88,5 +88,67 @@ describe('multipart bodies', () => {
         `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\nabc\r\n` +
         `--${boundary}--\r\n`,
     );
+  });
+});
+
+describe('an upload through the fetch transport', () => {
+  // Stands in for the browser's XMLHttpRequest: the test plays the upload and the reply.
+  class PlayedXhr {
+    static last: PlayedXhr;
+    static readonly HEADERS_RECEIVED = 2;
+    readonly upload: { onprogress?: () => void; onload?: () => void } = {};
+    readyState = 0;
+    status = 0;
+    response: ArrayBuffer | null = null;
+    responseType = '';
+    sent: unknown = null;
+    onreadystatechange?: () => void;
+    onprogress?: () => void;
+    onload?: () => void;
+    onerror?: () => void;
+    onabort?: () => void;
+    constructor() {
+      PlayedXhr.last = this;
+    }
+    open(): void {}
+    setRequestHeader(): void {}
+    send(body: unknown): void {
+      this.sent = body;
+    }
+    abort(): void {
+      this.onabort?.();
+    }
+    getAllResponseHeaders(): string {
+      return 'Content-Type: application/json\r\n';
+    }
+  }
+
+  it('reports the body going out, its end and the reply, so the time-outs can follow them', async () => {
+    vi.stubGlobal('XMLHttpRequest', PlayedXhr);
+    const seen: string[] = [];
+    const transfer = {
+      signal: new AbortController().signal,
+      sending: () => seen.push('sending'),
+      sent: () => seen.push('sent'),
+      received: () => seen.push('received'),
+    };
+    const form = new FormData();
+    form.append('file', new Blob(['abc'], { type: 'image/jpeg' }), 'photo.jpeg');
+    const pending = new FetchTransport().send(request({ data: form }), transfer);
+    await vi.waitFor(() => expect(PlayedXhr.last?.sent).toBeInstanceOf(Uint8Array));
+    const xhr = PlayedXhr.last;
+    xhr.upload.onprogress?.();
+    xhr.upload.onprogress?.();
+    xhr.upload.onload?.();
+    xhr.readyState = 2;
+    xhr.onreadystatechange?.();
+    xhr.status = 200;
+    xhr.response = new TextEncoder().encode('{"err_code":0}').buffer;
+    xhr.onload?.();
+    const reply = await pending;
+    vi.unstubAllGlobals();
+    expect(seen).toEqual(['sending', 'sending', 'sent', 'received']);
+    expect(reply.status).toBe(200);
+    expect(isJsonObject(reply.body) && reply.body.get('err_code')).toBeTruthy();
   });
 });

@@ -59,8 +59,76 @@ export interface Interceptor {
   onResponse?(reply: HttpReply): Promise<HttpReply | void>;
 }
 
+/** What a transport reports while a request is under way; the client's time-outs follow it. */
+export interface Transfer {
+  /** Aborted when a time-out expires; the transport then stops and may throw anything. */
+  readonly signal: AbortSignal;
+  /** Bytes of the body are going out. */
+  sending(): void;
+  /** The whole body is out (or the reply has begun). */
+  sent(): void;
+  /** The reply's headers or a chunk of its body arrived. */
+  received(): void;
+}
+
 export interface Transport {
-  send(request: HttpRequest): Promise<HttpReply>;
+  /** True when the platform keeps the time-outs itself; it is then given no transfer. */
+  readonly keepsOwnTimeouts?: boolean;
+  send(request: HttpRequest, transfer?: Transfer): Promise<HttpReply>;
+}
+
+/**
+ * The time-outs of one request. Until the body starts going out or the reply starts, one
+ * timer covers connecting and waiting (fetch cannot tell the two apart; both are 30 s). There
+ * is no send time-out: while bytes of the body still go out nothing runs, so a large photo on
+ * a slow line is not cut off. Once the body is out, the receive time-out runs, started again
+ * by every chunk of the reply, as a native read time-out does.
+ */
+export class TransferClock {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private expiredAs: FailureType | null = null;
+  private readonly controller = new AbortController();
+
+  constructor(private readonly options: RequestOptions) {}
+
+  get expired(): boolean {
+    return this.expiredAs !== null;
+  }
+
+  start(): Transfer {
+    this.arm(this.options.receiveTimeout ?? this.options.connectTimeout, 'receiveTimeout');
+    return {
+      signal: this.controller.signal,
+      sending: () => this.clear(),
+      sent: () => this.arm(this.options.receiveTimeout, 'receiveTimeout'),
+      received: () => this.arm(this.options.receiveTimeout, 'receiveTimeout'),
+    };
+  }
+
+  stop(): void {
+    this.clear();
+  }
+
+  failure(): HttpFailure {
+    const type = this.expiredAs ?? 'receiveTimeout';
+    const ms = type === 'connectTimeout' ? this.options.connectTimeout : this.options.receiveTimeout;
+    const what = type === 'connectTimeout' ? 'Connecting timed out' : 'Receiving data timeout';
+    return new HttpFailure(type, `${what} [${ms ?? 0}ms]`);
+  }
+
+  private clear(): void {
+    clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+
+  private arm(ms: number | undefined, type: FailureType): void {
+    this.clear();
+    if (this.expired || ms === undefined || ms <= 0) return;
+    this.timer = setTimeout(() => {
+      this.expiredAs = type;
+      this.controller.abort();
+    }, ms);
+  }
 }
 
 export class HttpClient {
@@ -98,10 +166,15 @@ export class HttpClient {
   }
 
   private async send(request: HttpRequest): Promise<HttpReply> {
+    const transport = this.transport();
+    const clock = transport.keepsOwnTimeouts ? null : new TransferClock(request.options);
     try {
-      return await this.transport().send(request);
+      return await transport.send(request, clock?.start());
     } catch (e) {
+      if (clock?.expired) throw clock.failure();
       throw asFailure(e);
+    } finally {
+      clock?.stop();
     }
   }
 }
@@ -209,56 +282,73 @@ function connectionMessage(e: unknown): string {
 // ---- fetch ----
 
 /**
- * fetch cannot tell connecting from waiting for the answer, so until the reply's headers
- * arrive one timer of the receive time-out (both are 30 s) covers the two; after that the
- * receive time-out applies between chunks of the body, as a native read time-out does.
+ * fetch, with the client's time-outs. fetch cannot tell when a body has gone out, so a form
+ * (an upload) goes through XMLHttpRequest where there is one, which reports its upload.
  */
 export class FetchTransport implements Transport {
-  async send(request: HttpRequest): Promise<HttpReply> {
+  async send(request: HttpRequest, transfer?: Transfer): Promise<HttpReply> {
     const { options } = request;
     const headers: Record<string, string> = { ...options.headers };
     const body = await encodeBody(request.data, headers);
-    const controller = new AbortController();
-    let expired: FailureType | null = null;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const arm = (ms: number | undefined, type: FailureType) => {
-      clearTimeout(timer);
-      if (ms === undefined || ms <= 0) return;
-      timer = setTimeout(() => {
-        expired = type;
-        controller.abort();
-      }, ms);
-    };
-    const waitLimit = options.receiveTimeout ?? options.connectTimeout;
-    const timeoutFailure = (type: FailureType) => {
-      const ms = type === 'connectTimeout' ? options.connectTimeout : options.receiveTimeout;
-      const what = type === 'connectTimeout' ? 'Connecting timed out' : 'Receiving data timeout';
-      return new HttpFailure(type, `${what} [${ms ?? 0}ms]`);
-    };
-    arm(waitLimit, 'receiveTimeout');
-    try {
-      let res: Response;
-      try {
-        res = await fetch(request.address, { method: options.method, headers, body, signal: controller.signal });
-      } catch (e) {
-        if (expired) throw timeoutFailure(expired);
-        throw new HttpFailure('connection', connectionMessage(e));
-      }
-      const bytes = await readAll(res, () => arm(options.receiveTimeout, 'receiveTimeout')).catch((e: unknown) => {
-        if (expired) throw timeoutFailure(expired);
-        throw new HttpFailure('connection', connectionMessage(e));
-      });
-      const replyHeaders = new Map<string, string[]>();
-      res.headers.forEach((value, name) => {
-        const key = name.toLowerCase();
-        replyHeaders.set(key, [...(replyHeaders.get(key) ?? []), value]);
-      });
-      const decoded = decodeBody(bytes, res.headers.get('content-type') ?? undefined, options.responseType ?? 'json');
-      return { request, status: res.status, headers: replyHeaders, ...decoded };
-    } finally {
-      clearTimeout(timer);
+    if (transfer && body instanceof Uint8Array && typeof XMLHttpRequest !== 'undefined') {
+      return sendByXhr(request, headers, body, transfer);
     }
+    let res: Response;
+    try {
+      res = await fetch(request.address, { method: options.method, headers, body, signal: transfer?.signal });
+    } catch (e) {
+      throw new HttpFailure('connection', connectionMessage(e));
+    }
+    transfer?.sent();
+    const bytes = await readAll(res, () => transfer?.received()).catch((e: unknown) => {
+      throw new HttpFailure('connection', connectionMessage(e));
+    });
+    const replyHeaders = new Map<string, string[]>();
+    res.headers.forEach((value, name) => {
+      const key = name.toLowerCase();
+      replyHeaders.set(key, [...(replyHeaders.get(key) ?? []), value]);
+    });
+    const decoded = decodeBody(bytes, res.headers.get('content-type') ?? undefined, options.responseType ?? 'json');
+    return { request, status: res.status, headers: replyHeaders, ...decoded };
   }
+}
+
+function xhrHeaders(all: string): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const line of all.split('\r\n')) {
+    const colon = line.indexOf(':');
+    if (colon <= 0) continue;
+    const key = line.slice(0, colon).trim().toLowerCase();
+    out.set(key, [...(out.get(key) ?? []), line.slice(colon + 1).trim()]);
+  }
+  return out;
+}
+
+function sendByXhr(request: HttpRequest, headers: Record<string, string>, body: Uint8Array<ArrayBuffer>, transfer: Transfer): Promise<HttpReply> {
+  const { options } = request;
+  return new Promise<HttpReply>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open(options.method, request.address);
+    xhr.responseType = 'arraybuffer';
+    for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+    // Listeners on `upload` must be in place before send() for the browser to report it.
+    xhr.upload.onprogress = () => transfer.sending();
+    xhr.upload.onload = () => transfer.sent();
+    xhr.onreadystatechange = () => {
+      if (xhr.readyState === XMLHttpRequest.HEADERS_RECEIVED) transfer.received();
+    };
+    xhr.onprogress = () => transfer.received();
+    xhr.onload = () => {
+      const bytes = new Uint8Array((xhr.response as ArrayBuffer | null) ?? new ArrayBuffer(0));
+      const replyHeaders = xhrHeaders(xhr.getAllResponseHeaders());
+      const decoded = decodeBody(bytes, replyHeaders.get('content-type')?.[0], options.responseType ?? 'json');
+      resolve({ request, status: xhr.status, headers: replyHeaders, ...decoded });
+    };
+    xhr.onerror = () => reject(new HttpFailure('connection', 'Connection failed (XMLHttpRequest error)'));
+    xhr.onabort = () => reject(new HttpFailure('connection', 'Request aborted'));
+    transfer.signal.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(body);
+  });
 }
 
 async function readAll(res: Response, onChunk: () => void): Promise<Uint8Array> {
@@ -296,6 +386,8 @@ async function nativeForm(form: FormData): Promise<unknown[]> {
  * time-outs. It hands JSON replies over already parsed, so number text is not kept.
  */
 export class NativeTransport implements Transport {
+  readonly keepsOwnTimeouts = true;
+
   async send(request: HttpRequest): Promise<HttpReply> {
     const { options } = request;
     const headers: Record<string, string> = { ...options.headers };

@@ -10,6 +10,7 @@ import { HttpManager } from './http_manager';
 import { setTimeoutsForTests } from './interceptors/header_interceptors';
 import { setUnauthorizedHandler } from './interceptors/response_interceptors';
 import { reply, startLoopback, type Loopback } from './loopback_server';
+import type { HttpReply, HttpRequest, Transfer, Transport } from './http_client';
 import type { ResultData } from './result_data';
 import { freshClientState } from './client_test_state';
 import { FakeDeviceInfo, FakeNetwork } from '../../test/fake_platform';
@@ -200,6 +201,39 @@ describe('transport failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     const r = await pending;
     expect([r.code, r.errMsg]).toEqual([-2, '网络异常']);
+  });
+
+  // A photo that takes a minute to go out on a slow line, then a reply `answerAfter` ms later
+  // (or none). The fake reports its upload as a browser does: progress every 5 s, then done.
+  function slowUpload(answerAfter: number | null): Transport {
+    return {
+      send(request: HttpRequest, transfer?: Transfer): Promise<HttpReply> {
+        return new Promise((resolve, reject) => {
+          transfer?.signal.addEventListener('abort', () => reject(new Error('aborted')));
+          for (let t = 0; t < 60_000; t += 5_000) setTimeout(() => transfer?.sending(), t);
+          setTimeout(() => {
+            transfer?.sent();
+            if (answerAfter === null) return;
+            setTimeout(() => resolve({ request, status: 200, headers: new Map(), body: parseJson(envelope(0)) }), answerAfter);
+          }, 60_000);
+        });
+      },
+    };
+  }
+
+  it.each([
+    { name: 'an answer 29 s after the upload ends', answerAfter: 29_999, code: 0 },
+    { name: 'no answer after the upload ends', answerAfter: null, code: -2 },
+  ])('an upload still sending after 30 s goes on; then $name', async ({ answerAfter, code }) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const client = new HttpManager({ main: () => slowUpload(answerAfter) });
+    let result: ResultData | null = null;
+    void client.netFetchPost(url(), new FormData()).then((r) => (result = r));
+    await vi.advanceTimersByTimeAsync(60_000 + 29_998);
+    expect(result).toBeNull();
+    await vi.advanceTimersByTimeAsync(2);
+    expect(result).not.toBeNull();
+    expect(result!.code).toBe(code);
   });
 
   it('a test may shorten the time-outs', async () => {

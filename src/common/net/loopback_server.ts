@@ -32,12 +32,28 @@ export function reply(res: ServerResponse, status: number, body: string, headers
   res.end(body);
 }
 
+/**
+ * Answers a CORS pre-flight (jsdom's XMLHttpRequest, which carries uploads, sends one) so it is
+ * neither recorded nor handled as a request; false for any other request.
+ */
+export function answerPreflight(req: IncomingMessage, res: ServerResponse): boolean {
+  if (req.method !== 'OPTIONS' || req.headers['access-control-request-method'] === undefined) return false;
+  res.writeHead(204, {
+    'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
+    'Access-Control-Allow-Methods': 'GET, POST, PUT, DELETE',
+    'Access-Control-Allow-Headers': String(req.headers['access-control-request-headers'] ?? ''),
+  });
+  res.end();
+  return true;
+}
+
 export async function startLoopback(): Promise<Loopback> {
   const arrived: Arrived[] = [];
   let handler: Handler = (_req, res) => reply(res, 200, '{"err_code":0,"err_desc":"","content":null}');
   let waiters: Array<(a: Arrived) => void> = [];
   const sockets = new Set<import('node:net').Socket>();
   const server = createServer((req, res) => {
+    if (answerPreflight(req, res)) return;
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
