@@ -71,7 +71,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.tsx'],
+    files: ['**/*.tsx'],
     ...jsxA11y.flatConfigs.recommended,
   },
   {
