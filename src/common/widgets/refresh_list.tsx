@@ -30,6 +30,8 @@ export interface RefreshListProps {
   /** The last load failed: shows "加载失败"; a tap on it tries again. */
   failed?: boolean;
   className?: string;
+  /** Refreshes once after the first frame, the header showing as during a pull. */
+  refreshOnStart?: boolean;
 }
 
 type HeadState = 'idle' | 'pulling' | 'canRelease' | 'refreshing' | 'complete';
@@ -51,7 +53,7 @@ function atEnd(el: HTMLElement): boolean {
  * of pushing them down; on a list shorter than the screen the footer waits below the screen's
  * edge until the list is pulled up, rather than hanging under the last row.
  */
-export function RefreshList({ children, onRefresh, onLoad, hasMore = true, failed = false, className }: RefreshListProps) {
+export function RefreshList({ children, onRefresh, onLoad, hasMore = true, failed = false, className, refreshOnStart = false }: RefreshListProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [head, setHead] = useState<{ state: HeadState; offset: number }>({ state: 'idle', offset: 0 });
@@ -111,6 +113,14 @@ export function RefreshList({ children, onRefresh, onLoad, hasMore = true, faile
 
   const actions = useRef({ load, refresh, canLoad, isShort });
   actions.current = { load, refresh, canLoad, isShort };
+
+  const startRefresh = useRef(refreshOnStart);
+  useEffect(() => {
+    if (!startRefresh.current) return;
+    // Once per list, also when a development remount runs the effect twice.
+    startRefresh.current = false;
+    void actions.current.refresh();
+  }, []);
 
   useEffect(() => {
     const el = box.current;

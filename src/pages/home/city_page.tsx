@@ -1,11 +1,35 @@
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
+import { List } from 'antd-mobile';
+import { assetImage } from '../../common/widgets/asset_image';
+import { NavigatorManager } from '../../manager/navigator_manager';
 import type { CityModel } from '../../model/city_model';
+import './home_page.css';
 
 export interface CityPageProps {
   cities: CityModel[];
 }
 
-/** Stands in for the screen until it is built; shows what it was given. */
+/** The cities to choose from; closes with the tapped city, or with none. */
 export function CityPage({ cities }: CityPageProps) {
-  return <PlaceholderPage name="CityPage" args={{ cities }} />;
+  return (
+    <div className="city-page" data-testid="city-page">
+      <header className="city-page-bar">
+        <button type="button" className="city-page-close" aria-label="关闭" onClick={() => NavigatorManager.pop()} data-testid="city-page-close">
+          {assetImage('assets/images/icon_close.svg', { width: 20, height: 20 })}
+        </button>
+        <h1 className="city-page-title">选择城市</h1>
+        <span className="city-page-close" aria-hidden="true" />
+      </header>
+      <List className="city-page-list">
+        {cities.map((c, i) => (
+          <List.Item key={`${c.id}-${i}`} arrowIcon={false} onClick={() => NavigatorManager.pop(c)} data-testid="city-row">
+            {c.getName() ?? ''}
+          </List.Item>
+        ))}
+        {/* An empty last row, so a divider also follows the last city. */}
+        <List.Item key="end" className="city-page-end" aria-hidden="true">
+          {' '}
+        </List.Item>
+      </List>
+    </div>
+  );
 }

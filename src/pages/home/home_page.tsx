@@ -1,17 +1,114 @@
-import { useEffect } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { getVersion } from '../../common/widgets/custom_widgets';
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
+import { RefreshList } from '../../common/widgets/refresh_list';
+import { platformName } from '../../platform/native';
+import { statusBar } from '../../platform/status_bar';
+import type { HotRecommendModel } from '../../model/hot_recommend_model';
+import type { SeckillPageModel } from '../../model/seckill_page_model';
+import { EMPTY_HOME, HomeLoader, type HomeData, type HomeLoaderOptions } from './home_loader';
+import { HomeBannerWidget } from './widget/home_banner_widget';
+import { HomeCategoryWidget } from './widget/home_category_widget';
+import { HomeNavbarWidget } from './widget/home_navbar_widget';
+import { WaterfallGrid, estimateTileHeight } from './widget/waterfall_grid';
+import { WaterfallItemWidget, tilePictureHeight } from './widget/waterfall_item_widget';
+import './home_page.css';
 
 export interface HomePageProps {
   /** Status-bar height known to screen scaling when the page was made, or null. */
   statusBarHeight: number | null;
+  /** Tests hand in the service calls and the shuffle's random source. */
+  loaderOptions?: HomeLoaderOptions;
 }
 
-/** Stands in for the home tab until it is built; it already runs the update check. */
-export function HomePage({ statusBarHeight }: HomePageProps) {
+const GRID_PADDING = 10;
+const GRID_GAP = 8;
+
+/** The home tab: city bar, banners, categories, the flash sale and the recommendations. */
+export function HomePage({ loaderOptions }: HomePageProps) {
+  const [data, setData] = useState<HomeData>(EMPTY_HOME);
+  const [loader] = useState(() => new HomeLoader(setData, loaderOptions));
+  // Every drawing of the page starts a fresh flash-sale block, its countdown worked out anew.
+  const rebuild = useRef(0);
+  rebuild.current += 1;
+
   useEffect(() => {
+    loader.open();
+    if (platformName() === 'android') void statusBar().setOverlayStyle('light').catch(() => undefined);
     // After the first frame, not awaited.
     void getVersion();
-  }, []);
-  return <PlaceholderPage name="HomePage" args={{ statusBarHeight }} showBack={false} />;
+    return () => loader.close();
+  }, [loader]);
+
+  ScreenAdapter.init();
+  const width = ScreenUtil.getScreenW();
+
+  return (
+    <div className="home-page" data-testid="home-page">
+      <RefreshList onRefresh={() => loader.refresh()} refreshOnStart className="home-page-list">
+        {_pageNestedScrollViewWidget(data, width, rebuild.current, (id) => loader.changeCity(id))}
+      </RefreshList>
+    </div>
+  );
+}
+
+function _pageNestedScrollViewWidget(data: HomeData, width: number, build: number, onCityChange: (id: number) => void) {
+  return (
+    <>
+      {appbar2(data, onCityChange)}
+      <HomeBannerWidget banners={data.banners} onPageChange={() => undefined} />
+      {data.categories.length > 0 && <HomeCategoryWidget categories={data.categories} hotList={data.hotList} />}
+      {seckillBlock(data.seckill, build)}
+      {data.recommends.length > 0 && tabs()}
+      {recommendGrid(data.recommends, width)}
+    </>
+  );
+}
+
+function appbar2(data: HomeData, onCityChange: (id: number) => void) {
+  return (
+    <header className="home-appbar">
+      <HomeNavbarWidget cities={data.cities} hotList={data.hotList} onCityChange={onCityChange} />
+    </header>
+  );
+}
+
+function seckillBlock(summary: SeckillPageModel | null, build: number): ReactNode {
+  if (summary === null || (summary.total ?? 0) <= 0) return null;
+  return <div key={`seckill-${build}`} data-testid="home-seckill-slot" />;
+}
+
+function tabs() {
+  return (
+    <div className="home-tabs" role="heading" aria-level={2}>
+      {tab('热门推荐', true)}
+    </div>
+  );
+}
+
+function tab(title: string, selected: boolean) {
+  return selected ? (
+    <span className="home-tab home-tab-selected">{title}</span>
+  ) : (
+    <span className="home-tab">
+      <span className="home-tab-spacer" />
+      {title}
+    </span>
+  );
+}
+
+function recommendGrid(recommends: HotRecommendModel[], width: number) {
+  if (recommends.length === 0) return null;
+  const columnWidth = (width - GRID_PADDING * 2 - GRID_GAP) / 2;
+  const picture = tilePictureHeight(width);
+  const tiles = recommends.map((item, i) => ({
+    key: `${item.recommendId ?? 'r'}-${item.setMenuData?.id ?? ''}-${i}`,
+    height: estimateTileHeight(item.setMenuData?.getTitle() ?? '', columnWidth, picture),
+    node: <WaterfallItemWidget item={item} screenWidth={width} />,
+  }));
+  return (
+    <div className="home-recommends">
+      <WaterfallGrid tiles={tiles} />
+    </div>
+  );
 }

@@ -1,0 +1,80 @@
+import { Swiper } from 'antd-mobile';
+import { BottonClipper, ClipPath } from '../../../common/widgets/custom_views';
+import type { BannerModel } from '../../../model/banner_model';
+import { openBanner } from './banner_routing';
+import './home_widgets.css';
+
+const MAX_DOTS = 20;
+const clipper = new BottonClipper();
+
+export interface DotPaginationProps {
+  activeColor: string;
+  color: string;
+  activeSize: number;
+  size: number;
+  space: number;
+  total: number;
+  current: number;
+}
+
+/**
+ * The carousel's marks: the current banner a short white bar, the others dots in `color`.
+ * Only `color` is read; the bar's size and colour are fixed by design.
+ */
+export function Dot2SwiperPaginationBuilder({ color, space, total, current }: DotPaginationProps) {
+  if (total > MAX_DOTS) console.warn(`banner carousel: ${total} banners make a long row of dots`);
+  return (
+    <div className="home-banner-dots" data-testid="banner-dots">
+      {Array.from({ length: total }, (_, i) => (
+        <span
+          key={i}
+          className={i === current ? 'home-banner-dot home-banner-dot-active' : 'home-banner-dot'}
+          style={{ margin: space, backgroundColor: i === current ? '#FFFFFF' : color }}
+        />
+      ))}
+    </div>
+  );
+}
+
+export interface HomeBannerWidgetProps {
+  banners: BannerModel[];
+  /** Told the picture address of the banner that becomes current. */
+  onPageChange?: ((image: string | null) => void) | null;
+}
+
+/** The home carousel over the curved red continuation of the city bar. */
+export function HomeBannerWidget({ banners, onPageChange }: HomeBannerWidgetProps) {
+  if (banners.length === 0) return null;
+  return (
+    <div className="home-banner" data-testid="home-banner">
+      <ClipPath clipper={clipper} className="home-banner-red" />
+      <div className="home-banner-carousel">{buildStyle(banners, onPageChange ?? null)}</div>
+    </div>
+  );
+}
+
+function buildStyle(banners: BannerModel[], onPageChange: ((image: string | null) => void) | null) {
+  const turning = banners.length >= 2;
+  return (
+    <Swiper
+      loop={turning}
+      autoplay={turning}
+      autoplayInterval={3000}
+      indicator={buildSwiperPagination}
+      onIndexChange={(i) => onPageChange?.(banners[i]?.image ?? null)}
+      style={{ '--height': '105px', '--border-radius': '10px' }}
+    >
+      {banners.map((b, i) => (
+        <Swiper.Item key={`${b.id}-${i}`}>
+          <button type="button" className="home-banner-page" onClick={() => openBanner(b)} data-testid="banner-page" data-banner-type={b.goToType ?? ''}>
+            {b.image && <img src={b.image} alt="" className="home-banner-image" draggable={false} />}
+          </button>
+        </Swiper.Item>
+      ))}
+    </Swiper>
+  );
+}
+
+function buildSwiperPagination(total: number, current: number) {
+  return <Dot2SwiperPaginationBuilder activeColor="#FFFFFF" color="rgba(255, 255, 255, 0.6)" activeSize={5} size={5} space={3} total={total} current={current} />;
+}

@@ -1,0 +1,50 @@
+import { useTranslations } from '../../../common/localization/translations_context';
+import { Util } from '../../../common/utils/util';
+import { NavigatorManager } from '../../../manager/navigator_manager';
+import type { HotRecommendModel } from '../../../model/hot_recommend_model';
+import { MenuModel } from '../../../model/menu_model';
+import './home_widgets.css';
+
+/** The cover's height: 0.74 of half the screen, whatever the column's width. */
+export function tilePictureHeight(screenWidth: number): number {
+  return 0.74 * (screenWidth / 2);
+}
+
+export interface WaterfallItemWidgetProps {
+  item: HotRecommendModel;
+  screenWidth: number;
+}
+
+/** One recommended set meal of the home grid; a tap opens the set meal. */
+export function WaterfallItemWidget({ item, screenWidth }: WaterfallItemWidgetProps) {
+  const t = useTranslations();
+  const menu = item.setMenuData ?? new MenuModel();
+  return (
+    <button type="button" className="waterfall-item" onClick={() => void NavigatorManager.goSetMealDetail(menu)} data-testid="waterfall-item">
+      {_itemImageWidget(menu.getImage(), tilePictureHeight(screenWidth))}
+      {_itemTextWidget(menu, t.text('text_sale'))}
+    </button>
+  );
+}
+
+function _itemImageWidget(image: string, height: number) {
+  return (
+    <span className="waterfall-item-picture" style={{ height }}>
+      {/* Keyed by address: a new address never shows the old picture while it loads. */}
+      {image && <img key={image} src={image} alt="" loading="lazy" decoding="async" draggable={false} />}
+    </span>
+  );
+}
+
+function _itemTextWidget(menu: MenuModel, saleLabel: string) {
+  return (
+    <span className="waterfall-item-text">
+      <span className="waterfall-item-title">{menu.getTitle()}</span>
+      <span className="waterfall-item-sales">
+        {saleLabel}
+        {menu.sales ?? '未知'}
+      </span>
+      {Util.getPriceRich(menu.salePrice)}
+    </span>
+  );
+}
