@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestService, list, obj, type Content } from '../test_support';
 
 let t: TestService;
@@ -17,11 +17,9 @@ const shops = async (o: Content = {}) => list((await t.post('/api/v2/app/shop/ge
 describe('home and catalogue lists', () => {
   it.each([
     ['cities', 'POST', '/api/app/home/get_all_city', (c: Content[]) => expect(c.map((x) => x.city_name_en)).toEqual(['London', 'Manchester', 'Birmingham', 'Edinburgh'])],
-    ['home banners', 'GET', '/api/v2/app/banner/list', (c: Content[]) => expect(c.map((x) => x.go_to_type)).toEqual([2, 1, 3, 4])],
     ['home grid', 'POST', '/api/app/home/get_all_home_category?city_id=1', (c: Content[]) => expect(c[0]).toMatchObject({ related_category_id: 101, related_top_category_id: 1 })],
     ['home hot searches', 'POST', '/api/app/category/get_keywords?category_lv1_id=0', (c: Content[]) => expect(c[0].keyword_name).toBe('火锅')],
     ['catalogue hot searches', 'POST', '/api/app/category/get_keywords?category_lv1_id=1', (c: Content[]) => expect(c.every((x) => x.category_lv1 === 1)).toBe(true)],
-    ['hot recommendations of a city', 'POST', '/api/app/home/get_hot_recommend?city_id=2', (c: Content[]) => expect(c.map((x) => obj(x.SetMenuData).shop_id)).toEqual([13, 19])],
     ['business circles of a city', 'POST', '/api/app/business_circle/get_business_circle?city_id=4', (c: Content[]) => expect(c.map((x) => x.name_en)).toEqual(['Old Town', 'Newington'])],
     ['category banners', 'POST', '/api/app/category/get_banners?type=1&category_lv1_id=2', (c: Content[]) => expect(c.map((x) => x.category_lv1)).toEqual([2, 2])],
   ])('%s', async (_n, method, path, check) => {
@@ -43,19 +41,169 @@ describe('home and catalogue lists', () => {
   });
 });
 
+describe('home tab by city', () => {
+  const grid = async (city: number) => list((await t.post(`/api/app/home/get_all_home_category?city_id=${city}`)).content);
+  const tiles = async (city: number) => list((await t.post(`/api/app/home/get_hot_recommend?city_id=${city}`)).content).map((r) => obj(r.SetMenuData));
+  const cityOfShop = async (id: number) => obj((await t.get(`/api/v2/app/shop/get_shop_detail?shop_id=${id}&user_id=0`)).content).city_ids;
+
+  it.each([
+    ['London', 1, 12, 101, 10],
+    ['Manchester', 2, 10, 104, 8],
+    ['Birmingham', 3, 7, 102, 8],
+  ])('%s: its own pictured grid and recommendations of its own shops', async (_n, city, cells, firstLv2, count) => {
+    const g = await grid(city);
+    expect(g).toHaveLength(cells);
+    expect(g[0].related_category_id).toBe(firstLv2);
+    for (const c of g) {
+      expect(c.city_id).toBe(city);
+      expect(c.image).toMatch(new RegExp(`^${t.origin}/media/categories/\\w+\\.svg$`));
+    }
+    const meals = await tiles(city);
+    expect(meals).toHaveLength(count);
+    for (const shop of new Set(meals.map((m) => m.shop_id as number))) expect(await cityOfShop(shop)).toBe(String(city));
+    // Covers come at several heights, so the grid shows cropping of tall and wide art.
+    const heights = new Set(meals.map((m) => /_(\d+)\.svg,/.exec(String(m.images))?.[1]));
+    expect(heights.size).toBeGreaterThanOrEqual(4);
+    expect(heights.has(undefined)).toBe(false);
+  });
+
+  it('no two cities share a grid or a recommendation', async () => {
+    const cities = [1, 2, 3];
+    const grids = await Promise.all(cities.map(async (c) => (await grid(c)).map((x) => x.related_category_id).join()));
+    expect(new Set(grids).size).toBe(3);
+    const ids = (await Promise.all(cities.map(tiles))).flat().map((m) => m.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it('every recommendation cover and every grid picture is served', async () => {
+    const addresses = [...(await tiles(1)).map((m) => String(m.images).split(',')[0]), ...(await grid(2)).map((c) => String(c.image))];
+    for (const a of new Set(addresses)) {
+      const r = await fetch(a);
+      expect([a, r.status, r.headers.get('content-type')]).toEqual([a, 200, 'image/svg+xml']);
+    }
+  });
+
+  it('a Birmingham tile without reported sales', async () => {
+    expect((await tiles(3)).find((m) => m.id === 33)).toMatchObject({ sales: null });
+  });
+});
+
+describe('home banners', () => {
+  const banners = async () => list((await t.get('/api/v2/app/banner/list')).content);
+
+  it('one of each kind, each carrying what its kind opens', async () => {
+    const b = await banners();
+    expect(b.map((x) => [x.id, x.go_to_type])).toEqual([[1, 2], [2, 1], [3, 3], [4, 4], [5, 1]]);
+    for (const x of b) expect(String(x.image)).toMatch(new RegExp(`^${t.origin}/media/banners/`));
+    // Shops of both kinds: an online one (type 1) and a group-buy one.
+    const shops = b.filter((x) => x.go_to_type === 1);
+    for (const x of shops) expect(obj((await t.get(`/api/v2/app/shop/get_shop_detail?shop_id=${x.go_to_shop_id}&user_id=0`)).content).type).toBe(x.go_to_shop_type);
+    expect(shops.map((x) => x.go_to_shop_type)).toEqual([1, 2]);
+    const meal = b.find((x) => x.go_to_type === 2)!;
+    expect((await t.post(`/api/app/set_menu/get_set_menu_detail?set_menu_id=${meal.go_to_set_menu_id}&user_id=0&seckill_sku_id=null`)).code).toBe(0);
+    const cat = b.find((x) => x.go_to_type === 3)!;
+    const all = obj((await t.post('/api/app/category/get_all_category?city_id=1')).content);
+    expect(list(all.lv2_shop_category).find((c) => c.id === cat.go_to_category_lv2_id)).toMatchObject({ top_category_id: cat.category_lv1 });
+  });
+
+  it('the web-page banner names an https address on the request host for a page the service serves', async () => {
+    const web = (await banners()).find((x) => x.go_to_type === 4)!;
+    const { port } = new URL(t.origin);
+    expect(web.go_to_h5_url).toBe(`https://127.0.0.1:${port}/file/events/welcome.html`);
+    const page = await fetch(String(web.go_to_h5_url).replace(/^https:/, 'http:'));
+    expect(page.status).toBe(200);
+    expect(await page.text()).toContain('新人专享');
+  });
+
+  it('a banner a test installs without a place shows on the home tab, its address untouched', async () => {
+    const plain = { id: 77, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_h5_url: 'http://insecure.example/page' };
+    expect((await t.post('/__test/fixture', { name: 'banners', value: [plain] })).code).toBe(0);
+    try {
+      expect(await banners()).toEqual([{ ...plain, image: `${t.origin}/media/banners/banner_1.svg` }]);
+    } finally {
+      await t.reset();
+    }
+  });
+});
+
 describe('flash sales', () => {
-  it('the home block lists running and coming sales, soonest first', async () => {
-    const sales = list(obj((await t.post('/api/v2/app/seckill/home')).content).list);
+  const home = async () => list(obj((await t.post('/api/v2/app/seckill/home')).content).list);
+  const sale = async (id: number, page: number) => obj((await t.post(`/api/v2/app/seckill/info/${id}`, { page, size: 20 })).content);
+
+  it('the home block leads with the running sale: 45 items, the first 20 sent, ending 90 minutes after the start', async () => {
+    const started = Date.now();
+    await t.reset();
+    const sales = await home();
     expect(sales.map((s) => s.id)).toEqual([1, 2]);
-    const first = list(sales[0].list);
-    expect(first[0]).toMatchObject({ id: 1, product_type: 1, spu_id: 1, seckill_price: 1999, title: '水煮鱼双人餐' });
-    expect(first.find((i) => i.product_type === 2)).toMatchObject({ id: 3, seckill_price: 299 });
+    const first = sales[0];
+    expect(first.total).toBe(45);
+    expect(list(first.list)).toHaveLength(20);
+    const left = Date.parse(String(first.end_time)) - started;
+    expect(left).toBeGreaterThanOrEqual(90 * 60_000);
+    expect(left).toBeLessThan(91 * 60_000);
+    const items = list(first.list);
+    expect(items[0]).toMatchObject({ id: 1, product_type: 1, spu_id: 1, sku_id: 1, seckill_price: 1999, title: '水煮鱼双人餐' });
+    expect(items.find((i) => i.product_type === 2)).toMatchObject({ id: 3, seckill_price: 299 });
+    // The first page already holds a sold-out, an off-sale and an online item.
+    expect(items.some((i) => i.seckill_stock === 0)).toBe(true);
+    expect(items.some((i) => i.status === 0)).toBe(true);
+  });
+
+  it('a reset moves the end to 90 minutes after the reset', async () => {
+    const later = Date.now() + 3 * 3_600_000;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(later);
+      await t.reset();
+      expect(Date.parse(String((await home())[0].end_time))).toBe(later + 90 * 60_000);
+    } finally {
+      vi.useRealTimers();
+      await t.reset();
+    }
+  });
+
+  it('pages the running sale 20 at a time: 20, 40, 45, then an empty page', async () => {
+    const seen: number[] = [];
+    const counts: number[] = [];
+    for (const p of [1, 2, 3, 4]) {
+      const page = await sale(1, p);
+      expect(page.total).toBe(45);
+      seen.push(...list(page.list).map((i) => i.id as number));
+      counts.push(seen.length);
+    }
+    expect(counts).toEqual([20, 40, 45, 45]);
+    expect(new Set(seen).size).toBe(45);
+  });
+
+  it('every item shows a title, a cover that is served and prices; set meals open by their own id', async () => {
+    const items: Content[] = [];
+    for (const p of [1, 2, 3]) items.push(...list((await sale(1, p)).list));
+    expect(items.filter((i) => i.seckill_stock === 0).map((i) => i.id)).toEqual([4, 12, 21, 30, 39]);
+    expect(items.filter((i) => i.status === 0).map((i) => i.id)).toEqual([5, 16, 35]);
+    expect(items.filter((i) => i.product_type === 2).length).toBeGreaterThanOrEqual(10);
+    for (const i of items) {
+      expect(i.title).toEqual(expect.any(String));
+      expect(i.seckill_price as number).toBeLessThan(i.old_price as number);
+      if (i.product_type !== 2) expect(i.sku_id).toBe(i.spu_id);
+    }
+    for (const c of new Set(items.map((i) => String(i.cover)))) expect((await fetch(c)).status).toBe(200);
+    // A set-meal item opens the set meal with the item's flash price.
+    const meal = items.find((i) => i.product_type === 1 && i.id === 7)!;
+    const detail = obj((await t.post(`/api/app/set_menu/get_set_menu_detail?set_menu_id=${meal.sku_id}&user_id=0&seckill_sku_id=${meal.id}`)).content);
+    expect(detail).toMatchObject({ id: meal.sku_id, seckill_sku_id: 7, seckill_price: meal.seckill_price });
+  });
+
+  it('an ended sale is left out of the home block but still lists its items', async () => {
+    const ended = await sale(3, 1);
+    expect(Date.parse(String(ended.end_time))).toBeLessThan(Date.now());
+    expect(list(ended.list).map((i) => i.id)).toEqual([47, 48, 49]);
+    expect((await home()).some((s) => s.id === 3)).toBe(false);
   });
 
   it('pages a sale with "page" and "size"', async () => {
     const p = obj((await t.post('/api/v2/app/seckill/info/1', { page: 2, size: 2 })).content);
     expect(list(p.list).map((i) => i.id)).toEqual([3, 4]);
-    expect(p.pagination).toEqual({ current: 2, has_next: 1, page_size: 2, page_total: 3, total: 5 });
+    expect(p.pagination).toEqual({ current: 2, has_next: 1, page_size: 2, page_total: 23, total: 45 });
     expect((await t.post('/api/v2/app/seckill/info/99', { page: 1, size: 20 })).code).toBe(10404);
   });
 });

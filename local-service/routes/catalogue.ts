@@ -44,6 +44,17 @@ function seckillPage(ctx: Ctx, sale: SeckillRec, pageNo: number | null, size: nu
   return { end_time: sale.end_time, id: sale.id, list: p.list, pagination: p.pagination, start_time: sale.start_time, status: sale.status, total: sale.items.length };
 }
 
+/**
+ * A web page the service itself serves, named by its path in the fixtures, goes out as an https
+ * address on the request's host, the only kind the app opens; a full address goes out as it is.
+ * The service speaks plain http, so a browser that follows one needs the dev server's proxy or a
+ * test's route in between.
+ */
+function webPage(ctx: Ctx, v: unknown): unknown {
+  if (typeof v !== 'string' || !v.startsWith('/')) return v;
+  return ctx.origin.replace(/^https?:/, 'https:') + v;
+}
+
 /** Shops counted per category in a city, for the category lists. */
 function withCounts(ctx: Ctx, nodes: Obj[], cityId: number | null): Obj[] {
   const list = cityShops(ctx, cityId);
@@ -109,7 +120,10 @@ function searchBody(ctx: Ctx): { pageNo: number | null; size: number | null; key
 export function registerCatalogue(router: Router): void {
   router.post('/api/app/home/get_all_city', (ctx) => ctx.state.list('cities'));
 
-  router.get('/api/v2/app/banner/list', (ctx) => ctx.state.list<Obj>('banners').filter((b) => b._place === 'home'));
+  // A banner without a place (one a test installed) is a home banner.
+  router.get('/api/v2/app/banner/list', (ctx) =>
+    ctx.state.list<Obj>('banners').filter((b) => (b._place ?? 'home') === 'home').map((b) => ({ ...b, go_to_h5_url: webPage(ctx, b.go_to_h5_url) })),
+  );
 
   router.post('/api/app/category/get_banners', (ctx) => {
     const lv1 = requireQueryInt(ctx, 'category_lv1_id');
@@ -118,7 +132,8 @@ export function registerCatalogue(router: Router): void {
 
   router.post('/api/app/home/get_all_home_category', (ctx) => {
     const cityId = requireQueryInt(ctx, 'city_id');
-    return ctx.state.list<Obj>('home_categories').map((c) => ({ ...c, city_id: cityId }));
+    // A category without a city (one a test installed) shows in every city.
+    return ctx.state.list<Obj>('home_categories').filter((c) => c._city_id === undefined || c._city_id === cityId).map((c) => ({ ...c, city_id: cityId }));
   });
 
   router.post('/api/app/category/get_keywords', (ctx) => {

@@ -5,7 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../passwords';
 import { wechatOpenidOf } from '../identity';
-import { AVATAR_COUNT, CATEGORIES, CIRCLES, CITIES, SHOPS, type DishArt, type ShopSeed } from './seed_data';
+import { AVATAR_COUNT, CATEGORIES, CIRCLES, CITIES, SHOPS, TILE_HEIGHTS, type DishArt, type ShopSeed } from './seed_data';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 type Rec = Record<string, unknown>;
@@ -35,13 +35,21 @@ function category(node: { id: number; zh: string; en: string; icon: string }, to
 }
 const categories = CATEGORIES.map((c) => category(c, c.id, c.children.map((x) => category(x, c.id, []))));
 
-// Home grid: a second-level category and the first-level one it belongs to.
-const homeGrid = [101, 104, 102, 103, 201, 105, 301, 401, 106, 302].map((id, i) => {
+// Home grid per city: a second-level category and the first-level one it belongs to. Each city
+// has its own set and order, so a city change shows a different grid (London's spills onto a
+// third row, Edinburgh's fills one).
+const HOME_GRID: Record<number, number[]> = {
+  1: [101, 104, 102, 103, 201, 105, 301, 401, 106, 302, 202, 203],
+  2: [104, 103, 101, 102, 201, 301, 402, 202, 203, 106],
+  3: [102, 103, 105, 104, 201, 106, 203],
+  4: [102, 103, 104, 201, 401],
+};
+const homeGrid = Object.entries(HOME_GRID).flatMap(([city, ids]) => ids.map((id) => ({ city: Number(city), id }))).map(({ city, id }, i) => {
   const x = lv2Of(id);
   return {
     top_category_id: x.lv1, related_category_id: x.id, related_top_category_id: x.lv1, id: 900 + i,
     category_name: x.zh, category_name_en: x.en, category_shop_count: null, name: null, name_en: null,
-    image: `/media/categories/${x.icon}.svg`, city_id: null, children: null,
+    image: `/media/categories/${x.icon}.svg`, city_id: city, children: null, _city_id: city,
   };
 });
 
@@ -377,11 +385,15 @@ for (const s of SHOPS.filter((x) => x.listed !== false)) {
 comments.push({ ...comments[0], id: comments.length + 1, content: '待审核的评论', status: 0, replay: null, replay_at: null });
 
 // ---------- home content ----------
+// Home carousel: one banner of each kind the app routes (1 shop, 2 set meal, 3 category,
+// 4 web page), a shop banner for each shop kind. A web page is named by its path here and sent
+// as an https address on the request's host (see routes/catalogue.ts).
 const banners: Rec[] = [
-  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: 1, go_to_shop_id: null, id: 1, image: '/media/banners/banner_2.svg', go_to_type: 2, go_to_shop_type: null },
+  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: 4, go_to_shop_id: null, id: 1, image: '/media/banners/banner_2.svg', go_to_type: 2, go_to_shop_type: null },
   { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: 3, id: 2, image: '/media/banners/banner_4.svg', go_to_type: 1, go_to_shop_type: 1 },
   { category_lv1: 1, go_to_category_lv2_id: 101, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: null, id: 3, image: '/media/banners/banner_3.svg', go_to_type: 3, go_to_shop_type: null },
-  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: 'https://halvio.example/events/welcome', go_to_set_menu_id: null, go_to_shop_id: null, id: 4, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_shop_type: null },
+  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: '/file/events/welcome.html', go_to_set_menu_id: null, go_to_shop_id: null, id: 4, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_shop_type: null },
+  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: 8, id: 5, image: '/media/banners/banner_6.svg', go_to_type: 1, go_to_shop_type: 2 },
 ].map((b) => ({ ...b, _place: 'home' }));
 CATEGORIES.forEach((c, i) => {
   const shop = shops.find((s) => s.category_lv1 === c.id && s._listed)!;
@@ -394,28 +406,64 @@ const hotSearches = [
   ...['水煮鱼', '珍珠奶茶', '按摩', '美发', '生鲜'].map((k, i) => ({ category_lv1: 1, id: i + 101, keyword_name: k, search_count: 500 - i * 40 })),
 ];
 
-const hotRecommends = [1, 4, 8, 12, 20, 26, 33, 40].filter((id) => id <= setMenus.length).map((id, i) => ({
-  recommend_id: i + 1, recommend_valid_date_begin: '@now-5d', recommend_valid_date_end: '@now+30d', _set_menu_id: id,
-}));
+// Recommendations per city. Each recommended set meal leads with a tile picture of its dish
+// drawn at one of several heights, so the grid shows covers cropped from tall and wide art.
+const RECOMMENDS: Record<number, number[]> = {
+  1: [1, 4, 7, 10, 12, 14, 16, 2, 5, 8],
+  2: [18, 21, 26, 24, 19, 22, 27, 25],
+  3: [28, 31, 34, 29, 32, 35, 30, 33],
+  4: [36, 39, 42, 43],
+};
+const hotRecommends = Object.values(RECOMMENDS).flat().map((id, i) => {
+  const m = setMenus.find((x) => x.id === id)!;
+  const art = /dishes\/(\w+)\.svg/.exec(String(m.images))![1];
+  m.images = `/media/tiles/${art}_${TILE_HEIGHTS[i % TILE_HEIGHTS.length]}.svg,${String(m.images)}`;
+  return { recommend_id: i + 1, recommend_valid_date_begin: '@now-5d', recommend_valid_date_end: '@now+30d', _set_menu_id: id };
+});
+// A set meal whose sales the shop never reported: its tile reads "unknown".
+setMenus.find((x) => x.id === 33)!.sales = null;
 
-// Flash sales: one running now, one tomorrow. Items point at set meals (type 1) or SKUs (type 2).
+// Flash sales: one running now (ends 90 minutes after the service starts or is reset, 45
+// items: three pages of 20), one tomorrow and one that ended this morning. Items point at set
+// meals (product type 1, sku_id = the set meal's id) or SKUs (product type 2).
 const firstSku = (shopId: number) => (products.find((p) => p.shop_id === shopId)!.skus as Rec[])[0];
 const skuA = firstSku(3);
 const skuB = firstSku(11);
+const listedShop = new Set(SHOPS.filter((x) => x.listed !== false).map((x) => x.id));
+const mealPool = setMenus.filter((m) => m.set_menu_status === 0 && listedShop.has(m.shop_id as number) && ![1, 4, 7, 10].includes(m.id as number));
+const skuPool = products.flatMap((p) => p.skus as Rec[]).filter((k) => k.id !== skuA.id && k.id !== skuB.id && (k.stock as number) > 0);
+const flashPrice = (price: number) => Math.max(49, Math.round((price * 0.6) / 10) * 10 - 1);
+// Sold out and taken off sale while the sale runs: greyed in the block and the list.
+const SOLD_OUT = new Set([12, 21, 30, 39]);
+const OFF_SALE = new Set([16, 35]);
+function flashItem(id: number, n: number): Rec {
+  const common = { id, seckill_stock: SOLD_OUT.has(id) ? 0 : 5 + ((n * 7) % 40), seckill_person_limit: 1 + (n % 3), status: OFF_SALE.has(id) ? 0 : 1 };
+  if (n % 3 === 1) {
+    const k = skuPool[(n * 5) % skuPool.length];
+    return { ...common, product_type: 2, sku_id: k.id, spu_id: k.spu_id, seckill_price: flashPrice(k.sale_price as number) };
+  }
+  const m = mealPool[n % mealPool.length];
+  return { ...common, product_type: 1, sku_id: m.id, spu_id: m.id, seckill_price: flashPrice(m.sale_price as number) };
+}
 const seckills = [
   {
-    id: 1, start_time: '@now-2h', end_time: '@now+22h', status: 1,
+    id: 1, start_time: '@now-2h', end_time: '@now+90m', status: 1,
     items: [
       { id: 1, product_type: 1, sku_id: 1, spu_id: 1, seckill_price: 1999, seckill_stock: 20, seckill_person_limit: 2, status: 1 },
       { id: 2, product_type: 1, sku_id: 4, spu_id: 4, seckill_price: 1288, seckill_stock: 15, seckill_person_limit: 1, status: 1 },
       { id: 3, product_type: 2, sku_id: skuA.id, spu_id: skuA.spu_id, seckill_price: 299, seckill_stock: 50, seckill_person_limit: 3, status: 1 },
       { id: 4, product_type: 2, sku_id: skuB.id, spu_id: skuB.spu_id, seckill_price: 599, seckill_stock: 0, seckill_person_limit: 2, status: 1 },
       { id: 5, product_type: 1, sku_id: 7, spu_id: 7, seckill_price: 999, seckill_stock: 10, seckill_person_limit: 1, status: 0 },
+      ...Array.from({ length: 40 }, (_, n) => flashItem(7 + n, n)),
     ],
   },
   {
     id: 2, start_time: '@now+1d', end_time: '@now+2d', status: 0,
     items: [{ id: 6, product_type: 1, sku_id: 10, spu_id: 10, seckill_price: 1500, seckill_stock: 30, seckill_person_limit: 2, status: 1 }],
+  },
+  {
+    id: 3, start_time: '@now-1d', end_time: '@now-3h', status: 2,
+    items: [47, 48, 49].map((id, n) => flashItem(id, n + 40)),
   },
 ];
 

@@ -3,7 +3,7 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AVATAR_COUNT, BANNER_COUNT, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, type DishArt } from './seed_data';
+import { AVATAR_COUNT, BANNER_COUNT, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
 
 const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -85,6 +85,22 @@ function dish(kind: DishArt, i: number): string {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}" stop-opacity=".25"/><stop offset="1" stop-color="${c}" stop-opacity=".55"/></linearGradient></defs>` +
     '<rect width="400" height="300" fill="url(#g)"/><ellipse cx="200" cy="175" rx="150" ry="95" fill="#fff" opacity=".9"/><ellipse cx="200" cy="175" rx="120" ry="72" fill="none" stroke="#ddd" stroke-width="3"/>' +
     dishShapes(kind, c));
+}
+
+/** A recommendation cover: the dish on a table cloth, on a 400 wide canvas of the given height. */
+function tile(kind: DishArt, i: number, h: number): string {
+  const c = PALETTE[i % PALETTE.length];
+  const d = PALETTE[(i + 3) % PALETTE.length];
+  const dy = Math.round(h / 2 - 170);
+  const checks = Array.from({ length: Math.ceil(h / 40) }, (_, r) =>
+    Array.from({ length: 10 }, (_, k) => ((r + k) % 2 ? `<rect x="${k * 40}" y="${r * 40}" width="40" height="40" fill="${d}" opacity=".18"/>` : '')).join('')).join('');
+  return svg(400, h,
+    `<rect width="400" height="${h}" fill="${c}" opacity=".3"/>${checks}` +
+    `<circle cx="60" cy="${Math.round(h * 0.18)}" r="26" fill="#fff" opacity=".5"/><circle cx="350" cy="${Math.round(h * 0.85)}" r="34" fill="#fff" opacity=".4"/>` +
+    `<g transform="translate(0 ${dy})"><ellipse cx="200" cy="180" rx="160" ry="104" fill="#000" opacity=".08"/>` +
+    '<ellipse cx="200" cy="175" rx="150" ry="95" fill="#fff"/><ellipse cx="200" cy="175" rx="120" ry="72" fill="none" stroke="#eee" stroke-width="4"/>' +
+    `${dishShapes(kind, c)}</g>` +
+    `<path d="M330 ${Math.round(h * 0.1)} l12 40 M350 ${Math.round(h * 0.1) - 6} l-4 48" stroke="#6d4c41" stroke-width="6" stroke-linecap="round"/>`);
 }
 
 function shopFront(s: (typeof SHOPS)[number]): string {
@@ -232,7 +248,14 @@ write('file/customer_privacy.html', page('隐私协议', [
   '本页面为本地开发环境中的示例文本。',
 ]));
 write('file/QRCode.png', codePicture());
+// The web page the home carousel's welcome banner opens.
+write('file/events/welcome.html', page('新人专享 满£15减£3', [
+  '欢迎来到 halvio！新用户注册后即可领取满£15减£3的平台优惠券，全平台通用。',
+  '活动期间每天上午10点上新限时秒杀，火锅、点心、奶茶低至六折。',
+  '本页面为本地开发环境中的示例活动页。',
+]));
 DISH_ART.forEach((k, i) => write(`dishes/${k}.svg`, dish(k, i)));
+DISH_ART.forEach((k, i) => TILE_HEIGHTS.forEach((h) => write(`tiles/${k}_${h}.svg`, tile(k, i, h))));
 for (const s of SHOPS) write(`shops/shop_${s.id}.svg`, shopFront(s));
 for (let i = 1; i <= BANNER_COUNT; i++) write(`banners/banner_${i}.svg`, banner(i - 1));
 for (let i = 1; i <= AVATAR_COUNT; i++) write(`avatars/avatar_${i}.svg`, avatar(i));

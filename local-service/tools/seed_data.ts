@@ -110,6 +110,8 @@ export const DISH_ART = [
 export type DishArt = (typeof DISH_ART)[number];
 
 export const BANNER_COUNT = 8;
+/** Heights (on a 400 wide canvas) of the recommendation tile pictures. */
+export const TILE_HEIGHTS = [300, 460, 240, 560, 360] as const;
 export const AVATAR_COUNT = 8;
 
 export const CATEGORY_ICONS = ['food', 'grocery', 'leisure', 'beauty', ...CATEGORIES.flatMap((c) => c.children.map((x) => x.icon))]
