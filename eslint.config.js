@@ -32,6 +32,11 @@ const zones = [
   },
 ];
 
+const antdBarrel = {
+  name: 'antd-mobile',
+  message: "Import the component's own module, e.g. 'antd-mobile/es/components/toast'.",
+};
+
 export default tseslint.config(
   {
     ignores: ['dist/', 'e2e-dist/', 'bench/.out/', 'node_modules/', 'android/', 'ios/', 'reports/', 'coverage/', 'public/', 'local-service/media/'],
@@ -75,12 +80,21 @@ export default tseslint.config(
     ...jsxA11y.flatConfigs.recommended,
   },
   {
+    // Outside the pages, antd-mobile is imported per component: its index imports every
+    // component, so one import of it from start-up code puts whatever any page uses into the
+    // first download.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/pages/**', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: [antdBarrel] }] },
+  },
+  {
     // Layering: shared code never reaches up into screens or the shell.
     files: ['src/common/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/event/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',
         {
+          paths: [antdBarrel],
           patterns: [
             { group: ['**/pages/**', '**/routers/**', '**/tabbar/**', '**/splash_page/**'], message: 'Shared code must not import screens or the shell.' },
           ],

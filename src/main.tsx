@@ -1,3 +1,4 @@
+import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
 import { AppAnalysis } from './app_analysis';
 import { LocalStorage } from './common/local/local_storage';

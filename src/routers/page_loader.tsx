@@ -1,4 +1,4 @@
-import { SpinLoading } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { MSG_NETWORK } from '../common/net/code';
 import { Toast } from '../common/utils/toast';

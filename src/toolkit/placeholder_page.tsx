@@ -1,4 +1,4 @@
-import { NavBar } from 'antd-mobile';
+import NavBar from 'antd-mobile/es/components/nav-bar';
 import { stringifyJson, type JsonObject } from '../common/utils/json';
 import { useNavigator } from './navigator';
 import './placeholder_page.css';

@@ -1,4 +1,5 @@
-import { SpinLoading, Toast as AntToast } from 'antd-mobile';
+import SpinLoading from 'antd-mobile/es/components/spin-loading';
+import AntToast from 'antd-mobile/es/components/toast';
 import { overlayContainer } from '../../toolkit/overlay_host';
 import './toast.css';
 
