@@ -1,4 +1,4 @@
-import type { Sku } from '../model/product_info';
+import type { Sku } from '../model/product_sku';
 
 /** A SKU, with its chosen count, was put into an online shop's cart. */
 export class CartEvent {

@@ -1,5 +1,5 @@
 import { bodyRecord, integer } from './json_record';
-import type { Sku } from './product_info';
+import type { Sku } from './product_sku';
 
 /** One product line of an order submission. */
 export class ShopSubmitOrderProduct extends bodyRecord('ShopSubmitOrderProduct', {
