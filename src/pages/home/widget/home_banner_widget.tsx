@@ -5,7 +5,6 @@ import { openBanner } from './banner_routing';
 import './home_widgets.css';
 
 const MAX_DOTS = 20;
-const clipper = new BottonClipper();
 
 export interface DotPaginationProps {
   activeColor: string;
@@ -47,7 +46,7 @@ export function HomeBannerWidget({ banners, onPageChange }: HomeBannerWidgetProp
   if (banners.length === 0) return null;
   return (
     <div className="home-banner" data-testid="home-banner">
-      <ClipPath clipper={clipper} className="home-banner-red" />
+      <ClipPath clipper={new BottonClipper()} className="home-banner-red" />
       <div className="home-banner-carousel">{buildStyle(banners, onPageChange ?? null)}</div>
     </div>
   );

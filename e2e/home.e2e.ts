@@ -1,0 +1,235 @@
+import { readFileSync } from 'node:fs';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
+
+const HOME_CALL = /\/api\/(app\/home\/|v2\/app\/banner\/list|v2\/app\/seckill\/home|app\/category\/get_keywords)/;
+
+/** The home tab's service calls (path and query), in the order sent, from the first one on. */
+function recordHomeCalls(context: BrowserContext, calls: string[]): void {
+  context.on('request', (r) => {
+    const url = new URL(r.url());
+    if (HOME_CALL.test(url.pathname)) calls.push(url.pathname + url.search);
+  });
+}
+
+/** The service's banners with the home web-page banner's address replaced. */
+function bannersWithWebAddress(url: string): unknown[] {
+  const banners = JSON.parse(readFileSync('local-service/fixtures/banners.json', 'utf8')) as Array<Record<string, unknown>>;
+  return banners.map((b) => (b._place === 'home' && b.go_to_type === 4 ? { ...b, go_to_h5_url: url } : b));
+}
+
+async function startHome(opts: { offline?: boolean; webAddress?: string } = {}) {
+  const calls: string[] = [];
+  const opened = await openApp('/', {
+    localStorage: CONSENT,
+    beforeLoad: async (context) => {
+      if (opts.webAddress) await service('/__test/fixture', { name: 'banners', value: bannersWithWebAddress(opts.webAddress) });
+      recordHomeCalls(context, calls);
+      if (opts.offline) await goOffline(context);
+    },
+  });
+  await opened.page.getByTestId('home-page').waitFor();
+  return { ...opened, calls };
+}
+
+/** No connection as the app sees it: the connectivity check says none and the service is unreachable. */
+async function goOffline(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __offline: boolean };
+    w.__offline = true;
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => !w.__offline });
+  });
+  await context.route(/\/(api|media)\//, (r) => r.abort('internetdisconnected'));
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await page.context().unroute(/\/(api|media)\//);
+  await page.evaluate(() => {
+    (window as unknown as { __offline: boolean }).__offline = false;
+  });
+}
+
+/** Waits until every picture inside the selected element has loaded. */
+async function picturesLoaded(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];
+    return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
+  }, selector);
+}
+
+async function settled(page: Page): Promise<void> {
+  await page.locator('[data-testid="refresh-header"][data-state="idle"]').waitFor({ state: 'attached' });
+}
+
+/** The drawn home tab: banners, categories and the first recommendation pictures in. */
+async function homeDrawn(page: Page): Promise<void> {
+  await page.getByTestId('banner-page').first().waitFor();
+  await page.getByTestId('home-category').nth(5).waitFor();
+  await page.getByText('热门推荐').waitFor();
+  await picturesLoaded(page, '[data-testid="waterfall-grid"] .waterfall-cell:nth-child(1)');
+  await picturesLoaded(page, '[data-testid="home-category-grid"]');
+  await settled(page);
+}
+
+async function activeDot(page: Page): Promise<number> {
+  return page.evaluate(() => [...document.querySelectorAll('[data-testid="banner-dots"] span')].findIndex((d) => d.classList.contains('home-banner-dot-active')));
+}
+
+/** Taps the banner at `index` once the carousel has come to rest on it. */
+async function tapBanner(page: Page, index: number): Promise<void> {
+  await page.waitForFunction(
+    (i) => {
+      const slide = document.querySelectorAll('[data-testid="banner-page"]')[i];
+      const frame = document.querySelector('.home-banner-carousel');
+      if (!slide || !frame) return false;
+      return Math.abs(slide.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
+    },
+    index,
+    { timeout: 20000 },
+  );
+  const frame = await page.locator('.home-banner-carousel').boundingBox();
+  if (!frame) throw new Error('no carousel');
+  await page.touchscreen.tap(frame.x + frame.width / 2, frame.y + frame.height / 2);
+}
+
+/** The pushed page has slid fully in. */
+async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const layers = [...document.querySelectorAll('.nav-layer')];
+    const top = layers[layers.length - 1];
+    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
+  });
+}
+
+async function pullDown(page: Page): Promise<void> {
+  await touchDrag(page, { x: 195, y: 300 }, { x: 195, y: 460 });
+}
+
+function sectionsIn(calls: string[]): string[] {
+  return calls.map((c) => c.replace(/^\/api\/(v2\/)?app\//, '').replace(/\?category_lv1_id=0$/, ''));
+}
+
+describe('the home tab', () => {
+  it('opens on the first city with a turning carousel, five categories a row and pictured recommendations', async () => {
+    const { page } = await startHome();
+    await page.getByTestId('home-city').getByText('伦敦').waitFor();
+    await homeDrawn(page);
+    await screenshot(page, 'cold-start');
+
+    const tops = await page.getByTestId('home-category').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
+    expect(new Set(tops.slice(0, 5)).size).toBe(1);
+    expect(tops[5]).toBeGreaterThan(tops[0]);
+    expect(await page.getByTestId('home-search').locator('input').getAttribute('placeholder')).toBe('火锅');
+
+    const first = await activeDot(page);
+    await page.waitForFunction(
+      (was) => [...document.querySelectorAll('[data-testid="banner-dots"] span')].findIndex((d) => d.classList.contains('home-banner-dot-active')) !== was,
+      first,
+      { timeout: 8000 },
+    );
+    await screenshot(page, 'carousel-turned');
+
+    await page.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await picturesLoaded(page, '[data-testid="waterfall-grid"] .waterfall-cell:last-child');
+    await screenshot(page, 'recommendations-end');
+  });
+
+  it('changes to Manchester on "选择城市", and closing the city page changes nothing', async () => {
+    const { page, calls } = await startHome();
+    await homeDrawn(page);
+
+    await page.getByTestId('home-city').tap();
+    await page.getByText('选择城市').waitFor();
+    await page.getByTestId('city-row').first().waitFor();
+    await pageSettled(page);
+    await screenshot(page, 'city-page');
+    const before = calls.length;
+    await page.getByTestId('city-page-close').tap();
+    await page.getByTestId('city-page').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('home-city').textContent()).toBe('伦敦');
+    expect(calls.length).toBe(before);
+
+    await page.getByTestId('home-city').tap();
+    await page.getByTestId('city-row').getByText('曼彻斯特').tap();
+    await page.getByTestId('home-city').getByText('曼彻斯特').waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="waterfall-item"]').length > 0);
+    const after = calls.slice(before);
+    expect(after).toContain('/api/app/home/get_all_home_category?city_id=2');
+    expect(after).toContain('/api/app/home/get_hot_recommend?city_id=2');
+    // Banners, keywords and the flash sale stay as they were.
+    expect(after.filter((c) => !/city_id=2$/.test(c))).toEqual([]);
+    await picturesLoaded(page, '[data-testid="waterfall-grid"] .waterfall-cell:nth-child(1)');
+    await screenshot(page, 'manchester');
+  });
+
+  it('reloads every section on a pull-down', async () => {
+    const { page, calls } = await startHome();
+    await homeDrawn(page);
+    const before = calls.length;
+    await pullDown(page);
+    await page.locator('[data-testid="refresh-header"][data-state="refreshing"], [data-testid="refresh-header"][data-state="complete"]').waitFor({ state: 'attached' });
+    await screenshot(page, 'pulled');
+    await settled(page);
+    await expect.poll(() => sectionsIn(calls.slice(before)).sort()).toEqual(
+      ['banner/list', 'category/get_keywords', 'home/get_all_home_category?city_id=1', 'home/get_hot_recommend?city_id=1', 'seckill/home'].sort(),
+    );
+    await homeDrawn(page);
+  });
+
+  it('starts offline without a message and with empty sections, and loads everything on a pull once online', async () => {
+    const { page, calls } = await startHome({ offline: true });
+    await settled(page);
+    await page.getByTestId('home-navbar').waitFor();
+    expect(await page.locator('.adm-toast-mask').count()).toBe(0);
+    expect(await page.getByTestId('home-city').count()).toBe(0);
+    expect(await page.getByTestId('home-banner').count()).toBe(0);
+    expect(await page.getByTestId('home-category').count()).toBe(0);
+    expect(await page.getByText('热门推荐').count()).toBe(0);
+    // No city list is asked for without a connection.
+    expect(calls.filter((c) => c.includes('get_all_city'))).toEqual([]);
+    await screenshot(page, 'offline');
+
+    await goOnline(page);
+    await pullDown(page);
+    await page.getByTestId('home-city').getByText('伦敦').waitFor();
+    await homeDrawn(page);
+    expect(await page.locator('.adm-toast-mask').count()).toBe(0);
+    await screenshot(page, 'online-again');
+  });
+
+  it('opens the target of each banner type', async () => {
+    const { page } = await startHome({ webAddress: 'https://halvio.example/events/welcome' });
+    await homeDrawn(page);
+    const types = await page.getByTestId('banner-page').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-banner-type'))));
+    const expected: Record<number, { page: string; arg: string; text: RegExp }> = {
+      1: { page: 'ShopPage', arg: 'shop', text: /"id":\d+/ },
+      2: { page: 'SetMealDetailPage', arg: 'menu', text: /"id":\d+/ },
+      3: { page: 'CatalogList', arg: 'category', text: /"related_category_id":\d+/ },
+      4: { page: 'WebViewPage', arg: 'url', text: /"https:\/\/halvio\.example\/events\/welcome"/ },
+    };
+    expect([...new Set(types)].sort()).toEqual([1, 2, 3, 4]);
+
+    for (const type of [1, 2, 3, 4]) {
+      await tapBanner(page, types.indexOf(type));
+      const target = expected[type];
+      await page.getByTestId(`page-${target.page}`).waitFor();
+      await pageSettled(page);
+      expect(await page.getByTestId(`arg-${target.arg}`).textContent()).toMatch(target.text);
+      await screenshot(page, `banner-type-${type}`);
+      await page.getByTestId('placeholder-back').tap();
+      await page.getByTestId(`page-${target.page}`).waitFor({ state: 'detached' });
+    }
+  });
+
+  it('leaves a web-page banner whose address is not https unopened', async () => {
+    const { page } = await startHome({ webAddress: 'http://halvio.example/events/welcome' });
+    await homeDrawn(page);
+    const types = await page.getByTestId('banner-page').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-banner-type'))));
+    await tapBanner(page, types.indexOf(4));
+    // A tap on the shop banner after it proves taps are handled; the web view never opened.
+    await tapBanner(page, types.indexOf(1));
+    await page.getByTestId('page-ShopPage').waitFor();
+    expect(await page.getByTestId('page-WebViewPage').count()).toBe(0);
+  });
+});
