@@ -391,14 +391,17 @@ comments.push({ ...comments[0], id: comments.length + 1, content: '待审核的�
 const banners: Rec[] = [
   { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: 4, go_to_shop_id: null, id: 1, image: '/media/banners/banner_2.svg', go_to_type: 2, go_to_shop_type: null },
   { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: 3, id: 2, image: '/media/banners/banner_4.svg', go_to_type: 1, go_to_shop_type: 1 },
-  { category_lv1: 1, go_to_category_lv2_id: 101, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: null, id: 3, image: '/media/banners/banner_3.svg', go_to_type: 3, go_to_shop_type: null },
+  { category_lv1: 1, go_to_category_lv2_id: 106, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: null, id: 3, image: '/media/banners/banner_3.svg', go_to_type: 3, go_to_shop_type: null },
   { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: '/file/events/welcome.html', go_to_set_menu_id: null, go_to_shop_id: null, id: 4, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_shop_type: null },
   { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: 8, id: 5, image: '/media/banners/banner_6.svg', go_to_type: 1, go_to_shop_type: 2 },
 ].map((b) => ({ ...b, _place: 'home' }));
-CATEGORIES.forEach((c, i) => {
+// Each catalogue: a banner to its first shop and one to its last second-level category.
+const CATEGORY_BANNERS: Record<number, [number, number]> = { 1: [5, 12], 2: [9, 10], 3: [6, 7], 4: [8, 11] };
+CATEGORIES.forEach((c) => {
   const shop = shops.find((s) => s.category_lv1 === c.id && s._listed)!;
-  banners.push({ category_lv1: c.id, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: shop.id as number, id: banners.length + 1, image: `/media/banners/banner_${5 + i}.svg`, go_to_type: 1, go_to_shop_type: shop.type as number, _place: 'category' });
-  banners.push({ category_lv1: c.id, go_to_category_lv2_id: c.children[0].id, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: null, id: banners.length + 1, image: `/media/banners/banner_${1 + i}.svg`, go_to_type: 3, go_to_shop_type: null, _place: 'category' });
+  const [shopPicture, categoryPicture] = CATEGORY_BANNERS[c.id];
+  banners.push({ category_lv1: c.id, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: shop.id as number, id: banners.length + 1, image: `/media/banners/banner_${shopPicture}.svg`, go_to_type: 1, go_to_shop_type: shop.type as number, _place: 'category' });
+  banners.push({ category_lv1: c.id, go_to_category_lv2_id: c.children[c.children.length - 1].id, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: null, id: banners.length + 1, image: `/media/banners/banner_${categoryPicture}.svg`, go_to_type: 3, go_to_shop_type: null, _place: 'category' });
 });
 
 const hotSearches = [

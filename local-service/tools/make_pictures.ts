@@ -3,7 +3,8 @@ import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { AVATAR_COUNT, BANNER_COUNT, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
+import { foodArt } from './food_art';
+import { AVATAR_COUNT, BANNERS, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
 
 const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -25,119 +26,77 @@ function write(rel: string, content: string | Buffer): void {
   writeFileSync(file, content);
 }
 
-/** What sits on the plate for each dish kind. */
-function dishShapes(kind: DishArt, c: string): string {
-  switch (kind) {
-    case 'noodles':
-      return [0, 1, 2, 3, 4].map((i) => `<path d="M130 ${150 + i * 8} q35 -22 70 0 t70 0" stroke="#f6d365" stroke-width="6" fill="none"/>`).join('') +
-        '<circle cx="240" cy="140" r="14" fill="#8ac926"/><rect x="150" y="120" width="40" height="18" rx="6" fill="#9c6644"/>';
-    case 'hotpot':
-      return '<circle cx="200" cy="160" r="80" fill="#c1121f"/><path d="M200 80 v160" stroke="#333" stroke-width="6"/><circle cx="240" cy="150" r="60" fill="#f4a261" opacity=".7"/>' +
-        [0, 1, 2].map((i) => `<circle cx="${150 + i * 12}" cy="${140 + i * 20}" r="8" fill="#ffe066"/>`).join('');
-    case 'dumplings':
-    case 'dimsum':
-      return [0, 1, 2, 3].map((i) => `<path d="M${120 + i * 45} 175 q22 -55 44 0 z" fill="#fff7e6" stroke="#d4a373" stroke-width="3"/>`).join('');
-    case 'rice':
-      return '<ellipse cx="200" cy="165" rx="85" ry="45" fill="#fffdf7"/><rect x="150" y="125" width="70" height="28" rx="8" fill="#b5179e" opacity=".8"/><circle cx="245" cy="150" r="16" fill="#52b788"/>';
-    case 'bbq':
-      return [0, 1, 2].map((i) => `<line x1="110" y1="${130 + i * 25}" x2="290" y2="${110 + i * 25}" stroke="#6d4c41" stroke-width="4"/>` +
-        [0, 1, 2, 3].map((j) => `<rect x="${135 + j * 36}" y="${118 + i * 25 - j * 4}" width="24" height="18" rx="4" fill="${j % 2 ? '#bc4749' : '#dda15e'}"/>`).join('')).join('');
-    case 'milktea':
-    case 'fruittea':
-    case 'drink':
-      return `<path d="M160 90 h80 l-10 150 h-60 z" fill="${kind === 'milktea' ? '#e6ccb2' : kind === 'fruittea' ? '#ffafcc' : '#bde0fe'}" stroke="#555" stroke-width="3"/>` +
-        '<line x1="215" y1="60" x2="205" y2="140" stroke="#333" stroke-width="6"/>' +
-        (kind === 'milktea' ? [0, 1, 2, 3, 4].map((i) => `<circle cx="${175 + i * 12}" cy="${222 - (i % 2) * 8}" r="6" fill="#3d2c2e"/>`).join('') : '<circle cx="190" cy="150" r="14" fill="#ffb703"/>');
-    case 'snack':
-    case 'candy':
-      return `<rect x="140" y="100" width="120" height="130" rx="14" fill="${c}"/><circle cx="200" cy="160" r="30" fill="#fff"/><text x="200" y="170" text-anchor="middle" font-size="26" ${FONT} fill="${c}">${kind === 'snack' ? '脆' : '甜'}</text>`;
-    case 'sauce':
-      return '<rect x="175" y="70" width="50" height="30" fill="#333"/><path d="M165 100 h70 v130 h-70 z" fill="#7f5539"/><rect x="170" y="140" width="60" height="40" fill="#ffe8d6"/>';
-    case 'vegetables':
-      return '<ellipse cx="170" cy="165" rx="45" ry="60" fill="#95d5b2"/><ellipse cx="240" cy="165" rx="40" ry="55" fill="#52b788"/><path d="M170 110 v110 M240 115 v100" stroke="#f1faee" stroke-width="5"/>';
-    case 'fruit':
-      return '<circle cx="170" cy="165" r="42" fill="#ffb703"/><circle cx="240" cy="170" r="36" fill="#fb8500"/><path d="M170 123 q10 -18 24 -12" stroke="#2d6a4f" stroke-width="5" fill="none"/>';
-    case 'fish':
-      return '<ellipse cx="195" cy="165" rx="85" ry="38" fill="#f4a261"/><path d="M280 165 l40 -30 v60 z" fill="#e76f51"/><circle cx="140" cy="155" r="6" fill="#222"/>' +
-        [0, 1, 2, 3].map((i) => `<circle cx="${170 + i * 25}" cy="150" r="6" fill="#c1121f"/>`).join('');
-    case 'tofu':
-      return [0, 1, 2, 3].map((i) => `<rect x="${130 + (i % 2) * 70}" y="${120 + Math.floor(i / 2) * 50}" width="60" height="42" rx="6" fill="#fefae0" stroke="#c1121f" stroke-width="3"/>`).join('');
-    case 'bun':
-      return '<ellipse cx="200" cy="165" rx="80" ry="50" fill="#f6bd60"/><path d="M130 150 q70 -40 140 0" fill="#fcbf49"/><rect x="150" y="185" width="100" height="10" rx="4" fill="#fff"/>';
-    case 'chilli':
-      return [0, 1, 2].map((i) => `<path d="M${150 + i * 40} 120 q-20 60 20 100 q10 -60 -20 -100" fill="#d00000"/><path d="M${150 + i * 40} 120 l6 -14" stroke="#2d6a4f" stroke-width="5"/>`).join('');
-    case 'ktv':
-      return '<circle cx="200" cy="120" r="34" fill="#444"/><rect x="190" y="150" width="20" height="90" rx="8" fill="#222"/>' +
-        [0, 1, 2].map((i) => `<path d="M${260 + i * 14} ${110 + i * 18} q12 -10 0 -24" stroke="#ffd166" stroke-width="4" fill="none"/>`).join('');
-    case 'massage':
-      return '<path d="M200 90 q70 50 0 150 q-70 -100 0 -150" fill="#74c69d"/><path d="M200 100 v130" stroke="#2d6a4f" stroke-width="4"/><circle cx="145" cy="210" r="18" fill="#adb5bd"/><circle cx="255" cy="210" r="14" fill="#6c757d"/>';
-    case 'hair':
-      return '<circle cx="165" cy="200" r="22" fill="none" stroke="#333" stroke-width="8"/><circle cx="235" cy="200" r="22" fill="none" stroke="#333" stroke-width="8"/><path d="M180 182 l60 -100 M220 182 l-60 -100" stroke="#adb5bd" stroke-width="10"/>';
-    case 'nails':
-      return [0, 1, 2, 3, 4].map((i) => `<rect x="${130 + i * 30}" y="${110 + Math.abs(2 - i) * 12}" width="22" height="60" rx="11" fill="${PALETTE[i]}"/>`).join('') +
-        '<rect x="180" y="190" width="40" height="50" rx="6" fill="#ff006e"/>';
-  }
-}
-
+/** A dish picture: the object on a soft table of the picture's colour. */
 function dish(kind: DishArt, i: number): string {
   const c = PALETTE[i % PALETTE.length];
   return svg(400, 300,
-    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}" stop-opacity=".25"/><stop offset="1" stop-color="${c}" stop-opacity=".55"/></linearGradient></defs>` +
-    '<rect width="400" height="300" fill="url(#g)"/><ellipse cx="200" cy="175" rx="150" ry="95" fill="#fff" opacity=".9"/><ellipse cx="200" cy="175" rx="120" ry="72" fill="none" stroke="#ddd" stroke-width="3"/>' +
-    dishShapes(kind, c));
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${c}" stop-opacity=".22"/><stop offset="1" stop-color="${c}" stop-opacity=".5"/></linearGradient></defs>` +
+    '<rect width="400" height="300" fill="url(#g)"/><rect y="236" width="400" height="64" fill="#fff" opacity=".35"/>' +
+    foodArt(kind));
 }
 
 /** A recommendation cover: the dish on a table cloth, on a 400 wide canvas of the given height. */
 function tile(kind: DishArt, i: number, h: number): string {
   const c = PALETTE[i % PALETTE.length];
   const d = PALETTE[(i + 3) % PALETTE.length];
-  const dy = Math.round(h / 2 - 170);
+  // Short canvases shrink the object so it stays whole.
+  const k = Math.min(1, (h - 24) / 290);
+  const at = `translate(${Math.round(200 - 200 * k)} ${Math.round(h / 2 - 160 * k)}) scale(${k.toFixed(3)})`;
   const checks = Array.from({ length: Math.ceil(h / 40) }, (_, r) =>
     Array.from({ length: 10 }, (_, k) => ((r + k) % 2 ? `<rect x="${k * 40}" y="${r * 40}" width="40" height="40" fill="${d}" opacity=".18"/>` : '')).join('')).join('');
   return svg(400, h,
     `<rect width="400" height="${h}" fill="${c}" opacity=".3"/>${checks}` +
     `<circle cx="60" cy="${Math.round(h * 0.18)}" r="26" fill="#fff" opacity=".5"/><circle cx="350" cy="${Math.round(h * 0.85)}" r="34" fill="#fff" opacity=".4"/>` +
-    `<g transform="translate(0 ${dy})"><ellipse cx="200" cy="180" rx="160" ry="104" fill="#000" opacity=".08"/>` +
-    '<ellipse cx="200" cy="175" rx="150" ry="95" fill="#fff"/><ellipse cx="200" cy="175" rx="120" ry="72" fill="none" stroke="#eee" stroke-width="4"/>' +
-    `${dishShapes(kind, c)}</g>` +
-    `<path d="M330 ${Math.round(h * 0.1)} l12 40 M350 ${Math.round(h * 0.1) - 6} l-4 48" stroke="#6d4c41" stroke-width="6" stroke-linecap="round"/>`);
+    `<g transform="${at}">${foodArt(kind)}</g>` +
+    `<rect y="${h - 28}" width="400" height="28" fill="${c}" opacity=".35"/>`);
 }
+
+/** What a shop's window shows, by its second-level category. */
+const WINDOW_ART: Record<number, Parameters<typeof foodArt>[0]> = {
+  101: 'hotpot', 102: 'chilli', 103: 'dimsum', 104: 'milktea', 105: 'bbq', 106: 'noodles',
+  201: 'basket', 202: 'vegetables', 203: 'snack', 301: 'ktv', 302: 'massage', 401: 'hair', 402: 'nails',
+};
 
 function shopFront(s: (typeof SHOPS)[number]): string {
   const c = PALETTE[s.id % PALETTE.length];
-  const stripes = Array.from({ length: 10 }, (_, i) => `<rect x="${i * 60}" y="150" width="30" height="50" fill="${c}"/>`).join('');
+  const stripes = Array.from({ length: 10 }, (_, i) => `<path d="M${i * 60} 150 h30 v40 q-15 14 -30 0 z" fill="${c}"/><path d="M${i * 60 + 30} 150 h30 v40 q-15 14 -30 0 z" fill="#fff"/>`).join('');
+  const lantern = (x: number) =>
+    `<path d="M${x} 150 v18" stroke="#333" stroke-width="2"/><ellipse cx="${x}" cy="188" rx="18" ry="22" fill="#e63946"/>` +
+    `<rect x="${x - 10}" y="164" width="20" height="5" fill="#ffd166"/><rect x="${x - 10}" y="207" width="20" height="5" fill="#ffd166"/><path d="M${x} 212 v12" stroke="#ffd166" stroke-width="3"/>`;
+  const plant = (x: number) => `<rect x="${x - 14}" y="300" width="28" height="30" rx="4" fill="#bc6c25"/><circle cx="${x}" cy="292" r="18" fill="#52b788"/><circle cx="${x - 12}" cy="300" r="12" fill="#40916c"/><circle cx="${x + 12}" cy="300" r="12" fill="#74c69d"/>`;
   return svg(600, 400,
-    '<rect width="600" height="400" fill="#dfe7ee"/><rect x="0" y="330" width="600" height="70" fill="#9aa5ad"/>' +
-    '<rect x="40" y="60" width="520" height="280" fill="#f8f4ec" stroke="#555" stroke-width="4"/>' +
-    `<rect x="40" y="60" width="520" height="90" fill="${c}"/>` +
-    `<text x="300" y="108" text-anchor="middle" font-size="40" font-weight="bold" ${FONT} fill="#fff">${esc(s.zh)}</text>` +
-    `<text x="300" y="138" text-anchor="middle" font-size="20" ${FONT} fill="#fff">${esc(s.en)}</text>` +
-    `<rect x="0" y="150" width="600" height="50" fill="#fff"/>${stripes}` +
-    '<rect x="80" y="220" width="180" height="110" fill="#bfe3f2" stroke="#555" stroke-width="3"/><rect x="340" y="220" width="80" height="120" fill="#7b4b2a"/>' +
-    '<circle cx="410" cy="285" r="5" fill="#f3a712"/><rect x="450" y="220" width="80" height="80" fill="#bfe3f2" stroke="#555" stroke-width="3"/>');
+    '<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#a2d2ff"/><stop offset="1" stop-color="#e7f1ff"/></linearGradient></defs>' +
+    '<rect width="600" height="400" fill="url(#sky)"/><circle cx="530" cy="40" r="26" fill="#ffd166"/>' +
+    '<rect x="0" y="330" width="600" height="70" fill="#adb5bd"/><rect x="0" y="330" width="600" height="8" fill="#868e96"/>' +
+    '<rect x="30" y="50" width="540" height="290" fill="#f8f4ec" stroke="#6c757d" stroke-width="4"/>' +
+    `<rect x="30" y="50" width="540" height="100" fill="${c}"/><rect x="40" y="60" width="520" height="80" fill="none" stroke="#fff" stroke-width="3" opacity=".6"/>` +
+    `<text x="300" y="106" text-anchor="middle" font-size="42" font-weight="bold" ${FONT} fill="#fff">${esc(s.zh)}</text>` +
+    `<text x="300" y="132" text-anchor="middle" font-size="20" ${FONT} fill="#fff">${esc(s.en)}</text>` +
+    stripes +
+    '<rect x="70" y="214" width="200" height="116" fill="#caf0f8" stroke="#495057" stroke-width="4"/>' +
+    `<g transform="translate(90 214) scale(.4)">${foodArt(WINDOW_ART[s.lv2] ?? 'basket')}</g>` +
+    '<path d="M80 224 l40 0 l-30 40 z" fill="#fff" opacity=".4"/>' +
+    '<rect x="330" y="214" width="90" height="116" fill="#7b4b2a" stroke="#495057" stroke-width="4"/><rect x="342" y="226" width="66" height="46" fill="#caf0f8"/><circle cx="408" cy="290" r="5" fill="#f3a712"/>' +
+    '<rect x="450" y="214" width="90" height="80" fill="#caf0f8" stroke="#495057" stroke-width="4"/>' +
+    `<rect x="458" y="236" width="74" height="28" rx="6" fill="${c}"/><text x="495" y="257" text-anchor="middle" font-size="16" ${FONT} fill="#fff">欢迎光临</text>` +
+    lantern(60) + lantern(540) + plant(300) + plant(560));
 }
 
-const BANNER_TEXT: [string, string][] = [
-  ['新人专享 满£15减£3', 'Welcome offer for new users'],
-  ['火锅季 双人餐低至£28', 'Hotpot season'],
-  ['限时秒杀 每日上新', 'Daily flash sale'],
-  ['奶茶第二杯半价', 'Second bubble tea half price'],
-  ['亚洲超市 满£30减£3', 'Asian groceries delivered'],
-  ['欢唱KTV 周中特惠', 'Weekday karaoke deals'],
-  ['放松一下 按摩九折', 'Relax: 10% off massage'],
-  ['新春美发 焕然一新', 'New year, new hair'],
-];
-
+/** 750 x 300; the home carousel shows its middle at 3.5:1, so text and art keep to that band. */
 function banner(i: number): string {
-  const [zh, en] = BANNER_TEXT[i % BANNER_TEXT.length];
+  const [zh, en, art] = BANNERS[i];
   const c = PALETTE[(i * 3) % PALETTE.length];
   const d = PALETTE[(i * 3 + 1) % PALETTE.length];
   return svg(750, 300,
     `<defs><linearGradient id="b" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${c}"/><stop offset="1" stop-color="${d}"/></linearGradient></defs>` +
     '<rect width="750" height="300" fill="url(#b)"/>' +
-    '<circle cx="640" cy="60" r="110" fill="#fff" opacity=".15"/><circle cx="560" cy="260" r="70" fill="#fff" opacity=".12"/>' +
-    `<text x="48" y="150" font-size="52" font-weight="bold" ${FONT} fill="#fff">${esc(zh)}</text>` +
-    `<text x="50" y="205" font-size="26" ${FONT} fill="#fff" opacity=".9">${esc(en)}</text>`);
+    '<circle cx="640" cy="60" r="110" fill="#fff" opacity=".15"/><circle cx="500" cy="260" r="70" fill="#fff" opacity=".12"/>' +
+    '<ellipse cx="630" cy="160" rx="118" ry="92" fill="#fff" opacity=".9"/>' +
+    `<g transform="translate(520 62) scale(.55)">${foodArt(art as Parameters<typeof foodArt>[0])}</g>` +
+    `<text x="44" y="148" font-size="44" font-weight="bold" ${FONT} fill="#fff">${esc(zh)}</text>` +
+    `<text x="46" y="196" font-size="24" ${FONT} fill="#fff" opacity=".9">${esc(en)}</text>` +
+    '<rect x="44" y="214" width="132" height="40" rx="20" fill="#fff"/>' +
+    `<text x="110" y="241" text-anchor="middle" font-size="22" ${FONT} fill="${c}">立即查看</text>`);
 }
 
 function avatar(i: number): string {
@@ -165,14 +124,17 @@ function splash(): string {
     `<text x="390" y="1142" text-anchor="middle" font-size="38" ${FONT} fill="#c1121f">立即查看</text>`);
 }
 
-const ICON_GLYPH: Record<string, string> = {
-  food: '食', grocery: '超', leisure: '乐', beauty: '美', hotpot: '锅', chilli: '辣', dimsum: '点', milktea: '茶',
-  bbq: '烤', noodles: '面', vegetables: '鲜', snack: '零', ktv: '唱', massage: '按', hair: '发', nails: '甲',
+/** What each category icon shows. */
+const ICON_ART: Record<string, Parameters<typeof foodArt>[0]> = {
+  food: 'rice', grocery: 'basket', leisure: 'ktv', beauty: 'nails', hotpot: 'hotpot', chilli: 'chilli', dimsum: 'dimsum', milktea: 'milktea',
+  bbq: 'bbq', noodles: 'noodles', vegetables: 'vegetables', snack: 'snack', ktv: 'ktv', massage: 'massage', hair: 'hair', nails: 'nails',
 };
 
+/** A category icon: its object on a pale tile of its colour (the grid rounds the corners). */
 function icon(name: string, i: number): string {
   const c = PALETTE[i % PALETTE.length];
-  return svg(96, 96, `<circle cx="48" cy="48" r="46" fill="${c}"/><text x="48" y="62" text-anchor="middle" font-size="40" ${FONT} fill="#fff">${ICON_GLYPH[name] ?? '店'}</text>`);
+  return svg(96, 96, `<rect width="96" height="96" fill="${c}" opacity=".28"/><circle cx="48" cy="50" r="40" fill="#fff" opacity=".75"/>` +
+    `<g transform="translate(-4 7) scale(.26)">${foodArt(ICON_ART[name] ?? 'basket')}</g>`);
 }
 
 // ---------- the company pages and the customer-service code picture ----------
@@ -257,7 +219,7 @@ write('file/events/welcome.html', page('新人专享 满£15减£3', [
 DISH_ART.forEach((k, i) => write(`dishes/${k}.svg`, dish(k, i)));
 DISH_ART.forEach((k, i) => TILE_HEIGHTS.forEach((h) => write(`tiles/${k}_${h}.svg`, tile(k, i, h))));
 for (const s of SHOPS) write(`shops/shop_${s.id}.svg`, shopFront(s));
-for (let i = 1; i <= BANNER_COUNT; i++) write(`banners/banner_${i}.svg`, banner(i - 1));
+BANNERS.forEach((_, i) => write(`banners/banner_${i + 1}.svg`, banner(i)));
 for (let i = 1; i <= AVATAR_COUNT; i++) write(`avatars/avatar_${i}.svg`, avatar(i));
 write('splash/splash_1.svg', splash());
 CATEGORY_ICONS.forEach((n, i) => write(`categories/${n}.svg`, icon(n, i)));

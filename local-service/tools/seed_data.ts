@@ -109,7 +109,21 @@ export const DISH_ART = [
 ] as const;
 export type DishArt = (typeof DISH_ART)[number];
 
-export const BANNER_COUNT = 8;
+/** Banner pictures, drawn as banners/banner_<n>.svg in this order: text, English line, art. */
+export const BANNERS: [string, string, string][] = [
+  ['新人专享 满£15减£3', 'Welcome offer for new users', 'gift'],
+  ['火锅季 双人餐低至£28', 'Hotpot season', 'hotpot'],
+  ['面馆精选 手工现拉', 'Hand-pulled noodles', 'noodles'],
+  ['奶茶第二杯半价', 'Second bubble tea half price', 'milktea'],
+  ['川味小馆 新店八折起', 'Sichuan Corner opening offer', 'chilli'],
+  ['欢唱KTV 周中特惠', 'Weekday karaoke deals', 'ktv'],
+  ['放松一下 按摩九折', 'Relax: 10% off massage', 'massage'],
+  ['新春美发 焕然一新', 'New year, new hair', 'hair'],
+  ['亚洲超市 满£30减£3', 'Asian groceries delivered', 'basket'],
+  ['零食专场 家乡味道', 'Snacks from home', 'snack'],
+  ['美甲专场 日式美甲', 'Japanese nail art', 'nails'],
+  ['一碗暖心 面馆专场', 'Noodle houses', 'noodles'],
+];
 /** Heights (on a 400 wide canvas) of the recommendation tile pictures. */
 export const TILE_HEIGHTS = [300, 460, 240, 560, 360] as const;
 export const AVATAR_COUNT = 8;
