@@ -115,11 +115,13 @@ describe('home banners', () => {
     expect(await page.text()).toContain('新人专享');
   });
 
-  it('a banner a test installs without a place shows on the home tab, its address untouched', async () => {
-    const plain = { id: 77, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_h5_url: 'http://insecure.example/page' };
-    expect((await t.post('/__test/fixture', { name: 'banners', value: [plain] })).code).toBe(0);
+  it.each([
+    ['a banner without a place', 'banners', 'GET', '/api/v2/app/banner/list', { id: 77, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_h5_url: 'http://insecure.example/page' }, {}],
+    ['a home category without a city', 'home_categories', 'POST', '/api/app/home/get_all_home_category?city_id=3', { id: 5, category_name: '甜品', image: '/media/categories/snack.svg' }, { city_id: 3 }],
+  ])('%s, installed by a test, shows on the home tab as given', async (_n, name, method, path, record, added) => {
+    expect((await t.post('/__test/fixture', { name, value: [record] })).code).toBe(0);
     try {
-      expect(await banners()).toEqual([{ ...plain, image: `${t.origin}/media/banners/banner_1.svg` }]);
+      expect(list((await t.call(path, { method })).content)).toEqual([{ ...record, ...added, image: t.origin + record.image }]);
     } finally {
       await t.reset();
     }
