@@ -18,15 +18,16 @@ function loadFixtures(): Fixtures {
 
 const pristine = loadFixtures();
 
-const UNIT_MS: Record<string, number> = { m: 60_000, h: 3_600_000, d: 86_400_000 };
+const UNIT_MS: Record<string, number> = { s: 1_000, m: 60_000, h: 3_600_000, d: 86_400_000 };
 
 /**
  * Fixtures keep dates relative to the moment of loading ("@now+3d", "@now-2h", "@now"),
- * so coupons, flash sales and adverts are always current.
+ * so coupons, flash sales and adverts are always current. Seconds ("@now+10s") are for tests
+ * that install a sale about to end.
  */
 export function resolveDates(v: unknown, now: number): unknown {
   if (typeof v === 'string') {
-    const m = /^@now(?:([+-])(\d+)([mhd]))?$/.exec(v);
+    const m = /^@now(?:([+-])(\d+)([smhd]))?$/.exec(v);
     if (!m) return v;
     const offset = m[1] ? (m[1] === '-' ? -1 : 1) * Number(m[2]) * UNIT_MS[m[3]] : 0;
     return new Date(now + offset).toISOString();

@@ -164,6 +164,24 @@ describe('flash sales', () => {
     }
   });
 
+  it.each([
+    ['@now+10s', 10_000],
+    ['@now+5m', 300_000],
+    ['@now-1h', -3_600_000],
+  ])('a sale a test installs ending at %s ends that far from the moment it is installed', async (end, offset) => {
+    const at = Date.now() + 60_000;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(at);
+      const value = [{ id: 8, start_time: '@now-1h', end_time: end, status: 1, items: [] }];
+      expect((await t.post('/__test/fixture', { name: 'seckills', value })).code).toBe(0);
+      expect(Date.parse(String((await sale(8, 1)).end_time))).toBe(at + offset);
+    } finally {
+      vi.useRealTimers();
+      await t.reset();
+    }
+  });
+
   it('pages the running sale 20 at a time: 20, 40, 45, then an empty page', async () => {
     const seen: number[] = [];
     const counts: number[] = [];
