@@ -65,6 +65,9 @@ describe('home tab by city', () => {
     const heights = new Set(meals.map((m) => /_(\d+)\.svg,/.exec(String(m.images))?.[1]));
     expect(heights.size).toBeGreaterThanOrEqual(4);
     expect(heights.has(undefined)).toBe(false);
+    // Titles of one line and of two, so the two columns stagger.
+    const lengths = meals.map((m) => String(m.title).length);
+    expect([Math.min(...lengths) <= 8, Math.max(...lengths) >= 14]).toEqual([true, true]);
   });
 
   it('no two cities share a grid or a recommendation', async () => {

@@ -65,7 +65,7 @@ interface MealTpl { zh: string; en: string; type: number; art: DishArt; items: I
 const MEALS: Record<number, MealTpl[]> = {
   101: [
     { zh: '鸳鸯锅双人套餐', en: 'Twin-broth hotpot for two', type: 1, art: 'hotpot', items: [['鸳鸯锅底', 'Twin broth', 1, 900], ['肥牛卷', 'Beef slices', 2, 850], ['毛肚', 'Beef tripe', 1, 750], ['蔬菜拼盘', 'Vegetable platter', 1, 600]] },
-    { zh: '四人豪华火锅餐', en: 'Deluxe hotpot for four', type: 1, art: 'hotpot', items: [['麻辣锅底', 'Spicy broth', 1, 1000], ['羊肉卷', 'Lamb slices', 3, 900], ['虾滑', 'Prawn paste', 2, 800], ['手工面', 'Hand-made noodles', 2, 300]] },
+    { zh: '四人豪华火锅餐（含鸳鸯锅底与饮品）', en: 'Deluxe hotpot for four', type: 1, art: 'hotpot', items: [['麻辣锅底', 'Spicy broth', 1, 1000], ['羊肉卷', 'Lamb slices', 3, 900], ['虾滑', 'Prawn paste', 2, 800], ['手工面', 'Hand-made noodles', 2, 300]] },
     { zh: '单人小火锅', en: 'Solo hotpot', type: 1, art: 'hotpot', items: [['番茄锅底', 'Tomato broth', 1, 500], ['肥牛卷', 'Beef slices', 1, 850], ['米饭', 'Rice', 1, 200]] },
   ],
   102: [
@@ -74,21 +74,21 @@ const MEALS: Record<number, MealTpl[]> = {
     { zh: '川味外带套餐', en: 'Sichuan takeaway box', type: 2, art: 'chilli', items: [['辣子鸡', 'Chongqing chilli chicken', 1, 1280], ['回锅肉', 'Twice-cooked pork', 1, 1180]] },
   ],
   103: [
-    { zh: '早茶双人点心套餐', en: 'Morning dim sum for two', type: 1, art: 'dimsum', items: [['虾饺', 'Har gow', 2, 520], ['烧卖', 'Siu mai', 2, 480], ['叉烧包', 'Char siu bun', 1, 450], ['普洱茶', 'Pu-erh tea', 1, 300]] },
+    { zh: '早茶双人点心套餐 虾饺烧卖凤爪任选', en: 'Morning dim sum for two', type: 1, art: 'dimsum', items: [['虾饺', 'Har gow', 2, 520], ['烧卖', 'Siu mai', 2, 480], ['叉烧包', 'Char siu bun', 1, 450], ['普洱茶', 'Pu-erh tea', 1, 300]] },
     { zh: '虾饺烧卖四人餐', en: 'Dim sum feast for four', type: 1, art: 'dumplings', items: [['虾饺', 'Har gow', 4, 520], ['烧卖', 'Siu mai', 4, 480], ['肠粉', 'Rice rolls', 2, 550]] },
     { zh: '外带点心盒', en: 'Dim sum takeaway box', type: 2, art: 'bun', items: [['叉烧包', 'Char siu bun', 2, 450], ['蛋挞', 'Egg tart', 2, 250]] },
   ],
   105: [
     { zh: '烤串双人餐', en: 'Skewer platter for two', type: 1, art: 'bbq', items: [['羊肉串', 'Lamb skewers', 10, 150], ['鸡翅', 'Chicken wings', 4, 200], ['烤茄子', 'Grilled aubergine', 1, 600]] },
-    { zh: '烤鱼套餐', en: 'Grilled fish set', type: 1, art: 'fish', items: [['香辣烤鱼', 'Spicy grilled fish', 1, 2380], ['米饭', 'Rice', 2, 200]] },
+    { zh: '招牌烤鱼套餐 配米饭与时蔬', en: 'Grilled fish set', type: 1, art: 'fish', items: [['香辣烤鱼', 'Spicy grilled fish', 1, 2380], ['米饭', 'Rice', 2, 200]] },
   ],
   301: [
     { zh: '小包欢唱3小时', en: 'Small room, 3 hours', type: 1, art: 'ktv', items: [['小包', 'Small room', 3, 1000]] },
-    { zh: '中包欢唱3小时含果盘', en: 'Medium room, 3 hours with fruit', type: 1, art: 'ktv', items: [['中包', 'Medium room', 3, 1500], ['果盘', 'Fruit platter', 1, 800]] },
+    { zh: '中包欢唱3小时 含果盘与小吃拼盘', en: 'Medium room, 3 hours with fruit', type: 1, art: 'ktv', items: [['中包', 'Medium room', 3, 1500], ['果盘', 'Fruit platter', 1, 800]] },
   ],
   302: [
     { zh: '60分钟全身按摩', en: '60-minute full-body massage', type: 1, art: 'massage', items: [['全身按摩', 'Full-body massage', 1, 5500]] },
-    { zh: '90分钟足疗套餐', en: '90-minute foot spa', type: 1, art: 'massage', items: [['足浴', 'Foot soak', 1, 2000], ['足底按摩', 'Reflexology', 1, 3500]] },
+    { zh: '90分钟足疗套餐 含肩颈放松', en: '90-minute foot spa', type: 1, art: 'massage', items: [['足浴', 'Foot soak', 1, 2000], ['足底按摩', 'Reflexology', 1, 3500]] },
   ],
   401: [
     { zh: '洗剪吹', en: 'Wash, cut and blow-dry', type: 1, art: 'hair', items: [['洗发', 'Wash', 1, 800], ['剪发', 'Cut', 1, 2500], ['吹造型', 'Blow-dry', 1, 1000]] },
@@ -96,7 +96,7 @@ const MEALS: Record<number, MealTpl[]> = {
   ],
   402: [
     { zh: '单色美甲', en: 'Single-colour manicure', type: 1, art: 'nails', items: [['单色甲油', 'Single colour', 1, 2500]] },
-    { zh: '日式美甲', en: 'Japanese gel nails', type: 1, art: 'nails', items: [['日式甲油胶', 'Gel polish', 1, 3800], ['手部护理', 'Hand care', 1, 1200]] },
+    { zh: '日式美甲 含卸甲与手部护理', en: 'Japanese gel nails', type: 1, art: 'nails', items: [['日式甲油胶', 'Gel polish', 1, 3800], ['手部护理', 'Hand care', 1, 1200]] },
   ],
 };
 const TAGS = { ids: '1,2,3', zh: '免预约,随时退,过期退', en: 'No booking,Refund any time,Refund on expiry', descs: '无需预约，到店直接使用|未消费随时可申请退款|过期未使用自动退款', descsEn: 'No booking needed|Refund any time before use|Refunded automatically on expiry' };
