@@ -48,6 +48,12 @@ export const pageTable = {
   HomePage: page(() => import('../pages/home/home_page').then((m) => m.HomePage)),
   CityPage: page(() => import('../pages/home/city_page').then((m) => m.CityPage), { pops: pops<CityModel>() }),
 
+  // Pops {"result": "ok"}, which the home block ignores.
+  SecKillListPage: page(() => import('../pages/seckill/sec_kill_list_page').then((m) => m.SecKillListPage), {
+    pops: pops<{ result: string }>(),
+    background: '#e03c3c',
+  }),
+
   CatalogList: page(() => import('../pages/catalog/catalog_list_page').then((m) => m.CatalogList)),
   SearchLayer: page(() => import('../pages/catalog/search_layer_page').then((m) => m.SearchLayer), { pops: pops<unknown>() }),
 

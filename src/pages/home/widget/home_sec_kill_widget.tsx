@@ -1,0 +1,186 @@
+import { useEffect, useRef, useState } from 'react';
+import { ShopDao } from '../../../common/dao/shop_dao';
+import type { DataResult } from '../../../common/net/data_result';
+import { systemClock, secondsUntil, type CountdownClock } from '../../../common/utils/countdown_clock';
+import { durationTransformMore } from '../../../common/utils/date_util';
+import { ScreenUtil } from '../../../common/utils/screen_util';
+import { Toast } from '../../../common/utils/toast';
+import { Util } from '../../../common/utils/util';
+import { assetImage } from '../../../common/widgets/asset_image';
+import { assetUrl } from '../../../common/widgets/svg/platform/io_svg';
+import { NavigatorManager } from '../../../manager/navigator_manager';
+import { MenuModel } from '../../../model/menu_model';
+import type { SeckillInfo } from '../../../model/seckill_info';
+import type { SeckillPageModel } from '../../../model/seckill_page_model';
+import { pageRef } from '../../../routers/page_table';
+import './home_sec_kill_widget.css';
+
+export const SECKILL_ENDED_TOAST = '该商品秒杀活动已结束';
+
+export interface HomeSecKillWidgetProps {
+  /** The running sale as the home page loaded it; the page keys the block anew on each of its drawings. */
+  summary: SeckillPageModel;
+  /** Tests hand in the clock and the reload. */
+  clock?: CountdownClock;
+  reload?: () => Promise<DataResult<SeckillPageModel | null>>;
+}
+
+interface BlockState {
+  summary: SeckillPageModel;
+  items: SeckillInfo[];
+  secondsLeft: number;
+}
+
+// An entry the service sent as null has nothing to show.
+function itemsOf(sale: SeckillPageModel): SeckillInfo[] {
+  return (sale.list ?? []).filter((i): i is SeckillInfo => i !== null);
+}
+
+/** An item takes taps while the sale has not ended and it is in stock and on sale. */
+export function isSeckillItemActive(item: SeckillInfo, secondsLeft: number): boolean {
+  return secondsLeft >= 0 && !item.hasOutOfStock();
+}
+
+/** The home tab's flash sale: heading with its countdown, the link to the full list, a row of items. */
+export function HomeSecKillWidget({ summary, clock = systemClock, reload = () => ShopDao.homeSeckill() }: HomeSecKillWidgetProps) {
+  // The timer starts with the first drawing and takes its first second off at once.
+  const [state, setState] = useState<BlockState>(() => ({ summary, items: itemsOf(summary), secondsLeft: secondsUntil(summary.endTime, clock) - 1 }));
+  const stopTimer = useRef<(() => void) | null>(null);
+  const live = useRef({ clock, reload });
+  live.current = { clock, reload };
+  const loads = useRef(0);
+  const mounted = useRef(false);
+
+  const startTimer = () => {
+    stopTimer.current?.();
+    stopTimer.current = live.current.clock.every(1000, () => {
+      setState((s) => {
+        if (s.secondsLeft < 1) {
+          stopTimer.current?.();
+          stopTimer.current = null;
+          return s;
+        }
+        return { ...s, secondsLeft: s.secondsLeft - 1 };
+      });
+    });
+  };
+
+  useEffect(() => {
+    mounted.current = true;
+    if (state.items.length > 0 && stopTimer.current === null) startTimer();
+    return () => {
+      mounted.current = false;
+      stopTimer.current?.();
+      stopTimer.current = null;
+    };
+    // Once per block: the home page makes a new block for every change of its own.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const load = async (): Promise<void> => {
+    const seq = ++loads.current;
+    let next: SeckillPageModel | null = null;
+    try {
+      const result = await live.current.reload();
+      next = result.code === 0 ? result.content : null;
+    } catch {
+      next = null;
+    }
+    if (!mounted.current || seq !== loads.current) return;
+    if (next === null) {
+      setState((s) => ({ ...s, items: [] }));
+      return;
+    }
+    const seconds = secondsUntil(next.endTime, live.current.clock);
+    const fresh = next;
+    if (stopTimer.current !== null) {
+      setState({ summary: fresh, items: itemsOf(fresh), secondsLeft: seconds });
+    } else if (seconds > 0) {
+      // The count had stopped at its end; a sale with time left counts again from the new end.
+      setState({ summary: fresh, items: itemsOf(fresh), secondsLeft: seconds - 1 });
+      startTimer();
+    } else {
+      setState({ summary: fresh, items: itemsOf(fresh), secondsLeft: seconds });
+    }
+  };
+
+  if (state.items.length === 0) return null;
+
+  const openList = () => {
+    const id = state.summary.id;
+    if (id === null || id === undefined) return;
+    void NavigatorManager.NavigatorRouter(pageRef('SecKillListPage', { seckillId: id }));
+  };
+
+  return (
+    <section className="home-seckill" style={{ backgroundImage: `url("${assetUrl('assets/images/icon_seckill_bg.svg')}")` }} data-testid="home-seckill">
+      <div className="home-seckill-head">
+        <div className="home-seckill-title">
+          <span className="home-seckill-title-text">限时秒杀</span>
+          <span className="home-seckill-pill" data-testid="home-seckill-time">
+            {assetImage('assets/images/icon_seckill_clock.svg', { width: 15, height: 15 })}
+            <span>{state.secondsLeft < 0 ? '已结束' : durationTransformMore(state.secondsLeft)}</span>
+          </span>
+        </div>
+        <button type="button" className="home-seckill-more" onClick={openList} data-testid="home-seckill-more">
+          {`${state.summary.total ?? 0}个产品秒杀中`}
+          <span className="home-seckill-more-arrow" aria-hidden="true" />
+        </button>
+      </div>
+      <div className="home-seckill-box">
+        <div className="home-seckill-row" data-testid="home-seckill-row">
+          {state.items.map((item, i) => (
+            <SeckillItemCard key={`${item.id ?? 'i'}-${i}`} item={item} active={isSeckillItemActive(item, state.secondsLeft)} onOpened={() => void load()} />
+          ))}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** Opens the item's own page: online goods go straight to the flash-sale order, set meals to their page. */
+function openItem(item: SeckillInfo): Promise<unknown> {
+  if (item.productType === 2) return NavigatorManager.goOrderSubmitV2(item);
+  const menu = new MenuModel();
+  menu.id = item.skuId;
+  return NavigatorManager.NavigatorRouter(pageRef('SetMealDetailPage', { menu, seckillInfo: item }));
+}
+
+function SeckillItemCard({ item, active, onOpened }: { item: SeckillInfo; active: boolean; onOpened: () => void }) {
+  const a = ScreenUtil.getScreenW() / 4 - 12;
+  const tap = () => {
+    if (!active) {
+      Toast.showError(SECKILL_ENDED_TOAST);
+      return;
+    }
+    void openItem(item).then(onOpened);
+  };
+  const cover = item.cover ?? '';
+  return (
+    <button
+      type="button"
+      className={active ? 'home-seckill-item' : 'home-seckill-item home-seckill-item-off'}
+      style={{ width: a }}
+      onClick={tap}
+      aria-disabled={!active}
+      data-testid="home-seckill-item"
+    >
+      {cover === '' ? (
+        <span className="home-seckill-item-picture home-seckill-item-blank" style={{ width: a, height: a * 0.64 }} />
+      ) : (
+        <span className="home-seckill-item-picture" style={{ width: a, height: a * 0.74 }}>
+          <img src={cover} alt="" loading="lazy" decoding="async" draggable={false} />
+        </span>
+      )}
+      <span className="home-seckill-item-title">{item.title ?? ''}</span>
+      {active ? (
+        <span className="home-seckill-item-prices" style={{ maxWidth: a }}>
+          {Util.getPriceRich(item.seckillPrice, { fontSize: 15 })}
+          <span className="home-seckill-item-old">{Util.getPriceNoFix(item.oldPrice)}</span>
+        </span>
+      ) : (
+        <span className="home-seckill-item-ended">活动已结束</span>
+      )}
+    </button>
+  );
+}
