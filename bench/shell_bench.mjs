@@ -11,7 +11,7 @@ import { buildAndMeasure, OUT } from './size.mjs';
 const RUNS = 7;
 const MIME = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.png': 'image/png', '.json': 'application/json' };
 
-function chromiumPath() {
+export function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -25,7 +25,7 @@ function chromiumPath() {
 }
 
 /** Serves a built page; the app's service calls get a quiet failure so only the shell is timed. */
-function serve(dir) {
+export function serve(dir) {
   const root = resolve(dir);
   const server = createServer((req, res) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -66,7 +66,7 @@ async function timeOnce(browser, origin, selector, storage) {
   return ms;
 }
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+export const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function run() {
   const exe = chromiumPath();

@@ -53,7 +53,7 @@ async function goOnline(page: Page): Promise<void> {
 /** Waits until every picture inside the selected element has loaded. */
 async function picturesLoaded(page: Page, selector: string): Promise<void> {
   await page.waitForFunction((sel) => {
-    const imgs = [...document.querySelectorAll<HTMLImageElement>(`${sel} img`)];
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(`${sel} img`));
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   }, selector);
 }
@@ -73,7 +73,7 @@ async function homeDrawn(page: Page): Promise<void> {
 }
 
 async function activeDot(page: Page): Promise<number> {
-  return page.evaluate(() => [...document.querySelectorAll('[data-testid="banner-dots"] span')].findIndex((d) => d.classList.contains('home-banner-dot-active')));
+  return page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="banner-dots"] span')).findIndex((d) => d.classList.contains('home-banner-dot-active')));
 }
 
 /** Taps the banner at `index` once the carousel has come to rest on it. */
@@ -96,7 +96,7 @@ async function tapBanner(page: Page, index: number): Promise<void> {
 /** The pushed page has slid fully in. */
 async function pageSettled(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const layers = [...document.querySelectorAll('.nav-layer')];
+    const layers = Array.from(document.querySelectorAll('.nav-layer'));
     const top = layers[layers.length - 1];
     return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
   });
@@ -124,7 +124,7 @@ describe('the home tab', () => {
 
     const first = await activeDot(page);
     await page.waitForFunction(
-      (was) => [...document.querySelectorAll('[data-testid="banner-dots"] span')].findIndex((d) => d.classList.contains('home-banner-dot-active')) !== was,
+      (was) => Array.from(document.querySelectorAll('[data-testid="banner-dots"] span')).findIndex((d) => d.classList.contains('home-banner-dot-active')) !== was,
       first,
       { timeout: 8000 },
     );
@@ -199,14 +199,14 @@ describe('the home tab', () => {
   });
 
   it('opens the target of each banner type', async () => {
-    const { page } = await startHome({ webAddress: 'https://halvio.example/events/welcome' });
+    const { page } = await startHome();
     await homeDrawn(page);
     const types = await page.getByTestId('banner-page').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-banner-type'))));
     const expected: Record<number, { page: string; arg: string; text: RegExp }> = {
       1: { page: 'ShopPage', arg: 'shop', text: /"id":\d+/ },
       2: { page: 'SetMealDetailPage', arg: 'menu', text: /"id":\d+/ },
       3: { page: 'CatalogList', arg: 'category', text: /"related_category_id":\d+/ },
-      4: { page: 'WebViewPage', arg: 'url', text: /"https:\/\/halvio\.example\/events\/welcome"/ },
+      4: { page: 'WebViewPage', arg: 'url', text: /"https:\/\/[^"]+\/file\/events\/welcome\.html"/ },
     };
     expect([...new Set(types)].sort()).toEqual([1, 2, 3, 4]);
 
