@@ -83,6 +83,24 @@ describe('RefreshList pull-down', () => {
     expect(header).toHaveAttribute('data-state', 'idle');
   });
 
+  it('refreshes once by itself after the first frame when asked to, showing the header', async () => {
+    const job = pending();
+    const refresh = vi.fn(() => job.promise);
+    const { rerender } = render(
+      <RefreshList onRefresh={refresh} refreshOnStart>
+        <p>row</p>
+      </RefreshList>,
+    );
+    expect(screen.getByTestId('refresh-header')).toHaveAttribute('data-state', 'refreshing');
+    rerender(
+      <RefreshList onRefresh={refresh} refreshOnStart>
+        <p>row again</p>
+      </RefreshList>,
+    );
+    await act(async () => job.resolve());
+    expect(refresh).toHaveBeenCalledTimes(1);
+  });
+
   it('does not pull the header down when the list is scrolled', () => {
     const onRefresh = vi.fn(async () => undefined);
     list({ onRefresh });
@@ -147,6 +165,25 @@ describe('RefreshList load-more', () => {
     await settle();
     expect(footer()).toHaveTextContent('加载失败');
     fireEvent.click(footer());
+    expect(onLoad).toHaveBeenCalledTimes(2);
+    await settle();
+    expect(footer()).toHaveTextContent('上拉加载');
+  });
+
+  const pullUp = (el: HTMLElement) => drag(el, 500, 400);
+  const scrollToEnd = (el: HTMLElement) => fireEvent.scroll(el);
+  it.each([
+    { name: 'a short list pulled up', rows: 100, scrollTop: 0, first: pullUp, retry: pullUp },
+    { name: 'a long list pulled at its end', rows: 2000, scrollTop: 1260, first: scrollToEnd, retry: pullUp },
+    { name: 'a long list scrolled to its end', rows: 2000, scrollTop: 1260, first: scrollToEnd, retry: scrollToEnd },
+  ])('after "加载失败" the next pull-up loads the same page again: $name', async ({ rows, scrollTop, first, retry }) => {
+    const onLoad = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined);
+    list({ onLoad });
+    const el = layout(800, rows, scrollTop);
+    first(el);
+    await settle();
+    expect(footer()).toHaveTextContent('加载失败');
+    retry(el);
     expect(onLoad).toHaveBeenCalledTimes(2);
     await settle();
     expect(footer()).toHaveTextContent('上拉加载');

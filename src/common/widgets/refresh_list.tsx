@@ -78,7 +78,8 @@ export function RefreshList({ children, onRefresh, onLoad, hasMore = true, faile
 
   const canLoad = (): boolean => {
     const l = live.current;
-    return l.onLoad !== undefined && l.hasMore && !l.failed && l.foot.state !== 'loading' && l.foot.state !== 'failed';
+    // After a failed load the next pull-up tries the same page again.
+    return l.onLoad !== undefined && l.hasMore && !l.failed && l.foot.state !== 'loading';
   };
 
   const load = async (): Promise<void> => {
@@ -136,8 +137,9 @@ export function RefreshList({ children, onRefresh, onLoad, hasMore = true, faile
       const dy = e.touches[0].clientY - drag.startY;
       if (drag.mode === null) {
         if (dy > 0 && el.scrollTop <= 0 && live.current.onRefresh) drag.mode = 'down';
-        // Only a short list is pulled up; a longer one loads by scrolling to its end.
-        else if (dy < 0 && actions.current.isShort() && actions.current.canLoad()) drag.mode = 'up';
+        // Only a short list is pulled up; a longer one loads by scrolling to its end, or by a pull
+        // at its end once a load there has failed (no scroll is left to start it).
+        else if (dy < 0 && (actions.current.isShort() || (live.current.foot.state === 'failed' && atEnd(el))) && actions.current.canLoad()) drag.mode = 'up';
         else if (Math.abs(dy) > 5) drag = null;
         if (!drag?.mode) return;
       }
