@@ -115,6 +115,9 @@ describe('the home tab', () => {
     const { page } = await startHome();
     await page.getByTestId('home-city').getByText('伦敦').waitFor();
     await homeDrawn(page);
+    await page.getByTestId('home-seckill').getByText('限时秒杀').waitFor();
+    await page.getByTestId('home-seckill-more').getByText(/^\d+个产品秒杀中$/).waitFor();
+    await picturesLoaded(page, '[data-testid="home-seckill-row"] > :first-child');
     await screenshot(page, 'cold-start');
 
     const tops = await page.getByTestId('home-category').evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().top)));
@@ -175,6 +178,7 @@ describe('the home tab', () => {
       ['banner/list', 'category/get_keywords', 'home/get_all_home_category?city_id=1', 'home/get_hot_recommend?city_id=1', 'seckill/home'].sort(),
     );
     await homeDrawn(page);
+    await page.getByTestId('home-seckill').waitFor();
   });
 
   it('starts offline without a message and with empty sections, and loads everything on a pull once online', async () => {

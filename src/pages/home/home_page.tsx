@@ -10,6 +10,7 @@ import { EMPTY_HOME, HomeLoader, type HomeData, type HomeLoaderOptions } from '.
 import { HomeBannerWidget } from './widget/home_banner_widget';
 import { HomeCategoryWidget } from './widget/home_category_widget';
 import { HomeNavbarWidget } from './widget/home_navbar_widget';
+import { HomeSecKillWidget } from './widget/home_sec_kill_widget';
 import { WaterfallGrid, estimateTileHeight } from './widget/waterfall_grid';
 import { WaterfallItemWidget, tilePictureHeight } from './widget/waterfall_item_widget';
 import './home_page.css';
@@ -75,7 +76,7 @@ function appbar2(data: HomeData, onCityChange: (id: number) => void) {
 
 function seckillBlock(summary: SeckillPageModel | null, build: number): ReactNode {
   if (summary === null || (summary.total ?? 0) <= 0) return null;
-  return <div key={`seckill-${build}`} data-testid="home-seckill-slot" />;
+  return <HomeSecKillWidget key={`seckill-${build}`} summary={summary} />;
 }
 
 function tabs() {
