@@ -1,0 +1,69 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DataResult } from '../../common/net/data_result';
+import { BannerModel } from '../../model/banner_model';
+import { CityModel } from '../../model/city_model';
+import { HotRecommendModel } from '../../model/hot_recommend_model';
+import { SeckillPageModel } from '../../model/seckill_page_model';
+import { ShopCategoryModel } from '../../model/shop_category_model';
+import { fixture } from '../../model/test_support';
+import { installFakePlatform } from '../../test/fake_platform';
+import { HomePage } from './home_page';
+import type { HomeSource } from './home_loader';
+
+const ok = <T,>(content: T) => Promise.resolve(new DataResult(content, 0, ''));
+const fail = <T,>(content: T) => Promise.resolve(new DataResult(content, -1, ''));
+
+function source(over: Partial<HomeSource> = {}): HomeSource {
+  return {
+    getConnect: async () => true,
+    getHomeAllCity: () => ok([fixture(CityModel, { id: 1, city_name: '伦敦' })]),
+    getHomeBanners: () => ok([fixture(BannerModel, { id: 1, go_to_type: 2, image: 'https://x/b.png' })]),
+    homeSeckill: () => ok(null),
+    getHomeHotSearch: () => ok([]),
+    getHomeCategory: () => ok([fixture(ShopCategoryModel, { id: 9, category_name: '火锅', image: 'https://x/c.png' })]),
+    getHomeHotRecommend: () => ok([fixture(HotRecommendModel, { SetMenuData: { id: 4, title: '水煮鱼双人餐', images: 'https://x/t.png' } })]),
+    ...over,
+  };
+}
+
+const sale = (total: number) => fixture(SeckillPageModel, { id: 1, total, end_time: '2099-01-01 00:00:00', list: [{ id: 1, title: '水煮鱼', seckill_stock: 3, status: 1 }] });
+
+describe('the home page', () => {
+  it('draws every section as its answer comes in', async () => {
+    installFakePlatform();
+    render(<HomePage statusBarHeight={null} loaderOptions={{ source: source() }} />);
+    await screen.findByText('水煮鱼双人餐');
+    expect(screen.getByTestId('home-city')).toHaveTextContent('伦敦');
+    expect(screen.getAllByTestId('banner-page').length).toBeGreaterThan(0);
+    expect(screen.getByText('火锅')).toBeInTheDocument();
+    expect(screen.getByText('热门推荐')).toBeInTheDocument();
+  });
+
+  it.each([
+    { name: 'a sale with items but a total of 0 shows no block', seckill: () => ok(sale(0)), block: false },
+    { name: 'a failed sale shows no block', seckill: () => fail(null), block: false },
+    { name: 'a running sale shows the block', seckill: () => ok(sale(45)), block: true },
+  ])('$name', async ({ seckill, block }) => {
+    installFakePlatform();
+    render(<HomePage statusBarHeight={null} loaderOptions={{ source: source({ homeSeckill: seckill }) }} />);
+    await screen.findByText('水煮鱼双人餐');
+    await waitFor(() => expect(screen.queryByTestId('home-seckill') !== null).toBe(block));
+  });
+
+  it('leaves failed sections out without a message, the heading with the recommendations', async () => {
+    installFakePlatform();
+    render(
+      <HomePage
+        statusBarHeight={null}
+        loaderOptions={{ source: source({ getHomeBanners: () => fail([]), getHomeCategory: () => fail([]), getHomeHotRecommend: () => fail([]) }) }}
+      />,
+    );
+    await screen.findByText('伦敦');
+    await waitFor(() => expect(screen.getByTestId('refresh-header')).not.toHaveAttribute('data-state', 'refreshing'));
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    expect(screen.queryByTestId('home-category-grid')).toBeNull();
+    expect(screen.queryByText('热门推荐')).toBeNull();
+    expect(document.querySelector('.halvio-toast, .adm-toast-mask')).toBeNull();
+  });
+});
