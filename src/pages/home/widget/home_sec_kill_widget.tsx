@@ -162,7 +162,6 @@ function SeckillItemCard({ item, active, onOpened }: { item: SeckillInfo; active
       className={active ? 'home-seckill-item' : 'home-seckill-item home-seckill-item-off'}
       style={{ width: a }}
       onClick={tap}
-      aria-disabled={!active}
       data-testid="home-seckill-item"
     >
       {cover === '' ? (
