@@ -236,4 +236,42 @@ describe('the home tab', () => {
     await page.getByTestId('page-ShopPage').waitFor();
     expect(await page.getByTestId('page-WebViewPage').count()).toBe(0);
   });
+
+  it('keeps 200 recommendation tiles in place while their pictures load, fetching only those near the screen', async () => {
+    const base = JSON.parse(readFileSync('local-service/fixtures/hot_recommends.json', 'utf8')) as Array<Record<string, unknown>>;
+    const many = Array.from({ length: 20 }, (_, round) => base.map((r, i) => ({ ...r, recommend_id: round * 1000 + i + 1 }))).flat();
+    const held: Array<() => Promise<void>> = [];
+    const pictures: string[] = [];
+    const { page } = await openApp('/', {
+      localStorage: CONSENT,
+      beforeLoad: async (context) => {
+        await service('/__test/fixture', { name: 'hot_recommends', value: many });
+        // Tile pictures wait until the test lets them through.
+        await context.route(/\/media\/(tiles|dishes)\//, (route) => {
+          pictures.push(route.request().url());
+          held.push(() => route.continue());
+        });
+      },
+    });
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="waterfall-item"]').length >= 200);
+    await page.getByTestId('refresh-list').evaluate((el) => el.scrollTo(0, 900));
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="waterfall-item"] img').length > 0);
+    // The tiles on the screen: where each one is and how tall.
+    const boxes = () =>
+      page.getByTestId('waterfall-item').evaluateAll((els) =>
+        els
+          .map((e) => e.getBoundingClientRect())
+          .filter((r) => r.bottom > 0 && r.top < window.innerHeight)
+          .map((r) => [Math.round(r.left), Math.round(r.top), Math.round(r.height)]),
+      );
+    const before = await boxes();
+    await screenshot(page, 'tiles-loading');
+    for (const go of held.splice(0)) await go();
+    await picturesLoaded(page, '[data-testid="waterfall-grid"] .waterfall-cell:nth-child(3)');
+    expect(await boxes()).toEqual(before);
+    await screenshot(page, 'tiles-loaded');
+    // Lazy pictures: far fewer asked for than there are tiles.
+    expect(new Set(pictures).size).toBeLessThan(60);
+    await page.context().unroute(/\/media\/(tiles|dishes)\//);
+  });
 });
