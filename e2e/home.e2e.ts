@@ -163,6 +163,7 @@ describe('the home tab', () => {
     // Banners, keywords and the flash sale stay as they were.
     expect(after.filter((c) => !/city_id=2$/.test(c))).toEqual([]);
     await picturesLoaded(page, '[data-testid="waterfall-grid"] .waterfall-cell:nth-child(1)');
+    await pageSettled(page);
     await screenshot(page, 'manchester');
   });
 
