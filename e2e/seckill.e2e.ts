@@ -42,6 +42,16 @@ async function pageSettled(page: Page): Promise<void> {
   });
 }
 
+/** The toast has faded fully in. */
+async function toastShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    let el: Element | null = document.querySelector('.adm-toast-main');
+    if (!el) return false;
+    for (; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
+    return true;
+  });
+}
+
 const listPage = (page: Page) => page.getByTestId('seckill-list-page');
 const rows = (page: Page) => listPage(page).getByTestId('seckill-list-item');
 
@@ -81,7 +91,9 @@ describe('flash sales', () => {
     expect(await soldOut.textContent()).toContain('活动已结束');
     await soldOut.tap();
     await page.getByText('该商品秒杀活动已结束').waitFor();
+    await toastShown(page);
     await screenshot(page, 'home-sold-out-toast');
+    await page.getByText('该商品秒杀活动已结束').waitFor({ state: 'detached' });
 
     expect(await page.getByTestId('home-seckill-more').textContent()).toBe('45个产品秒杀中');
     await openListFromHome(page);
