@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service } from './harness';
+import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
 
 interface SaleFixture {
   id: number;
@@ -120,6 +120,14 @@ describe('flash sales', () => {
     await footer(page).getByText('没有更多了').waitFor();
     expect(await rows(page).count()).toBe(45);
     await screenshot(page, 'list-end');
+
+    // A pull-down starts the paging over: the footer is back and the first page shows.
+    await listPage(page)
+      .getByTestId('refresh-list')
+      .evaluate((el) => el.scrollTo(0, 0));
+    await touchDrag(page, { x: 195, y: 420 }, { x: 195, y: 600 });
+    await listShown(page, 20);
+    await footer(page).getByText('上拉加载').waitFor({ state: 'attached' });
   });
 
   it('a failed later page keeps the rows with "加载失败", and the next pull-up loads it', async () => {
