@@ -14,11 +14,6 @@ const proxied = ['/api', '/share', '/file', '/media', '/__test'];
 
 const testPages = process.env.VITE_E2E === '1' && existsSync('e2e/pages/widgets.html');
 
-function pageFolderChunk(id: string): string | null {
-  const folder = /\/src\/pages\/([^/]+)\//.exec(id.replaceAll('\\', '/'));
-  return folder ? `page-${folder[1]}` : null;
-}
-
 /**
  * The production page's Content-Security-Policy. The browser build keeps the session token
  * where page scripts can read it, so scripts come only from the app itself and connections go
@@ -84,12 +79,11 @@ export default defineConfig(({ mode }) => ({
       output: {
         codeSplitting: {
           groups: [
-            // One chunk per page folder, holding only the page files: the page table loads each
-            // when one of its pages first opens.
-            { name: pageFolderChunk, debugName: 'page folders', includeDependenciesRecursively: false },
-            // Everything the start needs in one download; without this the page groups leave the
-            // code pages share with the start in small extra chunks. Only with the app's one page:
-            // it would merge the start code of the test pages with the app's.
+            // Each page is its own chunk through its dynamic import in the page table. Grouping pages
+            // by folder was tried: chunks then imported each other in a circle, and a page's
+            // module-level objects could be read before they were made.
+            // Everything the start needs in one download, instead of small shared extra chunks.
+            // Only with the app's one page: it would merge the start code of the test pages with the app's.
             ...(testPages ? [] : [{ name: 'app', tags: ['$initial' as const] }]),
           ],
         },

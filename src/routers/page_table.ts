@@ -41,7 +41,7 @@ function linkId(query: ReadonlyMap<string, string>): number | null {
 }
 
 // `unknown`: the opener only waits for the page to close (to reload), whatever it pops with.
-// The chunks are named by folder in vite.config.ts, so one folder is one download.
+// Each loader is one chunk of the build, so a page downloads when it first opens.
 export const pageTable = {
   TabbarPage: page(() => import('../tabbar/tabbar_page').then((m) => m.TabbarPage), { background: '#fff' }),
 
