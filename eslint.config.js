@@ -15,14 +15,7 @@ const zones = [
   },
   {
     target: './src/model',
-    from: [
-      './src/common/net',
-      './src/common/dao',
-      './src/common/local',
-      './src/common/widgets',
-      './src/manager',
-      './src/platform',
-    ],
+    from: ['./src/common/net', './src/common/dao', './src/common/local', './src/common/widgets', './src/manager', './src/platform'],
     message: 'model/ holds plain records: only the JSON and formatting helpers.',
   },
   {
@@ -39,7 +32,18 @@ const antdBarrel = {
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'e2e-dist/', 'bench/.out/', 'node_modules/', 'android/', 'ios/', 'reports/', 'coverage/', 'public/', 'local-service/media/'],
+    ignores: [
+      'dist/',
+      'e2e-dist/',
+      'bench/.out/',
+      'node_modules/',
+      'android/',
+      'ios/',
+      'reports/',
+      'coverage/',
+      'public/',
+      'local-service/media/',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -53,7 +57,11 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // One file-name rule: snake_case.
-      'check-file/filename-naming-convention': ['error', { 'src/**/*.{ts,tsx}': 'SNAKE_CASE', 'local-service/**/*.ts': 'SNAKE_CASE' }, { ignoreMiddleExtensions: true }],
+      'check-file/filename-naming-convention': [
+        'error',
+        { 'src/**/*.{ts,tsx}': 'SNAKE_CASE', 'local-service/**/*.ts': 'SNAKE_CASE' },
+        { ignoreMiddleExtensions: true },
+      ],
       'check-file/folder-naming-convention': ['error', { 'src/**/': 'SNAKE_CASE' }],
     },
   },
@@ -89,14 +97,23 @@ export default tseslint.config(
   },
   {
     // Layering: shared code never reaches up into screens or the shell.
-    files: ['src/common/**/*.{ts,tsx}', 'src/model/**/*.{ts,tsx}', 'src/event/**/*.{ts,tsx}', 'src/platform/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}'],
+    files: [
+      'src/common/**/*.{ts,tsx}',
+      'src/model/**/*.{ts,tsx}',
+      'src/event/**/*.{ts,tsx}',
+      'src/platform/**/*.{ts,tsx}',
+      'src/toolkit/**/*.{ts,tsx}',
+    ],
     rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [antdBarrel],
           patterns: [
-            { group: ['**/pages/**', '**/routers/**', '**/tabbar/**', '**/splash_page/**'], message: 'Shared code must not import screens or the shell.' },
+            {
+              group: ['**/pages/**', '**/routers/**', '**/tabbar/**', '**/splash_page/**'],
+              message: 'Shared code must not import screens or the shell.',
+            },
           ],
         },
       ],

@@ -88,11 +88,17 @@ export async function run(): Promise<Row[]> {
     bareServer.close();
     await svc.close();
   }
-  return [{ name: 'home tab drawn, 4x CPU throttle (median)', value: median(home) as number, baseline: median(bare) as number, unit: 'ms' }];
+  return [
+    { name: 'home tab drawn, 4x CPU throttle (median)', value: median(home) as number, baseline: median(bare) as number, unit: 'ms' },
+  ];
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const rows = await run();
   if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
-  else for (const r of rows) console.log(`${r.name}: ${r.value.toFixed(0)} ${r.unit} (bare ${r.baseline.toFixed(0)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`);
+  else
+    for (const r of rows)
+      console.log(
+        `${r.name}: ${r.value.toFixed(0)} ${r.unit} (bare ${r.baseline.toFixed(0)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
+      );
 }

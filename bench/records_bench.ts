@@ -98,7 +98,9 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     console.log(JSON.stringify(rows));
   } else {
     for (const r of rows) {
-      console.log(`${r.name}: ${r.value.toFixed(2)} ${r.unit} vs ${r.baseline.toFixed(2)} ${r.unit} = ${(r.value / r.baseline).toFixed(2)}x`);
+      console.log(
+        `${r.name}: ${r.value.toFixed(2)} ${r.unit} vs ${r.baseline.toFixed(2)} ${r.unit} = ${(r.value / r.baseline).toFixed(2)}x`,
+      );
     }
   }
 }

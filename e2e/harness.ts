@@ -40,7 +40,11 @@ export function origin(): string {
 
 /** Calls a control endpoint of the local service, e.g. service('/__test/fault', {...}). */
 export async function service(path: string, body?: unknown): Promise<unknown> {
-  const r = await fetch(origin() + path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: body === undefined ? undefined : JSON.stringify(body) });
+  const r = await fetch(origin() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return r.json();
 }
 
@@ -80,7 +84,12 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Opene
  * One finger from `from` to `to` in a few steps, as the touch screen reports it; with
  * `lift: false` it stays down, and the returned function lifts it.
  */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, opts: { lift?: boolean } = {}): Promise<() => Promise<void>> {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  opts: { lift?: boolean } = {},
+): Promise<() => Promise<void>> {
   const cdp = await page.context().newCDPSession(page);
   const at = (t: number) => [{ x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });

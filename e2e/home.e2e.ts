@@ -73,7 +73,11 @@ async function homeDrawn(page: Page): Promise<void> {
 }
 
 async function activeDot(page: Page): Promise<number> {
-  return page.evaluate(() => Array.from(document.querySelectorAll('[data-testid="banner-dots"] span')).findIndex((d) => d.classList.contains('home-banner-dot-active')));
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid="banner-dots"] span')).findIndex((d) =>
+      d.classList.contains('home-banner-dot-active'),
+    ),
+  );
 }
 
 /** Taps the banner at `index` once the carousel has come to rest on it. */
@@ -116,7 +120,10 @@ describe('the home tab', () => {
     await page.getByTestId('home-city').getByText('伦敦').waitFor();
     await homeDrawn(page);
     await page.getByTestId('home-seckill').getByText('限时秒杀').waitFor();
-    await page.getByTestId('home-seckill-more').getByText(/^\d+个产品秒杀中$/).waitFor();
+    await page
+      .getByTestId('home-seckill-more')
+      .getByText(/^\d+个产品秒杀中$/)
+      .waitFor();
     await picturesLoaded(page, '[data-testid="home-seckill-row"] > :first-child');
     await screenshot(page, 'cold-start');
 
@@ -127,7 +134,10 @@ describe('the home tab', () => {
 
     const first = await activeDot(page);
     await page.waitForFunction(
-      (was) => Array.from(document.querySelectorAll('[data-testid="banner-dots"] span')).findIndex((d) => d.classList.contains('home-banner-dot-active')) !== was,
+      (was) =>
+        Array.from(document.querySelectorAll('[data-testid="banner-dots"] span')).findIndex((d) =>
+          d.classList.contains('home-banner-dot-active'),
+        ) !== was,
       first,
       { timeout: 8000 },
     );
@@ -172,12 +182,22 @@ describe('the home tab', () => {
     await homeDrawn(page);
     const before = calls.length;
     await pullDown(page);
-    await page.locator('[data-testid="refresh-header"][data-state="refreshing"], [data-testid="refresh-header"][data-state="complete"]').waitFor({ state: 'attached' });
+    await page
+      .locator('[data-testid="refresh-header"][data-state="refreshing"], [data-testid="refresh-header"][data-state="complete"]')
+      .waitFor({ state: 'attached' });
     await screenshot(page, 'pulled');
     await settled(page);
-    await expect.poll(() => sectionsIn(calls.slice(before)).sort()).toEqual(
-      ['banner/list', 'category/get_keywords', 'home/get_all_home_category?city_id=1', 'home/get_hot_recommend?city_id=1', 'seckill/home'].sort(),
-    );
+    await expect
+      .poll(() => sectionsIn(calls.slice(before)).sort())
+      .toEqual(
+        [
+          'banner/list',
+          'category/get_keywords',
+          'home/get_all_home_category?city_id=1',
+          'home/get_hot_recommend?city_id=1',
+          'seckill/home',
+        ].sort(),
+      );
     await homeDrawn(page);
     await page.getByTestId('home-seckill').waitFor();
   });

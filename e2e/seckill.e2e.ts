@@ -166,7 +166,10 @@ describe('flash sales', () => {
     const { page } = await startHome();
     for (const how of ['button', 'back key'] as const) {
       await page.evaluate(() => {
-        const w = window as unknown as { __halvio: { NavigatorManager: { open(n: string, a: unknown): Promise<unknown> } }; __popped?: unknown };
+        const w = window as unknown as {
+          __halvio: { NavigatorManager: { open(n: string, a: unknown): Promise<unknown> } };
+          __popped?: unknown;
+        };
         delete w.__popped;
         void w.__halvio.NavigatorManager.open('SecKillListPage', { seckillId: 1 }).then((v) => (w.__popped = v ?? null));
       });

@@ -22,7 +22,10 @@ function inApp(page: Page, fn: (h: ShellHooks) => void): Promise<void> {
 async function startWithCachedAdvert() {
   const opened = await openApp('/', { localStorage: CONSENT });
   await opened.page.getByTestId('tabbar-page').waitFor();
-  await opened.page.waitForFunction((name) => /"file":"[^"]+"/.test(localStorage.getItem(name) ?? ''), browserStorageName(StoredKeys.splash));
+  await opened.page.waitForFunction(
+    (name) => /"file":"[^"]+"/.test(localStorage.getItem(name) ?? ''),
+    browserStorageName(StoredKeys.splash),
+  );
   await opened.page.reload();
   await opened.page.getByTestId('splash-skip').waitFor();
   return opened;

@@ -74,7 +74,9 @@ describe('shared view kits on a phone', () => {
   });
 
   it('shows a read-only score of 4.3 as four and a half stars', async () => {
-    const forms = await page.locator('[data-testid="rating-read-only"] [data-star-form]').evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.starForm));
+    const forms = await page
+      .locator('[data-testid="rating-read-only"] [data-star-form]')
+      .evaluateAll((cells) => cells.map((c) => (c as HTMLElement).dataset.starForm));
     expect(forms).toEqual(['full', 'full', 'full', 'full', 'half']);
   });
 

@@ -26,7 +26,12 @@ describe('fault injection', () => {
     ['empty body', { kind: 'empty' }, 200, (body: string) => expect(body).toBe('')],
     ['JSON null', { kind: 'null' }, 200, (body: string) => expect(body).toBe('null')],
     ['plain text', { kind: 'text', text: 'Bad Gateway' }, 200, (body: string) => expect(body).toBe('Bad Gateway')],
-    ['envelope', { kind: 'envelope', err_code: 10055, err_desc: '秒杀已结束' }, 200, (body: string) => expect(JSON.parse(body)).toMatchObject({ err_code: 10055, err_desc: '秒杀已结束', content: null })],
+    [
+      'envelope',
+      { kind: 'envelope', err_code: 10055, err_desc: '秒杀已结束' },
+      200,
+      (body: string) => expect(JSON.parse(body)).toMatchObject({ err_code: 10055, err_desc: '秒杀已结束', content: null }),
+    ],
   ])('%s answers the next request only', async (_name, f, status, check) => {
     await fault(f);
     const res = await fetch(t.origin + CITIES, { method: 'POST' });
@@ -90,7 +95,10 @@ describe('controls and unknown paths', () => {
   });
 
   it('replaces a fixture until the next reset', async () => {
-    await t.post('/__test/fixture', { name: 'splash', value: { id: 9, source: '/media/splash/splash_1.svg', type: 2, valid_date_begin: '@now-1h', valid_date_end: '@now+1d' } });
+    await t.post('/__test/fixture', {
+      name: 'splash',
+      value: { id: 9, source: '/media/splash/splash_1.svg', type: 2, valid_date_begin: '@now-1h', valid_date_end: '@now+1d' },
+    });
     const s = (await t.post('/api/app/splash/get_new_splash')).content as Record<string, unknown>;
     expect(s).toMatchObject({ id: 9, type: 2 });
     expect(Date.parse(String(s.valid_date_end))).toBeGreaterThan(Date.now());
@@ -149,7 +157,11 @@ describe('log lines', () => {
     await t.sms('+447700900001');
     const r = await t.post('/api/login/app_vcode_login', { mobile_number: '+447700900001', validate_code: '123456' });
     await t.post('/api/login/app_login', { mobile_number: '+447700900001', password: 'halvio123' });
-    await t.post('/api/app/user/bind_card', { number: '4000056655665556', email: 'a@b.c', phone: '+447700900001', exp_month: '12', exp_year: '2031', name: 'X', cvc: '737' }, r.token);
+    await t.post(
+      '/api/app/user/bind_card',
+      { number: '4000056655665556', email: 'a@b.c', phone: '+447700900001', exp_month: '12', exp_year: '2031', name: 'X', cvc: '737' },
+      r.token,
+    );
     const all = lines.join('\n');
     expect(all).toContain('sms sent');
     for (const secret of [r.token!, '123456', 'halvio123', '4000056655665556', '737', '+447700900001']) expect(all).not.toContain(secret);
@@ -163,7 +175,8 @@ describe('the service as `npm run service` runs it', () => {
   }, 30_000);
   afterAll(() => proc.stop());
 
-  const raw = (target: string, method = 'GET') => rawRequest(proc.origin, `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+  const raw = (target: string, method = 'GET') =>
+    rawRequest(proc.origin, `${method} ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
 
   it.each([
     ['an address that does not parse', 'http://[/'],
@@ -185,25 +198,38 @@ describe('the service as `npm run service` runs it', () => {
     'has no test controls: %s changes no order',
     async (path) => {
       const call = (p: string, body: unknown, token?: string) =>
-        fetch(proc.origin + p, { method: 'POST', headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) }, body: JSON.stringify(body) }).then(
-          async (r) => ({ env: (await r.json()) as { err_code: number; content: unknown }, token: r.headers.get('authorization') }),
-        );
+        fetch(proc.origin + p, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: token } : {}) },
+          body: JSON.stringify(body),
+        }).then(async (r) => ({ env: (await r.json()) as { err_code: number; content: unknown }, token: r.headers.get('authorization') }));
       const signIn = await call('/api/login/app_login', { mobile_number: '+447700900001', password: 'halvio123' });
       const token = signIn.token!;
-      const submitted = await call('/api/v2/app/order/register_user_submit_order', { order_type: 1, shop_id: 1, set_menu_id: 1, buy_count: 1 }, token);
+      const submitted = await call(
+        '/api/v2/app/order/register_user_submit_order',
+        { order_type: 1, shop_id: 1, set_menu_id: 1, buy_count: 1 },
+        token,
+      );
       const order = obj(submitted.env.content);
       expect(order.status).toBe(1);
       expect((await call(path, { order_number: order.order_number, status: 2 })).env.err_code).toBe(404);
       expect((await call('//__test/complete_trade', { out_trade_no: 'x' })).env.err_code).toBe(404);
       const after = await fetch(`${proc.origin}/api/v2/app/order/${order.id}`, { headers: { Authorization: token } }).then((r) => r.json());
       expect(after.content.status).toBe(1);
-      expect((await call('/api/v2/app/order/apply_refund_order', { order_number: order.order_number, refund_reason: '不想要了' }, token)).env.err_code).toBe(10071);
+      expect(
+        (await call('/api/v2/app/order/apply_refund_order', { order_number: order.order_number, refund_reason: '不想要了' }, token)).env
+          .err_code,
+      ).toBe(10071);
     },
   );
 
   it('logs that a code went out, never the code, unless asked to', async () => {
     const send = (origin: string) =>
-      fetch(origin + '/api/app/sms', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ mobile: '+447700900055' }) }).then((r) => r.json());
+      fetch(origin + '/api/app/sms', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ mobile: '+447700900055' }),
+      }).then((r) => r.json());
     expect((await send(proc.origin)).err_code).toBe(0);
     await vi.waitFor(() => expect(proc.lines.join('\n')).toContain('sms sent to +44770****55'));
     expect(proc.lines.join('\n')).not.toMatch(/development sms code|\b\d{6}\b/);
@@ -227,9 +253,10 @@ describe('outside test mode', () => {
       testMode: false,
       log: (l) => errors.push(l),
       // A handler that fails with what the request asked, as a careless one might.
-      routes: (r) => r.get('/api/boom', (ctx) => {
-        throw new Error(`cannot look up ${ctx.query.get('phone')} with ${ctx.query.get('code')}`);
-      }),
+      routes: (r) =>
+        r.get('/api/boom', (ctx) => {
+          throw new Error(`cannot look up ${ctx.query.get('phone')} with ${ctx.query.get('code')}`);
+        }),
     });
   });
   afterAll(() => live.close());
@@ -257,7 +284,11 @@ describe('outside test mode', () => {
       }),
     ],
   ])('answers a body over the limit with a 413 envelope: %s', async (_n, make) => {
-    const res = await fetch(live.origin + '/api/app/feedback/new_feedback', { method: 'POST', headers: { 'Content-Type': 'application/json' }, ...make(1024 * 1024) } as RequestInit);
+    const res = await fetch(live.origin + '/api/app/feedback/new_feedback', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      ...make(1024 * 1024),
+    } as RequestInit);
     expect(res.status).toBe(413);
     expect((await res.json()).err_code).toBe(413);
     expect((await live.post('/api/app/home/get_all_city')).code).toBe(0);
@@ -290,9 +321,9 @@ describe('test controls in test mode', () => {
 
   it.each([
     ['no Origin', {}, 0],
-    ['the service\'s own Origin', { Origin: '' }, 0],
+    ["the service's own Origin", { Origin: '' }, 0],
     ['another Origin', { Origin: 'https://evil.example' }, 404],
-    ['the dev server\'s Origin', { Origin: 'http://127.0.0.1:5173' }, 404],
+    ["the dev server's Origin", { Origin: 'http://127.0.0.1:5173' }, 404],
   ])('answer a caller with %s accordingly', async (_n, headers: Record<string, string>, code) => {
     const h: Record<string, string> = { 'Content-Type': 'application/json', ...headers };
     if (h.Origin === '') h.Origin = t.origin;
@@ -303,7 +334,10 @@ describe('test controls in test mode', () => {
   });
 
   it('never reflect another Origin, not even to a preflight', async () => {
-    const res = await fetch(t.origin + '/__test/reset', { method: 'OPTIONS', headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' } });
+    const res = await fetch(t.origin + '/__test/reset', {
+      method: 'OPTIONS',
+      headers: { Origin: 'https://evil.example', 'Access-Control-Request-Method': 'POST' },
+    });
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
   });
 
@@ -312,7 +346,10 @@ describe('test controls in test mode', () => {
     ['application/x-www-form-urlencoded', 415],
     ['application/json; charset=utf-8', 0],
   ])('take a body sent as %s accordingly', async (type, code) => {
-    const res = await control('/__test/fault', { headers: { 'Content-Type': type }, body: JSON.stringify({ kind: 'status', status: 503, path: CITIES }) });
+    const res = await control('/__test/fault', {
+      headers: { 'Content-Type': type },
+      body: JSON.stringify({ kind: 'status', status: 503, path: CITIES }),
+    });
     expect((await res.json()).err_code).toBe(code);
     expect((await t.post(CITIES)).status).toBe(code === 0 ? 503 : 200);
   });

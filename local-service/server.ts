@@ -119,7 +119,10 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
 
     if (path.startsWith('/media/uploads/')) {
       const up = state.uploads.get(path.slice('/media/uploads/'.length));
-      if (up) res.writeHead(200, { 'Content-Type': up.contentType, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' }).end(up.data);
+      if (up)
+        res
+          .writeHead(200, { 'Content-Type': up.contentType, 'X-Content-Type-Options': 'nosniff', 'Cache-Control': 'no-cache' })
+          .end(up.data);
       else res.writeHead(404, { 'Content-Type': 'text/plain' }).end('not found');
       return;
     }

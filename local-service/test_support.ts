@@ -57,7 +57,13 @@ export class TestService {
     } catch {
       env = {};
     }
-    return { status: res.status, code: env.err_code ?? -999, desc: env.err_desc ?? '', content: env.content ?? null, token: res.headers.get('authorization') };
+    return {
+      status: res.status,
+      code: env.err_code ?? -999,
+      desc: env.err_desc ?? '',
+      content: env.content ?? null,
+      token: res.headers.get('authorization'),
+    };
   }
 
   get(path: string, token?: string | null): Promise<Reply> {
@@ -104,7 +110,13 @@ export class ServiceProcess {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const lines: string[] = [];
-    const keep = (chunk: Buffer) => lines.push(...chunk.toString().split('\n').filter((l) => l.trim() !== ''));
+    const keep = (chunk: Buffer) =>
+      lines.push(
+        ...chunk
+          .toString()
+          .split('\n')
+          .filter((l) => l.trim() !== ''),
+      );
     child.stdout?.on('data', keep);
     child.stderr?.on('data', keep);
     return new Promise((resolve, reject) => {
@@ -116,8 +128,22 @@ export class ServiceProcess {
         clearTimeout(timer);
         const svc = new ServiceProcess(child, m[1]);
         svc.lines.push(...lines);
-        child.stdout?.on('data', (c: Buffer) => svc.lines.push(...c.toString().split('\n').filter((l) => l.trim() !== '')));
-        child.stderr?.on('data', (c: Buffer) => svc.lines.push(...c.toString().split('\n').filter((l) => l.trim() !== '')));
+        child.stdout?.on('data', (c: Buffer) =>
+          svc.lines.push(
+            ...c
+              .toString()
+              .split('\n')
+              .filter((l) => l.trim() !== ''),
+          ),
+        );
+        child.stderr?.on('data', (c: Buffer) =>
+          svc.lines.push(
+            ...c
+              .toString()
+              .split('\n')
+              .filter((l) => l.trim() !== ''),
+          ),
+        );
         resolve(svc);
       });
     });

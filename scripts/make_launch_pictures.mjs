@@ -10,7 +10,13 @@ const IOS = 'ios/App/App/Assets.xcassets/Splash.imageset';
 /** Every launch picture the native projects name, at the size each already has. */
 const PICTURES = [
   [`${ANDROID}/drawable/splash.png`, 480, 320],
-  ...[['mdpi', 320, 480], ['hdpi', 480, 800], ['xhdpi', 720, 1280], ['xxhdpi', 960, 1600], ['xxxhdpi', 1280, 1920]].flatMap(([d, w, h]) => [
+  ...[
+    ['mdpi', 320, 480],
+    ['hdpi', 480, 800],
+    ['xhdpi', 720, 1280],
+    ['xxhdpi', 960, 1600],
+    ['xxxhdpi', 1280, 1920],
+  ].flatMap(([d, w, h]) => [
     [`${ANDROID}/drawable-port-${d}/splash.png`, w, h],
     [`${ANDROID}/drawable-land-${d}/splash.png`, h, w],
   ]),

@@ -13,9 +13,13 @@ async function configWith(env: Record<string, string | boolean>) {
 
 describe('where the consent dialog links go', () => {
   it.each([
-    ['development: the local service\'s pages through the dev server', { DEV: true }, (): string => window.location.origin],
-    ['a production build: the company\'s site', { DEV: false }, (): string => 'https://www.halvio.co.uk'],
-    ['development with a company site set: that site', { DEV: true, VITE_COMPANY_WEB: 'https://staging.halvio.co.uk/' }, (): string => 'https://staging.halvio.co.uk'],
+    ["development: the local service's pages through the dev server", { DEV: true }, (): string => window.location.origin],
+    ["a production build: the company's site", { DEV: false }, (): string => 'https://www.halvio.co.uk'],
+    [
+      'development with a company site set: that site',
+      { DEV: true, VITE_COMPANY_WEB: 'https://staging.halvio.co.uk/' },
+      (): string => 'https://staging.halvio.co.uk',
+    ],
   ])('%s', async (_n, env, expected) => {
     const config = await configWith(env);
     expect(config.termsWeb).toBe(expected());

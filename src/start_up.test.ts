@@ -24,7 +24,14 @@ describe('start-up', () => {
     await startAnalytics(platform);
     expect(fake.records[0]).toMatchObject({
       op: 'start',
-      settings: { channel, sessionContinueMillis: 30000, pageCollectionMode: 'AUTO', logEnabled: false, encryptEnabled: false, catchUncaughtExceptions: true },
+      settings: {
+        channel,
+        sessionContinueMillis: 30000,
+        pageCollectionMode: 'AUTO',
+        logEnabled: false,
+        encryptEnabled: false,
+        catchUncaughtExceptions: true,
+      },
     });
   });
 

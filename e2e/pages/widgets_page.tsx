@@ -53,7 +53,15 @@ function WidgetsPage() {
           <div style={{ padding: 16, background: '#fff', height: '100%' }}>
             <p data-testid="chosen">已选：{chosen || '无'}</p>
             <div data-testid="rating-input">
-              <RatingBar onRated={setRated} startRating={0} starSize={28} starPadding={symmetricInsets({ horizontal: 4 })} lowestRating={1} reportWhileDragging starImages={starImages} />
+              <RatingBar
+                onRated={setRated}
+                startRating={0}
+                starSize={28}
+                starPadding={symmetricInsets({ horizontal: 4 })}
+                lowestRating={1}
+                reportWhileDragging
+                starImages={starImages}
+              />
             </div>
             <p data-testid="rated">评分：{rated ?? '未评'}</p>
             <div data-testid="rating-read-only">
@@ -71,9 +79,34 @@ function WidgetsPage() {
           <DropdownMenu
             maxMenuHeight={450}
             menus={[
-              { height: 300, builder: () => <DropdownTreeMenu<Category, Category> data={categories} itemBuilder={row} subItemBuilder={row} childrenOf={(c) => c.children} /> },
-              { height: 300, builder: () => <DropdownTreeMenu<Category, Category> data={areas} selectedIndex={0} subSelectedIndex={0} itemBuilder={row} subItemBuilder={row} childrenOf={(c) => c.children} /> },
-              { height: 300, builder: () => <DropdownListMenu data={sorts} selectedIndex={0} itemBuilder={buildCheckItem} itemExtent={45} /> },
+              {
+                height: 300,
+                builder: () => (
+                  <DropdownTreeMenu<Category, Category>
+                    data={categories}
+                    itemBuilder={row}
+                    subItemBuilder={row}
+                    childrenOf={(c) => c.children}
+                  />
+                ),
+              },
+              {
+                height: 300,
+                builder: () => (
+                  <DropdownTreeMenu<Category, Category>
+                    data={areas}
+                    selectedIndex={0}
+                    subSelectedIndex={0}
+                    itemBuilder={row}
+                    subItemBuilder={row}
+                    childrenOf={(c) => c.children}
+                  />
+                ),
+              },
+              {
+                height: 300,
+                builder: () => <DropdownListMenu data={sorts} selectedIndex={0} itemBuilder={buildCheckItem} itemExtent={45} />,
+              },
             ]}
           />
         </div>
@@ -115,7 +148,11 @@ function RefreshPage() {
           刷新：{refreshed}
         </p>
         {rows.map((n) => (
-          <div key={n} data-testid="row" style={{ height: 72, borderBottom: '1px solid #eee', padding: '0 16px', lineHeight: '72px', background: '#fff' }}>
+          <div
+            key={n}
+            data-testid="row"
+            style={{ height: 72, borderBottom: '1px solid #eee', padding: '0 16px', lineHeight: '72px', background: '#fff' }}
+          >
             第{n}行
           </div>
         ))}

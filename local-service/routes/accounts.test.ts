@@ -77,7 +77,9 @@ describe('registration and password reset', () => {
   it('moves the account to a new phone with its code', async () => {
     const token = await t.signIn();
     await t.sms(NEW_PHONE);
-    expect((await t.post('/api/app/user/update_user_phone', { mobile_number: NEW_PHONE, validate_code: '654321' }, token)).code).toBe(10002);
+    expect((await t.post('/api/app/user/update_user_phone', { mobile_number: NEW_PHONE, validate_code: '654321' }, token)).code).toBe(
+      10002,
+    );
     expect((await t.post('/api/app/user/update_user_phone', { mobile_number: NEW_PHONE, validate_code: '123456' }, token)).code).toBe(0);
     expect(obj((await getUser(token)).content).mobile_number).toBe(NEW_PHONE);
   });
@@ -100,7 +102,14 @@ describe('WeChat, QQ and Apple', () => {
     const profile = await (await fetch(`${t.origin}/sns/userinfo?access_token=${grant.access_token}&openid=${grant.openid}`)).json();
     expect(profile.openid).toBe(grant.openid);
     await t.sms(NEW_PHONE);
-    const bound = await t.post('/api/app/user/wx_bind', { mobile_number: NEW_PHONE, validate_code: '123456', openid: grant.openid, gender: 1, nickname: '微信用户', avatar: null });
+    const bound = await t.post('/api/app/user/wx_bind', {
+      mobile_number: NEW_PHONE,
+      validate_code: '123456',
+      openid: grant.openid,
+      gender: 1,
+      nickname: '微信用户',
+      avatar: null,
+    });
     expect(bound.code).toBe(0);
     expect(obj(bound.content)).toMatchObject({ mobile_number: NEW_PHONE, wx_openid: grant.openid });
     expect((await t.post('/api/login/app_wx_login?code=brand-new-code')).code).toBe(0);
@@ -108,7 +117,14 @@ describe('WeChat, QQ and Apple', () => {
 
   it('binds only an identity that a sign-in just met', async () => {
     await t.sms(NEW_PHONE);
-    const r = await t.post('/api/app/user/qq_bind', { mobile_number: NEW_PHONE, validate_code: '123456', openid: 'QQmadeUpOpenid123', gender: null, nickname: null, avatar: null });
+    const r = await t.post('/api/app/user/qq_bind', {
+      mobile_number: NEW_PHONE,
+      validate_code: '123456',
+      openid: 'QQmadeUpOpenid123',
+      gender: null,
+      nickname: null,
+      avatar: null,
+    });
     expect(r.code).toBe(10009);
   });
 
@@ -121,10 +137,18 @@ describe('WeChat, QQ and Apple', () => {
 
   it('Apple: refuses a token made for another identifier; binds without a phone', async () => {
     const id = '000777.newapple.0001';
-    expect((await t.post(`/api/login/app_apple_login?user_identifier=${id}&identity_token=${appleToken('someone.else')}`)).code).toBe(10008);
+    expect((await t.post(`/api/login/app_apple_login?user_identifier=${id}&identity_token=${appleToken('someone.else')}`)).code).toBe(
+      10008,
+    );
     const r = await t.post(`/api/login/app_apple_login?user_identifier=${id}&identity_token=${appleToken(id)}`);
     expect(r.code).toBe(10007);
-    const bound = await t.post('/api/app/user/apple_bind', { mobile_number: null, validate_code: null, openid: id, gender: 0, nickname: null });
+    const bound = await t.post('/api/app/user/apple_bind', {
+      mobile_number: null,
+      validate_code: null,
+      openid: id,
+      gender: 0,
+      nickname: null,
+    });
     expect(bound.code).toBe(0);
     expect(String(obj(bound.content).mobile_number).startsWith('-')).toBe(true);
   });
@@ -142,17 +166,26 @@ describe('WeChat, QQ and Apple', () => {
 describe('profile, uploads, feedback and cards', () => {
   it('updates the profile and checks its values', async () => {
     const token = await t.signIn();
-    expect((await t.post('/api/app/user/update_user', { avatar: null, birthday: '2000-01-31', gender: 2, nickname: '新名字' }, token)).code).toBe(0);
+    expect(
+      (await t.post('/api/app/user/update_user', { avatar: null, birthday: '2000-01-31', gender: 2, nickname: '新名字' }, token)).code,
+    ).toBe(0);
     expect(obj((await getUser(token)).content)).toMatchObject({ birthday: '2000-01-31', gender: 2, nickname: '新名字' });
     expect((await t.post('/api/app/user/update_user', { avatar: null, birthday: null, gender: 7, nickname: null }, token)).code).toBe(400);
-    expect((await t.post('/api/app/user/update_user', { avatar: 'javascript:alert(1)', birthday: null, gender: null, nickname: null }, token)).code).toBe(400);
+    expect(
+      (await t.post('/api/app/user/update_user', { avatar: 'javascript:alert(1)', birthday: null, gender: null, nickname: null }, token))
+        .code,
+    ).toBe(400);
   });
 
   it('keeps an upload in memory and serves it back under its own name', async () => {
     const token = await t.signIn();
     const form = new FormData();
     form.append('file', new Blob([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3])], { type: 'image/jpeg' }), 'photo.jpeg');
-    const res = await fetch(`${t.origin}/api/app/user/upload_avatar?post_fix=jpeg`, { method: 'POST', body: form, headers: { Authorization: token } });
+    const res = await fetch(`${t.origin}/api/app/user/upload_avatar?post_fix=jpeg`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: token },
+    });
     const env = await res.json();
     expect(env.err_code).toBe(0);
     expect(env.content).toMatch(new RegExp(`^${t.origin}/media/uploads/[0-9a-f]{24}\\.jpeg$`));
@@ -170,18 +203,32 @@ describe('profile, uploads, feedback and cards', () => {
     const form = new FormData();
     if (withFile) form.append('file', new Blob(['x']), 'a.png');
     else form.append('other', 'x');
-    const res = await fetch(`${t.origin}/api/app/comment/upload_comment_image?post_fix=${ext}`, { method: 'POST', body: form, headers: { Authorization: token } });
+    const res = await fetch(`${t.origin}/api/app/comment/upload_comment_image?post_fix=${ext}`, {
+      method: 'POST',
+      body: form,
+      headers: { Authorization: token },
+    });
     expect((await res.json()).err_code).toBe(code);
   });
 
   it('takes feedback and refuses an empty one', async () => {
-    expect((await t.post('/api/app/feedback/new_feedback', { title: '建议', content: '希望增加更多城市', contact: 'a@b.c', type: 1 })).code).toBe(0);
+    expect(
+      (await t.post('/api/app/feedback/new_feedback', { title: '建议', content: '希望增加更多城市', contact: 'a@b.c', type: 1 })).code,
+    ).toBe(0);
     expect((await t.post('/api/app/feedback/new_feedback', { title: '建议', content: '  ', contact: null, type: 1 })).code).toBe(10014);
   });
 
   it('binds, lists and detaches cards of the signed-in user only', async () => {
     const token = await t.signIn();
-    const card = { number: '4000 0566 5566 5556', email: 'w@example.com', phone: '+447700900001', exp_month: '09', exp_year: '31', name: 'XIAO WANG', cvc: '123' };
+    const card = {
+      number: '4000 0566 5566 5556',
+      email: 'w@example.com',
+      phone: '+447700900001',
+      exp_month: '09',
+      exp_year: '31',
+      name: 'XIAO WANG',
+      cvc: '123',
+    };
     expect((await t.post('/api/app/user/bind_card', card, token)).code).toBe(0);
     expect((await t.post('/api/app/user/bind_card', { ...card, number: '4000056655665557' }, token)).code).toBe(10050);
     expect((await t.post('/api/app/user/bind_card', { ...card, exp_year: '20' }, token)).code).toBe(10052);
@@ -214,7 +261,8 @@ describe('limits, outside test mode', () => {
 
   const later = (ms: number) => vi.setSystemTime((now += ms));
   const send = (phone = NEW_PHONE) => live.post('/api/app/sms', { mobile: phone });
-  const codeLogin = (code: string, phone = NEW_PHONE) => live.post('/api/login/app_vcode_login', { mobile_number: phone, validate_code: code });
+  const codeLogin = (code: string, phone = NEW_PHONE) =>
+    live.post('/api/login/app_vcode_login', { mobile_number: phone, validate_code: code });
   const wrong = (code: string) => (code === '000000' ? '111111' : '000000');
 
   it('sends one code a minute to a phone, and ten a day', async () => {
@@ -282,7 +330,8 @@ describe('limits, outside test mode', () => {
   });
 
   it('rate-limits anonymous feedback by address, not a signed-in user', async () => {
-    const feedback = (token?: string) => live.post('/api/app/feedback/new_feedback', { title: '建议', content: '多开几家店', contact: null, type: 1 }, token);
+    const feedback = (token?: string) =>
+      live.post('/api/app/feedback/new_feedback', { title: '建议', content: '多开几家店', contact: null, type: 1 }, token);
     for (let i = 0; i < 5; i++) expect((await feedback()).code).toBe(0);
     expect((await feedback()).code).toBe(10016);
     expect((await feedback(await live.signIn())).code).toBe(0);
@@ -291,7 +340,15 @@ describe('limits, outside test mode', () => {
   });
 
   const long = (n: number) => 'あ'.repeat(n);
-  const card = { number: '4000056655665556', email: 'w@example.com', phone: '+447700900001', exp_month: '09', exp_year: '2031', name: 'XIAO WANG', cvc: '123' };
+  const card = {
+    number: '4000056655665556',
+    email: 'w@example.com',
+    phone: '+447700900001',
+    exp_month: '09',
+    exp_year: '2031',
+    name: 'XIAO WANG',
+    cvc: '123',
+  };
   it.each([
     ['feedback title', '/api/app/feedback/new_feedback', { content: '好', title: long(51) }, '反馈标题'],
     ['feedback contact', '/api/app/feedback/new_feedback', { content: '好', contact: long(101) }, '联系方式'],

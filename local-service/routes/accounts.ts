@@ -23,11 +23,24 @@ export const ANONYMOUS_FEEDBACK_PER_WINDOW = 5;
 const FEEDBACK_WINDOW_MS = 10 * 60_000;
 
 type IdentityKind = 'wx' | 'qq' | 'apple';
-const OPENID_KEY: Record<IdentityKind, 'wx_openid' | 'qq_openid' | 'apple_openid'> = { wx: 'wx_openid', qq: 'qq_openid', apple: 'apple_openid' };
+const OPENID_KEY: Record<IdentityKind, 'wx_openid' | 'qq_openid' | 'apple_openid'> = {
+  wx: 'wx_openid',
+  qq: 'qq_openid',
+  apple: 'apple_openid',
+};
 const KIND_NAME: Record<IdentityKind, string> = { wx: '微信', qq: 'QQ', apple: 'Apple' };
 
 /** What one phone (or one address) has spent: sends, wrong code guesses, failed passwords. */
-interface Spent { day: string; sends: number; lastSend: number; guesses: number; guessesSince: number; failures: number; lockedUntil: number; feedback: number[] }
+interface Spent {
+  day: string;
+  sends: number;
+  lastSend: number;
+  guesses: number;
+  guessesSince: number;
+  failures: number;
+  lockedUntil: number;
+  feedback: number[];
+}
 
 function spent(state: ServiceState, key: string): Spent {
   const all = state.keep('limits', () => new Map<string, Spent>());
@@ -140,9 +153,26 @@ export function newUser(state: ServiceState, phone: string, o: Partial<UserRec> 
   const list = users(state);
   const id = nextId(list);
   const u: UserRec = {
-    avatar: null, bank_card_ids: null, birthday: null, city: null, city_code: null, coupon_ids: null, created_at: nowIso(), deleted_at: null,
-    gender: null, id, is_disable: false, mobile_number: phone, nickname: `用户${String(id).padStart(4, '0')}`, updated_at: nowIso(),
-    apple_openid: null, qq_openid: null, wx_openid: null, _password: null, _email: null, _customer_id: `cus_local${id}`,
+    avatar: null,
+    bank_card_ids: null,
+    birthday: null,
+    city: null,
+    city_code: null,
+    coupon_ids: null,
+    created_at: nowIso(),
+    deleted_at: null,
+    gender: null,
+    id,
+    is_disable: false,
+    mobile_number: phone,
+    nickname: `用户${String(id).padStart(4, '0')}`,
+    updated_at: nowIso(),
+    apple_openid: null,
+    qq_openid: null,
+    wx_openid: null,
+    _password: null,
+    _email: null,
+    _customer_id: `cus_local${id}`,
     ...o,
   };
   list.push(u);
@@ -188,7 +218,11 @@ function wechatCode(ctx: Ctx): string {
   return code;
 }
 
-interface WechatGrant { openid: string; unionid: string; expires: number }
+interface WechatGrant {
+  openid: string;
+  unionid: string;
+  expires: number;
+}
 
 function wechatGrants(state: ServiceState): Map<string, WechatGrant> {
   return state.keep('wechatGrants', () => new Map<string, WechatGrant>());
@@ -212,7 +246,9 @@ function phoneBind(ctx: Ctx, kind: IdentityKind): UserRec {
   let u: UserRec | undefined;
   if (kind === 'apple' && (rawPhone === null || rawPhone.trim() === '')) {
     // Sign in with Apple may go on without a phone: the account's number then begins with "-".
-    u = userByIdentity(ctx.state, kind, openid) ?? newUser(ctx.state, '-' + String(randomInt(1e9, 1e10)), { nickname: profileNickname(b) ?? 'Apple 用户' });
+    u =
+      userByIdentity(ctx.state, kind, openid) ??
+      newUser(ctx.state, '-' + String(randomInt(1e9, 1e10)), { nickname: profileNickname(b) ?? 'Apple 用户' });
   } else {
     const phone = requirePhone(b, 'mobile_number');
     checkCode(ctx.state, phone, text(b, 'validate_code'), true);
@@ -253,7 +289,14 @@ function linkIdentity(ctx: Ctx, kind: IdentityKind, openid: string): boolean {
   return true;
 }
 
-const UPLOAD_TYPES: Record<string, string> = { jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp', heic: 'image/heic' };
+const UPLOAD_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  gif: 'image/gif',
+  webp: 'image/webp',
+  heic: 'image/heic',
+};
 const MAX_UPLOAD = 8 * 1024 * 1024;
 
 function upload(ctx: Ctx): string {
@@ -308,24 +351,55 @@ function bindCard(ctx: Ctx): null {
   if (!/^\d{12,19}$/.test(number) || !luhn(number)) throw new ServiceError(10050, '银行卡号不正确');
   if (!/^\d{3,4}$/.test(cvc)) throw new ServiceError(10051, '安全码不正确');
   const now = new Date();
-  if (!Number.isInteger(month) || month < 1 || month > 12 || !Number.isInteger(year) || year < now.getFullYear() || (year === now.getFullYear() && month < now.getMonth() + 1)) {
+  if (
+    !Number.isInteger(month) ||
+    month < 1 ||
+    month > 12 ||
+    !Number.isInteger(year) ||
+    year < now.getFullYear() ||
+    (year === now.getFullYear() && month < now.getMonth() + 1)
+  ) {
     throw new ServiceError(10052, '银行卡已过期');
   }
   const last4 = number.slice(-4);
   const brand = brandOf(number);
   // Only what a card processor would hand back is kept: never the number or the code.
-  const fingerprint = createHash('sha256').update('card:' + number).digest('hex').slice(0, 16);
+  const fingerprint = createHash('sha256')
+    .update('card:' + number)
+    .digest('hex')
+    .slice(0, 16);
   const list = cardsOf(ctx.state);
   if (list.some((c) => c._user_id === u.id && (c.card as Obj).fingerprint === fingerprint)) throw new ServiceError(10053, '该银行卡已绑定');
   list.push({
-    billing_details: { address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null }, email, name, phone },
-    card: {
-      brand, checks: { address_line1_check: null, address_postal_code_check: null, cvc_check: 'pass' }, country: 'GB', exp_month: month, exp_year: year,
-      fingerprint, funding: 'credit', last4, networks: { available: [brand], preferred: null }, three_d_secure_usage: { supported: true },
-      description: null, iin: null, issuer: null,
+    billing_details: {
+      address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null },
+      email,
+      name,
+      phone,
     },
-    created: Math.floor(Date.now() / 1000), customer: null, id: 'pm_' + randomBytes(10).toString('hex'), livemode: false, metadata: {},
-    object: 'payment_method', type: 'card', _user_id: u.id,
+    card: {
+      brand,
+      checks: { address_line1_check: null, address_postal_code_check: null, cvc_check: 'pass' },
+      country: 'GB',
+      exp_month: month,
+      exp_year: year,
+      fingerprint,
+      funding: 'credit',
+      last4,
+      networks: { available: [brand], preferred: null },
+      three_d_secure_usage: { supported: true },
+      description: null,
+      iin: null,
+      issuer: null,
+    },
+    created: Math.floor(Date.now() / 1000),
+    customer: null,
+    id: 'pm_' + randomBytes(10).toString('hex'),
+    livemode: false,
+    metadata: {},
+    object: 'payment_method',
+    type: 'card',
+    _user_id: u.id,
   });
   ctx.log(`card bound for user ${u.id} (${brand})`);
   return null;
@@ -372,8 +446,14 @@ export function registerAccounts(router: Router): void {
     const accessToken = randomBytes(16).toString('hex');
     wechatGrants(ctx.state).set(accessToken, { openid, unionid, expires: Date.now() + 7200_000 });
     return outsideSignIn(ctx, 'wx', openid, {
-      access_token: accessToken, expires_in: 7200, refresh_token: randomBytes(16).toString('hex'), openid,
-      scope: 'snsapi_userinfo', unionid, errcode: null, errmsg: null,
+      access_token: accessToken,
+      expires_in: 7200,
+      refresh_token: randomBytes(16).toString('hex'),
+      openid,
+      scope: 'snsapi_userinfo',
+      unionid,
+      errcode: null,
+      errmsg: null,
     });
   });
 
@@ -391,9 +471,19 @@ export function registerAccounts(router: Router): void {
   router.get('/sns/userinfo', (ctx) => {
     const grant = wechatGrants(ctx.state).get(ctx.query.get('access_token') ?? '');
     const openid = ctx.query.get('openid');
-    const body = !grant || grant.expires < Date.now() || grant.openid !== openid
-      ? { errcode: 40003, errmsg: 'invalid openid' }
-      : { openid, nickname: '微信用户', sex: 1, province: 'England', city: 'London', country: 'GB', headimgurl: ctx.media('/media/avatars/avatar_3.svg'), unionid: grant.unionid };
+    const body =
+      !grant || grant.expires < Date.now() || grant.openid !== openid
+        ? { errcode: 40003, errmsg: 'invalid openid' }
+        : {
+            openid,
+            nickname: '微信用户',
+            sex: 1,
+            province: 'England',
+            city: 'London',
+            country: 'GB',
+            headimgurl: ctx.media('/media/avatars/avatar_3.svg'),
+            unionid: grant.unionid,
+          };
     return new RawReply(200, 'application/json; charset=utf-8', JSON.stringify(body));
   });
 
@@ -512,5 +602,3 @@ export function registerAccounts(router: Router): void {
     return null;
   });
 }
-
-

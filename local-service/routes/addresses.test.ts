@@ -10,15 +10,32 @@ afterAll(() => t.close());
 beforeEach(() => t.reset());
 
 const address = (o: Content = {}): Content => ({
-  address_line1: '10 Downing Street', address_line2: null, city_id: 1, contact: '王小明', country_id: 44, county: null, created_at: null,
-  deleted_at: null, id: null, is_default: false, phone: '+4407700900001', postal_code: 'sw1a 2aa', state_id: null, updated_at: null, user_id: null, ...o,
+  address_line1: '10 Downing Street',
+  address_line2: null,
+  city_id: 1,
+  contact: '王小明',
+  country_id: 44,
+  county: null,
+  created_at: null,
+  deleted_at: null,
+  id: null,
+  is_default: false,
+  phone: '+4407700900001',
+  postal_code: 'sw1a 2aa',
+  state_id: null,
+  updated_at: null,
+  user_id: null,
+  ...o,
 });
 const mine = async (token: string) => list((await t.get('/api/v2/app/address', token)).content);
 
 describe('addresses', () => {
-  it('lists the user\'s addresses, default first', async () => {
+  it("lists the user's addresses, default first", async () => {
     const token = await t.signIn();
-    expect((await mine(token)).map((a) => [a.id, a.is_default])).toEqual([[1, true], [2, false]]);
+    expect((await mine(token)).map((a) => [a.id, a.is_default])).toEqual([
+      [1, true],
+      [2, false],
+    ]);
   });
 
   it('adds, updates and deletes, keeping one default', async () => {
@@ -28,13 +45,16 @@ describe('addresses', () => {
     const added = (await mine(token))[0];
     expect(added).toMatchObject({ user_id: 1, is_default: true, postal_code: 'SW1A 2AA', phone: '+447700900001' });
     expect((await mine(token)).filter((a) => a.is_default)).toHaveLength(1);
-    expect((await t.call(`/api/v2/app/address/${added.id}`, { method: 'PUT', body: address({ contact: '王先生', id: added.id }), token })).content).toBe(true);
+    expect(
+      (await t.call(`/api/v2/app/address/${added.id}`, { method: 'PUT', body: address({ contact: '王先生', id: added.id }), token }))
+        .content,
+    ).toBe(true);
     expect((await mine(token)).find((a) => a.id === added.id)!.contact).toBe('王先生');
     expect((await t.call(`/api/v2/app/address/${added.id}`, { method: 'DELETE', token })).content).toBe(true);
     expect(await mine(token)).toHaveLength(2);
   });
 
-  it('refuses another user\'s address', async () => {
+  it("refuses another user's address", async () => {
     const token = await t.signIn();
     expect((await t.call('/api/v2/app/address/3', { method: 'PUT', body: address(), token })).code).toBe(10404);
     expect((await t.call('/api/v2/app/address/3', { method: 'DELETE', token })).code).toBe(10404);

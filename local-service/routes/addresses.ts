@@ -23,8 +23,15 @@ function fields(b: Obj): Obj {
   const long = [contact, line1, text(b, 'address_line2') ?? '', text(b, 'county') ?? ''].some((s) => [...s].length > 100);
   if (long) throw new ServiceError(10083, '地址信息过长');
   return {
-    address_line1: line1, address_line2: (text(b, 'address_line2') ?? '').trim() || null, city_id: int(b, 'city_id'), contact,
-    country_id: int(b, 'country_id'), county: text(b, 'county'), phone, postal_code: postcode || null, state_id: int(b, 'state_id'),
+    address_line1: line1,
+    address_line2: (text(b, 'address_line2') ?? '').trim() || null,
+    city_id: int(b, 'city_id'),
+    contact,
+    country_id: int(b, 'country_id'),
+    county: text(b, 'county'),
+    phone,
+    postal_code: postcode || null,
+    state_id: int(b, 'state_id'),
     is_default: bool(b, 'is_default') === true,
   };
 }
@@ -58,8 +65,21 @@ export function registerAddresses(router: Router): void {
     const now = nowIso();
     // Whatever id or user_id the body holds, the new address is the signed-in user's.
     const a: Obj = {
-      address_line1: null, address_line2: null, city_id: null, contact: null, country_id: null, county: null, created_at: now, deleted_at: null,
-      id: nextId(list), is_default: false, phone: null, postal_code: null, state_id: null, updated_at: now, user_id: u.id,
+      address_line1: null,
+      address_line2: null,
+      city_id: null,
+      contact: null,
+      country_id: null,
+      county: null,
+      created_at: now,
+      deleted_at: null,
+      id: nextId(list),
+      is_default: false,
+      phone: null,
+      postal_code: null,
+      state_id: null,
+      updated_at: now,
+      user_id: u.id,
       ...fields(bodyOf(ctx)),
     };
     if (mine.length === 0) a.is_default = true;

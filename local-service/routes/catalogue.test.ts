@@ -9,19 +9,63 @@ beforeAll(async () => {
 afterAll(() => t.close());
 
 const shopsBody = (o: Content = {}) => ({
-  nearby_distance: null, city_id: 1, business_circle_id: null, category_lv1: null, category_lv2: null, latitude: null, longitude: null,
-  comprehensive: 'true', consumption_per_person_desc: null, keyword: null, page_no: 1, page_size: 20, sales_desc: null, score_first: null, type: -1, ...o,
+  nearby_distance: null,
+  city_id: 1,
+  business_circle_id: null,
+  category_lv1: null,
+  category_lv2: null,
+  latitude: null,
+  longitude: null,
+  comprehensive: 'true',
+  consumption_per_person_desc: null,
+  keyword: null,
+  page_no: 1,
+  page_size: 20,
+  sales_desc: null,
+  score_first: null,
+  type: -1,
+  ...o,
 });
 const shops = async (o: Content = {}) => list((await t.post('/api/v2/app/shop/get_shops', shopsBody(o))).content);
 
 describe('home and catalogue lists', () => {
   it.each([
-    ['cities', 'POST', '/api/app/home/get_all_city', (c: Content[]) => expect(c.map((x) => x.city_name_en)).toEqual(['London', 'Manchester', 'Birmingham', 'Edinburgh'])],
-    ['home grid', 'POST', '/api/app/home/get_all_home_category?city_id=1', (c: Content[]) => expect(c[0]).toMatchObject({ related_category_id: 101, related_top_category_id: 1 })],
-    ['home hot searches', 'POST', '/api/app/category/get_keywords?category_lv1_id=0', (c: Content[]) => expect(c[0].keyword_name).toBe('火锅')],
-    ['catalogue hot searches', 'POST', '/api/app/category/get_keywords?category_lv1_id=1', (c: Content[]) => expect(c.every((x) => x.category_lv1 === 1)).toBe(true)],
-    ['business circles of a city', 'POST', '/api/app/business_circle/get_business_circle?city_id=4', (c: Content[]) => expect(c.map((x) => x.name_en)).toEqual(['Old Town', 'Newington'])],
-    ['category banners', 'POST', '/api/app/category/get_banners?type=1&category_lv1_id=2', (c: Content[]) => expect(c.map((x) => x.category_lv1)).toEqual([2, 2])],
+    [
+      'cities',
+      'POST',
+      '/api/app/home/get_all_city',
+      (c: Content[]) => expect(c.map((x) => x.city_name_en)).toEqual(['London', 'Manchester', 'Birmingham', 'Edinburgh']),
+    ],
+    [
+      'home grid',
+      'POST',
+      '/api/app/home/get_all_home_category?city_id=1',
+      (c: Content[]) => expect(c[0]).toMatchObject({ related_category_id: 101, related_top_category_id: 1 }),
+    ],
+    [
+      'home hot searches',
+      'POST',
+      '/api/app/category/get_keywords?category_lv1_id=0',
+      (c: Content[]) => expect(c[0].keyword_name).toBe('火锅'),
+    ],
+    [
+      'catalogue hot searches',
+      'POST',
+      '/api/app/category/get_keywords?category_lv1_id=1',
+      (c: Content[]) => expect(c.every((x) => x.category_lv1 === 1)).toBe(true),
+    ],
+    [
+      'business circles of a city',
+      'POST',
+      '/api/app/business_circle/get_business_circle?city_id=4',
+      (c: Content[]) => expect(c.map((x) => x.name_en)).toEqual(['Old Town', 'Newington']),
+    ],
+    [
+      'category banners',
+      'POST',
+      '/api/app/category/get_banners?type=1&category_lv1_id=2',
+      (c: Content[]) => expect(c.map((x) => x.category_lv1)).toEqual([2, 2]),
+    ],
   ])('%s', async (_n, method, path, check) => {
     const r = await t.call(path, { method });
     expect(r.code).toBe(0);
@@ -43,7 +87,8 @@ describe('home and catalogue lists', () => {
 
 describe('home tab by city', () => {
   const grid = async (city: number) => list((await t.post(`/api/app/home/get_all_home_category?city_id=${city}`)).content);
-  const tiles = async (city: number) => list((await t.post(`/api/app/home/get_hot_recommend?city_id=${city}`)).content).map((r) => obj(r.SetMenuData));
+  const tiles = async (city: number) =>
+    list((await t.post(`/api/app/home/get_hot_recommend?city_id=${city}`)).content).map((r) => obj(r.SetMenuData));
   const cityOfShop = async (id: number) => obj((await t.get(`/api/v2/app/shop/get_shop_detail?shop_id=${id}&user_id=0`)).content).city_ids;
 
   it.each([
@@ -96,17 +141,30 @@ describe('home banners', () => {
 
   it('one of each kind, each carrying what its kind opens', async () => {
     const b = await banners();
-    expect(b.map((x) => [x.id, x.go_to_type])).toEqual([[1, 2], [2, 1], [3, 3], [4, 4], [5, 1]]);
+    expect(b.map((x) => [x.id, x.go_to_type])).toEqual([
+      [1, 2],
+      [2, 1],
+      [3, 3],
+      [4, 4],
+      [5, 1],
+    ]);
     for (const x of b) expect(String(x.image)).toMatch(new RegExp(`^${t.origin}/media/banners/`));
     // Shops of both kinds: an online one (type 1) and a group-buy one.
     const shops = b.filter((x) => x.go_to_type === 1);
-    for (const x of shops) expect(obj((await t.get(`/api/v2/app/shop/get_shop_detail?shop_id=${x.go_to_shop_id}&user_id=0`)).content).type).toBe(x.go_to_shop_type);
+    for (const x of shops)
+      expect(obj((await t.get(`/api/v2/app/shop/get_shop_detail?shop_id=${x.go_to_shop_id}&user_id=0`)).content).type).toBe(
+        x.go_to_shop_type,
+      );
     expect(shops.map((x) => x.go_to_shop_type)).toEqual([1, 2]);
     const meal = b.find((x) => x.go_to_type === 2)!;
-    expect((await t.post(`/api/app/set_menu/get_set_menu_detail?set_menu_id=${meal.go_to_set_menu_id}&user_id=0&seckill_sku_id=null`)).code).toBe(0);
+    expect(
+      (await t.post(`/api/app/set_menu/get_set_menu_detail?set_menu_id=${meal.go_to_set_menu_id}&user_id=0&seckill_sku_id=null`)).code,
+    ).toBe(0);
     const cat = b.find((x) => x.go_to_type === 3)!;
     const all = obj((await t.post('/api/app/category/get_all_category?city_id=1')).content);
-    expect(list(all.lv2_shop_category).find((c) => c.id === cat.go_to_category_lv2_id)).toMatchObject({ top_category_id: cat.category_lv1 });
+    expect(list(all.lv2_shop_category).find((c) => c.id === cat.go_to_category_lv2_id)).toMatchObject({
+      top_category_id: cat.category_lv1,
+    });
   });
 
   it('the web-page banner names an https address on the request host for a page the service serves', async () => {
@@ -119,8 +177,22 @@ describe('home banners', () => {
   });
 
   it.each([
-    ['a banner without a place', 'banners', 'GET', '/api/v2/app/banner/list', { id: 77, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_h5_url: 'http://insecure.example/page' }, {}],
-    ['a home category without a city', 'home_categories', 'POST', '/api/app/home/get_all_home_category?city_id=3', { id: 5, category_name: '甜品', image: '/media/categories/snack.svg' }, { city_id: 3 }],
+    [
+      'a banner without a place',
+      'banners',
+      'GET',
+      '/api/v2/app/banner/list',
+      { id: 77, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_h5_url: 'http://insecure.example/page' },
+      {},
+    ],
+    [
+      'a home category without a city',
+      'home_categories',
+      'POST',
+      '/api/app/home/get_all_home_category?city_id=3',
+      { id: 5, category_name: '甜品', image: '/media/categories/snack.svg' },
+      { city_id: 3 },
+    ],
   ])('%s, installed by a test, shows on the home tab as given', async (_n, name, method, path, record, added) => {
     expect((await t.post('/__test/fixture', { name, value: [record] })).code).toBe(0);
     try {
@@ -212,7 +284,9 @@ describe('flash sales', () => {
     for (const c of new Set(items.map((i) => String(i.cover)))) expect((await fetch(c)).status).toBe(200);
     // A set-meal item opens the set meal with the item's flash price.
     const meal = items.find((i) => i.product_type === 1 && i.id === 7)!;
-    const detail = obj((await t.post(`/api/app/set_menu/get_set_menu_detail?set_menu_id=${meal.sku_id}&user_id=0&seckill_sku_id=${meal.id}`)).content);
+    const detail = obj(
+      (await t.post(`/api/app/set_menu/get_set_menu_detail?set_menu_id=${meal.sku_id}&user_id=0&seckill_sku_id=${meal.id}`)).content,
+    );
     expect(detail).toMatchObject({ id: meal.sku_id, seckill_sku_id: 7, seckill_price: meal.seckill_price });
   });
 
@@ -238,7 +312,11 @@ describe('shop list', () => {
     ['second-level category', { category_lv2: 104 }, (s: Content[]) => expect(s.map((x) => x.id)).toEqual([3])],
     ['business circle', { business_circle_id: 2 }, (s: Content[]) => expect(s.map((x) => x.id).sort()).toEqual([10, 2, 8].sort())],
     ['online shops only', { type: 1 }, (s: Content[]) => expect(s.every((x) => x.type === 1)).toBe(true)],
-    ['distance', { nearby_distance: 1, latitude: 51.5115, longitude: -0.131 }, (s: Content[]) => expect(s.some((x) => x.id === 6)).toBe(false)],
+    [
+      'distance',
+      { nearby_distance: 1, latitude: 51.5115, longitude: -0.131 },
+      (s: Content[]) => expect(s.some((x) => x.id === 6)).toBe(false),
+    ],
     ['keyword', { keyword: 'noodle' }, (s: Content[]) => expect(s.map((x) => x.id)).toEqual([11])],
     ['sales first', { comprehensive: null, sales_desc: 'true' }, (s: Content[]) => expect(s[0].id).toBe(5)],
     ['rating first', { comprehensive: null, score_first: 'true' }, (s: Content[]) => expect(s[0].score).toBe(4.9)],
@@ -270,7 +348,9 @@ describe('search', () => {
     const found = list(p.list);
     expect(found.length).toBeGreaterThan(0);
     expect(found.every((x) => x.product_type === 2 && x.shop_id === 3)).toBe(true);
-    const meals = list(obj((await t.post('/api/v2/app/search/product', { page: 1, page_size: 20, keyword: '水煮鱼', city_id: null })).content).list);
+    const meals = list(
+      obj((await t.post('/api/v2/app/search/product', { page: 1, page_size: 20, keyword: '水煮鱼', city_id: null })).content).list,
+    );
     expect(meals.every((x) => x.product_type === 1)).toBe(true);
     expect(p.status_map).toBeUndefined();
   });

@@ -2,8 +2,18 @@ import type { Ctx, Router } from '../router';
 import { ServiceError } from '../envelope';
 import { bodyOf, commaList, distanceKm, int, isActive, num, page, queryInt, requireQueryInt, text, type Obj } from '../util';
 import {
-  findSku, listedShop, menus, menuView, products, productView, seckills, shops, shopView,
-  type SeckillItem, type SeckillRec, type ShopRec,
+  findSku,
+  listedShop,
+  menus,
+  menuView,
+  products,
+  productView,
+  seckills,
+  shops,
+  shopView,
+  type SeckillItem,
+  type SeckillRec,
+  type ShopRec,
 } from './common';
 
 function cityShops(ctx: Ctx, cityId: number | null): ShopRec[] {
@@ -34,14 +44,35 @@ function seckillInfo(ctx: Ctx, item: SeckillItem): Obj {
     }
   }
   return {
-    cover, id: item.id, old_price: oldPrice, product_type: item.product_type, seckill_price: item.seckill_price,
-    seckill_stock: item.seckill_stock, sku_id: item.sku_id, spu_id: item.spu_id, title, title_en: titleEn, status: item.status,
+    cover,
+    id: item.id,
+    old_price: oldPrice,
+    product_type: item.product_type,
+    seckill_price: item.seckill_price,
+    seckill_stock: item.seckill_stock,
+    sku_id: item.sku_id,
+    spu_id: item.spu_id,
+    title,
+    title_en: titleEn,
+    status: item.status,
   };
 }
 
 function seckillPage(ctx: Ctx, sale: SeckillRec, pageNo: number | null, size: number | null): Obj {
-  const p = page(sale.items.map((i) => seckillInfo(ctx, i)), pageNo, size);
-  return { end_time: sale.end_time, id: sale.id, list: p.list, pagination: p.pagination, start_time: sale.start_time, status: sale.status, total: sale.items.length };
+  const p = page(
+    sale.items.map((i) => seckillInfo(ctx, i)),
+    pageNo,
+    size,
+  );
+  return {
+    end_time: sale.end_time,
+    id: sale.id,
+    list: p.list,
+    pagination: p.pagination,
+    start_time: sale.start_time,
+    status: sale.status,
+    total: sale.items.length,
+  };
 }
 
 /**
@@ -86,7 +117,8 @@ function shopList(ctx: Ctx): Obj[] {
   if (type === 1) list = list.filter((s) => s.type === 1);
   else if (type >= 0) list = list.filter((s) => s.type !== 1);
   if (keyword) list = list.filter((s) => matches(s, keyword));
-  if (radius !== null && radius > 0 && lat !== null && lng !== null) list = list.filter((s) => distanceKm(lat, lng, s.latitude, s.longitude) <= radius);
+  if (radius !== null && radius > 0 && lat !== null && lng !== null)
+    list = list.filter((s) => distanceKm(lat, lng, s.latitude, s.longitude) <= radius);
 
   const by = (f: (s: ShopRec) => number) => (a: ShopRec, z: ShopRec) => f(z) - f(a) || a.id - z.id;
   const sorted = [...list];
@@ -102,7 +134,11 @@ function shopList(ctx: Ctx): Obj[] {
   return page(sorted, int(b, 'page_no'), int(b, 'page_size')).list.map((s) => shopView(ctx.state, s, userId));
 }
 
-function matches(o: Obj, keyword: string, keys = ['name', 'name_en', 'category_lv2_name', 'category_lv2_name_en', 'activity_tag']): boolean {
+function matches(
+  o: Obj,
+  keyword: string,
+  keys = ['name', 'name_en', 'category_lv2_name', 'category_lv2_name_en', 'activity_tag'],
+): boolean {
   return keys.some((k) => typeof o[k] === 'string' && (o[k] as string).toLowerCase().includes(keyword));
 }
 
@@ -114,7 +150,12 @@ const STATUS_MAP = [
 
 function searchBody(ctx: Ctx): { pageNo: number | null; size: number | null; keyword: string; cityId: number | null } {
   const b = bodyOf(ctx);
-  return { pageNo: int(b, 'page'), size: int(b, 'page_size'), keyword: (text(b, 'keyword') ?? '').trim().toLowerCase(), cityId: int(b, 'city_id') };
+  return {
+    pageNo: int(b, 'page'),
+    size: int(b, 'page_size'),
+    keyword: (text(b, 'keyword') ?? '').trim().toLowerCase(),
+    cityId: int(b, 'city_id'),
+  };
 }
 
 export function registerCatalogue(router: Router): void {
@@ -122,7 +163,10 @@ export function registerCatalogue(router: Router): void {
 
   // A banner without a place (one a test installed) is a home banner.
   router.get('/api/v2/app/banner/list', (ctx) =>
-    ctx.state.list<Obj>('banners').filter((b) => (b._place ?? 'home') === 'home').map((b) => ({ ...b, go_to_h5_url: webPage(ctx, b.go_to_h5_url) })),
+    ctx.state
+      .list<Obj>('banners')
+      .filter((b) => (b._place ?? 'home') === 'home')
+      .map((b) => ({ ...b, go_to_h5_url: webPage(ctx, b.go_to_h5_url) })),
   );
 
   router.post('/api/app/category/get_banners', (ctx) => {
@@ -133,7 +177,10 @@ export function registerCatalogue(router: Router): void {
   router.post('/api/app/home/get_all_home_category', (ctx) => {
     const cityId = requireQueryInt(ctx, 'city_id');
     // A category without a city (one a test installed) shows in every city.
-    return ctx.state.list<Obj>('home_categories').filter((c) => c._city_id === undefined || c._city_id === cityId).map((c) => ({ ...c, city_id: cityId }));
+    return ctx.state
+      .list<Obj>('home_categories')
+      .filter((c) => c._city_id === undefined || c._city_id === cityId)
+      .map((c) => ({ ...c, city_id: cityId }));
   });
 
   router.post('/api/app/category/get_keywords', (ctx) => {
@@ -150,14 +197,21 @@ export function registerCatalogue(router: Router): void {
       const m = menus(ctx.state).find((x) => x.id === r._set_menu_id);
       const shop = m && listedShop(ctx.state, m.shop_id);
       if (!m || !shop || !commaList(shop.city_ids).includes(String(cityId))) continue;
-      out.push({ recommend_id: r.recommend_id, recommend_valid_date_begin: r.recommend_valid_date_begin, recommend_valid_date_end: r.recommend_valid_date_end, SetMenuData: menuView(ctx.state, m, userId) });
+      out.push({
+        recommend_id: r.recommend_id,
+        recommend_valid_date_begin: r.recommend_valid_date_begin,
+        recommend_valid_date_end: r.recommend_valid_date_end,
+        SetMenuData: menuView(ctx.state, m, userId),
+      });
     }
     return out;
   });
 
   router.post('/api/v2/app/seckill/home', (ctx) => {
     const now = Date.now();
-    const live = seckills(ctx.state).filter((s) => Date.parse(s.end_time) > now).sort((a, z) => Date.parse(a.start_time) - Date.parse(z.start_time));
+    const live = seckills(ctx.state)
+      .filter((s) => Date.parse(s.end_time) > now)
+      .sort((a, z) => Date.parse(a.start_time) - Date.parse(z.start_time));
     return { list: live.map((s) => seckillPage(ctx, s, 1, 20)) };
   });
 
@@ -195,17 +249,35 @@ export function registerCatalogue(router: Router): void {
     const inCity = new Set(cityShops(ctx, q.cityId).map((s) => s.id));
     const found: Obj[] = [];
     for (const p of products(ctx.state)) {
-      if (inCity.has(p.shop_id) && (!q.keyword || matches(p, q.keyword, ['title', 'title_en', 'sub_title']))) found.push(productView(ctx.state, p));
+      if (inCity.has(p.shop_id) && (!q.keyword || matches(p, q.keyword, ['title', 'title_en', 'sub_title'])))
+        found.push(productView(ctx.state, p));
     }
     // Set meals come back in the product's shape with a product type other than 2.
     for (const m of menus(ctx.state)) {
       if (!inCity.has(m.shop_id) || m.set_menu_status === 1) continue;
       if (q.keyword && !matches(m, q.keyword, ['title', 'title_en', 'product_names'])) continue;
       found.push({
-        brand_id: null, c_id1: null, c_id2: null, created_at: null, deleted_at: null, detail: null, id: m.id, publish_status: 1,
-        shop_id: m.shop_id, cover: commaList(m.images)[0] ?? null, skus: null, spu_detail_id: null, sub_title: m.product_names,
-        sub_title_en: m.product_names_en, title: m.title, title_en: m.title_en, old_price: m.old_price, sale_price: m.sale_price,
-        updated_at: null, product_type: 1, images: m.images,
+        brand_id: null,
+        c_id1: null,
+        c_id2: null,
+        created_at: null,
+        deleted_at: null,
+        detail: null,
+        id: m.id,
+        publish_status: 1,
+        shop_id: m.shop_id,
+        cover: commaList(m.images)[0] ?? null,
+        skus: null,
+        spu_detail_id: null,
+        sub_title: m.product_names,
+        sub_title_en: m.product_names_en,
+        title: m.title,
+        title_en: m.title_en,
+        old_price: m.old_price,
+        sale_price: m.sale_price,
+        updated_at: null,
+        product_type: 1,
+        images: m.images,
       });
     }
     const p = page(found, q.pageNo, q.size);

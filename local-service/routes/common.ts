@@ -4,19 +4,89 @@ import type { ServiceState } from '../state';
 import { isActive, type Obj } from '../util';
 
 /** Stored records are plain JSON objects; these name the keys the handlers rely on. */
-export interface ShopRec extends Obj { id: number; type: number; name: string; city_ids: string; _listed: boolean; latitude: number; longitude: number }
-export interface MenuRec extends Obj { id: number; shop_id: number; sale_price: number; old_price: number; title: string; images: string; set_menu_status: number; open_status: number }
-export interface SkuRec extends Obj { id: number; spu_id: number; sale_price: number; stock: number; title: string; cover: string; enable: boolean }
-export interface ProductRec extends Obj { id: number; shop_id: number; title: string; title_en: string; skus: SkuRec[]; c_id1: number; cover: string }
-export interface UserRec extends Obj { id: number; mobile_number: string | null; is_disable: boolean; wx_openid: string | null; qq_openid: string | null; apple_openid: string | null }
-export interface CouponRec extends Obj {
-  id: number; shop_id: number | null; type: number; discount_type: number; discount: number | null;
-  full_reduction_total: number | null; full_reduction_money: number | null; left_quantity: number; limit_quantity: number;
-  valid_date_begin: string; valid_date_end: string;
+export interface ShopRec extends Obj {
+  id: number;
+  type: number;
+  name: string;
+  city_ids: string;
+  _listed: boolean;
+  latitude: number;
+  longitude: number;
 }
-export interface HeldCoupon { id: number; user_id: number; coupon_id: number; coupon_code: string; coupon_used_status: number; received_at: string }
-export interface SeckillItem { id: number; product_type: number; sku_id: number; spu_id: number; seckill_price: number; seckill_stock: number; seckill_person_limit: number; status: number }
-export interface SeckillRec { id: number; start_time: string; end_time: string; status: number; items: SeckillItem[] }
+export interface MenuRec extends Obj {
+  id: number;
+  shop_id: number;
+  sale_price: number;
+  old_price: number;
+  title: string;
+  images: string;
+  set_menu_status: number;
+  open_status: number;
+}
+export interface SkuRec extends Obj {
+  id: number;
+  spu_id: number;
+  sale_price: number;
+  stock: number;
+  title: string;
+  cover: string;
+  enable: boolean;
+}
+export interface ProductRec extends Obj {
+  id: number;
+  shop_id: number;
+  title: string;
+  title_en: string;
+  skus: SkuRec[];
+  c_id1: number;
+  cover: string;
+}
+export interface UserRec extends Obj {
+  id: number;
+  mobile_number: string | null;
+  is_disable: boolean;
+  wx_openid: string | null;
+  qq_openid: string | null;
+  apple_openid: string | null;
+}
+export interface CouponRec extends Obj {
+  id: number;
+  shop_id: number | null;
+  type: number;
+  discount_type: number;
+  discount: number | null;
+  full_reduction_total: number | null;
+  full_reduction_money: number | null;
+  left_quantity: number;
+  limit_quantity: number;
+  valid_date_begin: string;
+  valid_date_end: string;
+}
+export interface HeldCoupon {
+  id: number;
+  user_id: number;
+  coupon_id: number;
+  coupon_code: string;
+  coupon_used_status: number;
+  received_at: string;
+}
+export interface SeckillItem {
+  id: number;
+  product_type: number;
+  sku_id: number;
+  spu_id: number;
+  seckill_price: number;
+  seckill_stock: number;
+  seckill_person_limit: number;
+  status: number;
+}
+export interface SeckillRec {
+  id: number;
+  start_time: string;
+  end_time: string;
+  status: number;
+  items: SeckillItem[];
+}
 
 export const NOT_FOUND = (what: string) => new ServiceError(10404, `${what}不存在`);
 
@@ -91,7 +161,9 @@ export function entryById(state: ServiceState, entryId: number): { sale: Seckill
 
 function collected(state: ServiceState, userId: number | null, kind: string, target: number): boolean {
   if (userId === null) return false;
-  return state.list<{ user_id: number; kind: string; target_id: number }>('collections').some((c) => c.user_id === userId && c.kind === kind && c.target_id === target);
+  return state
+    .list<{ user_id: number; kind: string; target_id: number }>('collections')
+    .some((c) => c.user_id === userId && c.kind === kind && c.target_id === target);
 }
 
 export function shopView(state: ServiceState, s: ShopRec, userId: number | null): Obj {
@@ -104,8 +176,12 @@ export function menuView(state: ServiceState, m: MenuRec, userId: number | null,
   const e = runningEntry(state, entryId);
   if (e && e.item.product_type !== 2 && e.item.spu_id === m.id && e.item.status !== 0) {
     Object.assign(out, {
-      seckill_end: e.sale.end_time, seckill_start: e.sale.start_time, seckill_person_limit: e.item.seckill_person_limit,
-      seckill_price: e.item.seckill_price, seckill_sku_id: e.item.id, seckill_stock: e.item.seckill_stock,
+      seckill_end: e.sale.end_time,
+      seckill_start: e.sale.start_time,
+      seckill_person_limit: e.item.seckill_person_limit,
+      seckill_price: e.item.seckill_price,
+      seckill_sku_id: e.item.id,
+      seckill_stock: e.item.seckill_stock,
     });
   }
   return out;
@@ -117,8 +193,12 @@ export function productView(state: ServiceState, p: ProductRec, entryId: number 
     const sku: Obj = { ...k, productId: p.id };
     if (e && e.item.product_type === 2 && e.item.sku_id === k.id && e.item.status !== 0) {
       Object.assign(sku, {
-        seckill_end: e.sale.end_time, seckill_start: e.sale.start_time, seckill_person_limit: e.item.seckill_person_limit,
-        seckill_price: e.item.seckill_price, seckill_sku_id: e.item.id, seckill_stock: e.item.seckill_stock,
+        seckill_end: e.sale.end_time,
+        seckill_start: e.sale.start_time,
+        seckill_person_limit: e.item.seckill_person_limit,
+        seckill_price: e.item.seckill_price,
+        seckill_sku_id: e.item.id,
+        seckill_stock: e.item.seckill_stock,
       });
     }
     return sku;

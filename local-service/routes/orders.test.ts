@@ -16,14 +16,32 @@ const price = (body: Content, token?: string | null) =>
 
 /** A set-meal order in the shape the app writes it. */
 const mealOrder = (o: Content = {}): Content => ({
-  address_id: null, apple_openid: null, coupon_code: null, coupon_id: null, enter_time: null, is_invoice: null, mobile_number: '+447700900001',
-  nickname: null, order_comment: null, order_type: 1, delivery_type: null, phone: null, products: null, shop_id: 1, seckill_sku_id: null,
-  table_number: null, validate_code: null, set_menu_id: 1, buy_count: 1, ...o,
+  address_id: null,
+  apple_openid: null,
+  coupon_code: null,
+  coupon_id: null,
+  enter_time: null,
+  is_invoice: null,
+  mobile_number: '+447700900001',
+  nickname: null,
+  order_comment: null,
+  order_type: 1,
+  delivery_type: null,
+  phone: null,
+  products: null,
+  shop_id: 1,
+  seckill_sku_id: null,
+  table_number: null,
+  validate_code: null,
+  set_menu_id: 1,
+  buy_count: 1,
+  ...o,
 });
 
 let sale1 = 0;
 beforeAll(async () => {
-  sale1 = obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=null')).content).sale_price as number;
+  sale1 = obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=null')).content)
+    .sale_price as number;
 });
 
 describe('pricing', () => {
@@ -32,13 +50,18 @@ describe('pricing', () => {
     expect(p).toMatchObject({ original_price: sale1 * 2, current_price: sale1 * 2, promo_price: 0, used_coupon_ids: [] });
   });
 
-  it('applies a held coupon and the shop\'s standing reduction', async () => {
+  it("applies a held coupon and the shop's standing reduction", async () => {
     const token = await t.signIn();
     const withCoupon = obj((await price({ coupon_ids: [3], products: [{ id: 1, quantity: 1, price: 0 }] }, token)).content);
     expect(withCoupon).toMatchObject({ promo_price: 500, current_price: sale1 - 500, used_coupon_ids: [3] });
     // Shop 3 takes £3 off £20; a medium pearl milk tea is £4.50.
     const standing = obj((await price({ shop_id: 3, products: [{ id: 1, quantity: 5, price: 0 }] }, token)).content);
-    expect(standing).toMatchObject({ original_price: 2250, promo_price_permanent: 300, current_price: 1950, used_permanent_coupon_ids: [1] });
+    expect(standing).toMatchObject({
+      original_price: 2250,
+      promo_price_permanent: 300,
+      current_price: 1950,
+      used_permanent_coupon_ids: [1],
+    });
   });
 
   it('applies a rate coupon as a share of the amount', async () => {
@@ -61,7 +84,7 @@ describe('pricing', () => {
   ])('%s', async (_n, body, code) => {
     const b = { ...body } as Content;
     // The sold-out entry is a SKU of shop 11; look its id up.
-    if (b.seckill_sku_id === 4) b.products = [{ id: (await skuOfEntry(4)), quantity: 1, price: 0 }];
+    if (b.seckill_sku_id === 4) b.products = [{ id: await skuOfEntry(4), quantity: 1, price: 0 }];
     const r = await price(b);
     expect(r.code).toBe(code);
     if (code === 0) expect(obj(r.content)).toMatchObject({ current_price: 1999 * 2, seckill_sku_id: 1 });
@@ -76,7 +99,11 @@ async function skuOfEntry(entry: number): Promise<number> {
 describe('submission and reading back', () => {
   it('as a user: priced by the service, the coupon taken, readable only by its owner', async () => {
     const token = await t.signIn();
-    const r = await t.post('/api/v2/app/order/register_user_submit_order', mealOrder({ coupon_id: 3, coupon_code: 'HVS0001B', buy_count: 2 }), token);
+    const r = await t.post(
+      '/api/v2/app/order/register_user_submit_order',
+      mealOrder({ coupon_id: 3, coupon_code: 'HVS0001B', buy_count: 2 }),
+      token,
+    );
     expect(r.code).toBe(0);
     const o = obj(r.content);
     expect(o).toMatchObject({ status: 1, order_type: 1, shop_id: 1, user_id: 1, payment_money: sale1 * 2 - 500 });
@@ -94,7 +121,9 @@ describe('submission and reading back', () => {
 
   it('as a guest: the SMS code proves the phone, and the reply signs that account in', async () => {
     const phone = '+447700900321';
-    expect((await t.post('/api/v2/app/order/unregister_user_submit_order', mealOrder({ mobile_number: phone, validate_code: '123456' }))).code).toBe(10002);
+    expect(
+      (await t.post('/api/v2/app/order/unregister_user_submit_order', mealOrder({ mobile_number: phone, validate_code: '123456' }))).code,
+    ).toBe(10002);
     await t.sms(phone);
     const r = await t.post('/api/v2/app/order/unregister_user_submit_order', mealOrder({ mobile_number: phone, validate_code: '123456' }));
     expect(r.code).toBe(0);
@@ -106,7 +135,15 @@ describe('submission and reading back', () => {
 
   it('an online order goes to the default address and checks the delivery kind', async () => {
     const token = await t.signIn();
-    const order = mealOrder({ order_type: 2, shop_id: 3, set_menu_id: null, buy_count: null, products: [{ buy_count: 2, product_id: 1, sku_id: 1 }], delivery_type: 1, order_comment: '少冰' });
+    const order = mealOrder({
+      order_type: 2,
+      shop_id: 3,
+      set_menu_id: null,
+      buy_count: null,
+      products: [{ buy_count: 2, product_id: 1, sku_id: 1 }],
+      delivery_type: 1,
+      order_comment: '少冰',
+    });
     const o = obj((await t.post('/api/v2/app/order/register_user_submit_order', order, token)).content);
     expect(o).toMatchObject({ order_type: 2, payment_money: 900, address_id: 1, order_comment: '少冰' });
     expect(list(o.products)[0]).toMatchObject({ buy_count: 2, product_sale_price: 450 });
@@ -128,7 +165,13 @@ describe('lists, counts, refunds and comments', () => {
     const refund = list(obj((await t.post('/api/v2/app/order/list', { status: 4, page_no: 1, page_size: 20 }, token)).content).list);
     expect(refund.map((o) => o.status)).toEqual([7]);
     const counts = obj((await t.post('/api/v2/app/order/get_order_numbers', undefined, token)).content);
-    expect(counts).toMatchObject({ order_status_unused: 1, order_status_finished: 2, order_status_canceled: 1, order_status_refund_finished: 1, order_status_unpaid: 0 });
+    expect(counts).toMatchObject({
+      order_status_unused: 1,
+      order_status_finished: 2,
+      order_status_canceled: 1,
+      order_status_refund_finished: 1,
+      order_status_unpaid: 0,
+    });
   });
 
   it('asks a refund of a paid order only', async () => {
@@ -136,18 +179,35 @@ describe('lists, counts, refunds and comments', () => {
     const orders = list(obj((await t.post('/api/v2/app/order/list', { status: 0, page_no: 1, page_size: 20 }, token)).content).list);
     const paid = orders.find((o) => o.status === 2)!;
     const cancelled = orders.find((o) => o.status === 5)!;
-    expect((await t.post('/api/v2/app/order/apply_refund_order', { order_number: cancelled.order_number, refund_reason: '不想要了' }, token)).code).toBe(10071);
-    expect((await t.post('/api/v2/app/order/apply_refund_order', { order_number: paid.order_number, refund_reason: '不想要了' }, token)).content).toBe(true);
+    expect(
+      (await t.post('/api/v2/app/order/apply_refund_order', { order_number: cancelled.order_number, refund_reason: '不想要了' }, token))
+        .code,
+    ).toBe(10071);
+    expect(
+      (await t.post('/api/v2/app/order/apply_refund_order', { order_number: paid.order_number, refund_reason: '不想要了' }, token)).content,
+    ).toBe(true);
     expect(obj((await t.get(`/api/v2/app/order/${paid.id}`, token)).content)).toMatchObject({ status: 4, refund_reason: '不想要了' });
   });
 
   it('takes one review per order, shown on the shop', async () => {
     const token = await t.signIn();
-    const done = list(obj((await t.post('/api/v2/app/order/list', { status: 3, page_no: 1, page_size: 20 }, token)).content).list).find((o) => o.shop_id === 1)!;
-    const review = { anonymous: false, content: '很好吃', images: `${t.origin}/media/dishes/fish.svg`, score: 4.0, shop_id: 1, user_id: 2, order_number: done.order_number };
+    const done = list(obj((await t.post('/api/v2/app/order/list', { status: 3, page_no: 1, page_size: 20 }, token)).content).list).find(
+      (o) => o.shop_id === 1,
+    )!;
+    const review = {
+      anonymous: false,
+      content: '很好吃',
+      images: `${t.origin}/media/dishes/fish.svg`,
+      score: 4.0,
+      shop_id: 1,
+      user_id: 2,
+      order_number: done.order_number,
+    };
     expect((await t.post('/api/app/comment/new_comment', review, token)).content).toBe(true);
     expect((await t.post('/api/app/comment/new_comment', review, token)).code).toBe(10077);
-    const shown = list(obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 1, page_size: 20, shop_id: 1, comment_status: 1 })).content).list)[0];
+    const shown = list(
+      obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 1, page_size: 20, shop_id: 1, comment_status: 1 })).content).list,
+    )[0];
     expect(shown).toMatchObject({ content: '很好吃', user_id: 1, nickname: '小王' });
   });
 });
@@ -170,23 +230,34 @@ describe('payment', () => {
     expect(JSON.parse(String((await query()).content)).transaction_status).toBe('TRADE_SUCCESS');
     expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject({ status: 2, pay_type: 3 });
     // Another user cannot look at the trade.
-    expect((await t.post(`/api/v2/app/order/fusion_query?out_trade_no=${data.out_trade_no}`, undefined, await t.signIn('+447700900002'))).code).toBe(10404);
+    expect(
+      (await t.post(`/api/v2/app/order/fusion_query?out_trade_no=${data.out_trade_no}`, undefined, await t.signIn('+447700900002'))).code,
+    ).toBe(10404);
   });
 
   it('Alipay hands back a signed order string', async () => {
     const token = await t.signIn();
     const o = await unpaid(token);
-    const data = JSON.parse(String((await t.post('/api/v2/app/order/fusion_alipay', { order_number: o.order_number, type: 2 }, token)).content));
+    const data = JSON.parse(
+      String((await t.post('/api/v2/app/order/fusion_alipay', { order_number: o.order_number, type: 2 }, token)).content),
+    );
     expect(data.app_data).toMatch(/^app_id=.*&biz_content=.*&sign=/);
   });
 
   it('pays by a saved card of the same user; a declined card and a paid order are refused', async () => {
     const token = await t.signIn();
     const o = await unpaid(token);
-    const pay = (pm: string) => t.post('/api/v2/app/order/card_pay_by_pm/auto', { order_number: o.order_number, payment_method_id: pm, type: 2 }, token);
+    const pay = (pm: string) =>
+      t.post('/api/v2/app/order/card_pay_by_pm/auto', { order_number: o.order_number, payment_method_id: pm, type: 2 }, token);
     expect((await pay('pm_sample0002')).code).toBe(10404);
-    await t.post('/api/app/user/bind_card', { number: '4000000000000002', email: null, phone: null, exp_month: '1', exp_year: '2035', name: 'X', cvc: '123' }, token);
-    const declined = list((await t.post('/api/app/user/get_user_cards', undefined, token)).content).find((c) => obj(c.card).last4 === '0002')!;
+    await t.post(
+      '/api/app/user/bind_card',
+      { number: '4000000000000002', email: null, phone: null, exp_month: '1', exp_year: '2035', name: 'X', cvc: '123' },
+      token,
+    );
+    const declined = list((await t.post('/api/app/user/get_user_cards', undefined, token)).content).find(
+      (c) => obj(c.card).last4 === '0002',
+    )!;
     expect((await pay(String(declined.id))).code).toBe(10074);
     expect((await pay('pm_sample0001')).content).toBe(true);
     expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject({ status: 2, pay_type: 1 });
@@ -196,7 +267,10 @@ describe('payment', () => {
   it('the order-paid call works in test mode only', async () => {
     const token = await t.signIn();
     const o = await unpaid(token);
-    expect((await t.post(`/api/v2/app/order/order_paid?order_number=${o.order_number}`, { order_number: o.order_number, type: 2 }, token)).content).toBe(true);
+    expect(
+      (await t.post(`/api/v2/app/order/order_paid?order_number=${o.order_number}`, { order_number: o.order_number, type: 2 }, token))
+        .content,
+    ).toBe(true);
     const live = await startService(0, { log: null });
     try {
       const res = await fetch(`${live.origin}/api/v2/app/order/order_paid?order_number=1`, { method: 'POST' });
@@ -241,7 +315,9 @@ describe('stock and limits per order, outside test mode', () => {
     ['lines within it', [20, 3], 0],
   ])('SKU stock: %s', async (_n, counts, code) => {
     const token = await live.signIn();
-    expect((await live.post(PRICE, { coupon_ids: null, shop_id: 3, seckill_sku_id: null, products: priceLines(3, ...counts) }, token)).code).toBe(code);
+    expect(
+      (await live.post(PRICE, { coupon_ids: null, shop_id: 3, seckill_sku_id: null, products: priceLines(3, ...counts) }, token)).code,
+    ).toBe(code);
     expect((await live.post('/api/v2/app/order/register_user_submit_order', online(skuLines(3, ...counts)), token)).code).toBe(code);
     expect(await stockOf(3)).toBe(code === 0 ? 0 : 23);
   });
@@ -252,12 +328,17 @@ describe('stock and limits per order, outside test mode', () => {
     ['lines within it', [1, 2], 0],
   ])('flash-sale person limit: %s', async (_n, counts, code) => {
     const token = await live.signIn();
-    expect((await live.post(PRICE, { coupon_ids: null, shop_id: 3, seckill_sku_id: 3, products: priceLines(1, ...counts) }, token)).code).toBe(code);
+    expect(
+      (await live.post(PRICE, { coupon_ids: null, shop_id: 3, seckill_sku_id: 3, products: priceLines(1, ...counts) }, token)).code,
+    ).toBe(code);
     const r = await live.post('/api/v2/app/order/register_user_submit_order', online(skuLines(1, ...counts), { seckill_sku_id: 3 }), token);
     expect(r.code).toBe(code);
     if (code === 0) expect(obj(r.content).payment_money).toBe(299 * 3);
     // What one order bought counts against the next.
-    if (code === 0) expect((await live.post('/api/v2/app/order/register_user_submit_order', online(skuLines(1, 1), { seckill_sku_id: 3 }), token)).code).toBe(10056);
+    if (code === 0)
+      expect(
+        (await live.post('/api/v2/app/order/register_user_submit_order', online(skuLines(1, 1), { seckill_sku_id: 3 }), token)).code,
+      ).toBe(10056);
   });
 
   it.each([

@@ -5,15 +5,32 @@ import type { ServiceState } from '../state';
 import { bodyOf, cappedText, int, nextId, nowIso, num, page, paramInt, requirePhone, requireQueryText, text, type Obj } from '../util';
 import { checkCode, cardsOf, newUser } from './accounts';
 import {
-  NOT_FOUND, coupons, currentUser, entryById, findSku, heldCoupons, menus, menuView, pictureAddress, requireShop, userById, users,
-  type HeldCoupon, type SeckillItem, type ShopRec, type UserRec,
+  NOT_FOUND,
+  coupons,
+  currentUser,
+  entryById,
+  findSku,
+  heldCoupons,
+  menus,
+  menuView,
+  pictureAddress,
+  requireShop,
+  userById,
+  users,
+  type HeldCoupon,
+  type SeckillItem,
+  type ShopRec,
+  type UserRec,
 } from './common';
 import { usableAt } from './shops';
 
 /** Minutes an unpaid order waits for its payment. */
 const PAY_WINDOW_MIN = 15;
 
-interface Line { id: number; quantity: number }
+interface Line {
+  id: number;
+  quantity: number;
+}
 
 interface Priced {
   shop: ShopRec;
@@ -24,11 +41,27 @@ interface Priced {
 }
 
 export interface OrderRec extends Obj {
-  id: number; order_number: string; status: number; user_id: number; shop_id: number; expire_time: string;
-  payment: Obj; _coupon_held_id: number | null; _entry_id: number | null; _flash_qty: number; _skus: [number, number][]; _commented: boolean;
+  id: number;
+  order_number: string;
+  status: number;
+  user_id: number;
+  shop_id: number;
+  expire_time: string;
+  payment: Obj;
+  _coupon_held_id: number | null;
+  _entry_id: number | null;
+  _flash_qty: number;
+  _skus: [number, number][];
+  _commented: boolean;
 }
 
-interface Trade { out_trade_no: string; order_number: string; user_id: number; pay_type: number; status: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' }
+interface Trade {
+  out_trade_no: string;
+  order_number: string;
+  user_id: number;
+  pay_type: number;
+  status: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS';
+}
 
 const FLASH_USED = 'flashBought';
 
@@ -37,7 +70,14 @@ function flashBought(state: ServiceState): Map<string, number> {
 }
 
 /** Prices an order from the service's own catalogue; prices sent by the app are ignored. */
-function priceOrder(state: ServiceState, user: UserRec | null, shopId: number | null, rawLines: Line[], couponIds: number[] | null, entryId: number | null): Priced {
+function priceOrder(
+  state: ServiceState,
+  user: UserRec | null,
+  shopId: number | null,
+  rawLines: Line[],
+  couponIds: number[] | null,
+  entryId: number | null,
+): Priced {
   const shop = requireShop(state, shopId);
   if (rawLines.length === 0) throw new ServiceError(10063, '请选择商品');
   if (shop.type === 1 && shop.open_status === 2) throw new ServiceError(10064, '商家已打烊');
@@ -88,11 +128,13 @@ function priceOrder(state: ServiceState, user: UserRec | null, shopId: number | 
   if (entry && flashQty > 0) {
     if (entry.seckill_stock < flashQty) throw new ServiceError(10057, '秒杀库存不足');
     const bought = user ? (flashBought(state).get(`${user.id}:${entry.id}`) ?? 0) : 0;
-    if (bought + flashQty > entry.seckill_person_limit) throw new ServiceError(10056, `每人限购${entry.seckill_person_limit}件，是否按原价购买？`);
+    if (bought + flashQty > entry.seckill_person_limit)
+      throw new ServiceError(10056, `每人限购${entry.seckill_person_limit}件，是否按原价购买？`);
   }
 
   const original = lines.reduce((a, l) => a + l.unit * l.quantity, 0);
-  const promos = state.list<{ id: number; shop_id: number; full_reduction_total: number; full_reduction_money: number }>('promotions')
+  const promos = state
+    .list<{ id: number; shop_id: number; full_reduction_total: number; full_reduction_money: number }>('promotions')
     .filter((p) => p.shop_id === shop.id && original >= p.full_reduction_total)
     .sort((a, z) => z.full_reduction_money - a.full_reduction_money);
   const permanent = promos[0] ? Math.min(promos[0].full_reduction_money, original) : 0;
@@ -118,11 +160,18 @@ function priceOrder(state: ServiceState, user: UserRec | null, shopId: number | 
     }
   }
   return {
-    shop, lines, entry, held,
+    shop,
+    lines,
+    entry,
+    held,
     price: {
-      used_coupon_ids: held ? [held.coupon_id] : [], used_permanent_coupon_ids: promos[0] ? [promos[0].id] : [],
-      current_price: afterPermanent - couponOff, seckill_sku_id: entry ? entry.id : null, original_price: original,
-      promo_price: couponOff, promo_price_permanent: permanent,
+      used_coupon_ids: held ? [held.coupon_id] : [],
+      used_permanent_coupon_ids: promos[0] ? [promos[0].id] : [],
+      current_price: afterPermanent - couponOff,
+      seckill_sku_id: entry ? entry.id : null,
+      original_price: original,
+      promo_price: couponOff,
+      promo_price_permanent: permanent,
     },
   };
 }
@@ -146,9 +195,25 @@ function couponIdsOf(b: Obj, key: string): number[] | null {
 
 function orderUser(u: UserRec): Obj {
   return {
-    apple_openid: u.apple_openid, avatar: u.avatar, bank_card_ids: u.bank_card_ids, birthday: u.birthday, city: u.city, city_code: u.city_code,
-    coupon_ids: u.coupon_ids, created_at: u.created_at, customer_id: u._customer_id, deleted_at: null, email: u._email, gender: u.gender,
-    id: u.id, is_disable: u.is_disable, mobile_number: u.mobile_number, nickname: u.nickname, qq_openid: u.qq_openid, updated_at: u.updated_at, wx_openid: u.wx_openid,
+    apple_openid: u.apple_openid,
+    avatar: u.avatar,
+    bank_card_ids: u.bank_card_ids,
+    birthday: u.birthday,
+    city: u.city,
+    city_code: u.city_code,
+    coupon_ids: u.coupon_ids,
+    created_at: u.created_at,
+    customer_id: u._customer_id,
+    deleted_at: null,
+    email: u._email,
+    gender: u.gender,
+    id: u.id,
+    is_disable: u.is_disable,
+    mobile_number: u.mobile_number,
+    nickname: u.nickname,
+    qq_openid: u.qq_openid,
+    updated_at: u.updated_at,
+    wx_openid: u.wx_openid,
   };
 }
 
@@ -164,8 +229,15 @@ function newOrderNumber(at: Date): string {
 }
 
 interface Submit {
-  user: UserRec; priced: Priced; orderType: number; deliveryType: number | null; comment: string | null; tableNumber: string | null;
-  address: Obj | null; phone: string | null; at?: Date;
+  user: UserRec;
+  priced: Priced;
+  orderType: number;
+  deliveryType: number | null;
+  comment: string | null;
+  tableNumber: string | null;
+  address: Obj | null;
+  phone: string | null;
+  at?: Date;
 }
 
 function buildOrder(state: ServiceState, s: Submit): OrderRec {
@@ -174,7 +246,15 @@ function buildOrder(state: ServiceState, s: Submit): OrderRec {
   const id = nextId(list);
   const number = newOrderNumber(at);
   const shop = s.priced.shop;
-  const bookkeeping = (o: Obj) => ({ created_at: at.toISOString(), deleted_at: null, id, order_id: id, order_number: number, updated_at: at.toISOString(), ...o });
+  const bookkeeping = (o: Obj) => ({
+    created_at: at.toISOString(),
+    deleted_at: null,
+    id,
+    order_id: id,
+    order_number: number,
+    updated_at: at.toISOString(),
+    ...o,
+  });
   const amount = Number(s.priced.price.current_price);
   let setMenu: Obj | null = null;
   let products: Obj[] | null = null;
@@ -184,11 +264,26 @@ function buildOrder(state: ServiceState, s: Submit): OrderRec {
       const { product, sku } = findSku(state, l.id)!;
       skus.push([sku.id, l.quantity]);
       return {
-        buy_count: l.quantity, created_at: at.toISOString(), deleted_at: null, id: id * 100 + skus.length, order_id: id, order_number: number,
-        product_bar_code: sku.bar_code, product_description: sku.description, product_description_en: sku.description_en, product_id: product.id,
-        product_image_ids: sku.cover, product_indexes: sku.indexes, product_old_price: sku.old_price, product_sale_price: l.unit,
-        product_title: sku.title, product_title_en: sku.title_en, product_spu_title: product.title, product_spu_title_en: product.title_en,
-        shop_id: shop.id, updated_at: at.toISOString(),
+        buy_count: l.quantity,
+        created_at: at.toISOString(),
+        deleted_at: null,
+        id: id * 100 + skus.length,
+        order_id: id,
+        order_number: number,
+        product_bar_code: sku.bar_code,
+        product_description: sku.description,
+        product_description_en: sku.description_en,
+        product_id: product.id,
+        product_image_ids: sku.cover,
+        product_indexes: sku.indexes,
+        product_old_price: sku.old_price,
+        product_sale_price: l.unit,
+        product_title: sku.title,
+        product_title_en: sku.title_en,
+        product_spu_title: product.title,
+        product_spu_title_en: product.title_en,
+        shop_id: shop.id,
+        updated_at: at.toISOString(),
       };
     });
   } else {
@@ -200,26 +295,97 @@ function buildOrder(state: ServiceState, s: Submit): OrderRec {
   const c = held ? coupons(state).find((x) => x.id === held.coupon_id) : undefined;
   const paidNothing = amount === 0;
   const o: OrderRec = {
-    home: null, address_id: s.address ? (s.address.id as number) : null, amount: Number(s.priced.price.original_price), consumption_time: null,
-    created_at: at.toISOString(), deleted_at: null, district_money: 0, frozen_reason: null, id, invoice_number: null, is_invoice: false,
-    is_push_remind_pay: false, order_comment: s.comment, order_number: number, order_shop_logo: String(shop.images ?? '').split(',')[0] || null,
-    order_shop_name: shop.name, order_shop_name_en: shop.name_en as string, order_type: s.orderType, pay_type: null, payment_money: amount,
-    received_time: null, expire_time: new Date(at.getTime() + PAY_WINDOW_MIN * 60_000).toISOString(), refund_reason: null, shipping_com_name: null,
-    shipping_money: 0, shipping_number: null, shipping_time: null, shop_id: shop.id, status: paidNothing ? 2 : 1, updated_at: at.toISOString(),
-    user_id: s.user.id, shop_type: shop.type, address: s.address,
-    delivery: s.deliveryType === 1 ? bookkeeping({ delivery_desc: '送货上门', delivery_desc_en: 'Home delivery', delivery_money: 0, delivery_time: null, delivery_type: 1 }) : null,
-    discount: c ? bookkeeping({
-      coupon_id: c.id, coupon_title: c.shop_name ?? '平台券', coupon_title_en: null, coupon_type: c.type, discount: c.discount, discount_type: c.discount_type,
-      full_discount_money: null, full_discount_total: null, full_reduction_money: c.full_reduction_money, full_reduction_total: c.full_reduction_total,
-      use_rule: c.use_rule, use_rule_en: c.use_rule_en,
-    }) : null,
+    home: null,
+    address_id: s.address ? (s.address.id as number) : null,
+    amount: Number(s.priced.price.original_price),
+    consumption_time: null,
+    created_at: at.toISOString(),
+    deleted_at: null,
+    district_money: 0,
+    frozen_reason: null,
+    id,
+    invoice_number: null,
+    is_invoice: false,
+    is_push_remind_pay: false,
+    order_comment: s.comment,
+    order_number: number,
+    order_shop_logo: String(shop.images ?? '').split(',')[0] || null,
+    order_shop_name: shop.name,
+    order_shop_name_en: shop.name_en as string,
+    order_type: s.orderType,
+    pay_type: null,
+    payment_money: amount,
+    received_time: null,
+    expire_time: new Date(at.getTime() + PAY_WINDOW_MIN * 60_000).toISOString(),
+    refund_reason: null,
+    shipping_com_name: null,
+    shipping_money: 0,
+    shipping_number: null,
+    shipping_time: null,
+    shop_id: shop.id,
+    status: paidNothing ? 2 : 1,
+    updated_at: at.toISOString(),
+    user_id: s.user.id,
+    shop_type: shop.type,
+    address: s.address,
+    delivery:
+      s.deliveryType === 1
+        ? bookkeeping({
+            delivery_desc: '送货上门',
+            delivery_desc_en: 'Home delivery',
+            delivery_money: 0,
+            delivery_time: null,
+            delivery_type: 1,
+          })
+        : null,
+    discount: c
+      ? bookkeeping({
+          coupon_id: c.id,
+          coupon_title: c.shop_name ?? '平台券',
+          coupon_title_en: null,
+          coupon_type: c.type,
+          discount: c.discount,
+          discount_type: c.discount_type,
+          full_discount_money: null,
+          full_discount_total: null,
+          full_reduction_money: c.full_reduction_money,
+          full_reduction_total: c.full_reduction_total,
+          use_rule: c.use_rule,
+          use_rule_en: c.use_rule_en,
+        })
+      : null,
     shop: { ...shop },
-    enter: s.deliveryType === 2 ? bookkeeping({ enter_time: at.getTime(), is_inside: true, phone: s.phone, table_number: s.tableNumber }) : null,
-    fixed: s.deliveryType === 4 ? bookkeeping({ contact: s.user.nickname, delivery_money: 0, fixed_point: String(shop.address), fixed_point_id: shop.id, phone: s.phone, service_money: 0 }) : null,
-    payment: bookkeeping({ out_trade_no: null, pay_card_brand: null, pay_card_country: null, pay_card_type: null, pay_status: paidNothing ? 4 : 0, pay_time: null, pay_type: null }),
-    products, user: orderUser(s.user), set_menu: setMenu, promotion_price: s.priced.price,
-    _coupon_held_id: held ? held.id : null, _entry_id: s.priced.entry ? s.priced.entry.id : null,
-    _flash_qty: s.priced.lines.filter((l) => l.flash).reduce((a, l) => a + l.quantity, 0), _skus: skus, _commented: false,
+    enter:
+      s.deliveryType === 2 ? bookkeeping({ enter_time: at.getTime(), is_inside: true, phone: s.phone, table_number: s.tableNumber }) : null,
+    fixed:
+      s.deliveryType === 4
+        ? bookkeeping({
+            contact: s.user.nickname,
+            delivery_money: 0,
+            fixed_point: String(shop.address),
+            fixed_point_id: shop.id,
+            phone: s.phone,
+            service_money: 0,
+          })
+        : null,
+    payment: bookkeeping({
+      out_trade_no: null,
+      pay_card_brand: null,
+      pay_card_country: null,
+      pay_card_type: null,
+      pay_status: paidNothing ? 4 : 0,
+      pay_time: null,
+      pay_type: null,
+    }),
+    products,
+    user: orderUser(s.user),
+    set_menu: setMenu,
+    promotion_price: s.priced.price,
+    _coupon_held_id: held ? held.id : null,
+    _entry_id: s.priced.entry ? s.priced.entry.id : null,
+    _flash_qty: s.priced.lines.filter((l) => l.flash).reduce((a, l) => a + l.quantity, 0),
+    _skus: skus,
+    _commented: false,
   };
   // What the order takes: the coupon, the flash-sale and SKU stock.
   if (held) held.coupon_used_status = 1;
@@ -264,8 +430,15 @@ function seedOrders(state: ServiceState): OrderRec[] {
     const at = new Date(Date.now() - Number(seed.days_ago) * 86_400_000);
     const priced = priceOrder(state, user, Number(seed.shop_id), lines, null, null);
     const o = buildOrder(state, {
-      user, priced, orderType: Array.isArray(seed.skus) ? 2 : 1, deliveryType: (seed.delivery_type as number | undefined) ?? null,
-      comment: null, tableNumber: null, address: null, phone: user.mobile_number, at,
+      user,
+      priced,
+      orderType: Array.isArray(seed.skus) ? 2 : 1,
+      deliveryType: (seed.delivery_type as number | undefined) ?? null,
+      comment: null,
+      tableNumber: null,
+      address: null,
+      phone: user.mobile_number,
+      at,
     });
     o.status = Number(seed.status);
     if (o.status !== 1 && o.status !== 5) markPaid(o, (seed.pay_type as number | null) ?? 1, at.getTime() + 60_000);
@@ -278,8 +451,13 @@ function markPaid(o: OrderRec, payType: number | null, when = Date.now(), card?:
   if (o.status === 1) o.status = 2;
   o.pay_type = payType;
   Object.assign(o.payment, {
-    pay_status: 1, pay_time: when, pay_type: payType, updated_at: new Date(when).toISOString(),
-    pay_card_brand: card ? (card.brand ?? null) : null, pay_card_country: card ? (card.country ?? null) : null, pay_card_type: card ? (card.funding ?? null) : null,
+    pay_status: 1,
+    pay_time: when,
+    pay_type: payType,
+    updated_at: new Date(when).toISOString(),
+    pay_card_brand: card ? (card.brand ?? null) : null,
+    pay_card_country: card ? (card.country ?? null) : null,
+    pay_card_type: card ? (card.funding ?? null) : null,
   });
   o.updated_at = new Date(when).toISOString();
 }
@@ -305,7 +483,13 @@ function startTrade(ctx: Ctx, payType: number): { trade: Trade; order: OrderRec 
   const b = bodyOf(ctx);
   const o = ownOrder(ctx, text(b, 'order_number'));
   payable(o);
-  const trade: Trade = { out_trade_no: 'T' + Date.now() + randomBytes(4).toString('hex'), order_number: o.order_number, user_id: o.user_id, pay_type: payType, status: 'WAIT_BUYER_PAY' };
+  const trade: Trade = {
+    out_trade_no: 'T' + Date.now() + randomBytes(4).toString('hex'),
+    order_number: o.order_number,
+    user_id: o.user_id,
+    pay_type: payType,
+    status: 'WAIT_BUYER_PAY',
+  };
   trades(ctx.state).set(trade.out_trade_no, trade);
   o.payment.out_trade_no = trade.out_trade_no;
   return { trade, order: o };
@@ -344,21 +528,31 @@ function submit(ctx: Ctx, user: UserRec): OrderRec {
   if (couponId !== null) {
     // The held copy must match the code the app shows.
     const held = heldCoupons(ctx.state).find((h) => h.user_id === user.id && h.coupon_id === couponId && h.coupon_used_status === 0);
-    if (!held || (text(b, 'coupon_code') !== null && text(b, 'coupon_code') !== held.coupon_code)) throw new ServiceError(10047, '优惠券不可用');
+    if (!held || (text(b, 'coupon_code') !== null && text(b, 'coupon_code') !== held.coupon_code))
+      throw new ServiceError(10047, '优惠券不可用');
   }
   const priced = priceOrder(ctx.state, user, shopId, lines, couponId === null ? null : [couponId], int(b, 'seckill_sku_id'));
   let address: Obj | null = null;
   if (deliveryType === 1) {
     const mine = ctx.state.list<Obj>('addresses').filter((a) => a.user_id === user.id);
     const want = int(b, 'address_id');
-    address = (want !== null ? mine.find((a) => a.id === want) : mine.find((a) => a.is_default === true) ?? mine[0]) ?? null;
+    address = (want !== null ? mine.find((a) => a.id === want) : (mine.find((a) => a.is_default === true) ?? mine[0])) ?? null;
     if (!address) throw new ServiceError(10068, '请先添加收货地址');
   }
   const comment = text(b, 'order_comment');
   if (comment !== null && [...comment].length > 200) throw new ServiceError(10069, '备注过长');
   const tableNumber = cappedText(b, 'table_number', 20, '桌号');
   const phone = cappedText(b, 'phone', 20, '手机号');
-  return buildOrder(ctx.state, { user, priced, orderType, deliveryType, comment, tableNumber, address, phone: phone ?? user.mobile_number });
+  return buildOrder(ctx.state, {
+    user,
+    priced,
+    orderType,
+    deliveryType,
+    comment,
+    tableNumber,
+    address,
+    phone: phone ?? user.mobile_number,
+  });
 }
 
 const LIST_STATUS: Record<number, number[]> = { 1: [1], 2: [2], 3: [3], 4: [4, 7] };
@@ -368,7 +562,8 @@ export function registerOrders(router: Router): void {
     const b = bodyOf(ctx);
     const uid = ctx.userId();
     const user = uid === null ? null : (userById(ctx.state, uid) ?? null);
-    return priceOrder(ctx.state, user, int(b, 'shop_id'), linesFromPriceBody(b), couponIdsOf(b, 'coupon_ids'), int(b, 'seckill_sku_id')).price;
+    return priceOrder(ctx.state, user, int(b, 'shop_id'), linesFromPriceBody(b), couponIdsOf(b, 'coupon_ids'), int(b, 'seckill_sku_id'))
+      .price;
   });
 
   router.post('/api/v2/app/order/register_user_submit_order', (ctx) => submit(ctx, currentUser(ctx)));
@@ -451,18 +646,34 @@ export function registerOrders(router: Router): void {
     return JSON.stringify({
       out_trade_no: trade.out_trade_no,
       app_data: {
-        appid: 'wx0000000000000000', partnerid: '1900000109', prepayid: 'wx' + randomBytes(14).toString('hex'), package: 'Sign=WXPay',
-        noncestr: randomBytes(8).toString('hex'), timestamp: stamp, sign: randomBytes(16).toString('hex').toUpperCase(),
+        appid: 'wx0000000000000000',
+        partnerid: '1900000109',
+        prepayid: 'wx' + randomBytes(14).toString('hex'),
+        package: 'Sign=WXPay',
+        noncestr: randomBytes(8).toString('hex'),
+        timestamp: stamp,
+        sign: randomBytes(16).toString('hex').toUpperCase(),
       },
     });
   });
 
   router.post('/api/v2/app/order/fusion_alipay', (ctx) => {
     const { trade, order } = startTrade(ctx, 2);
-    const biz = JSON.stringify({ out_trade_no: trade.out_trade_no, total_amount: (Number(order.payment_money) / 100).toFixed(2), currency: 'GBP', subject: order.order_shop_name });
+    const biz = JSON.stringify({
+      out_trade_no: trade.out_trade_no,
+      total_amount: (Number(order.payment_money) / 100).toFixed(2),
+      currency: 'GBP',
+      subject: order.order_shop_name,
+    });
     const appData = [
-      'app_id=2021000000000000', `biz_content=${encodeURIComponent(biz)}`, 'charset=utf-8', 'method=alipay.trade.app.pay', 'sign_type=RSA2',
-      `timestamp=${encodeURIComponent(new Date().toISOString().slice(0, 19).replace('T', ' '))}`, 'version=1.0', `sign=${randomBytes(24).toString('base64url')}`,
+      'app_id=2021000000000000',
+      `biz_content=${encodeURIComponent(biz)}`,
+      'charset=utf-8',
+      'method=alipay.trade.app.pay',
+      'sign_type=RSA2',
+      `timestamp=${encodeURIComponent(new Date().toISOString().slice(0, 19).replace('T', ' '))}`,
+      'version=1.0',
+      `sign=${randomBytes(24).toString('base64url')}`,
     ].join('&');
     return JSON.stringify({ out_trade_no: trade.out_trade_no, app_data: appData });
   });
@@ -515,8 +726,20 @@ export function registerOrders(router: Router): void {
     if (images.some((s) => s === null) || images.length > 9) throw new ServiceError(400, '参数错误：images');
     const list = ctx.state.list<Obj>('comments');
     list.push({
-      anonymous: b.anonymous === true, avatar: u.avatar, content, images: images.join(','), nickname: u.nickname, operate_admin: null,
-      replay: null, replay_at: null, comment_at: nowIso(), score, shop_id: o.shop_id, status: 1, user_id: u.id, id: nextId(list),
+      anonymous: b.anonymous === true,
+      avatar: u.avatar,
+      content,
+      images: images.join(','),
+      nickname: u.nickname,
+      operate_admin: null,
+      replay: null,
+      replay_at: null,
+      comment_at: nowIso(),
+      score,
+      shop_id: o.shop_id,
+      status: 1,
+      user_id: u.id,
+      id: nextId(list),
     });
     o._commented = true;
     o.status = 3;
@@ -543,4 +766,3 @@ export function registerOrderControls(router: Router): void {
     return null;
   });
 }
-

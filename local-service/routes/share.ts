@@ -22,22 +22,31 @@ const NOT_FOUND = () => html('halvio', '<main><h1>该商户已下线</h1><a clas
 /** The web pages that shared links open (shop, set meal, download). */
 export function registerShare(router: Router): void {
   router.get('/share/customerDownload', () =>
-    html('下载 halvio', '<img src="/media/splash/splash_1.svg" alt=""><main><h1>halvio</h1><p>身边的好店 一键即达</p><a class="btn" href="#">App Store / Google Play</a></main>'),
+    html(
+      '下载 halvio',
+      '<img src="/media/splash/splash_1.svg" alt=""><main><h1>halvio</h1><p>身边的好店 一键即达</p><a class="btn" href="#">App Store / Google Play</a></main>',
+    ),
   );
 
   router.get('/share/goodsDetail/:id', (ctx) => {
     const m = menus(ctx.state).find((x) => String(x.id) === ctx.params.id);
     const shop = m && listedShop(ctx.state, m.shop_id);
     if (!m || !shop) return NOT_FOUND();
-    return html(m.title, `<img src="${esc(commaList(m.images)[0])}" alt=""><main><h1>${esc(m.title)}</h1><p class="price">￡${(m.sale_price / 100).toFixed(2)}</p>` +
-      `<p>${esc(shop.name)} · ${esc(shop.address)}</p><p>${esc(m.product_names)}</p><a class="btn" href="/share/customerDownload">打开 halvio 购买</a></main>`);
+    return html(
+      m.title,
+      `<img src="${esc(commaList(m.images)[0])}" alt=""><main><h1>${esc(m.title)}</h1><p class="price">￡${(m.sale_price / 100).toFixed(2)}</p>` +
+        `<p>${esc(shop.name)} · ${esc(shop.address)}</p><p>${esc(m.product_names)}</p><a class="btn" href="/share/customerDownload">打开 halvio 购买</a></main>`,
+    );
   });
 
   router.get('/share/:id', (ctx) => {
     const shop = listedShop(ctx.state, /^\d+$/.test(ctx.params.id) ? Number(ctx.params.id) : null);
     if (!shop) return NOT_FOUND();
     const s = shop as Obj;
-    return html(shop.name, `<img src="${esc(commaList(s.images)[0])}" alt=""><main><h1>${esc(shop.name)}</h1><p>${esc(s.name_en)}</p>` +
-      `<p>${esc(s.address)} ${esc(s.postcode)}</p><p>${esc(s.open_time_detail)}</p><a class="btn" href="/share/customerDownload">打开 halvio</a></main>`);
+    return html(
+      shop.name,
+      `<img src="${esc(commaList(s.images)[0])}" alt=""><main><h1>${esc(shop.name)}</h1><p>${esc(s.name_en)}</p>` +
+        `<p>${esc(s.address)} ${esc(s.postcode)}</p><p>${esc(s.open_time_detail)}</p><a class="btn" href="/share/customerDownload">打开 halvio</a></main>`,
+    );
   });
 }

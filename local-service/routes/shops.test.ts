@@ -11,7 +11,11 @@ beforeEach(() => t.reset());
 
 describe('one shop and what it sells', () => {
   it('gives a shop, and no content for one taken off the platform', async () => {
-    expect(obj((await t.get('/api/v2/app/shop/get_shop_detail?shop_id=1&user_id=0')).content)).toMatchObject({ id: 1, type: 2, name: '川味小馆' });
+    expect(obj((await t.get('/api/v2/app/shop/get_shop_detail?shop_id=1&user_id=0')).content)).toMatchObject({
+      id: 1,
+      type: 2,
+      name: '川味小馆',
+    });
     const gone = await t.get('/api/v2/app/shop/get_shop_detail?shop_id=31&user_id=0');
     expect(gone.code).toBe(0);
     expect(gone.content).toBeNull();
@@ -30,17 +34,30 @@ describe('one shop and what it sells', () => {
     const flash = obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=1')).content);
     expect(flash).toMatchObject({ seckill_sku_id: 1, seckill_price: 1999, seckill_stock: 20, seckill_person_limit: 2 });
     // An entry of another set meal, or of a sale not yet running, changes nothing.
-    expect(obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=6')).content).seckill_sku_id).toBeNull();
+    expect(
+      obj((await t.post('/api/app/set_menu/get_set_menu_detail?set_menu_id=1&user_id=0&seckill_sku_id=6')).content).seckill_sku_id,
+    ).toBeNull();
   });
 
   it('gives an online shop its categories, products by category or title, product options and product detail', async () => {
     const cats = list((await t.get('/api/v2/app/product_category/get_categories_by_shop?shop_id=3')).content);
     expect(cats.map((c) => c.category_name)).toEqual(['招牌奶茶', '水果茶', '小食']);
-    const byCat = list(obj((await t.post('/api/v2/app/product', { cid_1: cats[1].id, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: null })).content).list);
+    const byCat = list(
+      obj(
+        (await t.post('/api/v2/app/product', { cid_1: cats[1].id, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: null }))
+          .content,
+      ).list,
+    );
     expect(byCat.map((p) => p.title)).toEqual(['杨枝甘露', '满杯百香果']);
-    const byTitle = list(obj((await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: '珍珠' })).content).list);
+    const byTitle = list(
+      obj(
+        (await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: '珍珠' })).content,
+      ).list,
+    );
     expect(byTitle).toHaveLength(1);
-    const specs = list(obj((await t.post('/api/v2/app/product_spec', { generic: 0, page_no: 1, page_size: 100, shop_id: 3 })).content).list);
+    const specs = list(
+      obj((await t.post('/api/v2/app/product_spec', { generic: 0, page_no: 1, page_size: 100, shop_id: 3 })).content).list,
+    );
     expect(specs.map((s) => s.title)).toEqual(['净含量', '产地', '杯型']);
     const id = byTitle[0].id as number;
     const detail = obj((await t.get(`/api/v2/app/product/${id}?seckill_sku_id=null`)).content);
@@ -53,17 +70,23 @@ describe('one shop and what it sells', () => {
 
   it('refuses a shop that does not exist', async () => {
     expect((await t.post('/api/app/set_menu/get_shop_set_menu?shop_id=999')).code).toBe(10404);
-    expect((await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 31, title: null })).code).toBe(10404);
+    expect(
+      (await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 31, title: null })).code,
+    ).toBe(10404);
   });
 });
 
 describe('comments', () => {
   it('pages approved comments with the total', async () => {
-    const first = obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 1, page_size: 2, shop_id: 1, comment_status: 1 })).content);
+    const first = obj(
+      (await t.post('/api/app/comment/get_shop_comment', { page_no: 1, page_size: 2, shop_id: 1, comment_status: 1 })).content,
+    );
     expect(first.total_count).toBe(3);
     expect(list(first.list)).toHaveLength(2);
     expect(list(first.list).some((c) => c.content === '待审核的评论')).toBe(false);
-    const second = obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 2, page_size: 2, shop_id: 1, comment_status: 1 })).content);
+    const second = obj(
+      (await t.post('/api/app/comment/get_shop_comment', { page_no: 2, page_size: 2, shop_id: 1, comment_status: 1 })).content,
+    );
     expect(list(second.list)).toHaveLength(1);
   });
 });
@@ -75,10 +98,14 @@ describe('collections', () => {
     expect((await t.post('/api/app/collection/new_collect_set_menu?set_menu_id=18', undefined, token)).content).toBe(true);
     const shops = list(obj((await t.post('/api/app/collection/get_user_collect_shop', { page_no: 1, page_size: 20 }, token)).content).list);
     expect(shops.map((s) => [s.user_collect_shop_id, s.shop_type, s.business_circles])).toEqual([[14, 1, '唐人街']]);
-    const meals = list(obj((await t.post('/api/app/collection/get_user_collect_set_menu', { page_no: 1, page_size: 20 }, token)).content).list);
+    const meals = list(
+      obj((await t.post('/api/app/collection/get_user_collect_set_menu', { page_no: 1, page_size: 20 }, token)).content).list,
+    );
     expect(meals.map((m) => m.user_collect_set_menu_id)).toEqual([18]);
     expect((await t.call('/api/app/collection/delete_collect_shop?shop_id=14', { method: 'DELETE', token })).content).toBe(true);
-    expect(list(obj((await t.post('/api/app/collection/get_user_collect_shop', { page_no: 1, page_size: 20 }, token)).content).list)).toEqual([]);
+    expect(
+      list(obj((await t.post('/api/app/collection/get_user_collect_shop', { page_no: 1, page_size: 20 }, token)).content).list),
+    ).toEqual([]);
   });
 
   it('needs a signed-in user', async () => {
@@ -87,7 +114,8 @@ describe('collections', () => {
 });
 
 describe('coupons', () => {
-  const shopCoupons = async (token: string | null) => list((await t.get('/api/v2/app/coupon/get_shop_coupons?shop_id=2&user_id=0', token)).content);
+  const shopCoupons = async (token: string | null) =>
+    list((await t.get('/api/v2/app/coupon/get_shop_coupons?shop_id=2&user_id=0', token)).content);
 
   it('a received coupon shows as received and in the user list, once per limit', async () => {
     const token = await t.signIn('+447700900002');

@@ -3,11 +3,29 @@ import type { Ctx, Router } from '../router';
 import { ServiceError } from '../envelope';
 import { bodyOf, int, isActive, nextId, nowIso, page, queryInt, requireQueryInt, text, type Obj } from '../util';
 import {
-  NOT_FOUND, couponView, coupons, currentUser, heldCoupons, listedShop, menus, menuView, products, productView, requireShop, shopView,
-  type CouponRec, type HeldCoupon,
+  NOT_FOUND,
+  couponView,
+  coupons,
+  currentUser,
+  heldCoupons,
+  listedShop,
+  menus,
+  menuView,
+  products,
+  productView,
+  requireShop,
+  shopView,
+  type CouponRec,
+  type HeldCoupon,
 } from './common';
 
-interface Collect { id: number; user_id: number; kind: 'shop' | 'set_menu'; target_id: number; created_at: string }
+interface Collect {
+  id: number;
+  user_id: number;
+  kind: 'shop' | 'set_menu';
+  target_id: number;
+  created_at: string;
+}
 
 function collections(ctx: Ctx): Collect[] {
   return ctx.state.list<Collect>('collections');
@@ -52,7 +70,9 @@ export function registerShops(router: Router): void {
   router.post('/api/app/set_menu/get_shop_set_menu', (ctx) => {
     const shop = requireShop(ctx.state, requireQueryInt(ctx, 'shop_id'));
     const userId = ctx.userId();
-    return menus(ctx.state).filter((m) => m.shop_id === shop.id).map((m) => menuView(ctx.state, m, userId));
+    return menus(ctx.state)
+      .filter((m) => m.shop_id === shop.id)
+      .map((m) => menuView(ctx.state, m, userId));
   });
 
   router.post('/api/app/set_menu/get_set_menu_detail', (ctx) => {
@@ -73,7 +93,10 @@ export function registerShops(router: Router): void {
     const cid = int(b, 'cid_1');
     const title = (text(b, 'title') ?? '').trim().toLowerCase();
     const found = products(ctx.state).filter(
-      (p) => p.shop_id === shop.id && (cid === null || p.c_id1 === cid) && (!title || p.title.toLowerCase().includes(title) || p.title_en.toLowerCase().includes(title)),
+      (p) =>
+        p.shop_id === shop.id &&
+        (cid === null || p.c_id1 === cid) &&
+        (!title || p.title.toLowerCase().includes(title) || p.title_en.toLowerCase().includes(title)),
     );
     const p = page(found, int(b, 'page_no'), int(b, 'page_size'));
     return { list: p.list.map((x) => productView(ctx.state, x)), pagination: p.pagination };
@@ -109,22 +132,36 @@ export function registerShops(router: Router): void {
     return { list: p.list, pagination: p.pagination, total_count: found.length };
   });
 
-  router.post('/api/app/collection/new_collect_shop', (ctx) => collect(ctx, 'shop', requireShop(ctx.state, requireQueryInt(ctx, 'shop_id')).id));
+  router.post('/api/app/collection/new_collect_shop', (ctx) =>
+    collect(ctx, 'shop', requireShop(ctx.state, requireQueryInt(ctx, 'shop_id')).id),
+  );
   router.delete('/api/app/collection/delete_collect_shop', (ctx) => uncollect(ctx, 'shop', requireQueryInt(ctx, 'shop_id')));
-  router.post('/api/app/collection/new_collect_set_menu', (ctx) => collect(ctx, 'set_menu', requireMenu(ctx, requireQueryInt(ctx, 'set_menu_id')).id));
+  router.post('/api/app/collection/new_collect_set_menu', (ctx) =>
+    collect(ctx, 'set_menu', requireMenu(ctx, requireQueryInt(ctx, 'set_menu_id')).id),
+  );
   router.delete('/api/app/collection/delete_collect_set_menu', (ctx) => uncollect(ctx, 'set_menu', requireQueryInt(ctx, 'set_menu_id')));
 
   router.post('/api/app/collection/get_user_collect_set_menu', (ctx) => {
     const u = currentUser(ctx);
     const b = bodyOf(ctx);
     const rows: Obj[] = [];
-    for (const c of collections(ctx).filter((x) => x.user_id === u.id && x.kind === 'set_menu').reverse()) {
+    for (const c of collections(ctx)
+      .filter((x) => x.user_id === u.id && x.kind === 'set_menu')
+      .reverse()) {
       const m = menus(ctx.state).find((x) => x.id === c.target_id);
       if (!m) continue;
       rows.push({
-        set_menu_images: m.images, set_menu_old_price: m.old_price, set_menu_sale_price: m.sale_price, set_menu_tag_ids: m.tag_ids,
-        set_menu_tags: m.tags, set_menu_title: m.title, set_menu_valid_weeks: m.valid_weeks, user_collect_created_at: c.created_at,
-        user_collect_id: c.id, user_collect_set_menu_id: m.id, user_id: u.id,
+        set_menu_images: m.images,
+        set_menu_old_price: m.old_price,
+        set_menu_sale_price: m.sale_price,
+        set_menu_tag_ids: m.tag_ids,
+        set_menu_tags: m.tags,
+        set_menu_title: m.title,
+        set_menu_valid_weeks: m.valid_weeks,
+        user_collect_created_at: c.created_at,
+        user_collect_id: c.id,
+        user_collect_set_menu_id: m.id,
+        user_id: u.id,
       });
     }
     return page(rows, int(b, 'page_no'), int(b, 'page_size'));
@@ -135,16 +172,32 @@ export function registerShops(router: Router): void {
     const b = bodyOf(ctx);
     const circles = ctx.state.list<Obj>('business_circles');
     const rows: Obj[] = [];
-    for (const c of collections(ctx).filter((x) => x.user_id === u.id && x.kind === 'shop').reverse()) {
+    for (const c of collections(ctx)
+      .filter((x) => x.user_id === u.id && x.kind === 'shop')
+      .reverse()) {
       const s = listedShop(ctx.state, c.target_id);
       if (!s) continue;
       const ids = String(s.business_circle_ids ?? '');
       rows.push({
-        activity_tag: s.activity_tag, address: s.address, business_circle_ids: ids,
-        business_circles: ids.split(',').map((id) => circles.find((x) => String(x.id) === id)?.name).filter(Boolean).join(','),
-        category_name: s.category_lv2_name, consumption_per_person: s.consumption_per_person, open_status: s.open_status, sales: s.sales,
-        shop_images: s.images, shop_name: s.name, user_collect_created_at: c.created_at, user_collect_id: c.id, user_collect_shop_id: s.id,
-        user_id: u.id, shop_type: s.type,
+        activity_tag: s.activity_tag,
+        address: s.address,
+        business_circle_ids: ids,
+        business_circles: ids
+          .split(',')
+          .map((id) => circles.find((x) => String(x.id) === id)?.name)
+          .filter(Boolean)
+          .join(','),
+        category_name: s.category_lv2_name,
+        consumption_per_person: s.consumption_per_person,
+        open_status: s.open_status,
+        sales: s.sales,
+        shop_images: s.images,
+        shop_name: s.name,
+        user_collect_created_at: c.created_at,
+        user_collect_id: c.id,
+        user_collect_shop_id: s.id,
+        user_id: u.id,
+        shop_type: s.type,
       });
     }
     return page(rows, int(b, 'page_no'), int(b, 'page_size'));
@@ -156,7 +209,13 @@ export function registerShops(router: Router): void {
     const held = heldCoupons(ctx.state).filter((h) => h.user_id === userId);
     return coupons(ctx.state)
       .filter((c) => c.shop_id === shop.id && Date.parse(c.valid_date_end) > Date.now())
-      .map((c) => couponView(c, undefined, held.some((h) => h.coupon_id === c.id)));
+      .map((c) =>
+        couponView(
+          c,
+          undefined,
+          held.some((h) => h.coupon_id === c.id),
+        ),
+      );
   });
 
   router.get('/api/v2/app/coupon/get_user_coupons', (ctx) => {
@@ -192,8 +251,12 @@ export function registerShops(router: Router): void {
     const mine = heldCoupons(ctx.state).filter((h) => h.user_id === u.id && h.coupon_id === c.id).length;
     if (mine >= c.limit_quantity) throw new ServiceError(10042, '已达领取上限');
     const held: HeldCoupon = {
-      id: nextId(heldCoupons(ctx.state)), user_id: u.id, coupon_id: c.id,
-      coupon_code: 'HV' + randomBytes(4).toString('hex').toUpperCase(), coupon_used_status: 0, received_at: nowIso(),
+      id: nextId(heldCoupons(ctx.state)),
+      user_id: u.id,
+      coupon_id: c.id,
+      coupon_code: 'HV' + randomBytes(4).toString('hex').toUpperCase(),
+      coupon_used_status: 0,
+      received_at: nowIso(),
     };
     heldCoupons(ctx.state).push(held);
     c.left_quantity -= 1;

@@ -11,12 +11,15 @@ afterAll(() => t.close());
 describe('start-up content', () => {
   it('gives the splash advert and the version of each platform', async () => {
     expect((await t.post('/api/app/splash/get_new_splash')).content).toMatchObject({ id: 1, type: 1, go_to_type: 1 });
-    expect((await t.post('/api/app/version/get_version?app_type=1')).content).toMatchObject({ version_code: 1, version_code_name: '1.0.0' });
+    expect((await t.post('/api/app/version/get_version?app_type=1')).content).toMatchObject({
+      version_code: 1,
+      version_code_name: '1.0.0',
+    });
     expect(JSON.stringify((await t.post('/api/app/version/get_version?app_type=2')).content)).toContain('apps.apple.com');
     expect((await t.post('/api/app/version/get_version?app_type=7')).code).toBe(400);
   });
 
-  it('sends an advert picture of a phone screen\'s shape (9:19.5), so it fills 390x844', async () => {
+  it("sends an advert picture of a phone screen's shape (9:19.5), so it fills 390x844", async () => {
     const { source } = (await t.post('/api/app/splash/get_new_splash')).content as { source: string };
     const picture = await (await fetch(source)).text();
     const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(picture) ?? [];
@@ -24,7 +27,10 @@ describe('start-up content', () => {
   });
 
   it('offers no advert once it has ended', async () => {
-    await t.post('/__test/fixture', { name: 'splash', value: { id: 2, source: '/media/splash/splash_1.svg', type: 1, valid_date_begin: '@now-2d', valid_date_end: '@now-1d' } });
+    await t.post('/__test/fixture', {
+      name: 'splash',
+      value: { id: 2, source: '/media/splash/splash_1.svg', type: 1, valid_date_begin: '@now-2d', valid_date_end: '@now-1d' },
+    });
     const r = await t.post('/api/app/splash/get_new_splash');
     expect(r.code).toBe(0);
     expect(r.content).toBeNull();

@@ -5,7 +5,10 @@ import type { DishArt } from './seed_data';
 
 const STEAM = (x: number, y: number) =>
   [0, 1, 2]
-    .map((i) => `<path d="M${x + i * 28} ${y} q-12 -16 0 -32 t0 -32" stroke="#fff" stroke-width="6" stroke-linecap="round" fill="none" opacity=".75"/>`)
+    .map(
+      (i) =>
+        `<path d="M${x + i * 28} ${y} q-12 -16 0 -32 t0 -32" stroke="#fff" stroke-width="6" stroke-linecap="round" fill="none" opacity=".75"/>`,
+    )
     .join('');
 
 /** A bowl seen from the side: its rim at y, `inner` drawn inside the rim ellipse. */
@@ -27,10 +30,14 @@ const CHOPSTICKS = '<path d="M262 40 L176 150 M290 50 L192 156" stroke="#8d5524"
 
 function noodles(): string {
   const strands = [0, 1, 2, 3, 4, 5]
-    .map((i) => `<path d="M${96 + i * 4} ${118 + (i % 3) * 5} q26 -14 52 0 t52 0 t52 0 t52 0" stroke="#f7c948" stroke-width="6" fill="none" stroke-linecap="round"/>`)
+    .map(
+      (i) =>
+        `<path d="M${96 + i * 4} ${118 + (i % 3) * 5} q26 -14 52 0 t52 0 t52 0 t52 0" stroke="#f7c948" stroke-width="6" fill="none" stroke-linecap="round"/>`,
+    )
     .join('');
   const inner =
-    '<ellipse cx="200" cy="122" rx="114" ry="20" fill="#e76f51" opacity=".85"/>' + strands +
+    '<ellipse cx="200" cy="122" rx="114" ry="20" fill="#e76f51" opacity=".85"/>' +
+    strands +
     '<ellipse cx="150" cy="112" rx="26" ry="15" fill="#fff"/><circle cx="152" cy="112" r="10" fill="#f4a261"/>' +
     '<rect x="200" y="100" width="52" height="22" rx="8" fill="#9c6644" transform="rotate(-8 226 111)"/>' +
     '<rect x="232" y="106" width="46" height="20" rx="8" fill="#b07d62" transform="rotate(10 255 116)"/>' +
@@ -39,9 +46,14 @@ function noodles(): string {
 }
 
 function rice(): string {
-  const grains = Array.from({ length: 16 }, (_, i) => `<ellipse cx="${118 + (i % 8) * 22}" cy="${104 - Math.floor(i / 8) * 14 + (i % 2) * 4}" rx="9" ry="5" fill="#fff" stroke="#eee"/>`).join('');
+  const grains = Array.from(
+    { length: 16 },
+    (_, i) =>
+      `<ellipse cx="${118 + (i % 8) * 22}" cy="${104 - Math.floor(i / 8) * 14 + (i % 2) * 4}" rx="9" ry="5" fill="#fff" stroke="#eee"/>`,
+  ).join('');
   const inner =
-    '<path d="M96 118 q104 -70 208 0 z" fill="#fffdf5"/>' + grains +
+    '<path d="M96 118 q104 -70 208 0 z" fill="#fffdf5"/>' +
+    grains +
     '<path d="M150 96 l56 -10 l6 22 l-56 10 z" fill="#c44536"/><path d="M150 96 l56 -10" stroke="#7f1d1d" stroke-width="4"/>' +
     '<path d="M214 90 l48 4 l-2 22 l-48 -4 z" fill="#b23a48"/>' +
     '<ellipse cx="270" cy="110" rx="20" ry="10" fill="#52b788"/><ellipse cx="128" cy="112" rx="18" ry="9" fill="#95d5b2"/>';
@@ -49,8 +61,15 @@ function rice(): string {
 }
 
 function tofu(): string {
-  const cubes = [0, 1, 2, 3, 4, 5].map((i) => `<rect x="${122 + (i % 3) * 50}" y="${98 + Math.floor(i / 3) * 16}" width="30" height="22" rx="4" fill="#fff3d6" stroke="#f4a261" stroke-width="2"/>`).join('');
-  const inner = '<ellipse cx="200" cy="120" rx="112" ry="22" fill="#c1121f"/>' + cubes +
+  const cubes = [0, 1, 2, 3, 4, 5]
+    .map(
+      (i) =>
+        `<rect x="${122 + (i % 3) * 50}" y="${98 + Math.floor(i / 3) * 16}" width="30" height="22" rx="4" fill="#fff3d6" stroke="#f4a261" stroke-width="2"/>`,
+    )
+    .join('');
+  const inner =
+    '<ellipse cx="200" cy="120" rx="112" ry="22" fill="#c1121f"/>' +
+    cubes +
     [0, 1, 2, 3, 4].map((i) => `<circle cx="${130 + i * 34}" cy="${128 - (i % 2) * 8}" r="5" fill="#52b788"/>`).join('') +
     '<circle cx="250" cy="104" r="4" fill="#3d0c02"/><circle cx="170" cy="126" r="4" fill="#3d0c02"/>';
   return STEAM(170, 74) + bowl(120, 250, '#fefae0', '#c1121f', inner);
@@ -90,7 +109,11 @@ function steamer(inner: string): string {
 function dumplings(): string {
   const one = (x: number, y: number) =>
     `<path d="M${x - 38} ${y} q38 -62 76 0 q-38 14 -76 0 z" fill="#fffdf7" stroke="#e0c9a6" stroke-width="3"/>` +
-    [0, 1, 2, 3].map((i) => `<path d="M${x - 18 + i * 12} ${y - 34 + Math.abs(1.5 - i) * 6} q4 10 0 18" stroke="#e0c9a6" stroke-width="3" fill="none"/>`).join('');
+    [0, 1, 2, 3]
+      .map(
+        (i) => `<path d="M${x - 18 + i * 12} ${y - 34 + Math.abs(1.5 - i) * 6} q4 10 0 18" stroke="#e0c9a6" stroke-width="3" fill="none"/>`,
+      )
+      .join('');
   return steamer(one(130, 146) + one(200, 136) + one(270, 146) + one(166, 164) + one(236, 164));
 }
 
@@ -126,14 +149,22 @@ function cup(fill: string, bottom: string, extra: string, label: string): string
 }
 
 function milktea(): string {
-  const pearls = Array.from({ length: 14 }, (_, i) => `<circle cx="${154 + (i % 7) * 15}" cy="${240 + Math.floor(i / 7) * 14 - (i % 2) * 4}" r="7" fill="#3d2c2e"/>`).join('');
+  const pearls = Array.from(
+    { length: 14 },
+    (_, i) => `<circle cx="${154 + (i % 7) * 15}" cy="${240 + Math.floor(i / 7) * 14 - (i % 2) * 4}" r="7" fill="#3d2c2e"/>`,
+  ).join('');
   return cup('#d4a373', '#d4a373', pearls, '茶');
 }
 
 function fruittea(): string {
   const slice = (x: number, y: number, c: string) =>
     `<circle cx="${x}" cy="${y}" r="22" fill="${c}"/><circle cx="${x}" cy="${y}" r="17" fill="#fff" opacity=".35"/>` +
-    [0, 1, 2, 3, 4, 5].map((k) => `<path d="M${x} ${y} l${Math.round(16 * Math.cos((k * Math.PI) / 3))} ${Math.round(16 * Math.sin((k * Math.PI) / 3))}" stroke="${c}" stroke-width="3"/>`).join('');
+    [0, 1, 2, 3, 4, 5]
+      .map(
+        (k) =>
+          `<path d="M${x} ${y} l${Math.round(16 * Math.cos((k * Math.PI) / 3))} ${Math.round(16 * Math.sin((k * Math.PI) / 3))}" stroke="${c}" stroke-width="3"/>`,
+      )
+      .join('');
   const ice = '<rect x="200" y="122" width="30" height="28" rx="5" fill="#fff" opacity=".6" transform="rotate(12 215 136)"/>';
   return cup('#ff8fab', '#fb6f92', slice(168, 130, '#ffb703') + slice(236, 214, '#8ac926') + ice, '果');
 }
@@ -143,23 +174,42 @@ function drink(): string {
     '<ellipse cx="200" cy="268" rx="70" ry="10" fill="#000" opacity=".12"/>' +
     '<path d="M140 80 h120 l-12 184 h-96 z" fill="#bde0fe" stroke="#fff" stroke-width="4"/>' +
     '<path d="M146 130 h108 l-9 134 h-90 z" fill="#48cae4" opacity=".75"/>' +
-    [0, 1, 2, 3, 4].map((i) => `<circle cx="${170 + (i % 3) * 26}" cy="${240 - i * 22}" r="${5 + (i % 2) * 2}" fill="#fff" opacity=".7"/>`).join('') +
+    [0, 1, 2, 3, 4]
+      .map((i) => `<circle cx="${170 + (i % 3) * 26}" cy="${240 - i * 22}" r="${5 + (i % 2) * 2}" fill="#fff" opacity=".7"/>`)
+      .join('') +
     '<path d="M232 40 l-20 160" stroke="#ffb703" stroke-width="8" stroke-linecap="round"/>' +
     '<circle cx="262" cy="86" r="30" fill="#ffd60a"/><circle cx="262" cy="86" r="22" fill="#fff3b0"/>' +
-    [0, 1, 2, 3].map((k) => `<path d="M262 86 l${Math.round(20 * Math.cos((k * Math.PI) / 2 + 0.4))} ${Math.round(20 * Math.sin((k * Math.PI) / 2 + 0.4))}" stroke="#ffd60a" stroke-width="3"/>`).join('')
+    [0, 1, 2, 3]
+      .map(
+        (k) =>
+          `<path d="M262 86 l${Math.round(20 * Math.cos((k * Math.PI) / 2 + 0.4))} ${Math.round(20 * Math.sin((k * Math.PI) / 2 + 0.4))}" stroke="#ffd60a" stroke-width="3"/>`,
+      )
+      .join('')
   );
 }
 
 function bbq(): string {
   const skewer = (y: number, tilt: number) =>
     `<g transform="rotate(${tilt} 200 ${y})"><line x1="70" y1="${y}" x2="330" y2="${y}" stroke="#8d5524" stroke-width="5"/>` +
-    [0, 1, 2, 3, 4].map((j) => `<rect x="${100 + j * 42}" y="${y - 16}" width="34" height="32" rx="8" fill="${j % 2 ? '#9c2c13' : '#c8553d'}"/><circle cx="${112 + j * 42}" cy="${y - 6}" r="3" fill="#ffd166"/>`).join('') +
+    [0, 1, 2, 3, 4]
+      .map(
+        (j) =>
+          `<rect x="${100 + j * 42}" y="${y - 16}" width="34" height="32" rx="8" fill="${j % 2 ? '#9c2c13' : '#c8553d'}"/><circle cx="${112 + j * 42}" cy="${y - 6}" r="3" fill="#ffd166"/>`,
+      )
+      .join('') +
     '</g>';
   return (
     '<path d="M70 230 h260 l-30 40 h-200 z" fill="#343a40"/>' +
-    [0, 1, 2, 3, 4].map((i) => `<path d="M${110 + i * 45} 230 q-14 -30 6 -54 q6 24 22 30 q6 -14 0 -28 q26 22 10 52 z" fill="${i % 2 ? '#f77f00' : '#fcbf49'}"/>`).join('') +
+    [0, 1, 2, 3, 4]
+      .map(
+        (i) =>
+          `<path d="M${110 + i * 45} 230 q-14 -30 6 -54 q6 24 22 30 q6 -14 0 -28 q26 22 10 52 z" fill="${i % 2 ? '#f77f00' : '#fcbf49'}"/>`,
+      )
+      .join('') +
     '<rect x="66" y="214" width="268" height="10" rx="4" fill="#6c757d"/>' +
-    skewer(110, -6) + skewer(158, 4) + skewer(198, -2)
+    skewer(110, -6) +
+    skewer(158, 4) +
+    skewer(198, -2)
   );
 }
 
@@ -171,7 +221,12 @@ function fish(): string {
     '<path d="M276 176 l46 -34 v68 z" fill="#e76f51"/>' +
     '<circle cx="118" cy="168" r="8" fill="#fff"/><circle cx="118" cy="168" r="4" fill="#222"/>' +
     [0, 1, 2, 3].map((i) => `<path d="M${160 + i * 26} 150 q10 26 0 52" stroke="#e76f51" stroke-width="4" fill="none"/>`).join('') +
-    [0, 1, 2, 3, 4, 5].map((i) => `<path d="M${110 + i * 36} ${130 + (i % 2) * 90} q-6 14 6 26" stroke="#9d0208" stroke-width="7" stroke-linecap="round" fill="none"/>`).join('') +
+    [0, 1, 2, 3, 4, 5]
+      .map(
+        (i) =>
+          `<path d="M${110 + i * 36} ${130 + (i % 2) * 90} q-6 14 6 26" stroke="#9d0208" stroke-width="7" stroke-linecap="round" fill="none"/>`,
+      )
+      .join('') +
     [0, 1, 2, 3, 4].map((i) => `<circle cx="${140 + i * 30}" cy="${208 - (i % 2) * 64}" r="5" fill="#52b788"/>`).join('')
   );
 }
@@ -179,13 +234,17 @@ function fish(): string {
 function chilli(): string {
   return (
     '<ellipse cx="200" cy="250" rx="140" ry="14" fill="#000" opacity=".1"/>' +
-    [0, 1, 2].map((i) => {
-      const x = 120 + i * 80;
-      const c = ['#d00000', '#e85d04', '#9d0208'][i];
-      return `<path d="M${x} 90 q-40 70 10 150 q16 6 14 -14 q-24 -70 0 -128 z" fill="${c}" transform="rotate(${-14 + i * 14} ${x} 160)"/>` +
-        `<path d="M${x - 2} 92 q4 -26 22 -30" stroke="#2d6a4f" stroke-width="8" fill="none" stroke-linecap="round" transform="rotate(${-14 + i * 14} ${x} 160)"/>` +
-        `<path d="M${x - 8} 120 q-10 40 2 80" stroke="#fff" stroke-width="5" opacity=".4" fill="none" transform="rotate(${-14 + i * 14} ${x} 160)"/>`;
-    }).join('')
+    [0, 1, 2]
+      .map((i) => {
+        const x = 120 + i * 80;
+        const c = ['#d00000', '#e85d04', '#9d0208'][i];
+        return (
+          `<path d="M${x} 90 q-40 70 10 150 q16 6 14 -14 q-24 -70 0 -128 z" fill="${c}" transform="rotate(${-14 + i * 14} ${x} 160)"/>` +
+          `<path d="M${x - 2} 92 q4 -26 22 -30" stroke="#2d6a4f" stroke-width="8" fill="none" stroke-linecap="round" transform="rotate(${-14 + i * 14} ${x} 160)"/>` +
+          `<path d="M${x - 8} 120 q-10 40 2 80" stroke="#fff" stroke-width="5" opacity=".4" fill="none" transform="rotate(${-14 + i * 14} ${x} 160)"/>`
+        );
+      })
+      .join('')
   );
 }
 
@@ -195,7 +254,12 @@ function snack(): string {
     '<path d="M120 60 l10 -14 l10 14 l10 -14 l10 14 l10 -14 l10 14 l10 -14 l10 14 l10 -14 l10 14 l10 -14 l10 14 l10 -14 l10 14 l10 -14 l10 14 l-6 206 h-148 z" fill="#f77f00"/>' +
     '<rect x="134" y="96" width="132" height="96" rx="16" fill="#ffd60a"/>' +
     '<text x="200" y="160" text-anchor="middle" font-size="52" font-family="Noto Sans CJK SC, sans-serif" font-weight="bold" fill="#d00000">脆</text>' +
-    [0, 1, 2].map((i) => `<ellipse cx="${160 + i * 40}" cy="${226 + (i % 2) * 10}" rx="18" ry="12" fill="#ffe066" stroke="#e09f3e" stroke-width="3"/>`).join('')
+    [0, 1, 2]
+      .map(
+        (i) =>
+          `<ellipse cx="${160 + i * 40}" cy="${226 + (i % 2) * 10}" rx="18" ry="12" fill="#ffe066" stroke="#e09f3e" stroke-width="3"/>`,
+      )
+      .join('')
   );
 }
 
@@ -203,8 +267,13 @@ function candy(): string {
   const one = (x: number, y: number, c: string, t: number) =>
     `<g transform="rotate(${t} ${x} ${y})"><path d="M${x - 64} ${y - 22} l26 22 l-26 22 z M${x + 64} ${y - 22} l-26 22 l26 22 z" fill="${c}" opacity=".8"/>` +
     `<ellipse cx="${x}" cy="${y}" rx="42" ry="28" fill="${c}"/><path d="M${x - 30} ${y - 8} q30 -16 60 0" stroke="#fff" stroke-width="6" opacity=".6" fill="none"/></g>`;
-  return '<ellipse cx="200" cy="262" rx="140" ry="12" fill="#000" opacity=".1"/>' + one(140, 200, '#ff006e', -12) + one(262, 206, '#3a86ff', 10) + one(200, 130, '#ffbe0b', 4) +
-    '<path d="M120 90 h40 v30 q-20 16 -40 0 z" fill="#fff" stroke="#ffafcc" stroke-width="3"/>';
+  return (
+    '<ellipse cx="200" cy="262" rx="140" ry="12" fill="#000" opacity=".1"/>' +
+    one(140, 200, '#ff006e', -12) +
+    one(262, 206, '#3a86ff', 10) +
+    one(200, 130, '#ffbe0b', 4) +
+    '<path d="M120 90 h40 v30 q-20 16 -40 0 z" fill="#fff" stroke="#ffafcc" stroke-width="3"/>'
+  );
 }
 
 function sauce(): string {
@@ -233,13 +302,17 @@ function vegetables(): string {
 function fruit(): string {
   const lychee = (x: number, y: number) =>
     `<circle cx="${x}" cy="${y}" r="24" fill="#d62246"/>` +
-    [0, 1, 2, 3].map((k) => `<circle cx="${x - 10 + (k % 2) * 20}" cy="${y - 10 + Math.floor(k / 2) * 20}" r="4" fill="#a4133c"/>`).join('');
+    [0, 1, 2, 3]
+      .map((k) => `<circle cx="${x - 10 + (k % 2) * 20}" cy="${y - 10 + Math.floor(k / 2) * 20}" r="4" fill="#a4133c"/>`)
+      .join('');
   return (
     '<ellipse cx="200" cy="262" rx="150" ry="14" fill="#000" opacity=".1"/>' +
     '<path d="M90 200 q-10 -100 90 -110 q70 0 70 70 q0 90 -100 100 q-50 0 -60 -60 z" fill="#ffb703"/>' +
     '<path d="M90 200 q-10 -100 90 -110 q40 0 56 24 q-90 -10 -130 86 z" fill="#fb8500" opacity=".6"/>' +
     '<path d="M206 92 q10 -30 40 -34 q-6 28 -40 34 z" fill="#2d6a4f"/>' +
-    lychee(270, 200) + lychee(310, 220) + lychee(290, 160) +
+    lychee(270, 200) +
+    lychee(310, 220) +
+    lychee(290, 160) +
     '<path d="M290 136 q10 -30 30 -40 M270 176 q10 -30 40 -70" stroke="#6b4226" stroke-width="4" fill="none"/>'
   );
 }
@@ -260,7 +333,10 @@ function massage(): string {
   const stone = (x: number, y: number, rx: number, c: string) => `<ellipse cx="${x}" cy="${y}" rx="${rx}" ry="${rx * 0.42}" fill="${c}"/>`;
   return (
     '<ellipse cx="200" cy="262" rx="150" ry="12" fill="#000" opacity=".1"/>' +
-    stone(190, 236, 90, '#343a40') + stone(196, 196, 72, '#495057') + stone(188, 162, 56, '#6c757d') + stone(194, 134, 40, '#868e96') +
+    stone(190, 236, 90, '#343a40') +
+    stone(196, 196, 72, '#495057') +
+    stone(188, 162, 56, '#6c757d') +
+    stone(194, 134, 40, '#868e96') +
     '<path d="M250 120 q60 -90 110 -60 q-20 70 -110 60 z" fill="#52b788"/><path d="M250 120 q50 -40 100 -56" stroke="#2d6a4f" stroke-width="4" fill="none"/>' +
     '<path d="M90 150 q-50 -50 -20 -110 q50 30 20 110 z" fill="#74c69d"/>' +
     '<circle cx="300" cy="210" r="16" fill="#ff8fab"/><circle cx="320" cy="226" r="12" fill="#ffc2d1"/>'
@@ -282,38 +358,68 @@ function nails(): string {
     `<rect x="${x - 12}" y="70" width="24" height="70" rx="6" fill="#212529"/>` +
     `<path d="M${x - 34} 140 h68 v100 q0 20 -20 20 h-28 q-20 0 -20 -20 z" fill="${c}"/>` +
     `<path d="M${x - 24} 156 v80" stroke="#fff" stroke-width="6" opacity=".45"/>`;
-  return '<ellipse cx="200" cy="266" rx="150" ry="12" fill="#000" opacity=".1"/>' + bottle(110, '#ff006e') + bottle(200, '#8338ec') + bottle(290, '#fb5607') +
-    [0, 1, 2].map((i) => `<circle cx="${150 + i * 50}" cy="${60 - (i % 2) * 16}" r="6" fill="#ffbe0b"/>`).join('');
+  return (
+    '<ellipse cx="200" cy="266" rx="150" ry="12" fill="#000" opacity=".1"/>' +
+    bottle(110, '#ff006e') +
+    bottle(200, '#8338ec') +
+    bottle(290, '#fb5607') +
+    [0, 1, 2].map((i) => `<circle cx="${150 + i * 50}" cy="${60 - (i % 2) * 16}" r="6" fill="#ffbe0b"/>`).join('')
+  );
 }
 
 /** The object of one kind. */
 export function foodArt(kind: DishArt | 'basket' | 'cake' | 'gift'): string {
   switch (kind) {
-    case 'noodles': return noodles();
-    case 'rice': return rice();
-    case 'tofu': return tofu();
-    case 'hotpot': return hotpot();
-    case 'dumplings': return dumplings();
-    case 'dimsum': return dimsum();
-    case 'bun': return bun();
-    case 'milktea': return milktea();
-    case 'fruittea': return fruittea();
-    case 'drink': return drink();
-    case 'bbq': return bbq();
-    case 'fish': return fish();
-    case 'chilli': return chilli();
-    case 'snack': return snack();
-    case 'candy': return candy();
-    case 'sauce': return sauce();
-    case 'vegetables': return vegetables();
-    case 'fruit': return fruit();
-    case 'ktv': return ktv();
-    case 'massage': return massage();
-    case 'hair': return hair();
-    case 'nails': return nails();
-    case 'basket': return basket();
-    case 'cake': return cake();
-    case 'gift': return gift();
+    case 'noodles':
+      return noodles();
+    case 'rice':
+      return rice();
+    case 'tofu':
+      return tofu();
+    case 'hotpot':
+      return hotpot();
+    case 'dumplings':
+      return dumplings();
+    case 'dimsum':
+      return dimsum();
+    case 'bun':
+      return bun();
+    case 'milktea':
+      return milktea();
+    case 'fruittea':
+      return fruittea();
+    case 'drink':
+      return drink();
+    case 'bbq':
+      return bbq();
+    case 'fish':
+      return fish();
+    case 'chilli':
+      return chilli();
+    case 'snack':
+      return snack();
+    case 'candy':
+      return candy();
+    case 'sauce':
+      return sauce();
+    case 'vegetables':
+      return vegetables();
+    case 'fruit':
+      return fruit();
+    case 'ktv':
+      return ktv();
+    case 'massage':
+      return massage();
+    case 'hair':
+      return hair();
+    case 'nails':
+      return nails();
+    case 'basket':
+      return basket();
+    case 'cake':
+      return cake();
+    case 'gift':
+      return gift();
   }
 }
 

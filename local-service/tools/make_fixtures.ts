@@ -28,12 +28,27 @@ const cities = CITIES.map((c) => ({ city_code: c.code, city_name: c.zh, city_nam
 
 function category(node: { id: number; zh: string; en: string; icon: string }, top: number, children: Rec[] | null): Rec {
   return {
-    top_category_id: top, related_category_id: null, related_top_category_id: null, id: node.id,
-    category_name: node.zh, category_name_en: node.en, category_shop_count: 0, name: null, name_en: null,
-    image: `/media/categories/${node.icon}.svg`, city_id: null, children,
+    top_category_id: top,
+    related_category_id: null,
+    related_top_category_id: null,
+    id: node.id,
+    category_name: node.zh,
+    category_name_en: node.en,
+    category_shop_count: 0,
+    name: null,
+    name_en: null,
+    image: `/media/categories/${node.icon}.svg`,
+    city_id: null,
+    children,
   };
 }
-const categories = CATEGORIES.map((c) => category(c, c.id, c.children.map((x) => category(x, c.id, []))));
+const categories = CATEGORIES.map((c) =>
+  category(
+    c,
+    c.id,
+    c.children.map((x) => category(x, c.id, [])),
+  ),
+);
 
 // Home grid per city: a second-level category and the first-level one it belongs to. Each city
 // has its own set and order, so a city change shows a different grid (London's spills onto a
@@ -44,62 +59,257 @@ const HOME_GRID: Record<number, number[]> = {
   3: [102, 103, 105, 104, 201, 106, 203],
   4: [102, 103, 104, 201, 401],
 };
-const homeGrid = Object.entries(HOME_GRID).flatMap(([city, ids]) => ids.map((id) => ({ city: Number(city), id }))).map(({ city, id }, i) => {
-  const x = lv2Of(id);
-  return {
-    top_category_id: x.lv1, related_category_id: x.id, related_top_category_id: x.lv1, id: 900 + i,
-    category_name: x.zh, category_name_en: x.en, category_shop_count: null, name: null, name_en: null,
-    image: `/media/categories/${x.icon}.svg`, city_id: city, children: null, _city_id: city,
-  };
-});
+const homeGrid = Object.entries(HOME_GRID)
+  .flatMap(([city, ids]) => ids.map((id) => ({ city: Number(city), id })))
+  .map(({ city, id }, i) => {
+    const x = lv2Of(id);
+    return {
+      top_category_id: x.lv1,
+      related_category_id: x.id,
+      related_top_category_id: x.lv1,
+      id: 900 + i,
+      category_name: x.zh,
+      category_name_en: x.en,
+      category_shop_count: null,
+      name: null,
+      name_en: null,
+      image: `/media/categories/${x.icon}.svg`,
+      city_id: city,
+      children: null,
+      _city_id: city,
+    };
+  });
 
 const businessCircles = CIRCLES.map((c) => ({
-  top_category_id: null, related_category_id: null, related_top_category_id: null, id: c.id,
-  category_name: null, category_name_en: null, category_shop_count: null, name: c.zh, name_en: c.en,
-  image: null, city_id: c.city, children: null,
+  top_category_id: null,
+  related_category_id: null,
+  related_top_category_id: null,
+  id: c.id,
+  category_name: null,
+  category_name_en: null,
+  category_shop_count: null,
+  name: c.zh,
+  name_en: c.en,
+  image: null,
+  city_id: c.city,
+  children: null,
 }));
 
 // ---------- set meals ----------
 type Item = [string, string, number, number];
-interface MealTpl { zh: string; en: string; type: number; art: DishArt; items: Item[] }
+interface MealTpl {
+  zh: string;
+  en: string;
+  type: number;
+  art: DishArt;
+  items: Item[];
+}
 const MEALS: Record<number, MealTpl[]> = {
   101: [
-    { zh: '鸳鸯锅双人套餐', en: 'Twin-broth hotpot for two', type: 1, art: 'hotpot', items: [['鸳鸯锅底', 'Twin broth', 1, 900], ['肥牛卷', 'Beef slices', 2, 850], ['毛肚', 'Beef tripe', 1, 750], ['蔬菜拼盘', 'Vegetable platter', 1, 600]] },
-    { zh: '四人豪华火锅餐（含鸳鸯锅底与饮品）', en: 'Deluxe hotpot for four', type: 1, art: 'hotpot', items: [['麻辣锅底', 'Spicy broth', 1, 1000], ['羊肉卷', 'Lamb slices', 3, 900], ['虾滑', 'Prawn paste', 2, 800], ['手工面', 'Hand-made noodles', 2, 300]] },
-    { zh: '单人小火锅', en: 'Solo hotpot', type: 1, art: 'hotpot', items: [['番茄锅底', 'Tomato broth', 1, 500], ['肥牛卷', 'Beef slices', 1, 850], ['米饭', 'Rice', 1, 200]] },
+    {
+      zh: '鸳鸯锅双人套餐',
+      en: 'Twin-broth hotpot for two',
+      type: 1,
+      art: 'hotpot',
+      items: [
+        ['鸳鸯锅底', 'Twin broth', 1, 900],
+        ['肥牛卷', 'Beef slices', 2, 850],
+        ['毛肚', 'Beef tripe', 1, 750],
+        ['蔬菜拼盘', 'Vegetable platter', 1, 600],
+      ],
+    },
+    {
+      zh: '四人豪华火锅餐（含鸳鸯锅底与饮品）',
+      en: 'Deluxe hotpot for four',
+      type: 1,
+      art: 'hotpot',
+      items: [
+        ['麻辣锅底', 'Spicy broth', 1, 1000],
+        ['羊肉卷', 'Lamb slices', 3, 900],
+        ['虾滑', 'Prawn paste', 2, 800],
+        ['手工面', 'Hand-made noodles', 2, 300],
+      ],
+    },
+    {
+      zh: '单人小火锅',
+      en: 'Solo hotpot',
+      type: 1,
+      art: 'hotpot',
+      items: [
+        ['番茄锅底', 'Tomato broth', 1, 500],
+        ['肥牛卷', 'Beef slices', 1, 850],
+        ['米饭', 'Rice', 1, 200],
+      ],
+    },
   ],
   102: [
-    { zh: '水煮鱼双人餐', en: 'Sichuan boiled fish for two', type: 1, art: 'fish', items: [['水煮鱼', 'Boiled fish in chilli oil', 1, 1880], ['麻婆豆腐', 'Mapo tofu', 1, 880], ['米饭', 'Rice', 2, 200]] },
-    { zh: '麻婆豆腐单人餐', en: 'Mapo tofu set for one', type: 1, art: 'tofu', items: [['麻婆豆腐', 'Mapo tofu', 1, 880], ['米饭', 'Rice', 1, 200], ['酸梅汤', 'Sour plum drink', 1, 250]] },
-    { zh: '川味外带套餐', en: 'Sichuan takeaway box', type: 2, art: 'chilli', items: [['辣子鸡', 'Chongqing chilli chicken', 1, 1280], ['回锅肉', 'Twice-cooked pork', 1, 1180]] },
+    {
+      zh: '水煮鱼双人餐',
+      en: 'Sichuan boiled fish for two',
+      type: 1,
+      art: 'fish',
+      items: [
+        ['水煮鱼', 'Boiled fish in chilli oil', 1, 1880],
+        ['麻婆豆腐', 'Mapo tofu', 1, 880],
+        ['米饭', 'Rice', 2, 200],
+      ],
+    },
+    {
+      zh: '麻婆豆腐单人餐',
+      en: 'Mapo tofu set for one',
+      type: 1,
+      art: 'tofu',
+      items: [
+        ['麻婆豆腐', 'Mapo tofu', 1, 880],
+        ['米饭', 'Rice', 1, 200],
+        ['酸梅汤', 'Sour plum drink', 1, 250],
+      ],
+    },
+    {
+      zh: '川味外带套餐',
+      en: 'Sichuan takeaway box',
+      type: 2,
+      art: 'chilli',
+      items: [
+        ['辣子鸡', 'Chongqing chilli chicken', 1, 1280],
+        ['回锅肉', 'Twice-cooked pork', 1, 1180],
+      ],
+    },
   ],
   103: [
-    { zh: '早茶双人点心套餐 虾饺烧卖凤爪任选', en: 'Morning dim sum for two', type: 1, art: 'dimsum', items: [['虾饺', 'Har gow', 2, 520], ['烧卖', 'Siu mai', 2, 480], ['叉烧包', 'Char siu bun', 1, 450], ['普洱茶', 'Pu-erh tea', 1, 300]] },
-    { zh: '虾饺烧卖四人餐', en: 'Dim sum feast for four', type: 1, art: 'dumplings', items: [['虾饺', 'Har gow', 4, 520], ['烧卖', 'Siu mai', 4, 480], ['肠粉', 'Rice rolls', 2, 550]] },
-    { zh: '外带点心盒', en: 'Dim sum takeaway box', type: 2, art: 'bun', items: [['叉烧包', 'Char siu bun', 2, 450], ['蛋挞', 'Egg tart', 2, 250]] },
+    {
+      zh: '早茶双人点心套餐 虾饺烧卖凤爪任选',
+      en: 'Morning dim sum for two',
+      type: 1,
+      art: 'dimsum',
+      items: [
+        ['虾饺', 'Har gow', 2, 520],
+        ['烧卖', 'Siu mai', 2, 480],
+        ['叉烧包', 'Char siu bun', 1, 450],
+        ['普洱茶', 'Pu-erh tea', 1, 300],
+      ],
+    },
+    {
+      zh: '虾饺烧卖四人餐',
+      en: 'Dim sum feast for four',
+      type: 1,
+      art: 'dumplings',
+      items: [
+        ['虾饺', 'Har gow', 4, 520],
+        ['烧卖', 'Siu mai', 4, 480],
+        ['肠粉', 'Rice rolls', 2, 550],
+      ],
+    },
+    {
+      zh: '外带点心盒',
+      en: 'Dim sum takeaway box',
+      type: 2,
+      art: 'bun',
+      items: [
+        ['叉烧包', 'Char siu bun', 2, 450],
+        ['蛋挞', 'Egg tart', 2, 250],
+      ],
+    },
   ],
   105: [
-    { zh: '烤串双人餐', en: 'Skewer platter for two', type: 1, art: 'bbq', items: [['羊肉串', 'Lamb skewers', 10, 150], ['鸡翅', 'Chicken wings', 4, 200], ['烤茄子', 'Grilled aubergine', 1, 600]] },
-    { zh: '招牌烤鱼套餐 配米饭与时蔬', en: 'Grilled fish set', type: 1, art: 'fish', items: [['香辣烤鱼', 'Spicy grilled fish', 1, 2380], ['米饭', 'Rice', 2, 200]] },
+    {
+      zh: '烤串双人餐',
+      en: 'Skewer platter for two',
+      type: 1,
+      art: 'bbq',
+      items: [
+        ['羊肉串', 'Lamb skewers', 10, 150],
+        ['鸡翅', 'Chicken wings', 4, 200],
+        ['烤茄子', 'Grilled aubergine', 1, 600],
+      ],
+    },
+    {
+      zh: '招牌烤鱼套餐 配米饭与时蔬',
+      en: 'Grilled fish set',
+      type: 1,
+      art: 'fish',
+      items: [
+        ['香辣烤鱼', 'Spicy grilled fish', 1, 2380],
+        ['米饭', 'Rice', 2, 200],
+      ],
+    },
   ],
   301: [
     { zh: '小包欢唱3小时', en: 'Small room, 3 hours', type: 1, art: 'ktv', items: [['小包', 'Small room', 3, 1000]] },
-    { zh: '中包欢唱3小时 含果盘与小吃拼盘', en: 'Medium room, 3 hours with fruit', type: 1, art: 'ktv', items: [['中包', 'Medium room', 3, 1500], ['果盘', 'Fruit platter', 1, 800]] },
+    {
+      zh: '中包欢唱3小时 含果盘与小吃拼盘',
+      en: 'Medium room, 3 hours with fruit',
+      type: 1,
+      art: 'ktv',
+      items: [
+        ['中包', 'Medium room', 3, 1500],
+        ['果盘', 'Fruit platter', 1, 800],
+      ],
+    },
   ],
   302: [
-    { zh: '60分钟全身按摩', en: '60-minute full-body massage', type: 1, art: 'massage', items: [['全身按摩', 'Full-body massage', 1, 5500]] },
-    { zh: '90分钟足疗套餐 含肩颈放松', en: '90-minute foot spa', type: 1, art: 'massage', items: [['足浴', 'Foot soak', 1, 2000], ['足底按摩', 'Reflexology', 1, 3500]] },
+    {
+      zh: '60分钟全身按摩',
+      en: '60-minute full-body massage',
+      type: 1,
+      art: 'massage',
+      items: [['全身按摩', 'Full-body massage', 1, 5500]],
+    },
+    {
+      zh: '90分钟足疗套餐 含肩颈放松',
+      en: '90-minute foot spa',
+      type: 1,
+      art: 'massage',
+      items: [
+        ['足浴', 'Foot soak', 1, 2000],
+        ['足底按摩', 'Reflexology', 1, 3500],
+      ],
+    },
   ],
   401: [
-    { zh: '洗剪吹', en: 'Wash, cut and blow-dry', type: 1, art: 'hair', items: [['洗发', 'Wash', 1, 800], ['剪发', 'Cut', 1, 2500], ['吹造型', 'Blow-dry', 1, 1000]] },
-    { zh: '染发套餐', en: 'Colour package', type: 1, art: 'hair', items: [['染发', 'Colour', 1, 6500], ['护理', 'Treatment', 1, 1500]] },
+    {
+      zh: '洗剪吹',
+      en: 'Wash, cut and blow-dry',
+      type: 1,
+      art: 'hair',
+      items: [
+        ['洗发', 'Wash', 1, 800],
+        ['剪发', 'Cut', 1, 2500],
+        ['吹造型', 'Blow-dry', 1, 1000],
+      ],
+    },
+    {
+      zh: '染发套餐',
+      en: 'Colour package',
+      type: 1,
+      art: 'hair',
+      items: [
+        ['染发', 'Colour', 1, 6500],
+        ['护理', 'Treatment', 1, 1500],
+      ],
+    },
   ],
   402: [
     { zh: '单色美甲', en: 'Single-colour manicure', type: 1, art: 'nails', items: [['单色甲油', 'Single colour', 1, 2500]] },
-    { zh: '日式美甲 含卸甲与手部护理', en: 'Japanese gel nails', type: 1, art: 'nails', items: [['日式甲油胶', 'Gel polish', 1, 3800], ['手部护理', 'Hand care', 1, 1200]] },
+    {
+      zh: '日式美甲 含卸甲与手部护理',
+      en: 'Japanese gel nails',
+      type: 1,
+      art: 'nails',
+      items: [
+        ['日式甲油胶', 'Gel polish', 1, 3800],
+        ['手部护理', 'Hand care', 1, 1200],
+      ],
+    },
   ],
 };
-const TAGS = { ids: '1,2,3', zh: '免预约,随时退,过期退', en: 'No booking,Refund any time,Refund on expiry', descs: '无需预约，到店直接使用|未消费随时可申请退款|过期未使用自动退款', descsEn: 'No booking needed|Refund any time before use|Refunded automatically on expiry' };
+const TAGS = {
+  ids: '1,2,3',
+  zh: '免预约,随时退,过期退',
+  en: 'No booking,Refund any time,Refund on expiry',
+  descs: '无需预约，到店直接使用|未消费随时可申请退款|过期未使用自动退款',
+  descsEn: 'No booking needed|Refund any time before use|Refunded automatically on expiry',
+};
 
 const setMenus: Rec[] = [];
 for (const s of SHOPS.filter((x) => !x.online)) {
@@ -108,18 +318,51 @@ for (const s of SHOPS.filter((x) => !x.online)) {
     const sale = Math.round((total * (0.62 + rnd() * 0.15)) / 10) * 10;
     const id = setMenus.length + 1;
     setMenus.push({
-      enable_holiday_use: rnd() > 0.4, is_hot: rnd() > 0.6, old_price: total, open_status: 0,
-      product_names: t.items.map((i) => i[0]).join(','), product_names_en: t.items.map((i) => i[1]).join(','),
-      product_numbers: t.items.map((i) => i[2]).join(','), product_prices: t.items.map((i) => i[3]).join(','),
-      sale_price: sale, set_menu_status: 0, sales: Math.floor(rnd() * 800) + 20, settle_price: Math.round(sale * 0.85),
-      shop_id: s.id, tag_ids: TAGS.ids, tags: TAGS.zh, tags_en: TAGS.en, tag_descs: TAGS.descs, tag_descs_en: TAGS.descsEn,
-      title: t.zh, title_en: t.en, type: t.type,
-      use_rule: '每桌限用1张，不可与店内其他优惠同享。请在有效期内使用。', use_rule_en: 'One voucher per table; not combinable with other offers. Use before it expires.',
-      valid_date_begin: '@now-30d', valid_date_end: '@now+180d', valid_time_begin: '11:00', valid_time_end: '22:00',
-      valid_weeks: rnd() > 0.5 ? 127 : 62, is_collected: false, buy_count: null, set_menu_id: null, comments: null, discount: null,
-      id, images: [dishPic(t.art), shopPic(s.id)].join(','),
-      seckill_end: null, seckill_person_limit: null, seckill_price: null, seckill_sku_id: null, seckill_start: null, seckill_stock: null,
-      shop_name: s.zh, latitude: s.lat, longitude: s.lng, tagList: null,
+      enable_holiday_use: rnd() > 0.4,
+      is_hot: rnd() > 0.6,
+      old_price: total,
+      open_status: 0,
+      product_names: t.items.map((i) => i[0]).join(','),
+      product_names_en: t.items.map((i) => i[1]).join(','),
+      product_numbers: t.items.map((i) => i[2]).join(','),
+      product_prices: t.items.map((i) => i[3]).join(','),
+      sale_price: sale,
+      set_menu_status: 0,
+      sales: Math.floor(rnd() * 800) + 20,
+      settle_price: Math.round(sale * 0.85),
+      shop_id: s.id,
+      tag_ids: TAGS.ids,
+      tags: TAGS.zh,
+      tags_en: TAGS.en,
+      tag_descs: TAGS.descs,
+      tag_descs_en: TAGS.descsEn,
+      title: t.zh,
+      title_en: t.en,
+      type: t.type,
+      use_rule: '每桌限用1张，不可与店内其他优惠同享。请在有效期内使用。',
+      use_rule_en: 'One voucher per table; not combinable with other offers. Use before it expires.',
+      valid_date_begin: '@now-30d',
+      valid_date_end: '@now+180d',
+      valid_time_begin: '11:00',
+      valid_time_end: '22:00',
+      valid_weeks: rnd() > 0.5 ? 127 : 62,
+      is_collected: false,
+      buy_count: null,
+      set_menu_id: null,
+      comments: null,
+      discount: null,
+      id,
+      images: [dishPic(t.art), shopPic(s.id)].join(','),
+      seckill_end: null,
+      seckill_person_limit: null,
+      seckill_price: null,
+      seckill_sku_id: null,
+      seckill_start: null,
+      seckill_stock: null,
+      shop_name: s.zh,
+      latitude: s.lat,
+      longitude: s.lng,
+      tagList: null,
     });
   }
 }
@@ -128,68 +371,253 @@ setMenus[2].set_menu_status = 1;
 
 // ---------- online shops: product categories, product options, products ----------
 type Sk = [string, string, number]; // option zh, option en, price
-interface ProdTpl { zh: string; en: string; sub: string; art: DishArt; cat: number; skus: Sk[]; net?: string }
-interface MenuTpl { cats: [string, string][]; products: ProdTpl[] }
+interface ProdTpl {
+  zh: string;
+  en: string;
+  sub: string;
+  art: DishArt;
+  cat: number;
+  skus: Sk[];
+  net?: string;
+}
+interface MenuTpl {
+  cats: [string, string][];
+  products: ProdTpl[];
+}
 const SIZE: Record<string, [string, string]> = { cup: ['杯型', 'Cup size'], pack: ['规格', 'Pack'], portion: ['份量', 'Portion'] };
 const MENUS: Record<number, MenuTpl & { size: keyof typeof SIZE }> = {
   104: {
-    size: 'cup', cats: [['招牌奶茶', 'Signature milk tea'], ['水果茶', 'Fruit tea'], ['小食', 'Snacks']],
+    size: 'cup',
+    cats: [
+      ['招牌奶茶', 'Signature milk tea'],
+      ['水果茶', 'Fruit tea'],
+      ['小食', 'Snacks'],
+    ],
     products: [
-      { zh: '珍珠奶茶', en: 'Pearl milk tea', sub: '黑糖珍珠 现煮', art: 'milktea', cat: 0, skus: [['中杯', 'Medium', 450], ['大杯', 'Large', 550]] },
-      { zh: '芋泥波波奶茶', en: 'Taro boba milk tea', sub: '手捣芋泥', art: 'milktea', cat: 0, skus: [['中杯', 'Medium', 520], ['大杯', 'Large', 620]] },
+      {
+        zh: '珍珠奶茶',
+        en: 'Pearl milk tea',
+        sub: '黑糖珍珠 现煮',
+        art: 'milktea',
+        cat: 0,
+        skus: [
+          ['中杯', 'Medium', 450],
+          ['大杯', 'Large', 550],
+        ],
+      },
+      {
+        zh: '芋泥波波奶茶',
+        en: 'Taro boba milk tea',
+        sub: '手捣芋泥',
+        art: 'milktea',
+        cat: 0,
+        skus: [
+          ['中杯', 'Medium', 520],
+          ['大杯', 'Large', 620],
+        ],
+      },
       { zh: '杨枝甘露', en: 'Mango pomelo sago', sub: '新鲜芒果', art: 'fruittea', cat: 1, skus: [['标准杯', 'Regular', 580]] },
-      { zh: '满杯百香果', en: 'Passion fruit tea', sub: '一杯三颗百香果', art: 'fruittea', cat: 1, skus: [['中杯', 'Medium', 480], ['大杯', 'Large', 560]] },
-      { zh: '鸡米花', en: 'Popcorn chicken', sub: '现炸', art: 'snack', cat: 2, skus: [['小份', 'Small', 400], ['大份', 'Large', 600]] },
+      {
+        zh: '满杯百香果',
+        en: 'Passion fruit tea',
+        sub: '一杯三颗百香果',
+        art: 'fruittea',
+        cat: 1,
+        skus: [
+          ['中杯', 'Medium', 480],
+          ['大杯', 'Large', 560],
+        ],
+      },
+      {
+        zh: '鸡米花',
+        en: 'Popcorn chicken',
+        sub: '现炸',
+        art: 'snack',
+        cat: 2,
+        skus: [
+          ['小份', 'Small', 400],
+          ['大份', 'Large', 600],
+        ],
+      },
     ],
   },
   201: {
-    size: 'pack', cats: [['调味品', 'Condiments'], ['速食', 'Instant food'], ['零食', 'Snacks']],
+    size: 'pack',
+    cats: [
+      ['调味品', 'Condiments'],
+      ['速食', 'Instant food'],
+      ['零食', 'Snacks'],
+    ],
     products: [
-      { zh: '生抽酱油', en: 'Light soy sauce', sub: '酿造酱油', art: 'sauce', cat: 0, net: '500ml', skus: [['500ml', '500ml', 250], ['1L', '1L', 420]] },
+      {
+        zh: '生抽酱油',
+        en: 'Light soy sauce',
+        sub: '酿造酱油',
+        art: 'sauce',
+        cat: 0,
+        net: '500ml',
+        skus: [
+          ['500ml', '500ml', 250],
+          ['1L', '1L', 420],
+        ],
+      },
       { zh: '香辣脆油辣椒', en: 'Crispy chilli oil', sub: '拌饭拌面', art: 'sauce', cat: 0, net: '210g', skus: [['210g', '210g', 350]] },
-      { zh: '方便面', en: 'Instant noodles', sub: '红烧牛肉味', art: 'noodles', cat: 1, net: '100g', skus: [['单包', 'Single', 90], ['五连包', 'Pack of 5', 399]] },
-      { zh: '速冻水饺', en: 'Frozen dumplings', sub: '手工包制', art: 'dumplings', cat: 1, net: '1kg', skus: [['猪肉白菜', 'Pork & cabbage', 450], ['韭菜鸡蛋', 'Chive & egg', 450]] },
+      {
+        zh: '方便面',
+        en: 'Instant noodles',
+        sub: '红烧牛肉味',
+        art: 'noodles',
+        cat: 1,
+        net: '100g',
+        skus: [
+          ['单包', 'Single', 90],
+          ['五连包', 'Pack of 5', 399],
+        ],
+      },
+      {
+        zh: '速冻水饺',
+        en: 'Frozen dumplings',
+        sub: '手工包制',
+        art: 'dumplings',
+        cat: 1,
+        net: '1kg',
+        skus: [
+          ['猪肉白菜', 'Pork & cabbage', 450],
+          ['韭菜鸡蛋', 'Chive & egg', 450],
+        ],
+      },
       { zh: '虾片', en: 'Prawn crackers', sub: '香脆', art: 'snack', cat: 2, net: '60g', skus: [['60g', '60g', 180]] },
       { zh: '奶糖', en: 'Milk candy', sub: '浓郁奶香', art: 'candy', cat: 2, net: '227g', skus: [['227g', '227g', 220]] },
     ],
   },
   202: {
-    size: 'pack', cats: [['蔬菜', 'Vegetables'], ['水果', 'Fruit']],
+    size: 'pack',
+    cats: [
+      ['蔬菜', 'Vegetables'],
+      ['水果', 'Fruit'],
+    ],
     products: [
       { zh: '大白菜', en: 'Chinese cabbage', sub: '当日到货', art: 'vegetables', cat: 0, net: '1kg', skus: [['一颗', 'One head', 180]] },
       { zh: '上海青', en: 'Pak choi', sub: '新鲜', art: 'vegetables', cat: 0, net: '500g', skus: [['500g', '500g', 150]] },
-      { zh: '芒果', en: 'Mango', sub: '香甜多汁', art: 'fruit', cat: 1, skus: [['单个', 'Single', 120], ['一箱6个', 'Box of 6', 650]] },
+      {
+        zh: '芒果',
+        en: 'Mango',
+        sub: '香甜多汁',
+        art: 'fruit',
+        cat: 1,
+        skus: [
+          ['单个', 'Single', 120],
+          ['一箱6个', 'Box of 6', 650],
+        ],
+      },
       { zh: '荔枝', en: 'Lychee', sub: '季节限定', art: 'fruit', cat: 1, net: '500g', skus: [['500g', '500g', 450]] },
     ],
   },
   203: {
-    size: 'pack', cats: [['膨化食品', 'Crisps'], ['糖果', 'Sweets'], ['饮料', 'Drinks']],
+    size: 'pack',
+    cats: [
+      ['膨化食品', 'Crisps'],
+      ['糖果', 'Sweets'],
+      ['饮料', 'Drinks'],
+    ],
     products: [
       { zh: '虾条', en: 'Prawn sticks', sub: '童年味道', art: 'snack', cat: 0, net: '40g', skus: [['40g', '40g', 150]] },
-      { zh: '辣条', en: 'Spicy gluten strips', sub: '麻辣', art: 'chilli', cat: 0, net: '102g', skus: [['单包', 'Single', 120], ['十包', 'Pack of 10', 999]] },
+      {
+        zh: '辣条',
+        en: 'Spicy gluten strips',
+        sub: '麻辣',
+        art: 'chilli',
+        cat: 0,
+        net: '102g',
+        skus: [
+          ['单包', 'Single', 120],
+          ['十包', 'Pack of 10', 999],
+        ],
+      },
       { zh: '奶糖', en: 'Milk candy', sub: '浓郁奶香', art: 'candy', cat: 1, net: '227g', skus: [['227g', '227g', 220]] },
-      { zh: '凉茶', en: 'Herbal tea', sub: '清热', art: 'drink', cat: 2, net: '310ml', skus: [['单罐', 'Can', 110], ['六罐', 'Six cans', 599]] },
+      {
+        zh: '凉茶',
+        en: 'Herbal tea',
+        sub: '清热',
+        art: 'drink',
+        cat: 2,
+        net: '310ml',
+        skus: [
+          ['单罐', 'Can', 110],
+          ['六罐', 'Six cans', 599],
+        ],
+      },
       { zh: '豆奶', en: 'Soy milk', sub: '原味', art: 'drink', cat: 2, net: '250ml', skus: [['250ml', '250ml', 130]] },
     ],
   },
   106: {
-    size: 'portion', cats: [['招牌面', 'Noodles'], ['小吃', 'Sides'], ['饮品', 'Drinks']],
+    size: 'portion',
+    cats: [
+      ['招牌面', 'Noodles'],
+      ['小吃', 'Sides'],
+      ['饮品', 'Drinks'],
+    ],
     products: [
-      { zh: '兰州牛肉面', en: 'Lanzhou beef noodle soup', sub: '一清二白三红四绿', art: 'noodles', cat: 0, skus: [['小碗', 'Small', 950], ['大碗', 'Large', 1150]] },
+      {
+        zh: '兰州牛肉面',
+        en: 'Lanzhou beef noodle soup',
+        sub: '一清二白三红四绿',
+        art: 'noodles',
+        cat: 0,
+        skus: [
+          ['小碗', 'Small', 950],
+          ['大碗', 'Large', 1150],
+        ],
+      },
       { zh: '油泼面', en: 'Oil-splashed noodles', sub: '宽面', art: 'noodles', cat: 0, skus: [['标准', 'Regular', 1050]] },
       { zh: '凉皮', en: 'Cold skin noodles', sub: '爽口', art: 'noodles', cat: 1, skus: [['标准', 'Regular', 750]] },
-      { zh: '煎饺', en: 'Pan-fried dumplings', sub: '猪肉馅', art: 'dumplings', cat: 1, skus: [['6个', '6 pieces', 550], ['10个', '10 pieces', 850]] },
+      {
+        zh: '煎饺',
+        en: 'Pan-fried dumplings',
+        sub: '猪肉馅',
+        art: 'dumplings',
+        cat: 1,
+        skus: [
+          ['6个', '6 pieces', 550],
+          ['10个', '10 pieces', 850],
+        ],
+      },
       { zh: '酸梅汤', en: 'Sour plum drink', sub: '自制', art: 'drink', cat: 2, skus: [['标准', 'Regular', 250]] },
     ],
   },
   103: {
-    size: 'portion', cats: [['烧腊饭', 'Roast meat rice'], ['点心', 'Dim sum'], ['饮品', 'Drinks']],
+    size: 'portion',
+    cats: [
+      ['烧腊饭', 'Roast meat rice'],
+      ['点心', 'Dim sum'],
+      ['饮品', 'Drinks'],
+    ],
     products: [
       { zh: '叉烧饭', en: 'Char siu rice', sub: '蜜汁叉烧', art: 'rice', cat: 0, skus: [['标准', 'Regular', 1050]] },
-      { zh: '烧鸭饭', en: 'Roast duck rice', sub: '脆皮烧鸭', art: 'rice', cat: 0, skus: [['标准', 'Regular', 1150], ['加量', 'Large', 1350]] },
+      {
+        zh: '烧鸭饭',
+        en: 'Roast duck rice',
+        sub: '脆皮烧鸭',
+        art: 'rice',
+        cat: 0,
+        skus: [
+          ['标准', 'Regular', 1150],
+          ['加量', 'Large', 1350],
+        ],
+      },
       { zh: '菠萝包', en: 'Pineapple bun', sub: '现烤', art: 'bun', cat: 1, skus: [['一个', 'One', 280]] },
       { zh: '虾饺', en: 'Har gow', sub: '四只装', art: 'dimsum', cat: 1, skus: [['4只', '4 pieces', 550]] },
-      { zh: '港式奶茶', en: 'Hong Kong milk tea', sub: '丝袜奶茶', art: 'milktea', cat: 2, skus: [['热', 'Hot', 320], ['冻', 'Iced', 350]] },
+      {
+        zh: '港式奶茶',
+        en: 'Hong Kong milk tea',
+        sub: '丝袜奶茶',
+        art: 'milktea',
+        cat: 2,
+        skus: [
+          ['热', 'Hot', 320],
+          ['冻', 'Iced', 350],
+        ],
+      },
     ],
   },
 };
@@ -203,14 +631,39 @@ for (const s of SHOPS.filter((x) => x.online)) {
   const catIds = tpl.cats.map(([zh, en]) => {
     const id = productCategories.length + 1;
     productCategories.push({
-      _shop_id: s.id, top_category_id: null, related_category_id: null, related_top_category_id: null, id,
-      category_name: zh, category_name_en: en, category_shop_count: null, name: null, name_en: null, image: null, city_id: s.city, children: [],
+      _shop_id: s.id,
+      top_category_id: null,
+      related_category_id: null,
+      related_top_category_id: null,
+      id,
+      category_name: zh,
+      category_name_en: en,
+      category_shop_count: null,
+      name: null,
+      name_en: null,
+      image: null,
+      city_id: s.city,
+      children: [],
     });
     return id;
   });
   const spec = (title: string, titleEn: string, generic: boolean, unit: string | null) => {
     const id = productSpecs.length + 1;
-    productSpecs.push({ created_at: '@now-90d', deleted_at: null, generic, id, numeric: false, operate_admin: 1, searching: !generic, segments: null, shop_id: s.id, title, title_en: titleEn, unit, updated_at: '@now-90d' });
+    productSpecs.push({
+      created_at: '@now-90d',
+      deleted_at: null,
+      generic,
+      id,
+      numeric: false,
+      operate_admin: 1,
+      searching: !generic,
+      segments: null,
+      shop_id: s.id,
+      title,
+      title_en: titleEn,
+      unit,
+      updated_at: '@now-90d',
+    });
     return id;
   };
   const netId = spec('净含量', 'Net content', true, null);
@@ -221,25 +674,74 @@ for (const s of SHOPS.filter((x) => x.online)) {
     const skus = p.skus.map(([zh, en, price], i) => {
       skuId += 1;
       return {
-        bar_code: `50${String(s.id).padStart(3, '0')}${String(skuId).padStart(6, '0')}`, created_at: '@now-60d', deleted_at: null, enable: true, id: skuId,
-        image_ids: null, indexes: String(i), old_price: Math.round(price * 1.2 / 10) * 10, own_spec: JSON.stringify({ [String(sizeId)]: zh }),
-        production_date: null, publish_status: 1, sale_price: price, sales: Math.floor(rnd() * 300), settle_price: Math.round(price * 0.8),
-        spec_key_id: String(sizeId), spu_id: id, stock: skuId % 17 === 0 ? 0 : 20 + Math.floor(rnd() * 80), title: `${p.zh} ${zh}`, title_en: `${p.en} ${en}`,
-        cover: dishPic(p.art), updated_at: '@now-10d', description: p.sub, description_en: p.en,
-        seckill_end: null, seckill_person_limit: null, seckill_price: null, seckill_sku_id: null, seckill_start: null, seckill_stock: null,
-        productId: id, count: null, productInfo: null,
+        bar_code: `50${String(s.id).padStart(3, '0')}${String(skuId).padStart(6, '0')}`,
+        created_at: '@now-60d',
+        deleted_at: null,
+        enable: true,
+        id: skuId,
+        image_ids: null,
+        indexes: String(i),
+        old_price: Math.round((price * 1.2) / 10) * 10,
+        own_spec: JSON.stringify({ [String(sizeId)]: zh }),
+        production_date: null,
+        publish_status: 1,
+        sale_price: price,
+        sales: Math.floor(rnd() * 300),
+        settle_price: Math.round(price * 0.8),
+        spec_key_id: String(sizeId),
+        spu_id: id,
+        stock: skuId % 17 === 0 ? 0 : 20 + Math.floor(rnd() * 80),
+        title: `${p.zh} ${zh}`,
+        title_en: `${p.en} ${en}`,
+        cover: dishPic(p.art),
+        updated_at: '@now-10d',
+        description: p.sub,
+        description_en: p.en,
+        seckill_end: null,
+        seckill_person_limit: null,
+        seckill_price: null,
+        seckill_sku_id: null,
+        seckill_start: null,
+        seckill_stock: null,
+        productId: id,
+        count: null,
+        productInfo: null,
       };
     });
     products.push({
-      brand_id: null, c_id1: catIds[p.cat], c_id2: null, created_at: '@now-60d', deleted_at: null,
+      brand_id: null,
+      c_id1: catIds[p.cat],
+      c_id2: null,
+      created_at: '@now-60d',
+      deleted_at: null,
       detail: {
-        after_service: '质量问题可在收货后48小时内联系商家退换。', created_at: '@now-60d', deleted_at: null, description: `${p.zh}：${p.sub}。`, description_en: p.en,
+        after_service: '质量问题可在收货后48小时内联系商家退换。',
+        created_at: '@now-60d',
+        deleted_at: null,
+        description: `${p.zh}：${p.sub}。`,
+        description_en: p.en,
         generic_spec: JSON.stringify({ [String(netId)]: p.net ?? '-', [String(originId)]: s.lv2 === 202 ? '英国' : '中国' }),
-        id, packing_list: `${p.zh} ×1`, special_spec: JSON.stringify({ [String(sizeId)]: p.skus.map((k) => k[0]) }), spu_id: id, updated_at: '@now-10d',
+        id,
+        packing_list: `${p.zh} ×1`,
+        special_spec: JSON.stringify({ [String(sizeId)]: p.skus.map((k) => k[0]) }),
+        spu_id: id,
+        updated_at: '@now-10d',
       },
-      id, publish_status: 1, shop_id: s.id, cover: dishPic(p.art), skus, spu_detail_id: id,
-      sub_title: p.sub, sub_title_en: p.en, title: p.zh, title_en: p.en,
-      old_price: skus[0].old_price, sale_price: skus[0].sale_price, updated_at: '@now-10d', product_type: 2, images: `${dishPic(p.art)},${shopPic(s.id)}`,
+      id,
+      publish_status: 1,
+      shop_id: s.id,
+      cover: dishPic(p.art),
+      skus,
+      spu_detail_id: id,
+      sub_title: p.sub,
+      sub_title_en: p.en,
+      title: p.zh,
+      title_en: p.en,
+      old_price: skus[0].old_price,
+      sale_price: skus[0].sale_price,
+      updated_at: '@now-10d',
+      product_type: 2,
+      images: `${dishPic(p.art)},${shopPic(s.id)}`,
     });
   }
 }
@@ -248,15 +750,41 @@ for (const s of SHOPS.filter((x) => x.online)) {
 function shopRecord(s: ShopSeed): Rec {
   const x = lv2Of(s.lv2);
   return {
-    activity_tag: s.tag ?? null, activity_tag_en: s.tagEn ?? null, address: s.address, business_circle_ids: String(s.circle),
-    category_lv1: x.lv1, category_lv2_ids: String(x.id), category_lv2_name: x.zh, category_lv2_name_en: x.en, city_ids: String(s.city),
-    consumption_per_person: s.perPerson, contact: s.phone.split(',')[0], shop_contact: s.phone, contact_person: pick(['陈先生', '王女士', '李经理', '张老板']),
-    coupon_ids: null, id: s.id, images: [shopPic(s.id), ...(s.online ? [] : [dishPic((MEALS[s.lv2]?.[0]?.art ?? 'rice'))])].join(','),
-    latitude: s.lat, longitude: s.lng, name: s.zh, name_en: s.en, open_status: s.openStatus ?? 0,
-    open_time_begin: '11:00', open_time_end: '22:30', open_time_detail: '周一至周五 11:00-22:30,周六日 10:00-23:00', postcode: s.postcode,
-    sales: s.sales, score: s.score,
-    set_menu_ids: setMenus.filter((m) => m.shop_id === s.id).map((m) => m.id).join(',') || null,
-    is_collected: false, support_delivery: s.online ? (s.delivery ?? '3') : '2', type: s.online ? 1 : 2,
+    activity_tag: s.tag ?? null,
+    activity_tag_en: s.tagEn ?? null,
+    address: s.address,
+    business_circle_ids: String(s.circle),
+    category_lv1: x.lv1,
+    category_lv2_ids: String(x.id),
+    category_lv2_name: x.zh,
+    category_lv2_name_en: x.en,
+    city_ids: String(s.city),
+    consumption_per_person: s.perPerson,
+    contact: s.phone.split(',')[0],
+    shop_contact: s.phone,
+    contact_person: pick(['陈先生', '王女士', '李经理', '张老板']),
+    coupon_ids: null,
+    id: s.id,
+    images: [shopPic(s.id), ...(s.online ? [] : [dishPic(MEALS[s.lv2]?.[0]?.art ?? 'rice')])].join(','),
+    latitude: s.lat,
+    longitude: s.lng,
+    name: s.zh,
+    name_en: s.en,
+    open_status: s.openStatus ?? 0,
+    open_time_begin: '11:00',
+    open_time_end: '22:30',
+    open_time_detail: '周一至周五 11:00-22:30,周六日 10:00-23:00',
+    postcode: s.postcode,
+    sales: s.sales,
+    score: s.score,
+    set_menu_ids:
+      setMenus
+        .filter((m) => m.shop_id === s.id)
+        .map((m) => m.id)
+        .join(',') || null,
+    is_collected: false,
+    support_delivery: s.online ? (s.delivery ?? '3') : '2',
+    type: s.online ? 1 : 2,
     notice: s.online ? '下单后约30分钟送达，满£20免配送费。' : '到店出示券码即可使用，节假日请提前预约。',
     info: `${s.zh}（${s.en}）位于${CIRCLES.find((c) => c.id === s.circle)!.zh}，欢迎光临。`,
     _listed: s.listed ?? true,
@@ -271,17 +799,53 @@ function coupon(o: Partial<Rec> & { shop_id: number | null; type: number }): num
   const { shop_id: shopId, type, ...rest } = o;
   const shop = SHOPS.find((s) => s.id === shopId);
   coupons.push({
-    coupon_code: null, coupon_status: 1, coupon_used_status: null, discount: null, discount_type: 1, enable_holiday_use: true,
-    full_reduction_money: null, full_reduction_total: null, id, is_default: true, is_received: false, left_quantity: 100, limit_quantity: 1,
-    product_id: null, quantity: 100, shop_id: shopId, shop_name: shop?.zh ?? null, type,
-    use_rule: '仅限线上支付使用，不与其他优惠叠加。', use_rule_en: 'Online payment only; not combinable with other offers.',
-    valid_date_begin: '@now-10d', valid_date_end: '@now+60d', valid_time_begin: '00:00', valid_time_end: '23:59', valid_weeks: 127,
+    coupon_code: null,
+    coupon_status: 1,
+    coupon_used_status: null,
+    discount: null,
+    discount_type: 1,
+    enable_holiday_use: true,
+    full_reduction_money: null,
+    full_reduction_total: null,
+    id,
+    is_default: true,
+    is_received: false,
+    left_quantity: 100,
+    limit_quantity: 1,
+    product_id: null,
+    quantity: 100,
+    shop_id: shopId,
+    shop_name: shop?.zh ?? null,
+    type,
+    use_rule: '仅限线上支付使用，不与其他优惠叠加。',
+    use_rule_en: 'Online payment only; not combinable with other offers.',
+    valid_date_begin: '@now-10d',
+    valid_date_end: '@now+60d',
+    valid_time_begin: '00:00',
+    valid_time_end: '23:59',
+    valid_weeks: 127,
     ...rest,
   });
   return id;
 }
-coupon({ shop_id: null, type: 1, full_reduction_total: 1500, full_reduction_money: 300, limit_quantity: 1, use_rule: '新人专享，全平台通用。', use_rule_en: 'New users; any shop.' });
-coupon({ shop_id: null, type: 1, discount_type: 2, discount: 900, limit_quantity: 2, use_rule: '平台通用九折券。', use_rule_en: '10% off at any shop.' });
+coupon({
+  shop_id: null,
+  type: 1,
+  full_reduction_total: 1500,
+  full_reduction_money: 300,
+  limit_quantity: 1,
+  use_rule: '新人专享，全平台通用。',
+  use_rule_en: 'New users; any shop.',
+});
+coupon({
+  shop_id: null,
+  type: 1,
+  discount_type: 2,
+  discount: 900,
+  limit_quantity: 2,
+  use_rule: '平台通用九折券。',
+  use_rule_en: '10% off at any shop.',
+});
 for (const s of SHOPS.filter((x) => x.listed !== false)) {
   const cheap = s.perPerson < 1000;
   coupon({ shop_id: s.id, type: 2, full_reduction_total: cheap ? 1000 : 2000, full_reduction_money: cheap ? 200 : 500 });
@@ -289,9 +853,21 @@ for (const s of SHOPS.filter((x) => x.listed !== false)) {
 }
 // Edge cases at the first shop: used up, expired, not yet valid.
 coupon({ shop_id: 1, type: 2, full_reduction_total: 3000, full_reduction_money: 1000, quantity: 20, left_quantity: 0 });
-coupon({ shop_id: 1, type: 2, full_reduction_total: 1000, full_reduction_money: 100, valid_date_begin: '@now-40d', valid_date_end: '@now-1d' });
+coupon({
+  shop_id: 1,
+  type: 2,
+  full_reduction_total: 1000,
+  full_reduction_money: 100,
+  valid_date_begin: '@now-40d',
+  valid_date_end: '@now-1d',
+});
 coupon({ shop_id: 1, type: 2, discount_type: 2, discount: 500, valid_date_begin: '@now+2d', valid_date_end: '@now+30d' });
-for (const s of shops) s.coupon_ids = coupons.filter((c) => c.shop_id === s.id).map((c) => c.id).join(',') || null;
+for (const s of shops)
+  s.coupon_ids =
+    coupons
+      .filter((c) => c.shop_id === s.id)
+      .map((c) => c.id)
+      .join(',') || null;
 
 // Standing full-reduction offers of a few shops, applied by the service when pricing.
 const promotions = [
@@ -304,16 +880,48 @@ const promotions = [
 const PASSWORD = 'halvio123';
 function user(id: number, o: Partial<Rec>): Rec {
   return {
-    avatar: `/media/avatars/avatar_${((id - 1) % AVATAR_COUNT) + 1}.svg`, bank_card_ids: null, birthday: null, city: '伦敦', city_code: 1, coupon_ids: null,
-    created_at: '@now-200d', deleted_at: null, gender: null, id, is_disable: false, mobile_number: null, nickname: null, updated_at: '@now-20d',
-    apple_openid: null, qq_openid: null, wx_openid: null,
-    _password: hashPassword(PASSWORD, `salt${id}`), _email: null, _customer_id: `cus_sample${id}`,
+    avatar: `/media/avatars/avatar_${((id - 1) % AVATAR_COUNT) + 1}.svg`,
+    bank_card_ids: null,
+    birthday: null,
+    city: '伦敦',
+    city_code: 1,
+    coupon_ids: null,
+    created_at: '@now-200d',
+    deleted_at: null,
+    gender: null,
+    id,
+    is_disable: false,
+    mobile_number: null,
+    nickname: null,
+    updated_at: '@now-20d',
+    apple_openid: null,
+    qq_openid: null,
+    wx_openid: null,
+    _password: hashPassword(PASSWORD, `salt${id}`),
+    _email: null,
+    _customer_id: `cus_sample${id}`,
     ...o,
   };
 }
 const users = [
-  user(1, { mobile_number: '+447700900001', nickname: '小王', gender: 1, birthday: '1995-06-18', wx_openid: wechatOpenidOf('wx-code-sample-1'), qq_openid: 'QQ0000000000000000000000000001', _email: 'wang@example.com' }),
-  user(2, { mobile_number: '+447700900002', nickname: 'Lily', gender: 2, birthday: '1998-11-02', city: '曼彻斯特', city_code: 2, _email: 'lily@example.com' }),
+  user(1, {
+    mobile_number: '+447700900001',
+    nickname: '小王',
+    gender: 1,
+    birthday: '1995-06-18',
+    wx_openid: wechatOpenidOf('wx-code-sample-1'),
+    qq_openid: 'QQ0000000000000000000000000001',
+    _email: 'wang@example.com',
+  }),
+  user(2, {
+    mobile_number: '+447700900002',
+    nickname: 'Lily',
+    gender: 2,
+    birthday: '1998-11-02',
+    city: '曼彻斯特',
+    city_code: 2,
+    _email: 'lily@example.com',
+  }),
   user(3, { mobile_number: '+447700900003', nickname: '陈大卫', gender: 1, city: '伯明翰', city_code: 3 }),
   user(4, { mobile_number: '+447700900004', nickname: '停用账号', is_disable: true }),
   user(5, { mobile_number: '-0000000005', nickname: 'Apple 用户', apple_openid: '001234.apple0005sample.0101', _password: null }),
@@ -322,25 +930,83 @@ const users = [
 
 function address(id: number, userId: number, o: Partial<Rec>): Rec {
   return {
-    address_line1: null, address_line2: null, city_id: 1, contact: null, country_id: 44, county: 'Greater London', created_at: '@now-100d', deleted_at: null,
-    id, is_default: false, phone: null, postal_code: null, state_id: null, updated_at: '@now-30d', user_id: userId, ...o,
+    address_line1: null,
+    address_line2: null,
+    city_id: 1,
+    contact: null,
+    country_id: 44,
+    county: 'Greater London',
+    created_at: '@now-100d',
+    deleted_at: null,
+    id,
+    is_default: false,
+    phone: null,
+    postal_code: null,
+    state_id: null,
+    updated_at: '@now-30d',
+    user_id: userId,
+    ...o,
   };
 }
 const addresses = [
-  address(1, 1, { address_line1: '221 Baker Street', address_line2: 'Flat 2', contact: '王小明', phone: '+447700900001', postal_code: 'NW1 6XE', is_default: true }),
-  address(2, 1, { address_line1: '1 Canada Square', address_line2: 'Floor 12', contact: '王小明', phone: '+447700900001', postal_code: 'E14 5AB' }),
-  address(3, 2, { address_line1: '15 Oxford Road', address_line2: 'Apartment 8', contact: 'Lily Zhang', phone: '+447700900002', postal_code: 'M1 5QA', city_id: 2, county: 'Greater Manchester', is_default: true }),
+  address(1, 1, {
+    address_line1: '221 Baker Street',
+    address_line2: 'Flat 2',
+    contact: '王小明',
+    phone: '+447700900001',
+    postal_code: 'NW1 6XE',
+    is_default: true,
+  }),
+  address(2, 1, {
+    address_line1: '1 Canada Square',
+    address_line2: 'Floor 12',
+    contact: '王小明',
+    phone: '+447700900001',
+    postal_code: 'E14 5AB',
+  }),
+  address(3, 2, {
+    address_line1: '15 Oxford Road',
+    address_line2: 'Apartment 8',
+    contact: 'Lily Zhang',
+    phone: '+447700900002',
+    postal_code: 'M1 5QA',
+    city_id: 2,
+    county: 'Greater Manchester',
+    is_default: true,
+  }),
 ];
 
 function card(id: string, userId: number, brand: string, last4: string, month: number, year: number, name: string): Rec {
   return {
-    billing_details: { address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null }, email: null, name, phone: null },
-    card: {
-      brand, checks: { address_line1_check: null, address_postal_code_check: null, cvc_check: 'pass' }, country: 'GB', exp_month: month, exp_year: year,
-      fingerprint: `fp${id.slice(3)}`, funding: 'credit', last4, networks: { available: [brand], preferred: null }, three_d_secure_usage: { supported: true },
-      description: null, iin: null, issuer: null,
+    billing_details: {
+      address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null },
+      email: null,
+      name,
+      phone: null,
     },
-    created: 1760000000, customer: null, id, livemode: false, metadata: {}, object: 'payment_method', type: 'card', _user_id: userId,
+    card: {
+      brand,
+      checks: { address_line1_check: null, address_postal_code_check: null, cvc_check: 'pass' },
+      country: 'GB',
+      exp_month: month,
+      exp_year: year,
+      fingerprint: `fp${id.slice(3)}`,
+      funding: 'credit',
+      last4,
+      networks: { available: [brand], preferred: null },
+      three_d_secure_usage: { supported: true },
+      description: null,
+      iin: null,
+      issuer: null,
+    },
+    created: 1760000000,
+    customer: null,
+    id,
+    livemode: false,
+    metadata: {},
+    object: 'payment_method',
+    type: 'card',
+    _user_id: userId,
   };
 }
 const cards = [
@@ -361,7 +1027,13 @@ const collections = [
 // ---------- comments ----------
 const NICKS = ['伦敦吃货', 'Amy', '小林', '周末探店', 'Jason', '奶茶续命', '曼城小胖', '大卫', '甜甜', 'Kevin Li', '爱丁堡留学生', '阿杰'];
 const PRAISE: Record<number, string[]> = {
-  1: ['味道很正宗，和国内一样！', '分量足，价格实惠，下次还来。', '服务员很热情，上菜也快。', '环境干净，适合朋友聚会。', '稍微有点辣，但是很过瘾。'],
+  1: [
+    '味道很正宗，和国内一样！',
+    '分量足，价格实惠，下次还来。',
+    '服务员很热情，上菜也快。',
+    '环境干净，适合朋友聚会。',
+    '稍微有点辣，但是很过瘾。',
+  ],
   2: ['东西很新鲜，配送准时。', '种类齐全，找到了很多家乡的零食。', '价格比别家便宜一点。', '包装仔细，没有破损。'],
   3: ['包间干净，音响效果很好。', '师傅手法专业，很放松。', '周中来人少，体验很好。'],
   4: ['发型师很耐心，剪得很满意。', '做工精细，颜色很好看。', '性价比高，推荐！'],
@@ -372,12 +1044,25 @@ for (const s of SHOPS.filter((x) => x.listed !== false)) {
   const n = 2 + (s.id % 4);
   for (let i = 0; i < n; i++) {
     const id = comments.length + 1;
-    const art = s.online ? MENUS[s.lv2].products[i % MENUS[s.lv2].products.length].art : (MEALS[s.lv2]?.[i % (MEALS[s.lv2]?.length ?? 1)]?.art ?? 'rice');
+    const art = s.online
+      ? MENUS[s.lv2].products[i % MENUS[s.lv2].products.length].art
+      : (MEALS[s.lv2]?.[i % (MEALS[s.lv2]?.length ?? 1)]?.art ?? 'rice');
     const imgs = i % 3 === 0 ? [dishPic(art), shopPic(s.id)].join(',') : i % 3 === 1 ? dishPic(art) : '';
     comments.push({
-      anonymous: i % 5 === 4, avatar: `/media/avatars/avatar_${(id % AVATAR_COUNT) + 1}.svg`, content: pick(PRAISE[lv1]), images: imgs,
-      nickname: pick(NICKS), operate_admin: null, replay: i === 0 ? '感谢您的支持，期待再次光临！' : null, replay_at: i === 0 ? `@now-${i + 1}d` : null,
-      comment_at: `@now-${(i + 1) * 3}d`, score: [5, 4.5, 4, 5, 3.5][i % 5], shop_id: s.id, status: 1, user_id: 100 + id, id,
+      anonymous: i % 5 === 4,
+      avatar: `/media/avatars/avatar_${(id % AVATAR_COUNT) + 1}.svg`,
+      content: pick(PRAISE[lv1]),
+      images: imgs,
+      nickname: pick(NICKS),
+      operate_admin: null,
+      replay: i === 0 ? '感谢您的支持，期待再次光临！' : null,
+      replay_at: i === 0 ? `@now-${i + 1}d` : null,
+      comment_at: `@now-${(i + 1) * 3}d`,
+      score: [5, 4.5, 4, 5, 3.5][i % 5],
+      shop_id: s.id,
+      status: 1,
+      user_id: 100 + id,
+      id,
     });
   }
 }
@@ -389,24 +1074,106 @@ comments.push({ ...comments[0], id: comments.length + 1, content: '待审核的�
 // 4 web page), a shop banner for each shop kind. A web page is named by its path here and sent
 // as an https address on the request's host (see routes/catalogue.ts).
 const banners: Rec[] = [
-  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: 4, go_to_shop_id: null, id: 1, image: '/media/banners/banner_2.svg', go_to_type: 2, go_to_shop_type: null },
-  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: 3, id: 2, image: '/media/banners/banner_4.svg', go_to_type: 1, go_to_shop_type: 1 },
-  { category_lv1: 1, go_to_category_lv2_id: 106, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: null, id: 3, image: '/media/banners/banner_3.svg', go_to_type: 3, go_to_shop_type: null },
-  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: '/file/events/welcome.html', go_to_set_menu_id: null, go_to_shop_id: null, id: 4, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_shop_type: null },
-  { category_lv1: null, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: 8, id: 5, image: '/media/banners/banner_6.svg', go_to_type: 1, go_to_shop_type: 2 },
+  {
+    category_lv1: null,
+    go_to_category_lv2_id: null,
+    go_to_h5_url: null,
+    go_to_set_menu_id: 4,
+    go_to_shop_id: null,
+    id: 1,
+    image: '/media/banners/banner_2.svg',
+    go_to_type: 2,
+    go_to_shop_type: null,
+  },
+  {
+    category_lv1: null,
+    go_to_category_lv2_id: null,
+    go_to_h5_url: null,
+    go_to_set_menu_id: null,
+    go_to_shop_id: 3,
+    id: 2,
+    image: '/media/banners/banner_4.svg',
+    go_to_type: 1,
+    go_to_shop_type: 1,
+  },
+  {
+    category_lv1: 1,
+    go_to_category_lv2_id: 106,
+    go_to_h5_url: null,
+    go_to_set_menu_id: null,
+    go_to_shop_id: null,
+    id: 3,
+    image: '/media/banners/banner_3.svg',
+    go_to_type: 3,
+    go_to_shop_type: null,
+  },
+  {
+    category_lv1: null,
+    go_to_category_lv2_id: null,
+    go_to_h5_url: '/file/events/welcome.html',
+    go_to_set_menu_id: null,
+    go_to_shop_id: null,
+    id: 4,
+    image: '/media/banners/banner_1.svg',
+    go_to_type: 4,
+    go_to_shop_type: null,
+  },
+  {
+    category_lv1: null,
+    go_to_category_lv2_id: null,
+    go_to_h5_url: null,
+    go_to_set_menu_id: null,
+    go_to_shop_id: 8,
+    id: 5,
+    image: '/media/banners/banner_6.svg',
+    go_to_type: 1,
+    go_to_shop_type: 2,
+  },
 ].map((b) => ({ ...b, _place: 'home' }));
 // Each catalogue: a banner to its first shop and one to its last second-level category.
 const CATEGORY_BANNERS: Record<number, [number, number]> = { 1: [5, 12], 2: [9, 10], 3: [6, 7], 4: [8, 11] };
 CATEGORIES.forEach((c) => {
   const shop = shops.find((s) => s.category_lv1 === c.id && s._listed)!;
   const [shopPicture, categoryPicture] = CATEGORY_BANNERS[c.id];
-  banners.push({ category_lv1: c.id, go_to_category_lv2_id: null, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: shop.id as number, id: banners.length + 1, image: `/media/banners/banner_${shopPicture}.svg`, go_to_type: 1, go_to_shop_type: shop.type as number, _place: 'category' });
-  banners.push({ category_lv1: c.id, go_to_category_lv2_id: c.children[c.children.length - 1].id, go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: null, id: banners.length + 1, image: `/media/banners/banner_${categoryPicture}.svg`, go_to_type: 3, go_to_shop_type: null, _place: 'category' });
+  banners.push({
+    category_lv1: c.id,
+    go_to_category_lv2_id: null,
+    go_to_h5_url: null,
+    go_to_set_menu_id: null,
+    go_to_shop_id: shop.id as number,
+    id: banners.length + 1,
+    image: `/media/banners/banner_${shopPicture}.svg`,
+    go_to_type: 1,
+    go_to_shop_type: shop.type as number,
+    _place: 'category',
+  });
+  banners.push({
+    category_lv1: c.id,
+    go_to_category_lv2_id: c.children[c.children.length - 1].id,
+    go_to_h5_url: null,
+    go_to_set_menu_id: null,
+    go_to_shop_id: null,
+    id: banners.length + 1,
+    image: `/media/banners/banner_${categoryPicture}.svg`,
+    go_to_type: 3,
+    go_to_shop_type: null,
+    _place: 'category',
+  });
 });
 
 const hotSearches = [
-  ...['火锅', '奶茶', '点心', '亚洲超市', 'KTV', '烧烤', '拉面', '美甲'].map((k, i) => ({ category_lv1: 0, id: i + 1, keyword_name: k, search_count: 900 - i * 70 })),
-  ...['水煮鱼', '珍珠奶茶', '按摩', '美发', '生鲜'].map((k, i) => ({ category_lv1: 1, id: i + 101, keyword_name: k, search_count: 500 - i * 40 })),
+  ...['火锅', '奶茶', '点心', '亚洲超市', 'KTV', '烧烤', '拉面', '美甲'].map((k, i) => ({
+    category_lv1: 0,
+    id: i + 1,
+    keyword_name: k,
+    search_count: 900 - i * 70,
+  })),
+  ...['水煮鱼', '珍珠奶茶', '按摩', '美发', '生鲜'].map((k, i) => ({
+    category_lv1: 1,
+    id: i + 101,
+    keyword_name: k,
+    search_count: 500 - i * 40,
+  })),
 ];
 
 // Recommendations per city. Each recommended set meal leads with a tile picture of its dish
@@ -417,12 +1184,14 @@ const RECOMMENDS: Record<number, number[]> = {
   3: [28, 31, 34, 29, 32, 35, 30, 33],
   4: [36, 39, 42, 43],
 };
-const hotRecommends = Object.values(RECOMMENDS).flat().map((id, i) => {
-  const m = setMenus.find((x) => x.id === id)!;
-  const art = /dishes\/(\w+)\.svg/.exec(String(m.images))![1];
-  m.images = `/media/tiles/${art}_${TILE_HEIGHTS[i % TILE_HEIGHTS.length]}.svg,${String(m.images)}`;
-  return { recommend_id: i + 1, recommend_valid_date_begin: '@now-5d', recommend_valid_date_end: '@now+30d', _set_menu_id: id };
-});
+const hotRecommends = Object.values(RECOMMENDS)
+  .flat()
+  .map((id, i) => {
+    const m = setMenus.find((x) => x.id === id)!;
+    const art = /dishes\/(\w+)\.svg/.exec(String(m.images))![1];
+    m.images = `/media/tiles/${art}_${TILE_HEIGHTS[i % TILE_HEIGHTS.length]}.svg,${String(m.images)}`;
+    return { recommend_id: i + 1, recommend_valid_date_begin: '@now-5d', recommend_valid_date_end: '@now+30d', _set_menu_id: id };
+  });
 // A set meal whose sales the shop never reported: its tile reads "unknown".
 setMenus.find((x) => x.id === 33)!.sales = null;
 
@@ -433,14 +1202,21 @@ const firstSku = (shopId: number) => (products.find((p) => p.shop_id === shopId)
 const skuA = firstSku(3);
 const skuB = firstSku(11);
 const listedShop = new Set(SHOPS.filter((x) => x.listed !== false).map((x) => x.id));
-const mealPool = setMenus.filter((m) => m.set_menu_status === 0 && listedShop.has(m.shop_id as number) && ![1, 4, 7, 10].includes(m.id as number));
+const mealPool = setMenus.filter(
+  (m) => m.set_menu_status === 0 && listedShop.has(m.shop_id as number) && ![1, 4, 7, 10].includes(m.id as number),
+);
 const skuPool = products.flatMap((p) => p.skus as Rec[]).filter((k) => k.id !== skuA.id && k.id !== skuB.id && (k.stock as number) > 0);
 const flashPrice = (price: number) => Math.max(49, Math.round((price * 0.6) / 10) * 10 - 1);
 // Sold out and taken off sale while the sale runs: greyed in the block and the list.
 const SOLD_OUT = new Set([12, 21, 30, 39]);
 const OFF_SALE = new Set([16, 35]);
 function flashItem(id: number, n: number): Rec {
-  const common = { id, seckill_stock: SOLD_OUT.has(id) ? 0 : 5 + ((n * 7) % 40), seckill_person_limit: 1 + (n % 3), status: OFF_SALE.has(id) ? 0 : 1 };
+  const common = {
+    id,
+    seckill_stock: SOLD_OUT.has(id) ? 0 : 5 + ((n * 7) % 40),
+    seckill_person_limit: 1 + (n % 3),
+    status: OFF_SALE.has(id) ? 0 : 1,
+  };
   if (n % 3 === 1) {
     const k = skuPool[(n * 5) % skuPool.length];
     return { ...common, product_type: 2, sku_id: k.id, spu_id: k.spu_id, seckill_price: flashPrice(k.sale_price as number) };
@@ -450,33 +1226,81 @@ function flashItem(id: number, n: number): Rec {
 }
 const seckills = [
   {
-    id: 1, start_time: '@now-2h', end_time: '@now+90m', status: 1,
+    id: 1,
+    start_time: '@now-2h',
+    end_time: '@now+90m',
+    status: 1,
     items: [
       { id: 1, product_type: 1, sku_id: 1, spu_id: 1, seckill_price: 1999, seckill_stock: 20, seckill_person_limit: 2, status: 1 },
       { id: 2, product_type: 1, sku_id: 4, spu_id: 4, seckill_price: 1288, seckill_stock: 15, seckill_person_limit: 1, status: 1 },
-      { id: 3, product_type: 2, sku_id: skuA.id, spu_id: skuA.spu_id, seckill_price: 299, seckill_stock: 50, seckill_person_limit: 3, status: 1 },
-      { id: 4, product_type: 2, sku_id: skuB.id, spu_id: skuB.spu_id, seckill_price: 599, seckill_stock: 0, seckill_person_limit: 2, status: 1 },
+      {
+        id: 3,
+        product_type: 2,
+        sku_id: skuA.id,
+        spu_id: skuA.spu_id,
+        seckill_price: 299,
+        seckill_stock: 50,
+        seckill_person_limit: 3,
+        status: 1,
+      },
+      {
+        id: 4,
+        product_type: 2,
+        sku_id: skuB.id,
+        spu_id: skuB.spu_id,
+        seckill_price: 599,
+        seckill_stock: 0,
+        seckill_person_limit: 2,
+        status: 1,
+      },
       { id: 5, product_type: 1, sku_id: 7, spu_id: 7, seckill_price: 999, seckill_stock: 10, seckill_person_limit: 1, status: 0 },
       ...Array.from({ length: 40 }, (_, n) => flashItem(7 + n, n)),
     ],
   },
   {
-    id: 2, start_time: '@now+1d', end_time: '@now+2d', status: 0,
+    id: 2,
+    start_time: '@now+1d',
+    end_time: '@now+2d',
+    status: 0,
     items: [{ id: 6, product_type: 1, sku_id: 10, spu_id: 10, seckill_price: 1500, seckill_stock: 30, seckill_person_limit: 2, status: 1 }],
   },
   {
-    id: 3, start_time: '@now-1d', end_time: '@now-3h', status: 2,
+    id: 3,
+    start_time: '@now-1d',
+    end_time: '@now-3h',
+    status: 2,
     items: [47, 48, 49].map((id, n) => flashItem(id, n + 40)),
   },
 ];
 
 const splash = {
-  created_at: '@now-2d', deleted_at: null, id: 1, operate_admin: 1, remark: '新用户欢迎页', source: '/media/splash/splash_1.svg', type: 1, file: null,
-  updated_at: '@now-2d', valid_date_begin: '@now-1d', valid_date_end: '@now+30d', go_to_h5_url: null, go_to_set_menu_id: null, go_to_shop_id: 2, go_to_type: 1, go_to_shop_type: 2,
+  created_at: '@now-2d',
+  deleted_at: null,
+  id: 1,
+  operate_admin: 1,
+  remark: '新用户欢迎页',
+  source: '/media/splash/splash_1.svg',
+  type: 1,
+  file: null,
+  updated_at: '@now-2d',
+  valid_date_begin: '@now-1d',
+  valid_date_end: '@now+30d',
+  go_to_h5_url: null,
+  go_to_set_menu_id: null,
+  go_to_shop_id: 2,
+  go_to_type: 1,
+  go_to_shop_type: 2,
 };
 const versions = [
   { _app_type: 1, type: 1, version_code: 1, version_code_name: '1.0.0', version_info: '首个版本', download_url: '/media/app/halvio.apk' },
-  { _app_type: 2, type: 1, version_code: 1, version_code_name: '1.0.0', version_info: '首个版本', download_url: 'https://apps.apple.com/app/id0000000000' },
+  {
+    _app_type: 2,
+    type: 1,
+    version_code: 1,
+    version_code_name: '1.0.0',
+    version_info: '首个版本',
+    download_url: 'https://apps.apple.com/app/id0000000000',
+  },
 ];
 
 // Orders that the sample users already have; the order module builds them on first use.
@@ -490,11 +1314,33 @@ const orderSeeds = [
 ];
 
 const files: Record<string, unknown> = {
-  cities, categories, home_categories: homeGrid, business_circles: businessCircles, shops, set_menus: setMenus,
-  product_categories: productCategories, product_specs: productSpecs, products, coupons, promotions, users, addresses, cards,
-  user_coupons: userCoupons, collections, comments, banners, hot_searches: hotSearches, hot_recommends: hotRecommends,
-  seckills, splash, versions, order_seeds: orderSeeds,
+  cities,
+  categories,
+  home_categories: homeGrid,
+  business_circles: businessCircles,
+  shops,
+  set_menus: setMenus,
+  product_categories: productCategories,
+  product_specs: productSpecs,
+  products,
+  coupons,
+  promotions,
+  users,
+  addresses,
+  cards,
+  user_coupons: userCoupons,
+  collections,
+  comments,
+  banners,
+  hot_searches: hotSearches,
+  hot_recommends: hotRecommends,
+  seckills,
+  splash,
+  versions,
+  order_seeds: orderSeeds,
 };
 mkdirSync(out, { recursive: true });
 for (const [name, value] of Object.entries(files)) writeFileSync(join(out, `${name}.json`), JSON.stringify(value, null, 1) + '\n');
-console.log(`fixtures: ${shops.length} shops, ${setMenus.length} set meals, ${products.length} products, ${skuId} SKUs, ${coupons.length} coupons, ${comments.length} comments`);
+console.log(
+  `fixtures: ${shops.length} shops, ${setMenus.length} set meals, ${products.length} products, ${skuId} SKUs, ${coupons.length} coupons, ${comments.length} comments`,
+);

@@ -125,7 +125,9 @@ describe('NavigatorManager', () => {
     expectTypeOf(NavigatorManager.goRegister).returns.toEqualTypeOf<Promise<string | undefined>>();
     expectTypeOf(NavigatorManager.open<'CityPage'>).returns.toEqualTypeOf<Promise<City | undefined>>();
     expectTypeOf(NavigatorManager.open<'SettingsPage'>).returns.toEqualTypeOf<Promise<undefined>>();
-    expectTypeOf(NavigatorManager.open<'ShopPage'>).parameter(1).toEqualTypeOf<{ shop: Shop }>();
+    expectTypeOf(NavigatorManager.open<'ShopPage'>)
+      .parameter(1)
+      .toEqualTypeOf<{ shop: Shop }>();
     if (Math.random() > 2) {
       // @ts-expect-error the shop page needs its shop
       void NavigatorManager.open('ShopPage');

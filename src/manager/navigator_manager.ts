@@ -131,7 +131,10 @@ export class NavigatorManager {
     return NavigatorManager.open('CityPage', { cities });
   }
 
-  static searchCatalog(hotList: HotSearchModel[], { searchKey = null }: { searchKey?: string | null } = {}): Promise<PagePop<'SearchLayer'> | undefined> {
+  static searchCatalog(
+    hotList: HotSearchModel[],
+    { searchKey = null }: { searchKey?: string | null } = {},
+  ): Promise<PagePop<'SearchLayer'> | undefined> {
     return NavigatorManager.open('SearchLayer', { hotList, searchKey });
   }
 

@@ -179,8 +179,7 @@ function recordKind<T>(cls: () => RecordType<T>): Kind<T> {
 }
 
 /** A nested record; the class is given lazily so records may refer to each other. */
-export const record = <T extends RecordInstance>(key: string, cls: () => RecordType<T>): Field<T> =>
-  new Field(key, recordKind(cls));
+export const record = <T extends RecordInstance>(key: string, cls: () => RecordType<T>): Field<T> => new Field(key, recordKind(cls));
 
 export const listOf = <T extends RecordInstance>(key: string, cls: () => RecordType<T>): Field<(T | null)[]> =>
   new Field(key, listKind(recordKind(cls)));

@@ -86,8 +86,21 @@ describe('MenuModel', () => {
   });
 
   it('gives Chinese texts or ""', () => {
-    const m = menu({ title: '双人餐', title_en: 'For two', use_rule: '规则', product_names: '鸡,鸭', tag_descs: 'a|b', images: 'c.png,d.png' });
-    expect([m.getTitle(), m.getRule(), m.getProductNames(), m.getTagDescs(), m.getImage()]).toEqual(['双人餐', '规则', '鸡,鸭', 'a|b', 'c.png']);
+    const m = menu({
+      title: '双人餐',
+      title_en: 'For two',
+      use_rule: '规则',
+      product_names: '鸡,鸭',
+      tag_descs: 'a|b',
+      images: 'c.png,d.png',
+    });
+    expect([m.getTitle(), m.getRule(), m.getProductNames(), m.getTagDescs(), m.getImage()]).toEqual([
+      '双人餐',
+      '规则',
+      '鸡,鸭',
+      'a|b',
+      'c.png',
+    ]);
     expect([menu().getRule(), menu().getProductNames(), menu().getTagDescs(), menu().getImage()]).toEqual(['', '', '', '']);
   });
 });

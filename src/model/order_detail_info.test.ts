@@ -36,7 +36,11 @@ describe('order time getters', () => {
   });
 
   it('gives the deadline itself, or now when there is none', () => {
-    expect(order({ expire_time: at(5_000) }).getExpireTime().getTime()).toBe(NOW + 5_000);
+    expect(
+      order({ expire_time: at(5_000) })
+        .getExpireTime()
+        .getTime(),
+    ).toBe(NOW + 5_000);
     expect(order().getExpireTime().getTime()).toBe(NOW);
   });
 });

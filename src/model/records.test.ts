@@ -60,12 +60,51 @@ interface Readable {
 }
 
 const readable: Readable[] = [
-  OrderDetailInfo, OrderProduct, OrderUser, OrderPayment, OrderFixed, OrderEnter, Delivery, Discount,
-  PromotionPrice, OrderCount, User, WechatAuthInfo, WechatUserInfo,
-  PaymentMethodModel, Billing_details, AddressModel, Card, Checks, Networks, Three_d_secure_usage, Metadata, Customer,
-  AddressInfo, SplashModel, VersionModel, StatusInfo, ShopInfo, MenuModel, ProductInfo, Sku, ProductDetail, ProductSpecial,
-  Coupon, ShopCategoryModel, CategoryAllModel, CityModel, BannerModel, HotSearchModel, HotRecommendModel,
-  SeckillInfo, SeckillPageModel, PaginationInfo, CommentModel, MenuCollectModel, ShopCollectInfo,
+  OrderDetailInfo,
+  OrderProduct,
+  OrderUser,
+  OrderPayment,
+  OrderFixed,
+  OrderEnter,
+  Delivery,
+  Discount,
+  PromotionPrice,
+  OrderCount,
+  User,
+  WechatAuthInfo,
+  WechatUserInfo,
+  PaymentMethodModel,
+  Billing_details,
+  AddressModel,
+  Card,
+  Checks,
+  Networks,
+  Three_d_secure_usage,
+  Metadata,
+  Customer,
+  AddressInfo,
+  SplashModel,
+  VersionModel,
+  StatusInfo,
+  ShopInfo,
+  MenuModel,
+  ProductInfo,
+  Sku,
+  ProductDetail,
+  ProductSpecial,
+  Coupon,
+  ShopCategoryModel,
+  CategoryAllModel,
+  CityModel,
+  BannerModel,
+  HotSearchModel,
+  HotRecommendModel,
+  SeckillInfo,
+  SeckillPageModel,
+  PaginationInfo,
+  CommentModel,
+  MenuCollectModel,
+  ShopCollectInfo,
 ];
 
 const obj = (text: string): JsonObject => parseJson(text) as JsonObject;
@@ -141,7 +180,11 @@ describe('record families', () => {
     expect(text.indexOf('"home"')).toBe(1);
     expect(text).toContain('"shop":{"activity_tag":null');
     expect(text).toContain('"score":4.0');
-    expect(text.endsWith('"promotion_price":{"used_coupon_ids":[1,2],"used_permanent_coupon_ids":null,"current_price":null,"seckill_sku_id":null,"original_price":null,"promo_price":null,"promo_price_permanent":null}}')).toBe(true);
+    expect(
+      text.endsWith(
+        '"promotion_price":{"used_coupon_ids":[1,2],"used_permanent_coupon_ids":null,"current_price":null,"seckill_sku_id":null,"original_price":null,"promo_price":null,"promo_price_permanent":null}}',
+      ),
+    ).toBe(true);
     const again = OrderDetailInfo.fromJson(obj(text));
     expect(again.id).toBe(9007199254740991);
     expect(again.products?.[1]?.buyCount).toBe(2);
@@ -167,7 +210,9 @@ describe('record families', () => {
   });
 
   it('a payment method reads any metadata object as empty metadata written {}, absent metadata as none', () => {
-    const p = PaymentMethodModel.fromJson(obj('{"metadata":{"order":"7","x":[1]},"card":{"networks":{"available":["visa","mastercard"]}}}'));
+    const p = PaymentMethodModel.fromJson(
+      obj('{"metadata":{"order":"7","x":[1]},"card":{"networks":{"available":["visa","mastercard"]}}}'),
+    );
     expect(p.metadata).toBeInstanceOf(Metadata);
     expect(stringifyJson(p.toJson().get('metadata') ?? null)).toBe('{}');
     expect(p.card?.networks?.available).toEqual(['visa', 'mastercard']);
@@ -323,7 +368,14 @@ function objectOf(cls: RecordType<unknown>, depth: number, dirty: boolean): fc.A
     ),
   );
   return fc
-    .tuple(fc.tuple(...fields), fc.dictionary(fc.string({ maxLength: 3 }).map((k) => `x${k}`), junk, { maxKeys: 2 }))
+    .tuple(
+      fc.tuple(...fields),
+      fc.dictionary(
+        fc.string({ maxLength: 3 }).map((k) => `x${k}`),
+        junk,
+        { maxKeys: 2 },
+      ),
+    )
     .map(([entries, extra]) => {
       const m: JsonObject = new Map(entries.filter((e): e is [string, Json] => e !== null));
       for (const [k, v] of Object.entries(extra)) m.set(k, v);
@@ -340,21 +392,24 @@ describe.each<[string, Readable]>([
     let reads = 0;
     let failures = 0;
     fc.assert(
-      fc.property(fc.boolean().chain((dirty) => objectOf(cls, 2, dirty)), (json) => {
-        let rec;
-        try {
-          rec = cls.fromJson(json);
-          reads++;
-        } catch (e) {
-          expect(e).toBeInstanceOf(RecordReadError);
-          failures++;
-          return;
-        }
-        const text = textOf(rec);
-        const again = cls.fromJson(obj(text));
-        expect(again).toEqual(rec);
-        expect(textOf(again)).toBe(text);
-      }),
+      fc.property(
+        fc.boolean().chain((dirty) => objectOf(cls, 2, dirty)),
+        (json) => {
+          let rec;
+          try {
+            rec = cls.fromJson(json);
+            reads++;
+          } catch (e) {
+            expect(e).toBeInstanceOf(RecordReadError);
+            failures++;
+            return;
+          }
+          const text = textOf(rec);
+          const again = cls.fromJson(obj(text));
+          expect(again).toEqual(rec);
+          expect(textOf(again)).toBe(text);
+        },
+      ),
       { numRuns: 200 },
     );
     // Both outcomes must actually be exercised.

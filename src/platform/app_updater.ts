@@ -2,10 +2,7 @@ import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { platformName } from './native';
 import { platformService } from './service';
 
-export type UpdateStatus =
-  | { status: 'downloading'; percent: number }
-  | { status: 'installing' }
-  | { status: 'error'; message: string };
+export type UpdateStatus = { status: 'downloading'; percent: number } | { status: 'installing' } | { status: 'error'; message: string };
 
 export interface AppUpdater {
   /** Downloads the package under `fileName` and hands it to the system installer; statuses go to `onStatus`. */

@@ -14,13 +14,18 @@ export interface GallerySaver {
   saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult>;
 }
 
-const failed = (e: unknown): GallerySaveResult => ({ isSuccess: false, filePath: null, errorMessage: e instanceof Error ? e.message : String(e) });
+const failed = (e: unknown): GallerySaveResult => ({
+  isSuccess: false,
+  filePath: null,
+  errorMessage: e instanceof Error ? e.message : String(e),
+});
 
 /** A picture's type from its first bytes, for the file name and the download. */
 export function imageType(bytes: Uint8Array): { mime: string; ext: string } {
   if (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) return { mime: 'image/png', ext: 'png' };
   if (bytes[0] === 0x47 && bytes[1] === 0x49 && bytes[2] === 0x46) return { mime: 'image/gif', ext: 'gif' };
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45) return { mime: 'image/webp', ext: 'webp' };
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[2] === 0x46 && bytes[3] === 0x46 && bytes[8] === 0x57 && bytes[9] === 0x45)
+    return { mime: 'image/webp', ext: 'webp' };
   return { mime: 'image/jpeg', ext: 'jpg' };
 }
 

@@ -9,7 +9,9 @@ describe('QQ user information', () => {
   it('asks the public endpoint with token, app id and openid through the client it is handed', async () => {
     const get = answering('{"ret":0,"msg":"","nickname":"小Q","gender":"女"}');
     const info = await fetchQqUserInfo(get, '1112233445', 'tok&en', 'OPEN1', 'https://graph.qq.test');
-    expect(get).toHaveBeenCalledWith('https://graph.qq.test/user/get_user_info?access_token=tok%26en&oauth_consumer_key=1112233445&openid=OPEN1');
+    expect(get).toHaveBeenCalledWith(
+      'https://graph.qq.test/user/get_user_info?access_token=tok%26en&oauth_consumer_key=1112233445&openid=OPEN1',
+    );
     expect(info).toMatchObject({ ret: 0, nickname: '小Q', gender: '女' });
   });
 
@@ -25,7 +27,14 @@ describe('QQ user information', () => {
   it('reads every head-image size under its own name', async () => {
     const sizes = '"figureurl":"f0","figureurl_1":"f1","figureurl_2":"f2","figureurl_qq_1":"q1","figureurl_qq_2":"q2","figureurl_qq":"q"';
     const info = await fetchQqUserInfo(answering(`{"ret":0,${sizes}}`), '1', 't', 'o');
-    expect(info).toMatchObject({ figureurl: 'f0', figureurl1: 'f1', figureurl2: 'f2', figureurlQq1: 'q1', figureurlQq2: 'q2', figureurlQq: 'q' });
+    expect(info).toMatchObject({
+      figureurl: 'f0',
+      figureurl1: 'f1',
+      figureurl2: 'f2',
+      figureurlQq1: 'q1',
+      figureurlQq2: 'q2',
+      figureurlQq: 'q',
+    });
   });
 
   it('fails on an answer that is not an object', async () => {

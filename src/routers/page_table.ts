@@ -84,9 +84,13 @@ export const pageTable = {
   OrderDetailPage: page(() => import('../pages/order/order_detail_page').then((m) => m.OrderDetailPage)),
   OrderSuperDetailPage: page(() => import('../pages/order/order_super_detail_page').then((m) => m.OrderSuperDetailPage)),
   OrderSubmitPage: page(() => import('../pages/order/order_submit_page').then((m) => m.OrderSubmitPage), { pops: pops<unknown>() }),
-  AllOrderSubmitPage: page(() => import('../pages/order/all_order_submit_page').then((m) => m.AllOrderSubmitPage), { pops: pops<unknown>() }),
+  AllOrderSubmitPage: page(() => import('../pages/order/all_order_submit_page').then((m) => m.AllOrderSubmitPage), {
+    pops: pops<unknown>(),
+  }),
   OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage), { pops: pops<unknown>() }),
-  OrderPaySuccessPage: page(() => import('../pages/order/order_pay_success_page').then((m) => m.OrderPaySuccessPage), { pops: pops<unknown>() }),
+  OrderPaySuccessPage: page(() => import('../pages/order/order_pay_success_page').then((m) => m.OrderPaySuccessPage), {
+    pops: pops<unknown>(),
+  }),
 
   CommentListPage: page(() => import('../pages/shop/comment_list_page').then((m) => m.CommentListPage)),
   // The opener takes the popped coupon as the coupon's new state.

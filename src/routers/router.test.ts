@@ -23,7 +23,10 @@ describe('urlToMap', () => {
     expect(Object.fromEntries(urlToMap(url) ?? [])).toEqual(expected);
   });
 
-  it.each([['no query', 'ShopPage'], ['empty text', '']])('answers none for %s', (_n, url) => {
+  it.each([
+    ['no query', 'ShopPage'],
+    ['empty text', ''],
+  ])('answers none for %s', (_n, url) => {
     expect(urlToMap(url)).toBeNull();
   });
 });

@@ -20,7 +20,16 @@ const FILE = '/tmp/cache/a.jpg';
 
 function advert(over: Partial<Record<keyof SplashModel, unknown>> = {}): string {
   const m = new SplashModel();
-  Object.assign(m, { id: 9, type: 1, file: FILE, goToType: 1, goToShopId: 3, validDateBegin: '2026-12-01T00:00:00Z', validDateEnd: '2027-01-01T00:00:00Z', ...over });
+  Object.assign(m, {
+    id: 9,
+    type: 1,
+    file: FILE,
+    goToType: 1,
+    goToShopId: 3,
+    validDateBegin: '2026-12-01T00:00:00Z',
+    validDateEnd: '2027-01-01T00:00:00Z',
+    ...over,
+  });
   return stringifyJson(m.toJson());
 }
 
@@ -96,7 +105,11 @@ describe('SplashPage', () => {
     fireEvent.click(screen.getByTestId('splash-advert'));
     await act(async () => {});
     expect(screen.getByTestId('tabbar')).toHaveAttribute('data-advert', '9');
-    expect(stats.records.map((r) => (r.op === 'event' ? `event ${r.id} ${r.label}` : r.op))).toEqual(['pageStart', 'pageEnd', 'event splash 9']);
+    expect(stats.records.map((r) => (r.op === 'event' ? `event ${r.id} ${r.label}` : r.op))).toEqual([
+      'pageStart',
+      'pageEnd',
+      'event splash 9',
+    ]);
     await act(async () => vi.advanceTimersByTime(5000));
     expect(shells()).toBe(1);
   });

@@ -28,7 +28,10 @@ let exit: FakeAppExit;
 let bar: FakeStatusBar;
 let stats: FakeAnalytics;
 
-const splashText = () => '{"id":3,"source":"' + rec.origin + '/media/ad/one.jpg","type":1,"go_to_type":1,"go_to_shop_id":5,"go_to_shop_type":2,"valid_date_begin":"2026-01-01T00:00:00Z","valid_date_end":"2027-01-01T00:00:00Z"}';
+const splashText = () =>
+  '{"id":3,"source":"' +
+  rec.origin +
+  '/media/ad/one.jpg","type":1,"go_to_type":1,"go_to_shop_id":5,"go_to_shop_type":2,"valid_date_begin":"2026-01-01T00:00:00Z","valid_date_end":"2027-01-01T00:00:00Z"}';
 
 beforeAll(async () => {
   rec = await startRecorder();
@@ -71,7 +74,10 @@ function openShell(tabIndex = 0, model: SplashModel | null = null) {
 const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Waits until the shell's start-up requests (advert and user) have been answered. */
-const startedUp = () => vi.waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/splash/get_new_splash', '/api/app/user/get_user'])));
+const startedUp = () =>
+  vi.waitFor(() =>
+    expect(rec.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/splash/get_new_splash', '/api/app/user/get_user'])),
+  );
 
 describe('TabbarPage', () => {
   it('shows the tab it was opened with, and switches tabs with the status bar style', async () => {
@@ -199,7 +205,9 @@ describe('advert jump', () => {
   });
 
   it('labels the advert event with the record as a map text', () => {
-    expect(mapText(parseJson('{"id":3,"remark":null,"source":"/a b.jpg","x":[1,true]}'))).toBe('{id: 3, remark: null, source: /a b.jpg, x: [1, true]}');
+    expect(mapText(parseJson('{"id":3,"remark":null,"source":"/a b.jpg","x":[1,true]}'))).toBe(
+      '{id: 3, remark: null, source: /a b.jpg, x: [1, true]}',
+    );
   });
 
   it('jumps 500 ms after the shell opens with a tapped advert', async () => {

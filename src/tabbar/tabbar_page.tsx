@@ -68,7 +68,13 @@ export function addressHash(address: string): string {
 export function advertFileName(source: string): string {
   const last = source.slice(source.lastIndexOf('/') + 1).split(/[?#]/)[0];
   const dot = last.lastIndexOf('.');
-  const ext = dot > 0 ? last.slice(dot).toLowerCase().replace(/[^.a-z0-9]/g, '') : '';
+  const ext =
+    dot > 0
+      ? last
+          .slice(dot)
+          .toLowerCase()
+          .replace(/[^.a-z0-9]/g, '')
+      : '';
   return `${addressHash(source)}${ext}`;
 }
 
@@ -216,7 +222,11 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   // Made once and kept for the shell's whole life.
   const [pages] = useState(() => {
     ScreenAdapter.init();
-    return [pageRef('HomePage', { statusBarHeight: ScreenAdapter.getStatusBarHeight() ?? null }), pageRef('OrderPage'), pageRef('MinePage')];
+    return [
+      pageRef('HomePage', { statusBarHeight: ScreenAdapter.getStatusBarHeight() ?? null }),
+      pageRef('OrderPage'),
+      pageRef('MinePage'),
+    ];
   });
   // The shown tab's page mounts at once, the others when their code is in or they are chosen;
   // a page whose code failed to load unmounts, so choosing its tab again retries.
@@ -228,7 +238,13 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       whenIdle(() => {
         // The shell's own entry too, so goHome then draws the shell without a loading frame.
         prefetchPages(['TabbarPage']);
-        pages.forEach((page, i) => void loadPage(page.name).then(() => mount(i, true), () => undefined));
+        pages.forEach(
+          (page, i) =>
+            void loadPage(page.name).then(
+              () => mount(i, true),
+              () => undefined,
+            ),
+        );
       }),
     // Once per shell: `pages` never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -5,7 +5,14 @@ import { setAnalytics, type Analytics, type AnalyticsRecord, type AnalyticsSetti
 import { setAppEvents, type AppEvents } from '../platform/app_events';
 import { setAppExit, type AppExit } from '../platform/app_exit';
 import { setAppUpdater, type AppUpdater, type UpdateStatus } from '../platform/app_updater';
-import { setDeviceInfo, type AndroidInfo, type DeviceInfo, type IosInfo, type MobilePlatform, type PackageInfo } from '../platform/device_info';
+import {
+  setDeviceInfo,
+  type AndroidInfo,
+  type DeviceInfo,
+  type IosInfo,
+  type MobilePlatform,
+  type PackageInfo,
+} from '../platform/device_info';
 import { setGallerySaver, type GallerySaveResult, type GallerySaver } from '../platform/gallery_saver';
 import { setGeolocation, type GeoPosition, type GeolocationService, type LocationPermission } from '../platform/geolocation';
 import { setNetwork, type NetworkService, type NetworkStatus } from '../platform/network';
@@ -383,7 +390,9 @@ export class FakeVideoPlayer implements VideoPlayer {
 
 export class FakeVideoFactory implements VideoFactory {
   players: FakeVideoPlayer[] = [];
-  constructor(private readonly answer: { durationSeconds: number; aspectRatio: number } | Error = { durationSeconds: 5.7, aspectRatio: 9 / 16 }) {}
+  constructor(
+    private readonly answer: { durationSeconds: number; aspectRatio: number } | Error = { durationSeconds: 5.7, aspectRatio: 9 / 16 },
+  ) {}
   create(src: string, opts: { loop: boolean }): VideoPlayer {
     const p = new FakeVideoPlayer(src, opts.loop, this.answer);
     this.players.push(p);

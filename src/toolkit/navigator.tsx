@@ -207,7 +207,10 @@ export class NavigatorController {
     for (const key of this.state.entering) {
       if (wasEntering.has(key)) continue;
       const route = this.state.stack.find((r) => r.key === key);
-      this.timers.set(key, setTimeout(() => this.settle(key), TRANSITION_MS[route?.kind ?? 'page']));
+      this.timers.set(
+        key,
+        setTimeout(() => this.settle(key), TRANSITION_MS[route?.kind ?? 'page']),
+      );
     }
     const wasLeaving = new Set(before.leaving.map((l) => l.route.key));
     for (const l of this.state.leaving) {
@@ -216,7 +219,10 @@ export class NavigatorController {
       // A page popped while still entering: its exit replaces the entry timer.
       const entry = this.timers.get(key);
       if (entry) clearTimeout(entry);
-      this.timers.set(key, setTimeout(() => this.settle(key), TRANSITION_MS[l.route.kind]));
+      this.timers.set(
+        key,
+        setTimeout(() => this.settle(key), TRANSITION_MS[l.route.kind]),
+      );
     }
   }
 }

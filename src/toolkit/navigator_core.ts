@@ -110,7 +110,9 @@ export function reduce<R extends CoreRoute>(state: NavState<R>, action: NavActio
       return {
         state: {
           stack: [...kept, action.route],
-          entering: show ? [...state.entering.filter((k) => !removedKeys.has(k)), action.route.key] : state.entering.filter((k) => !removedKeys.has(k)),
+          entering: show
+            ? [...state.entering.filter((k) => !removedKeys.has(k)), action.route.key]
+            : state.entering.filter((k) => !removedKeys.has(k)),
           leaving: show
             ? [...state.leaving, ...removed.reverse().map((route) => ({ route, how: 'under' as const, behind: action.route.key }))]
             : state.leaving,
@@ -131,7 +133,8 @@ export function reduce<R extends CoreRoute>(state: NavState<R>, action: NavActio
     case 'replaceRoute': {
       const i = state.stack.findIndex((r) => r.key === action.key);
       if (i < 0) return { state, effects };
-      if (i === state.stack.length - 1) return reduce(state, { type: 'pushReplacement', route: action.route, value: action.value }, animate);
+      if (i === state.stack.length - 1)
+        return reduce(state, { type: 'pushReplacement', route: action.route, value: action.value }, animate);
       // Below the top (e.g. under a dialog) the swap happens in place, unseen.
       const old = state.stack[i];
       const stack = state.stack.map((r, j) => (j === i ? action.route : r));

@@ -8,4 +8,3 @@ export function PageContainer({ children }: { children: ReactNode }) {
     </div>
   );
 }
-

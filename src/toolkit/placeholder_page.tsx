@@ -38,7 +38,13 @@ export function PlaceholderPage({ name, args = {}, popValue, showBack = true }: 
         back={null}
         left={
           showBack ? (
-            <button type="button" className="placeholder-back" aria-label="返回" onClick={() => nav.pop(popValue?.())} data-testid="placeholder-back">
+            <button
+              type="button"
+              className="placeholder-back"
+              aria-label="返回"
+              onClick={() => nav.pop(popValue?.())}
+              data-testid="placeholder-back"
+            >
               ‹
             </button>
           ) : null

@@ -74,7 +74,13 @@ function plainRow(row: Omit<OperationRow, 'failure' | 'empty'>): OperationRow {
 operationTable(
   'sign-in and registration operations',
   [
-    plainRow({ name: 'getPhoneCode', call: () => LoginDao.getPhoneCode(PHONE), method: 'POST', path: '/api/app/sms', body: [['mobile', FORMATTED]] }),
+    plainRow({
+      name: 'getPhoneCode',
+      call: () => LoginDao.getPhoneCode(PHONE),
+      method: 'POST',
+      path: '/api/app/sms',
+      body: [['mobile', FORMATTED]],
+    }),
     plainRow({
       name: 'verifyPhoneCode',
       call: () => LoginDao.verifyPhoneCode(PHONE, '123456'),
@@ -105,8 +111,22 @@ operationTable(
         ['validate_code', '123456'],
       ],
     }),
-    signInRow({ name: 'loginWithWechat', call: () => LoginDao.loginWithWechat('WXCODE'), method: 'POST', path: '/api/login/app_wx_login', query: [['code', 'WXCODE']], body: 'none' }),
-    signInRow({ name: 'loginWithQQ', call: () => LoginDao.loginWithQQ('QQID'), method: 'POST', path: '/api/login/app_qq_login', query: [['qq_openid', 'QQID']], body: 'none' }),
+    signInRow({
+      name: 'loginWithWechat',
+      call: () => LoginDao.loginWithWechat('WXCODE'),
+      method: 'POST',
+      path: '/api/login/app_wx_login',
+      query: [['code', 'WXCODE']],
+      body: 'none',
+    }),
+    signInRow({
+      name: 'loginWithQQ',
+      call: () => LoginDao.loginWithQQ('QQID'),
+      method: 'POST',
+      path: '/api/login/app_qq_login',
+      query: [['qq_openid', 'QQID']],
+      body: 'none',
+    }),
     signInRow({
       name: 'loginWithApple',
       call: () => LoginDao.loginWithApple('001.abc', 'eyJ.a-b_c'),
@@ -225,7 +245,13 @@ describe('signing in', () => {
 // ---- account binding ----
 
 const wechatProfile = Object.assign(new WechatUserInfo(), { openid: 'OID', sex: 1, nickname: '微信用户', headimgurl: 'https://wx/h.jpg' });
-const qqProfile: QqBindProfile = { genderType: 2, nickname: 'QQ用户', figureurlQq: '', figureurlQq2: 'https://qq/2.jpg', figureurl: 'https://qq/0.jpg' };
+const qqProfile: QqBindProfile = {
+  genderType: 2,
+  nickname: 'QQ用户',
+  figureurlQq: '',
+  figureurlQq2: 'https://qq/2.jpg',
+  figureurl: 'https://qq/0.jpg',
+};
 const phoneAndCode: Array<[string, unknown]> = [
   ['mobile_number', FORMATTED],
   ['validate_code', '123456'],
@@ -272,16 +298,49 @@ operationTable(
       ['user_identifier', '001.abc'],
       ['identity_token', 'tok'],
     ]),
-    plainRow({ name: 'unbind', call: () => LoginDao.unbind(2), method: 'POST', path: '/api/app/user/unbind_login', query: [['bind_type', '2']], body: 'none' }),
+    plainRow({
+      name: 'unbind',
+      call: () => LoginDao.unbind(2),
+      method: 'POST',
+      path: '/api/app/user/unbind_login',
+      query: [['bind_type', '2']],
+      body: 'none',
+    }),
   ],
   () => rec,
 );
 
 describe('phone bindings without a profile', () => {
   it.each([
-    { name: 'bindWechat', call: () => LoginDao.bindWechat(PHONE, '123456', null), rest: [['openid', null], ['gender', null], ['nickname', null], ['avatar', null]] },
-    { name: 'bindQQ', call: () => LoginDao.bindQQ(PHONE, '123456', 'QQID', null), rest: [['openid', 'QQID'], ['gender', null], ['nickname', null], ['avatar', null]] },
-    { name: 'bindApple', call: () => LoginDao.bindApple(PHONE, '123456', { userIdentifier: '001.abc' }), rest: [['openid', '001.abc'], ['gender', 0], ['nickname', null]] },
+    {
+      name: 'bindWechat',
+      call: () => LoginDao.bindWechat(PHONE, '123456', null),
+      rest: [
+        ['openid', null],
+        ['gender', null],
+        ['nickname', null],
+        ['avatar', null],
+      ],
+    },
+    {
+      name: 'bindQQ',
+      call: () => LoginDao.bindQQ(PHONE, '123456', 'QQID', null),
+      rest: [
+        ['openid', 'QQID'],
+        ['gender', null],
+        ['nickname', null],
+        ['avatar', null],
+      ],
+    },
+    {
+      name: 'bindApple',
+      call: () => LoginDao.bindApple(PHONE, '123456', { userIdentifier: '001.abc' }),
+      rest: [
+        ['openid', '001.abc'],
+        ['gender', 0],
+        ['nickname', null],
+      ],
+    },
   ])('$name sends nulls for what is missing', async ({ call, rest }) => {
     await call();
     expect(Object.entries(JSON.parse(rec.only().bodyText))).toEqual([...phoneAndCode, ...rest]);
@@ -299,7 +358,8 @@ describe('phone bindings without a profile', () => {
 
 describe('binding with the profile QQ answered', () => {
   it('sends its gender_type as the gender and its first non-empty head image as the avatar', async () => {
-    const answer = '{"ret":0,"nickname":"小Q","gender":"女","gender_type":2,"figureurl_qq":"","figureurl_qq_2":"https://qq/100.jpg","figureurl_qq_1":"https://qq/40.jpg","figureurl":"https://qz/30.jpg"}';
+    const answer =
+      '{"ret":0,"nickname":"小Q","gender":"女","gender_type":2,"figureurl_qq":"","figureurl_qq_2":"https://qq/100.jpg","figureurl_qq_1":"https://qq/40.jpg","figureurl":"https://qz/30.jpg"}';
     const info = await fetchQqUserInfo(async () => answer, '1112233445', 'tok', 'QQID');
     await LoginDao.bindQQ(PHONE, '123456', 'QQID', info);
     expect(JSON.parse(rec.only().bodyText)).toMatchObject({ gender: 2, nickname: '小Q', avatar: 'https://qq/100.jpg' });

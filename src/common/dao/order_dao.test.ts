@@ -60,7 +60,10 @@ const rows: OperationRow[] = [
     failure: 0,
     empty: null,
     malformed: '{"order_status_unpaid":1.5}',
-    success: { content: '{"order_status_unpaid":2,"order_status_unused":1}', expect: (c) => expect((c as OrderCount).orderStatusUnpaid).toBe(2) },
+    success: {
+      content: '{"order_status_unpaid":2,"order_status_unused":1}',
+      expect: (c) => expect((c as OrderCount).orderStatusUnpaid).toBe(2),
+    },
   },
   {
     name: 'orderCancel',
@@ -165,7 +168,11 @@ operationTable('order operations', rows, () => rec);
 describe('order submission', () => {
   it.each([
     { who: 'a guest', current: null, path: 'unregister_user_submit_order' },
-    { who: 'an Apple account without a phone', current: () => user({ apple_openid: 'a.1', mobile_number: '-a1' }), path: 'unregister_user_submit_order' },
+    {
+      who: 'an Apple account without a phone',
+      current: () => user({ apple_openid: 'a.1', mobile_number: '-a1' }),
+      path: 'unregister_user_submit_order',
+    },
     { who: 'an Apple account with a phone', current: () => user({ apple_openid: 'a.1' }), path: 'register_user_submit_order' },
     { who: 'a signed-in user', current: () => user({}), path: 'register_user_submit_order' },
   ])('goes by the path for $who', async ({ current, path }) => {

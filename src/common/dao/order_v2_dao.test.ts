@@ -49,7 +49,10 @@ const rows: OperationRow[] = [
     failure: [],
     empty: [],
     malformed: '{"list":[7]}',
-    success: { content: '{"list":[{"id":1},{"id":2}],"total":2}', expect: (c) => expect((c as OrderDetailInfo[]).map((o) => o.id)).toEqual([1, 2]) },
+    success: {
+      content: '{"list":[{"id":1},{"id":2}],"total":2}',
+      expect: (c) => expect((c as OrderDetailInfo[]).map((o) => o.id)).toEqual([1, 2]),
+    },
   },
   {
     name: 'addressList',

@@ -25,13 +25,26 @@ export class OrderV2Dao {
   ): Promise<DataResult<PromotionPrice | null>> {
     const body = jsonBody([
       ['coupon_ids', couponIds ? [...couponIds] : null],
-      ['products', products.map((p) => jsonBody([['id', p.id], ['quantity', p.quantity], ['price', p.price]]) as Json)],
+      [
+        'products',
+        products.map(
+          (p) =>
+            jsonBody([
+              ['id', p.id],
+              ['quantity', p.quantity],
+              ['price', p.price],
+            ]) as Json,
+        ),
+      ],
       ['shop_id', shopId],
       ['seckill_sku_id', seckillSkuId],
     ]);
     // "avaiable" is the service's own spelling.
     const path = '/api/v2/app/coupon/avaiable/with/promo/price';
-    return callService(post(path, undefined, body), Kinds.record((o) => PromotionPrice.fromJson(o)));
+    return callService(
+      post(path, undefined, body),
+      Kinds.record((o) => PromotionPrice.fromJson(o)),
+    );
   }
 
   /** A successful answer without a page reads as an empty list. */
@@ -41,11 +54,17 @@ export class OrderV2Dao {
       ['page_no', page],
       ['page_size', 20],
     ]);
-    return callService(post('/api/v2/app/order/list', undefined, body), listInPage((o) => OrderDetailInfo.fromJson(o)));
+    return callService(
+      post('/api/v2/app/order/list', undefined, body),
+      listInPage((o) => OrderDetailInfo.fromJson(o)),
+    );
   }
 
   static addressList(): Promise<DataResult<AddressInfo[]>> {
-    return callService(get(ADDRESS), Kinds.list((o) => AddressInfo.fromJson(o)));
+    return callService(
+      get(ADDRESS),
+      Kinds.list((o) => AddressInfo.fromJson(o)),
+    );
   }
 
   static addAddress(address: AddressInfo): Promise<DataResult<boolean>> {

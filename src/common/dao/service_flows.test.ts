@@ -106,7 +106,7 @@ describe('pricing, submitting and reading back an order', () => {
 });
 
 describe('coupons', () => {
-  it('a received coupon shows in the user\'s list', async () => {
+  it("a received coupon shows in the user's list", async () => {
     await signIn();
     const offered = await ShopDao.getCouponListByShopId(1);
     expect(offered.code).toBe(0);
@@ -239,7 +239,12 @@ describe('the local service answers every operation', () => {
       'newComment',
       async () => {
         const order = await orderWithStatus(3);
-        const comment = Object.assign(new CommentNewModel(), { content: '好吃', score: 5, shopId: order.shopId, orderNumber: order.orderNumber });
+        const comment = Object.assign(new CommentNewModel(), {
+          content: '好吃',
+          score: 5,
+          shopId: order.shopId,
+          orderNumber: order.orderNumber,
+        });
         return ShopDao.newComment(comment);
       },
     ],

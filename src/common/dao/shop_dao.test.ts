@@ -36,8 +36,25 @@ function signIn(id: number): void {
   session().setUser(User.fromJson(jsonFromPlain({ id, mobile_number: '+447700900123' }) as JsonObject));
 }
 
-function listRow(name: string, call: () => Promise<{ content: unknown; code: number; errMsg: string }>, method: 'GET' | 'POST', path: string, query?: Array<[string, string]>): OperationRow {
-  return { name, call, method, path, query, body: 'none', failure: [], empty: [], malformed: '[3]', success: { content: twoItems, expect: idsAre([1, 2]) } };
+function listRow(
+  name: string,
+  call: () => Promise<{ content: unknown; code: number; errMsg: string }>,
+  method: 'GET' | 'POST',
+  path: string,
+  query?: Array<[string, string]>,
+): OperationRow {
+  return {
+    name,
+    call,
+    method,
+    path,
+    query,
+    body: 'none',
+    failure: [],
+    empty: [],
+    malformed: '[3]',
+    success: { content: twoItems, expect: idsAre([1, 2]) },
+  };
 }
 
 // ---- home and catalogue ----
@@ -51,10 +68,17 @@ operationTable(
     listRow('getHomeBanners', () => ShopDao.getHomeBanners(), 'GET', '/api/v2/app/banner/list'),
     listRow('getHomeCategory', () => ShopDao.getHomeCategory(4), 'POST', '/api/app/home/get_all_home_category', [['city_id', '4']]),
     listRow('getHomeHotSearch', () => ShopDao.getHomeHotSearch(), 'POST', '/api/app/category/get_keywords', [['category_lv1_id', '0']]),
-    listRow('getCategoryHotSearch', () => ShopDao.getCategoryHotSearch(), 'POST', '/api/app/category/get_keywords', [['category_lv1_id', '1']]),
+    listRow('getCategoryHotSearch', () => ShopDao.getCategoryHotSearch(), 'POST', '/api/app/category/get_keywords', [
+      ['category_lv1_id', '1'],
+    ]),
     {
-      ...listRow('getHomeHotRecommend', () => ShopDao.getHomeHotRecommend(4), 'POST', '/api/app/home/get_hot_recommend', [['city_id', '4']]),
-      success: { content: '[{"recommend_id":9,"SetMenuData":{"id":3}}]', expect: (c) => expect((c as Array<{ recommendId: number }>)[0].recommendId).toBe(9) },
+      ...listRow('getHomeHotRecommend', () => ShopDao.getHomeHotRecommend(4), 'POST', '/api/app/home/get_hot_recommend', [
+        ['city_id', '4'],
+      ]),
+      success: {
+        content: '[{"recommend_id":9,"SetMenuData":{"id":3}}]',
+        expect: (c) => expect((c as Array<{ recommendId: number }>)[0].recommendId).toBe(9),
+      },
     },
     {
       name: 'homeSeckill',
@@ -91,9 +115,14 @@ operationTable(
       failure: null,
       empty: null,
       malformed: '{"lv1_shop_category":{}}',
-      success: { content: '{"lv1_shop_category":[{"id":1}]}', expect: (c) => expect(ids((c as { lv1ShopCategory: unknown }).lv1ShopCategory)).toEqual([1]) },
+      success: {
+        content: '{"lv1_shop_category":[{"id":1}]}',
+        expect: (c) => expect(ids((c as { lv1ShopCategory: unknown }).lv1ShopCategory)).toEqual([1]),
+      },
     },
-    listRow('getBusinessCycle', () => ShopDao.getBusinessCycle(4), 'POST', '/api/app/business_circle/get_business_circle', [['city_id', '4']]),
+    listRow('getBusinessCycle', () => ShopDao.getBusinessCycle(4), 'POST', '/api/app/business_circle/get_business_circle', [
+      ['city_id', '4'],
+    ]),
     {
       ...listRow('getBanners', () => ShopDao.getBanners(2), 'POST', '/api/app/category/get_banners', [
         ['type', '1'],
@@ -244,7 +273,9 @@ operationTable(
       success: { content: '{"id":11}', expect: (c) => expect((c as MenuModel).id).toBe(11) },
     },
     {
-      ...listRow('getShopCategory', () => ShopDao.getShopCategory(3), 'GET', '/api/v2/app/product_category/get_categories_by_shop', [['shop_id', '3']]),
+      ...listRow('getShopCategory', () => ShopDao.getShopCategory(3), 'GET', '/api/v2/app/product_category/get_categories_by_shop', [
+        ['shop_id', '3'],
+      ]),
       failure: null,
     },
     {
@@ -339,7 +370,13 @@ const commentBody: Array<[string, unknown]> = [
   ['comment_status', 1],
 ];
 const newComment = Object.assign(new CommentNewModel(), { content: '好吃', shopId: 12 });
-const rawRow = (name: string, call: OperationRow['call'], method: OperationRow['method'], path: string, query: Array<[string, string]>): OperationRow => ({
+const rawRow = (
+  name: string,
+  call: OperationRow['call'],
+  method: OperationRow['method'],
+  path: string,
+  query: Array<[string, string]>,
+): OperationRow => ({
   name,
   call,
   method,
@@ -363,7 +400,10 @@ operationTable(
       failure: [],
       empty: [],
       malformed: '{"list":[{"score":"5"}]}',
-      success: { content: '{"list":[{"content":"好吃"}],"total_count":1}', expect: (c) => expect((c as CommentModel[])[0].content).toBe('好吃') },
+      success: {
+        content: '{"list":[{"content":"好吃"}],"total_count":1}',
+        expect: (c) => expect((c as CommentModel[])[0].content).toBe('好吃'),
+      },
     },
     {
       name: 'getCommentTotal',
@@ -401,7 +441,9 @@ operationTable(
       success: { content: '[{"id":4,"coupon_code":"C4"}]', expect: (c) => expect((c as Coupon[])[0].couponCode).toBe('C4') },
     },
     {
-      ...listRow('getValidCouponByShopId', () => ShopDao.getValidCouponByShopId(12), 'GET', '/api/v2/app/coupon/user_order_valid_coupons', [['shop_id', '12']]),
+      ...listRow('getValidCouponByShopId', () => ShopDao.getValidCouponByShopId(12), 'GET', '/api/v2/app/coupon/user_order_valid_coupons', [
+        ['shop_id', '12'],
+      ]),
       failure: null,
     },
     rawRow('receiveCoupon', () => ShopDao.receiveCoupon(4), 'POST', '/api/v2/app/coupon/receive_coupon', [['coupon_id', '4']]),

@@ -19,7 +19,20 @@ import { StatusInfo } from '../../model/status_info';
 import { callService, jsonBody, Kinds, type ContentKind } from '../net/data_access';
 import type { DataResult } from '../net/data_result';
 import { isJsonObject, type Json, type JsonObject } from '../utils/json';
-import { asObject, badId, currentUserId, customKind, get, listInPage, member, pathId, post, readError, readInteger, readItems } from './dao_support';
+import {
+  asObject,
+  badId,
+  currentUserId,
+  customKind,
+  get,
+  listInPage,
+  member,
+  pathId,
+  post,
+  readError,
+  readInteger,
+  readItems,
+} from './dao_support';
 import { session } from './session_source';
 
 const cityList = Kinds.list((o) => CityModel.fromJson(o));
@@ -141,7 +154,10 @@ export class ShopDao {
       ['page', page],
       ['size', 20],
     ]);
-    return callService(post(`/api/v2/app/seckill/info/${seg}`, undefined, body), Kinds.record((o) => SeckillPageModel.fromJson(o)));
+    return callService(
+      post(`/api/v2/app/seckill/info/${seg}`, undefined, body),
+      Kinds.record((o) => SeckillPageModel.fromJson(o)),
+    );
   }
 
   static getAllCategory(cityId: number | null): Promise<DataResult<CategoryAllModel | null>> {
@@ -162,13 +178,19 @@ export class ShopDao {
   }
 
   static getShopList(request: SortShopRequest): Promise<DataResult<ShopInfo[]>> {
-    return callService(post('/api/v2/app/shop/get_shops', undefined, request.toJson()), Kinds.list((o) => ShopInfo.fromJson(o)));
+    return callService(
+      post('/api/v2/app/shop/get_shops', undefined, request.toJson()),
+      Kinds.list((o) => ShopInfo.fromJson(o)),
+    );
   }
 
   // ---- search ----
 
   static getShopListSearch(page: number, keyword: string): Promise<DataResult<SearchPage<ShopInfo, StatusInfo | null>>> {
-    const kind = searchKind((o) => ShopInfo.fromJson(o), (o) => StatusInfo.fromJson(o));
+    const kind = searchKind(
+      (o) => ShopInfo.fromJson(o),
+      (o) => StatusInfo.fromJson(o),
+    );
     return callService(post('/api/v2/app/search/shop', undefined, searchBody(page, keyword)), kind);
   }
 
@@ -185,11 +207,17 @@ export class ShopDao {
       ['shop_id', shopId],
       ['user_id', currentUserId()],
     ] as const;
-    return callService(get('/api/v2/app/shop/get_shop_detail', query), Kinds.record((o) => ShopInfo.fromJson(o)));
+    return callService(
+      get('/api/v2/app/shop/get_shop_detail', query),
+      Kinds.record((o) => ShopInfo.fromJson(o)),
+    );
   }
 
   static getMenuList(shopId: number): Promise<DataResult<MenuModel[]>> {
-    return callService(post('/api/app/set_menu/get_shop_set_menu', [['shop_id', shopId]]), Kinds.list((o) => MenuModel.fromJson(o)));
+    return callService(
+      post('/api/app/set_menu/get_shop_set_menu', [['shop_id', shopId]]),
+      Kinds.list((o) => MenuModel.fromJson(o)),
+    );
   }
 
   /** Outside a flash sale the service expects the text "null" as the SKU id. */
@@ -199,7 +227,10 @@ export class ShopDao {
       ['user_id', currentUserId()],
       ['seckill_sku_id', seckillSkuId],
     ] as const;
-    return callService(post('/api/app/set_menu/get_set_menu_detail', query), Kinds.record((o) => MenuModel.fromJson(o)));
+    return callService(
+      post('/api/app/set_menu/get_set_menu_detail', query),
+      Kinds.record((o) => MenuModel.fromJson(o)),
+    );
   }
 
   static getShopCategory(shopId: number): Promise<DataResult<ShopCategoryModel[] | null>> {
@@ -208,7 +239,11 @@ export class ShopDao {
   }
 
   /** The menu passes a category; the in-shop search passes a title. One page of up to 100. */
-  static getShopProduct(shopId: number, categoryId: number | null, options: { title?: string | null } = {}): Promise<DataResult<ProductInfo[] | null>> {
+  static getShopProduct(
+    shopId: number,
+    categoryId: number | null,
+    options: { title?: string | null } = {},
+  ): Promise<DataResult<ProductInfo[] | null>> {
     const body = jsonBody([
       ['cid_1', categoryId],
       ['cid_2', null],
@@ -236,7 +271,10 @@ export class ShopDao {
     const seg = pathId(productId);
     if (seg === null) return Promise.resolve(badId(null));
     const query = [['seckill_sku_id', options.seckillSkuId]] as const;
-    return callService(get(`/api/v2/app/product/${seg}`, query), Kinds.record((o) => ProductInfo.fromJson(o)));
+    return callService(
+      get(`/api/v2/app/product/${seg}`, query),
+      Kinds.record((o) => ProductInfo.fromJson(o)),
+    );
   }
 
   // ---- comments, collections and coupons ----
@@ -292,4 +330,3 @@ export class ShopDao {
     return callService(post('/api/v2/app/coupon/receive_coupon', [['coupon_id', couponId]]), Kinds.raw);
   }
 }
-

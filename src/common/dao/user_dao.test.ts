@@ -34,7 +34,12 @@ function someone(): User {
   return User.fromJson(jsonFromPlain({ id: 3, mobile_number: '+447700900999' }) as JsonObject);
 }
 
-const plainRow = (row: Omit<OperationRow, 'failure' | 'empty' | 'method'>): OperationRow => ({ ...row, method: 'POST', failure: empty, empty });
+const plainRow = (row: Omit<OperationRow, 'failure' | 'empty' | 'method'>): OperationRow => ({
+  ...row,
+  method: 'POST',
+  failure: empty,
+  empty,
+});
 const uploadRow = (name: string, call: OperationRow['call'], path: string): OperationRow => ({
   name,
   call,
@@ -104,7 +109,13 @@ operationTable(
         ['cvc', '123'],
       ],
     }),
-    plainRow({ name: 'deleteCard', call: () => UserDao.deleteCard('pm_1'), path: '/api/app/user/detach_card', query: [['id', 'pm_1']], body: 'none' }),
+    plainRow({
+      name: 'deleteCard',
+      call: () => UserDao.deleteCard('pm_1'),
+      path: '/api/app/user/detach_card',
+      query: [['id', 'pm_1']],
+      body: 'none',
+    }),
     {
       name: 'collectMenuList',
       call: () => UserDao.collectMenuList(2),
@@ -114,7 +125,10 @@ operationTable(
       failure: [],
       empty: [],
       malformed: '{"list":[1]}',
-      success: { content: '{"list":[{"user_collect_set_menu_id":11}]}', expect: (c) => expect((c as MenuCollectModel[])[0].userCollectSetMenuId).toBe(11) },
+      success: {
+        content: '{"list":[{"user_collect_set_menu_id":11}]}',
+        expect: (c) => expect((c as MenuCollectModel[])[0].userCollectSetMenuId).toBe(11),
+      },
     },
     {
       name: 'collectShopList',
@@ -125,7 +139,10 @@ operationTable(
       failure: [],
       empty: [],
       malformed: '[]',
-      success: { content: '{"list":[{"user_collect_shop_id":12}]}', expect: (c) => expect((c as ShopCollectInfo[])[0].userCollectShopId).toBe(12) },
+      success: {
+        content: '{"list":[{"user_collect_shop_id":12}]}',
+        expect: (c) => expect((c as ShopCollectInfo[])[0].userCollectShopId).toBe(12),
+      },
     },
   ],
   () => rec,
@@ -159,7 +176,7 @@ describe('uploads', () => {
 describe('reading the current user', () => {
   const USER = '{"id":7,"mobile_number":"+447700900123"}';
 
-  it('makes the answer\'s user current', async () => {
+  it("makes the answer's user current", async () => {
     rec.answer(envelope(USER));
     const r = await UserDao.getUserInfo();
     expect(r.code).toBe(0);

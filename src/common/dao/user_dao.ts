@@ -9,7 +9,17 @@ import { DataResult } from '../net/data_result';
 import { SESSION_EXPIRED } from '../net/interceptors/response_interceptors';
 import type { JsonObject } from '../utils/json';
 import { Util } from '../utils/util';
-import { asObject, customKind, emptyObject, envelopeContent, fetchResult, isServiceAnswer, listInPage, post, readError } from './dao_support';
+import {
+  asObject,
+  customKind,
+  emptyObject,
+  envelopeContent,
+  fetchResult,
+  isServiceAnswer,
+  listInPage,
+  post,
+  readError,
+} from './dao_support';
 import { session } from './session_source';
 
 /** An image to upload: its path on the device (for the name) and its bytes. */
@@ -93,7 +103,12 @@ export class UserDao {
     return new DataResult(null, r.code, r.errMsg);
   }
 
-  static updateUserInfo(avatar: string | null, birthday: string | null, gender: number | null, nickname: string | null): Promise<DataResult<JsonObject>> {
+  static updateUserInfo(
+    avatar: string | null,
+    birthday: string | null,
+    gender: number | null,
+    nickname: string | null,
+  ): Promise<DataResult<JsonObject>> {
     const body = jsonBody([
       ['avatar', avatar],
       ['birthday', birthday],
@@ -123,11 +138,22 @@ export class UserDao {
   }
 
   static cardList(): Promise<DataResult<PaymentMethodModel[]>> {
-    return callService(post('/api/app/user/get_user_cards'), Kinds.list((o) => PaymentMethodModel.fromJson(o)));
+    return callService(
+      post('/api/app/user/get_user_cards'),
+      Kinds.list((o) => PaymentMethodModel.fromJson(o)),
+    );
   }
 
   /** The body's key order is the service's, not the arguments'. */
-  static bindCard(number: string, email: string, name: string, phone: string, expMonth: string, expYear: string, cvc: string): Promise<DataResult<JsonObject>> {
+  static bindCard(
+    number: string,
+    email: string,
+    name: string,
+    phone: string,
+    expMonth: string,
+    expYear: string,
+    cvc: string,
+  ): Promise<DataResult<JsonObject>> {
     const body = jsonBody([
       ['number', number],
       ['email', email],

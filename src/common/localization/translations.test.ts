@@ -33,7 +33,16 @@ afterEach(() => {
 });
 
 describe('Translations lookup', () => {
-  const main = { tab_home: '首页', empty_text: '', list: [], table: [{ name: 'a' }], number: 3, only_main: '仅主表', null_text: null, null_both: null };
+  const main = {
+    tab_home: '首页',
+    empty_text: '',
+    list: [],
+    table: [{ name: 'a' }],
+    number: 3,
+    only_main: '仅主表',
+    null_text: null,
+    null_both: null,
+  };
   const fallback = { tab_home: '中文首页', empty_text: '中文', number: '三', only_fallback: '备用', null_text: '空', null_both: null };
 
   beforeEach(() => Translations.setTables(main, fallback));
@@ -84,15 +93,18 @@ describe('Translations lookup', () => {
 });
 
 describe('Translations.load', () => {
-  it.each(['zh', 'zh-CN', 'zh-Hant-TW', 'zh_GB'])('locale %s takes the shipped Chinese file from the bundle, with no request', async (tag) => {
-    const read = assets({});
-    const t = await Translations.load(localeFromTag(tag));
-    expect(read).not.toHaveBeenCalled();
-    for (const [key, value] of Object.entries(JSON.parse(shipped) as Record<string, string>)) {
-      expect(t.text(key)).toBe(value);
-      expect(t.defaultText(key)).toBe(value);
-    }
-  });
+  it.each(['zh', 'zh-CN', 'zh-Hant-TW', 'zh_GB'])(
+    'locale %s takes the shipped Chinese file from the bundle, with no request',
+    async (tag) => {
+      const read = assets({});
+      const t = await Translations.load(localeFromTag(tag));
+      expect(read).not.toHaveBeenCalled();
+      for (const [key, value] of Object.entries(JSON.parse(shipped) as Record<string, string>)) {
+        expect(t.text(key)).toBe(value);
+        expect(t.defaultText(key)).toBe(value);
+      }
+    },
+  );
 
   it('a failed key-file request leaves the bundled Chinese texts', async () => {
     assets({});
@@ -132,12 +144,29 @@ describe('Translations.load', () => {
 describe('the shipped Chinese key file', () => {
   const table = JSON.parse(shipped) as Record<string, unknown>;
   const used = [
-    'mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun',
-    'text_holiday_enable', 'text_discount',
-    'text_card_pay', 'text_alipay', 'text_wechat_pay', 'text_apple_pay',
-    'text_delivery_type_1', 'text_delivery_type_2', 'text_delivery_type_3', 'text_delivery_type_4',
-    'text_shop_eat', 'text_shop_pickup',
-    'tab_home', 'tab_order', 'tab_my', 'toast_offline_shop',
+    'mon',
+    'tue',
+    'wed',
+    'thu',
+    'fri',
+    'sat',
+    'sun',
+    'text_holiday_enable',
+    'text_discount',
+    'text_card_pay',
+    'text_alipay',
+    'text_wechat_pay',
+    'text_apple_pay',
+    'text_delivery_type_1',
+    'text_delivery_type_2',
+    'text_delivery_type_3',
+    'text_delivery_type_4',
+    'text_shop_eat',
+    'text_shop_pickup',
+    'tab_home',
+    'tab_order',
+    'tab_my',
+    'toast_offline_shop',
   ];
 
   it.each(used)('has a text for %s', (key) => {

@@ -324,7 +324,12 @@ function xhrHeaders(all: string): Map<string, string[]> {
   return out;
 }
 
-function sendByXhr(request: HttpRequest, headers: Record<string, string>, body: Uint8Array<ArrayBuffer>, transfer: Transfer): Promise<HttpReply> {
+function sendByXhr(
+  request: HttpRequest,
+  headers: Record<string, string>,
+  body: Uint8Array<ArrayBuffer>,
+  transfer: Transfer,
+): Promise<HttpReply> {
   const { options } = request;
   return new Promise<HttpReply>((resolve, reject) => {
     const xhr = new XMLHttpRequest();

@@ -292,9 +292,21 @@ describe('Useragent', () => {
   };
 
   it.each([
-    { name: 'Android', device: () => new FakeDeviceInfo('android'), agent: { app_version: '1.0.8', mobile_platform: 'android', mobile_system: 'android29', mobile_device_brand: 'samsung' } },
-    { name: 'iOS', device: () => new FakeDeviceInfo('ios'), agent: { app_version: '1.0.8', mobile_platform: 'ios', mobile_system: 'ios14.4', mobile_device_brand: 'iPhone13,2' } },
-    { name: 'a browser', device: () => new BrowserDeviceInfo(), agent: { app_version: '1.0.0', mobile_platform: 'unknown', mobile_system: 'unknown', mobile_device_brand: '' } },
+    {
+      name: 'Android',
+      device: () => new FakeDeviceInfo('android'),
+      agent: { app_version: '1.0.8', mobile_platform: 'android', mobile_system: 'android29', mobile_device_brand: 'samsung' },
+    },
+    {
+      name: 'iOS',
+      device: () => new FakeDeviceInfo('ios'),
+      agent: { app_version: '1.0.8', mobile_platform: 'ios', mobile_system: 'ios14.4', mobile_device_brand: 'iPhone13,2' },
+    },
+    {
+      name: 'a browser',
+      device: () => new BrowserDeviceInfo(),
+      agent: { app_version: '1.0.0', mobile_platform: 'unknown', mobile_system: 'unknown', mobile_device_brand: '' },
+    },
   ])('on $name', async ({ device, agent }) => {
     setDeviceInfo(device());
     expect(await agentOf()).toEqual(agent);

@@ -183,6 +183,15 @@ describe('jsonFromPlain', () => {
   });
 
   it('keeps a Map in its order', () => {
-    expect(stringifyJson(jsonFromPlain(new Map([['2', 1], ['1', 2]])))).toBe('{"2":1,"1":2}');
+    expect(
+      stringifyJson(
+        jsonFromPlain(
+          new Map([
+            ['2', 1],
+            ['1', 2],
+          ]),
+        ),
+      ),
+    ).toBe('{"2":1,"1":2}');
   });
 });

@@ -194,14 +194,30 @@ function readString(): string {
     const e = src.charCodeAt(++pos);
     pos++;
     switch (e) {
-      case 34: out += '"'; break;
-      case 92: out += '\\'; break;
-      case 47: out += '/'; break;
-      case 98: out += '\b'; break;
-      case 102: out += '\f'; break;
-      case 110: out += '\n'; break;
-      case 114: out += '\r'; break;
-      case 116: out += '\t'; break;
+      case 34:
+        out += '"';
+        break;
+      case 92:
+        out += '\\';
+        break;
+      case 47:
+        out += '/';
+        break;
+      case 98:
+        out += '\b';
+        break;
+      case 102:
+        out += '\f';
+        break;
+      case 110:
+        out += '\n';
+        break;
+      case 114:
+        out += '\r';
+        break;
+      case 116:
+        out += '\t';
+        break;
       case 117: {
         const hex = src.slice(pos, pos + 4);
         if (!/^[0-9a-fA-F]{4}$/.test(hex)) fail('bad \\u escape');
@@ -393,6 +409,7 @@ export function jsonToPlain(value: Json): unknown {
   if (Array.isArray(value)) return value.map(jsonToPlain);
   const out: Record<string, unknown> = {};
   // defineProperty, not assignment: a "__proto__" key must stay a key, as JSON.parse keeps it.
-  for (const [k, v] of value) Object.defineProperty(out, k, { value: jsonToPlain(v), enumerable: true, writable: true, configurable: true });
+  for (const [k, v] of value)
+    Object.defineProperty(out, k, { value: jsonToPlain(v), enumerable: true, writable: true, configurable: true });
   return out;
 }

@@ -3,7 +3,6 @@ import { readMediaData, ScreenAdapter, ScreenUtil, type MediaData } from './scre
 
 const phone = (over: Partial<MediaData> = {}): MediaData => ({ width: 390, height: 844, devicePixelRatio: 3, paddingTop: 47, ...over });
 
-
 describe('ScreenAdapter', () => {
   it('after init on a 390-wide screen, 750 design units are 375 and the width is 1170 physical pixels', () => {
     ScreenAdapter.init(phone());

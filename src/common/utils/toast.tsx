@@ -34,7 +34,13 @@ function show(kind: ToastKind, text: string | null | undefined): void {
   AntToast.show({
     content: message,
     icon:
-      kind === 'success' ? 'success' : kind === 'error' ? 'fail' : kind === 'progress' ? <SpinLoading className="halvio-toast-ring" /> : undefined,
+      kind === 'success' ? (
+        'success'
+      ) : kind === 'error' ? (
+        'fail'
+      ) : kind === 'progress' ? (
+        <SpinLoading className="halvio-toast-ring" />
+      ) : undefined,
     duration: 0, // the timer below owns the display time
     maskClickable: touchesPass,
     maskClassName: 'halvio-toast',

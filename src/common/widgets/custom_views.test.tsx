@@ -4,7 +4,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { backAppBarWidget, backWidget, BottonClipper, cycle, gradientButton, NoScrollBehavior } from './custom_views';
 
-
 describe('gradientButton', () => {
   it.each([
     { name: 'enabled', enable: true, fill: 'linear-gradient', taps: 1 },

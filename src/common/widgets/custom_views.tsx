@@ -51,7 +51,11 @@ export function shapeGradientBtn(
   onTap: () => void,
   height: number,
   width: number,
-  { gradient = ORANGE_GRADIENT, margin = null, style = WHITE_17_BOLD }: { gradient?: string; margin?: EdgeMargin | null; style?: TextStyle } = {},
+  {
+    gradient = ORANGE_GRADIENT,
+    margin = null,
+    style = WHITE_17_BOLD,
+  }: { gradient?: string; margin?: EdgeMargin | null; style?: TextStyle } = {},
 ) {
   return (
     <div className="gradient-btn-box" style={{ ...marginStyle(margin), width, height, background: gradient }}>
@@ -76,7 +80,12 @@ export function shapeBorderBtn(
   }: { borderColor?: string; color?: string; fontSize?: number; height?: number; radius?: number } = {},
 ) {
   return (
-    <button type="button" className="border-btn" onClick={onTap} style={{ borderColor, borderRadius: radius, width, height, color, fontSize }}>
+    <button
+      type="button"
+      className="border-btn"
+      onClick={onTap}
+      style={{ borderColor, borderRadius: radius, width, height, color, fontSize }}
+    >
       {text}
     </button>
   );
@@ -156,7 +165,17 @@ export class BottonClipper {
 }
 
 /** Clips its content with a path clipper, re-measured when the box changes size. */
-export function ClipPath({ clipper, children, className, style }: { clipper: BottonClipper; children?: ReactNode; className?: string; style?: CSSProperties }) {
+export function ClipPath({
+  clipper,
+  children,
+  className,
+  style,
+}: {
+  clipper: BottonClipper;
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const ref = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState<{ w: number; h: number } | null>(null);
   useLayoutEffect(() => {

@@ -91,7 +91,8 @@ export function showPrivateAlert(flag: string | null | undefined, next: () => vo
     };
     const content = (
       <span style={contentStyle}>
-        请你务必阅读，充分理解用户协议，隐私协议和用户协议, 隐私协议各条款。我们需要收集你的设备信息，操作日志等个人信息。你可以在设置中查看，变更，删除权限。 你可以阅读
+        请你务必阅读，充分理解用户协议，隐私协议和用户协议,
+        隐私协议各条款。我们需要收集你的设备信息，操作日志等个人信息。你可以在设置中查看，变更，删除权限。 你可以阅读
         <a href={termsUrl()} style={linkStyle} onClick={openTerms} data-testid="consent-terms">
           《用户协议》
         </a>

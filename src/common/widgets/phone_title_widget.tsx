@@ -65,7 +65,15 @@ export function PhoneTitleWidget({ onCodeChanged, phoneTitle, paddingLeft = 0 }:
             <span className="phone-title-backdrop" aria-hidden="true" onClick={() => setOpen(null)} />
             <ul className="phone-title-menu" role="menu" style={{ left: open.left, top: open.top }}>
               {CODES.map((c) => (
-                <li key={c} className="phone-title-item" role="menuitemradio" aria-checked={c === code} tabIndex={-1} onClick={() => choose(c)} onKeyDown={onActivateKeys(() => choose(c))}>
+                <li
+                  key={c}
+                  className="phone-title-item"
+                  role="menuitemradio"
+                  aria-checked={c === code}
+                  tabIndex={-1}
+                  onClick={() => choose(c)}
+                  onKeyDown={onActivateKeys(() => choose(c))}
+                >
                   {c}
                 </li>
               ))}

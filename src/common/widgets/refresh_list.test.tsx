@@ -27,7 +27,10 @@ function layout(screenHeight: number, rowsHeight: number, scrollTop = 0) {
   Object.defineProperty(list, 'clientHeight', { configurable: true, value: screenHeight });
   Object.defineProperty(list, 'scrollHeight', { configurable: true, value: Math.max(rowsHeight, screenHeight) + 60 });
   list.scrollTop = scrollTop;
-  Object.defineProperty(screen.getByTestId('refresh-list-content'), 'offsetHeight', { configurable: true, value: Math.max(rowsHeight, screenHeight) });
+  Object.defineProperty(screen.getByTestId('refresh-list-content'), 'offsetHeight', {
+    configurable: true,
+    value: Math.max(rowsHeight, screenHeight),
+  });
   return list;
 }
 

@@ -53,7 +53,15 @@ function atEnd(el: HTMLElement): boolean {
  * of pushing them down; on a list shorter than the screen the footer waits below the screen's
  * edge until the list is pulled up, rather than hanging under the last row.
  */
-export function RefreshList({ children, onRefresh, onLoad, hasMore = true, failed = false, className, refreshOnStart = false }: RefreshListProps) {
+export function RefreshList({
+  children,
+  onRefresh,
+  onLoad,
+  hasMore = true,
+  failed = false,
+  className,
+  refreshOnStart = false,
+}: RefreshListProps) {
   const box = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const [head, setHead] = useState<{ state: HeadState; offset: number }>({ state: 'idle', offset: 0 });
@@ -139,7 +147,8 @@ export function RefreshList({ children, onRefresh, onLoad, hasMore = true, faile
         if (dy > 0 && el.scrollTop <= 0 && live.current.onRefresh) drag.mode = 'down';
         // Only a short list is pulled up; a longer one loads by scrolling to its end, or by a pull
         // at its end once a load there has failed (no scroll is left to start it).
-        else if (dy < 0 && (actions.current.isShort() || (live.current.foot.state === 'failed' && atEnd(el))) && actions.current.canLoad()) drag.mode = 'up';
+        else if (dy < 0 && (actions.current.isShort() || (live.current.foot.state === 'failed' && atEnd(el))) && actions.current.canLoad())
+          drag.mode = 'up';
         else if (Math.abs(dy) > 5) drag = null;
         if (!drag?.mode) return;
       }
@@ -203,7 +212,11 @@ export function RefreshList({ children, onRefresh, onLoad, hasMore = true, faile
         {children}
       </div>
       {onLoad && (
-        <div className="refresh-footer-slot" style={foot.lift > 0 ? { transform: `translateY(${-foot.lift}px)` } : undefined} data-testid="refresh-footer-slot">
+        <div
+          className="refresh-footer-slot"
+          style={foot.lift > 0 ? { transform: `translateY(${-foot.lift}px)` } : undefined}
+          data-testid="refresh-footer-slot"
+        >
           <RefreshFooter
             hasMore={hasMore}
             failed={footState === 'failed'}

@@ -53,7 +53,10 @@ describe('saveToImage', () => {
   });
 
   it.each([
-    { name: 'the saver reports a failure', arrange: () => (saver.result = { isSuccess: false, filePath: null, errorMessage: 'disk full' }) },
+    {
+      name: 'the saver reports a failure',
+      arrange: () => (saver.result = { isSuccess: false, filePath: null, errorMessage: 'disk full' }),
+    },
     { name: 'the saver throws', arrange: () => (saver.throws = new Error('no gallery')) },
     { name: 'the download fails', arrange: () => download.mockRejectedValue(new Error('HTTP 404')) },
   ])('shows an error and never claims success when $name', async ({ arrange }) => {

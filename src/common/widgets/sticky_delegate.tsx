@@ -15,7 +15,11 @@ export class StickyHeaderDelegate {
   build(_shrinkOffset = 0, _overlapsContent = false): ReactNode {
     ScreenAdapter.init();
     return (
-      <div className="sticky-header" data-testid="sticky-header" style={{ height: this.maxExtent, minHeight: this.minExtent, maxHeight: this.maxExtent }}>
+      <div
+        className="sticky-header"
+        data-testid="sticky-header"
+        style={{ height: this.maxExtent, minHeight: this.minExtent, maxHeight: this.maxExtent }}
+      >
         {this.child}
       </div>
     );

@@ -13,7 +13,13 @@ export function CityPage({ cities }: CityPageProps) {
   return (
     <div className="city-page" data-testid="city-page">
       <header className="city-page-bar">
-        <button type="button" className="city-page-close" aria-label="关闭" onClick={() => NavigatorManager.pop()} data-testid="city-page-close">
+        <button
+          type="button"
+          className="city-page-close"
+          aria-label="关闭"
+          onClick={() => NavigatorManager.pop()}
+          data-testid="city-page-close"
+        >
           {assetImage('assets/images/icon_close.svg', { width: 20, height: 20 })}
         </button>
         <h1 className="city-page-title">选择城市</h1>

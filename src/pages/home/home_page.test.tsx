@@ -22,12 +22,19 @@ function source(over: Partial<HomeSource> = {}): HomeSource {
     homeSeckill: () => ok(null),
     getHomeHotSearch: () => ok([]),
     getHomeCategory: () => ok([fixture(ShopCategoryModel, { id: 9, category_name: '火锅', image: 'https://x/c.png' })]),
-    getHomeHotRecommend: () => ok([fixture(HotRecommendModel, { SetMenuData: { id: 4, title: '水煮鱼双人餐', images: 'https://x/t.png' } })]),
+    getHomeHotRecommend: () =>
+      ok([fixture(HotRecommendModel, { SetMenuData: { id: 4, title: '水煮鱼双人餐', images: 'https://x/t.png' } })]),
     ...over,
   };
 }
 
-const sale = (total: number) => fixture(SeckillPageModel, { id: 1, total, end_time: '2099-01-01 00:00:00', list: [{ id: 1, title: '水煮鱼', seckill_stock: 3, status: 1 }] });
+const sale = (total: number) =>
+  fixture(SeckillPageModel, {
+    id: 1,
+    total,
+    end_time: '2099-01-01 00:00:00',
+    list: [{ id: 1, title: '水煮鱼', seckill_stock: 3, status: 1 }],
+  });
 
 describe('the home page', () => {
   it('draws every section as its answer comes in', async () => {
@@ -56,7 +63,9 @@ describe('the home page', () => {
     render(
       <HomePage
         statusBarHeight={null}
-        loaderOptions={{ source: source({ getHomeBanners: () => fail([]), getHomeCategory: () => fail([]), getHomeHotRecommend: () => fail([]) }) }}
+        loaderOptions={{
+          source: source({ getHomeBanners: () => fail([]), getHomeCategory: () => fail([]), getHomeHotRecommend: () => fail([]) }),
+        }}
       />,
     );
     await screen.findByText('伦敦');

@@ -35,7 +35,10 @@ export function HomePage({ loaderOptions }: HomePageProps) {
 
   useEffect(() => {
     loader.open();
-    if (platformName() === 'android') void statusBar().setOverlayStyle('light').catch(() => undefined);
+    if (platformName() === 'android')
+      void statusBar()
+        .setOverlayStyle('light')
+        .catch(() => undefined);
     // After the first frame, not awaited.
     void getVersion();
     return () => loader.close();

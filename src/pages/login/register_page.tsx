@@ -12,6 +12,14 @@ export interface RegisterPageProps {
 }
 
 /** Stands in for the screen until it is built; shows what it was given. */
-export function RegisterPage({ isPop, isOrder = false, appleInfo = null, loginResp = null, wechatAuthInfo = null, phone = '', showPhone = true }: RegisterPageProps) {
+export function RegisterPage({
+  isPop,
+  isOrder = false,
+  appleInfo = null,
+  loginResp = null,
+  wechatAuthInfo = null,
+  phone = '',
+  showPhone = true,
+}: RegisterPageProps) {
   return <PlaceholderPage name="RegisterPage" args={{ isPop, isOrder, appleInfo, loginResp, wechatAuthInfo, phone, showPhone }} />;
 }

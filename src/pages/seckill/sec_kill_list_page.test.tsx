@@ -12,14 +12,26 @@ import { isListItemActive, SecKillListLoader, SecKillListPage } from './sec_kill
 afterEach(() => vi.restoreAllMocks());
 
 const END = '2026-03-01T12:00:00Z';
-const item = (id: number, over: Record<string, unknown> = {}) => ({ id, sku_id: 100 + id, title: `第${id}件`, seckill_price: 500, old_price: 900, seckill_stock: 5, status: 1, product_type: 1, ...over });
+const item = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  sku_id: 100 + id,
+  title: `第${id}件`,
+  seckill_price: 500,
+  old_price: 900,
+  seckill_stock: 5,
+  status: 1,
+  product_type: 1,
+  ...over,
+});
 
 function salePage(items: Record<string, unknown>[]): SeckillPageModel {
   return fixture(SeckillPageModel, { id: 7, end_time: END, total: 45, list: items });
 }
 
-const ok = (content: SeckillPageModel): DataResult<SeckillPageModel | null> => ({ code: 0, errMsg: '', content }) as DataResult<SeckillPageModel | null>;
-const fail = (code = -1): DataResult<SeckillPageModel | null> => ({ code, errMsg: 'offline', content: null }) as DataResult<SeckillPageModel | null>;
+const ok = (content: SeckillPageModel): DataResult<SeckillPageModel | null> =>
+  ({ code: 0, errMsg: '', content }) as DataResult<SeckillPageModel | null>;
+const fail = (code = -1): DataResult<SeckillPageModel | null> =>
+  ({ code, errMsg: 'offline', content: null }) as DataResult<SeckillPageModel | null>;
 
 /** A sale of `count` items served 20 a page; `faults` names the calls (1-based) that fail. */
 function service(count: number, faults: number[] = []) {
@@ -35,12 +47,52 @@ function service(count: number, faults: number[] = []) {
 
 describe('the flash-sale list loads', () => {
   type Step = 'refresh' | 'load';
-  it.each<{ name: string; count: number; faults?: number[]; steps: Step[]; rows: number; hasMore: boolean; pages: number[]; threw?: number }>([
-    { name: '45 items: 20, 40, 45, then an empty page ends the paging', count: 45, steps: ['refresh', 'load', 'load', 'load'], rows: 45, hasMore: false, pages: [1, 2, 3, 4] },
-    { name: 'a failed later page keeps the rows; the next pull-up asks for that page again', count: 45, faults: [2], steps: ['refresh', 'load', 'load'], rows: 40, hasMore: true, pages: [1, 2, 2], threw: 1 },
-    { name: 'a pull-down after "没有更多了" brings the footer back', count: 20, steps: ['refresh', 'load', 'refresh'], rows: 20, hasMore: true, pages: [1, 2, 1] },
+  it.each<{
+    name: string;
+    count: number;
+    faults?: number[];
+    steps: Step[];
+    rows: number;
+    hasMore: boolean;
+    pages: number[];
+    threw?: number;
+  }>([
+    {
+      name: '45 items: 20, 40, 45, then an empty page ends the paging',
+      count: 45,
+      steps: ['refresh', 'load', 'load', 'load'],
+      rows: 45,
+      hasMore: false,
+      pages: [1, 2, 3, 4],
+    },
+    {
+      name: 'a failed later page keeps the rows; the next pull-up asks for that page again',
+      count: 45,
+      faults: [2],
+      steps: ['refresh', 'load', 'load'],
+      rows: 40,
+      hasMore: true,
+      pages: [1, 2, 2],
+      threw: 1,
+    },
+    {
+      name: 'a pull-down after "没有更多了" brings the footer back',
+      count: 20,
+      steps: ['refresh', 'load', 'refresh'],
+      rows: 20,
+      hasMore: true,
+      pages: [1, 2, 1],
+    },
     { name: 'a short page alone does not end the paging', count: 5, steps: ['refresh'], rows: 5, hasMore: true, pages: [1] },
-    { name: 'a failed first page empties the list', count: 45, faults: [3], steps: ['refresh', 'load', 'refresh'], rows: 0, hasMore: true, pages: [1, 2, 1] },
+    {
+      name: 'a failed first page empties the list',
+      count: 45,
+      faults: [3],
+      steps: ['refresh', 'load', 'refresh'],
+      rows: 0,
+      hasMore: true,
+      pages: [1, 2, 1],
+    },
   ])('$name', async ({ count, faults, steps, rows, hasMore, pages, threw = 0 }) => {
     const svc = service(count, faults);
     const loader = new SecKillListLoader(7, svc.source, () => undefined);
@@ -130,7 +182,10 @@ describe('the flash-sale list page', () => {
   });
 
   it('shows a failed first page apart from an empty sale, and loads again on its retry', async () => {
-    const source = vi.fn().mockResolvedValueOnce(fail()).mockResolvedValueOnce(ok(salePage([])));
+    const source = vi
+      .fn()
+      .mockResolvedValueOnce(fail())
+      .mockResolvedValueOnce(ok(salePage([])));
     render(<SecKillListPage seckillId={7} source={source} clock={new ManualClock(0)} />);
     const failed = await screen.findByTestId('seckill-list-failed');
     expect(screen.queryByTestId('count-down')).toBeNull();

@@ -122,7 +122,11 @@ export class SecKillListLoader {
 }
 
 /** Every item of one flash sale, 20 to a page, under a countdown to its end. */
-export function SecKillListPage({ seckillId, source = (id, page) => ShopDao.seckillList(id, page), clock = systemClock }: SecKillListPageProps) {
+export function SecKillListPage({
+  seckillId,
+  source = (id, page) => ShopDao.seckillList(id, page),
+  clock = systemClock,
+}: SecKillListPageProps) {
   const t = useTranslations();
   const [state, setState] = useState<ListState>(START);
   const [loader] = useState(() => new SecKillListLoader(seckillId, source, setState));
@@ -190,9 +194,20 @@ export function SecKillListPage({ seckillId, source = (id, page) => ShopDao.seck
 
   return (
     <div className="seckill-list-page" data-testid="seckill-list-page">
-      <RefreshList onRefresh={() => loader.refresh()} onLoad={state.first === 'shown' && state.items.length > 0 ? () => loader.onload() : undefined} hasMore={state.hasMore} className="seckill-list">
+      <RefreshList
+        onRefresh={() => loader.refresh()}
+        onLoad={state.first === 'shown' && state.items.length > 0 ? () => loader.onload() : undefined}
+        hasMore={state.hasMore}
+        className="seckill-list"
+      >
         <div className="seckill-list-head" style={{ backgroundImage: `url("${assetUrl('assets/images/icon_seckill_list_bg.svg')}")` }}>
-          <button type="button" className="seckill-list-back" aria-label="返回" onClick={() => NavigatorManager.pop({ result: 'ok' })} data-testid="seckill-list-back">
+          <button
+            type="button"
+            className="seckill-list-back"
+            aria-label="返回"
+            onClick={() => NavigatorManager.pop({ result: 'ok' })}
+            data-testid="seckill-list-back"
+          >
             {assetImage('assets/images/back_white.svg', { width: 24, height: 24 })}
           </button>
         </div>
@@ -241,7 +256,9 @@ function SeckillListItem({ item, active, buyText, onBuy, onTap }: SeckillListIte
     // The card is a tap target; its buy button is the keyboard's way in.
     // eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions
     <div className="seckill-list-item" onClick={onTap} data-testid="seckill-list-item">
-      <span className="seckill-list-item-cover">{cover !== '' && <img src={cover} alt="" loading="lazy" decoding="async" draggable={false} />}</span>
+      <span className="seckill-list-item-cover">
+        {cover !== '' && <img src={cover} alt="" loading="lazy" decoding="async" draggable={false} />}
+      </span>
       <div className="seckill-list-item-body">
         <span className="seckill-list-item-title">{item.title ?? ''}</span>
         <span className="seckill-list-item-hint">{TEXTS.itemHint}</span>

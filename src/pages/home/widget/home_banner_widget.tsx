@@ -65,7 +65,13 @@ function buildStyle(banners: BannerModel[], onPageChange: ((image: string | null
     >
       {banners.map((b, i) => (
         <Swiper.Item key={`${b.id}-${i}`}>
-          <button type="button" className="home-banner-page" onClick={() => openBanner(b)} data-testid="banner-page" data-banner-type={b.goToType ?? ''}>
+          <button
+            type="button"
+            className="home-banner-page"
+            onClick={() => openBanner(b)}
+            data-testid="banner-page"
+            data-banner-type={b.goToType ?? ''}
+          >
             {b.image && <img src={b.image} alt="" className="home-banner-image" draggable={false} />}
           </button>
         </Swiper.Item>
@@ -75,5 +81,15 @@ function buildStyle(banners: BannerModel[], onPageChange: ((image: string | null
 }
 
 function buildSwiperPagination(total: number, current: number) {
-  return <Dot2SwiperPaginationBuilder activeColor="#FFFFFF" color="rgba(255, 255, 255, 0.6)" activeSize={5} size={5} space={3} total={total} current={current} />;
+  return (
+    <Dot2SwiperPaginationBuilder
+      activeColor="#FFFFFF"
+      color="rgba(255, 255, 255, 0.6)"
+      activeSize={5}
+      size={5}
+      space={3}
+      total={total}
+      current={current}
+    />
+  );
 }

@@ -13,8 +13,20 @@ afterEach(() => vi.restoreAllMocks());
 
 const END = '2026-03-01T12:00:00Z';
 const END_LATER = '2026-03-01T14:00:00Z';
-const item = (id: number, over: Record<string, unknown> = {}) => ({ id, sku_id: 100 + id, title: `第${id}件`, cover: `https://x/${id}.png`, seckill_price: 500, old_price: 900, seckill_stock: 5, status: 1, product_type: 1, ...over });
-const sale = (items: Record<string, unknown>[], over: Record<string, unknown> = {}) => fixture(SeckillPageModel, { id: 3, end_time: END, total: 45, list: items, ...over });
+const item = (id: number, over: Record<string, unknown> = {}) => ({
+  id,
+  sku_id: 100 + id,
+  title: `第${id}件`,
+  cover: `https://x/${id}.png`,
+  seckill_price: 500,
+  old_price: 900,
+  seckill_stock: 5,
+  status: 1,
+  product_type: 1,
+  ...over,
+});
+const sale = (items: Record<string, unknown>[], over: Record<string, unknown> = {}) =>
+  fixture(SeckillPageModel, { id: 3, end_time: END, total: 45, list: items, ...over });
 const clockAt = (secondsBeforeEnd: number) => new ManualClock(Date.parse(END) - secondsBeforeEnd * 1000);
 const ok = (content: SeckillPageModel | null) => ({ code: 0, errMsg: '', content }) as DataResult<SeckillPageModel | null>;
 
@@ -47,7 +59,12 @@ describe('the home flash-sale block', () => {
     const toast = vi.spyOn(Toast, 'showError').mockImplementation(() => undefined);
     const router = vi.spyOn(NavigatorManager, 'NavigatorRouter').mockReturnValue(new Promise(() => undefined));
     const order = vi.spyOn(NavigatorManager, 'goOrderSubmitV2').mockReturnValue(new Promise(() => undefined));
-    render(<HomeSecKillWidget summary={sale([item(1), item(2, { seckill_stock: 0 }), item(3, { product_type: 2 }), item(4, { cover: null })])} clock={clockAt(600)} />);
+    render(
+      <HomeSecKillWidget
+        summary={sale([item(1), item(2, { seckill_stock: 0 }), item(3, { product_type: 2 }), item(4, { cover: null })])}
+        clock={clockAt(600)}
+      />,
+    );
     expect(cards()[1]).toHaveTextContent('活动已结束');
     fireEvent.click(cards()[1]);
     expect(toast).toHaveBeenCalledWith('该商品秒杀活动已结束');

@@ -44,7 +44,11 @@ export function isSeckillItemActive(item: SeckillInfo, secondsLeft: number): boo
 /** The home tab's flash sale: heading with its countdown, the link to the full list, a row of items. */
 export function HomeSecKillWidget({ summary, clock = systemClock, reload = () => ShopDao.homeSeckill() }: HomeSecKillWidgetProps) {
   // The timer starts with the first drawing and takes its first second off at once.
-  const [state, setState] = useState<BlockState>(() => ({ summary, items: itemsOf(summary), secondsLeft: secondsUntil(summary.endTime, clock) - 1 }));
+  const [state, setState] = useState<BlockState>(() => ({
+    summary,
+    items: itemsOf(summary),
+    secondsLeft: secondsUntil(summary.endTime, clock) - 1,
+  }));
   const stopTimer = useRef<(() => void) | null>(null);
   const live = useRef({ clock, reload });
   live.current = { clock, reload };
@@ -113,7 +117,11 @@ export function HomeSecKillWidget({ summary, clock = systemClock, reload = () =>
   };
 
   return (
-    <section className="home-seckill" style={{ backgroundImage: `url("${assetUrl('assets/images/icon_seckill_bg.svg')}")` }} data-testid="home-seckill">
+    <section
+      className="home-seckill"
+      style={{ backgroundImage: `url("${assetUrl('assets/images/icon_seckill_bg.svg')}")` }}
+      data-testid="home-seckill"
+    >
       <div className="home-seckill-head">
         <div className="home-seckill-title">
           <span className="home-seckill-title-text">限时秒杀</span>
@@ -130,7 +138,12 @@ export function HomeSecKillWidget({ summary, clock = systemClock, reload = () =>
       <div className="home-seckill-box">
         <div className="home-seckill-row" data-testid="home-seckill-row">
           {state.items.map((item, i) => (
-            <SeckillItemCard key={`${item.id ?? 'i'}-${i}`} item={item} active={isSeckillItemActive(item, state.secondsLeft)} onOpened={() => void load()} />
+            <SeckillItemCard
+              key={`${item.id ?? 'i'}-${i}`}
+              item={item}
+              active={isSeckillItemActive(item, state.secondsLeft)}
+              onOpened={() => void load()}
+            />
           ))}
         </div>
       </div>

@@ -27,7 +27,14 @@ describe('the category grid', () => {
 
 describe('the recommendation grid', () => {
   it.each([
-    { name: 'equal tiles alternate', heights: [100, 100, 100, 100], columns: [[0, 2], [1, 3]] },
+    {
+      name: 'equal tiles alternate',
+      heights: [100, 100, 100, 100],
+      columns: [
+        [0, 2],
+        [1, 3],
+      ],
+    },
     { name: 'a tall tile lets the other column take two', heights: [300, 100, 100, 100], columns: [[0], [1, 2, 3]] },
   ])('$name, in list order', ({ heights, columns }) => {
     expect(placeInColumns(heights)).toEqual(columns);
@@ -36,7 +43,12 @@ describe('the recommendation grid', () => {
 
 describe('a recommendation tile', () => {
   it.each([
-    { name: 'with sales and a picture', menu: { title: '水煮鱼双人餐', sales: 66, images: 'https://x/a.png,https://x/b.png', sale_price: 2310 }, sales: '已售66', picture: 'https://x/a.png' },
+    {
+      name: 'with sales and a picture',
+      menu: { title: '水煮鱼双人餐', sales: 66, images: 'https://x/a.png,https://x/b.png', sale_price: 2310 },
+      sales: '已售66',
+      picture: 'https://x/a.png',
+    },
     { name: 'without sales or pictures', menu: { title: '虾饺' }, sales: '已售未知', picture: null },
   ])('$name', ({ menu, sales, picture }) => {
     const item = fixture(HotRecommendModel, { SetMenuData: menu });

@@ -20,7 +20,12 @@ export function WaterfallItemWidget({ item, screenWidth }: WaterfallItemWidgetPr
   const t = useTranslations();
   const menu = item.setMenuData ?? new MenuModel();
   return (
-    <button type="button" className="waterfall-item" onClick={() => void NavigatorManager.goSetMealDetail(menu)} data-testid="waterfall-item">
+    <button
+      type="button"
+      className="waterfall-item"
+      onClick={() => void NavigatorManager.goSetMealDetail(menu)}
+      data-testid="waterfall-item"
+    >
       {_itemImageWidget(menu.getImage(), tilePictureHeight(screenWidth))}
       {_itemTextWidget(menu, t.text('text_sale'))}
     </button>

@@ -104,7 +104,12 @@ export function DefaultDropdownMenuController({ children, onSelected, controller
   useLayoutEffect(() => {
     const onController = () => {
       if (controller.event !== DropdownEvent.SELECT) return;
-      onSelectedRef.current?.({ data: controller.data, menuIndex: controller.menuIndex, index: controller.index, subIndex: controller.subIndex });
+      onSelectedRef.current?.({
+        data: controller.data,
+        menuIndex: controller.menuIndex,
+        index: controller.index,
+        subIndex: controller.subIndex,
+      });
     };
     controller.addListener(onController);
     return () => {
@@ -131,7 +136,9 @@ export function useDropdownAnimationsEnabled(): boolean {
  * The shared behaviour of the kit's views: takes the controller above once, and hands each of
  * its events to `onEvent` while mounted.
  */
-export function useDropdownState(onEvent?: (event: DropdownEvent | null, controller: DropdownMenuController) => void): DropdownMenuController | null {
+export function useDropdownState(
+  onEvent?: (event: DropdownEvent | null, controller: DropdownMenuController) => void,
+): DropdownMenuController | null {
   const found = DefaultDropdownMenuController.of();
   const held = useRef<DropdownMenuController | null>(null);
   held.current ??= found;

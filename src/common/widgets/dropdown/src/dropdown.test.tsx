@@ -32,11 +32,32 @@ function treeRow(item: TreeItem, selected: boolean) {
   return <span data-selected={selected ? 'true' : 'false'}>{item.title}</span>;
 }
 
-function Kit(props: { titles?: unknown[]; onSelected?: (s: DropdownSelection) => void; probe?: (c: DropdownMenuController | null) => void; treeStart?: { selectedIndex?: number; subSelectedIndex?: number } }) {
+function Kit(props: {
+  titles?: unknown[];
+  onSelected?: (s: DropdownSelection) => void;
+  probe?: (c: DropdownMenuController | null) => void;
+  treeStart?: { selectedIndex?: number; subSelectedIndex?: number };
+}) {
   const titles = props.titles ?? ['全部', '附近', '排序'];
   const menus: DropdownMenuBuilder[] = [
-    { height: 300, builder: () => <DropdownTreeMenu<TreeItem, TreeItem> data={tree} itemBuilder={treeRow} subItemBuilder={treeRow} childrenOf={(i) => i.children} {...props.treeStart} /> },
-    { height: 500, builder: () => <DropdownTreeMenu<TreeItem, TreeItem> data={tree} itemBuilder={treeRow} subItemBuilder={treeRow} childrenOf={(i) => i.children} /> },
+    {
+      height: 300,
+      builder: () => (
+        <DropdownTreeMenu<TreeItem, TreeItem>
+          data={tree}
+          itemBuilder={treeRow}
+          subItemBuilder={treeRow}
+          childrenOf={(i) => i.children}
+          {...props.treeStart}
+        />
+      ),
+    },
+    {
+      height: 500,
+      builder: () => (
+        <DropdownTreeMenu<TreeItem, TreeItem> data={tree} itemBuilder={treeRow} subItemBuilder={treeRow} childrenOf={(i) => i.children} />
+      ),
+    },
     { height: 300, builder: () => <DropdownListMenu data={sorts} selectedIndex={0} itemBuilder={buildCheckItem} itemExtent={45} /> },
   ];
   return (
@@ -68,7 +89,12 @@ describe('DropdownMenuController', () => {
     c.addListener(() => heard.push(`b:${c.event}`));
     c.show(2);
     c.select('x', 3, { subIndex: 1 });
-    expect({ menuIndex: c.menuIndex, data: c.data, index: c.index, subIndex: c.subIndex }).toEqual({ menuIndex: 2, data: 'x', index: 3, subIndex: 1 });
+    expect({ menuIndex: c.menuIndex, data: c.data, index: c.index, subIndex: c.subIndex }).toEqual({
+      menuIndex: 2,
+      data: 'x',
+      index: 3,
+      subIndex: 1,
+    });
     c.select('y', 0);
     expect(c.subIndex).toBeNull();
     c.hide();
@@ -204,8 +230,17 @@ describe('dropdown kit', () => {
     const taps: number[] = [];
     render(
       <DefaultDropdownMenuController controller={page}>
-        <DropdownHeader titles={['全部', '附近']} onTap={(i) => { taps.push(i); page.show(i); }} />
-        <DropdownMenu maxMenuHeight={450} menus={[0, 1].map(() => ({ height: 300, builder: () => <DropdownListMenu data={sorts} itemBuilder={buildCheckItem} /> }))} />
+        <DropdownHeader
+          titles={['全部', '附近']}
+          onTap={(i) => {
+            taps.push(i);
+            page.show(i);
+          }}
+        />
+        <DropdownMenu
+          maxMenuHeight={450}
+          menus={[0, 1].map(() => ({ height: 300, builder: () => <DropdownListMenu data={sorts} itemBuilder={buildCheckItem} /> }))}
+        />
       </DefaultDropdownMenuController>,
     );
     await u.click(titleCell(1));

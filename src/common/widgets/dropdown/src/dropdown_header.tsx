@@ -10,7 +10,12 @@ export type DropdownTitle = string | Readonly<Record<string, unknown>> | Readonl
 export function defaultGetItemLabel(item: unknown): string {
   if (typeof item === 'string') return item;
   // A title that is not there or not a text shows as nothing rather than breaking the bar.
-  const title = item instanceof Map ? item.get('title') : typeof item === 'object' && item !== null ? (item as Record<string, unknown>)['title'] : undefined;
+  const title =
+    item instanceof Map
+      ? item.get('title')
+      : typeof item === 'object' && item !== null
+        ? (item as Record<string, unknown>)['title']
+        : undefined;
   return typeof title === 'string' ? title : '';
 }
 

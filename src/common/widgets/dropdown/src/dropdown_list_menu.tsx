@@ -85,7 +85,7 @@ export function DropdownTreeMenu<T, S>(props: DropdownTreeMenuProps<T, S>) {
   // The items and marks are taken once: a later change of the props does not reset the menu.
   const [init] = useState(() => ({
     data: props.data,
-    subData: props.selectedIndex != null ? props.childrenOf(props.data[props.selectedIndex]) ?? null : null,
+    subData: props.selectedIndex != null ? (props.childrenOf(props.data[props.selectedIndex]) ?? null) : null,
   }));
   const { itemBuilder, subItemBuilder, childrenOf, itemExtent = 45, background = '#F5F5F5', flex = 1, subFlex = 1 } = props;
   const data = init.data;

@@ -175,7 +175,11 @@ export function DropdownMenu({
             data-moving={m.timer ? 'true' : 'false'}
             aria-hidden={!down}
             inert={!down}
-            style={{ transform: `translateY(${down ? 0 : -h}px)`, transition: `transform ${m.duration}ms ${m.curve}`, visibility: down || m.timer ? 'visible' : 'hidden' }}
+            style={{
+              transform: `translateY(${down ? 0 : -h}px)`,
+              transition: `transform ${m.duration}ms ${m.curve}`,
+              visibility: down || m.timer ? 'visible' : 'hidden',
+            }}
           >
             {/* Clipped to its own box: content taller than the menu scrolls inside it. */}
             <div className="dropdown-menu-box" style={{ height: h }}>

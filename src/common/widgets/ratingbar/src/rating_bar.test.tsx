@@ -11,7 +11,15 @@ const images = new RatingWidget(<i data-pic="full" />, <i data-pic="half" />, <i
 
 function bar(overrides: Partial<RatingBarProps> = {}) {
   const onRated = vi.fn<(r: number) => void>();
-  const props: RatingBarProps = { onRated, starSize: STAR, starPadding: symmetricInsets({ horizontal: PAD }), starImages: images, lowestRating: 1, reportWhileDragging: true, ...overrides };
+  const props: RatingBarProps = {
+    onRated,
+    starSize: STAR,
+    starPadding: symmetricInsets({ horizontal: PAD }),
+    starImages: images,
+    lowestRating: 1,
+    reportWhileDragging: true,
+    ...overrides,
+  };
   const view = render(<RatingBar {...props} />);
   return { onRated, view, props };
 }
@@ -29,7 +37,15 @@ describe('RatingBar drawing', () => {
     { rating: 4.3, expected: ['full', 'full', 'full', 'full', 'half'], drawn: 4.5 },
     { rating: 5, expected: ['full', 'full', 'full', 'full', 'full'], drawn: 5 },
   ])('draws $rating as $drawn stars', ({ rating, expected, drawn }) => {
-    bar({ readOnly: true, startRating: rating, starImages: null, starBuilder: () => <b>★</b>, emptyColor: '#E6E6E6', starSize: 12, starPadding: symmetricInsets({ horizontal: 0.5 }) });
+    bar({
+      readOnly: true,
+      startRating: rating,
+      starImages: null,
+      starBuilder: () => <b>★</b>,
+      emptyColor: '#E6E6E6',
+      starSize: 12,
+      starPadding: symmetricInsets({ horizontal: 0.5 }),
+    });
     expect(formList()).toEqual(expected);
     expect(drawnRating(rating)).toBe(drawn);
   });
@@ -46,7 +62,7 @@ describe('RatingBar drawing', () => {
     expect(half.querySelector<HTMLElement>('[style*="clip-path"]')?.style.clipPath).toBe('inset(0 50% 0 0)');
   });
 
-  it('follows a new start rating from the owner but keeps the user\'s value on other re-renders', async () => {
+  it("follows a new start rating from the owner but keeps the user's value on other re-renders", async () => {
     const { view, props, onRated } = bar({ startRating: 2 });
     const u = userEvent.setup();
     await u.click(stars()[3]);
@@ -123,7 +139,13 @@ describe('RatingBar input', () => {
     const onRated = vi.fn();
     render(
       <div dir="rtl">
-        <RatingBar onRated={onRated} starSize={STAR} starPadding={symmetricInsets({ horizontal: PAD })} starBuilder={() => <b>★</b>} startRating={0.5} />
+        <RatingBar
+          onRated={onRated}
+          starSize={STAR}
+          starPadding={symmetricInsets({ horizontal: PAD })}
+          starBuilder={() => <b>★</b>}
+          startRating={0.5}
+        />
       </div>,
     );
     expect(stars()[0].querySelector<HTMLElement>('[style*="clip-path"]')?.style.clipPath).toBe('inset(0 0 0 50%)');

@@ -73,14 +73,29 @@ function NoRatingWidget({ size, child, tinted, emptyColor }: { size: number; chi
   if (!tinted) return fitted(size, child);
   return (
     <span className="rating-fit rating-tint" style={{ width: size, height: size }}>
-      <span className="rating-fit" style={{ width: size, height: size, transform: `translateX(${-size}px)`, filter: `drop-shadow(${size}px 0 0 ${emptyColor})` }}>
+      <span
+        className="rating-fit"
+        style={{ width: size, height: size, transform: `translateX(${-size}px)`, filter: `drop-shadow(${size}px 0 0 ${emptyColor})` }}
+      >
         {child}
       </span>
     </span>
   );
 }
 
-function HalfRatingWidget({ size, child, tinted, mirrored, emptyColor }: { size: number; child: ReactNode; tinted: boolean; mirrored: boolean; emptyColor: string }) {
+function HalfRatingWidget({
+  size,
+  child,
+  tinted,
+  mirrored,
+  emptyColor,
+}: {
+  size: number;
+  child: ReactNode;
+  tinted: boolean;
+  mirrored: boolean;
+  emptyColor: string;
+}) {
   if (!tinted) return fitted(size, child);
   return (
     <span className="rating-stack" style={{ width: size, height: size }}>
@@ -206,7 +221,9 @@ export function RatingBar({
     const form = starForm(i, rating);
     let view: ReactNode;
     if (form === 'empty') {
-      view = <NoRatingWidget size={starSize} child={starImages ? starImages.emptyImage : star} tinted={starImages === null} emptyColor={color} />;
+      view = (
+        <NoRatingWidget size={starSize} child={starImages ? starImages.emptyImage : star} tinted={starImages === null} emptyColor={color} />
+      );
     } else if (form === 'half') {
       view = starImages ? (
         fitted(starSize, starImages.halfImage, isRTL ? { transform: 'scaleX(-1)' } : undefined)

@@ -9,7 +9,13 @@ export interface SvgOptions {
   width?: number | null;
 }
 
-const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = { contain: 'contain', cover: 'cover', fill: 'fill', none: 'none', scaleDown: 'scale-down' };
+const OBJECT_FIT: Record<BoxFit, CSSProperties['objectFit']> = {
+  contain: 'contain',
+  cover: 'cover',
+  fill: 'fill',
+  none: 'none',
+  scaleDown: 'scale-down',
+};
 const MASK_SIZE: Record<BoxFit, string> = { contain: 'contain', cover: 'cover', fill: '100% 100%', none: 'auto', scaleDown: 'contain' };
 
 /** The address of a shipped asset ("assets/images/x.svg"), wherever the page itself is served. */
