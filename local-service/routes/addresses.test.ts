@@ -30,12 +30,14 @@ const address = (o: Content = {}): Content => ({
 const mine = async (token: string) => list((await t.get('/api/v2/app/address', token)).content);
 
 describe('addresses', () => {
-  it("lists the user's addresses, default first", async () => {
+  it("lists the user's addresses, default first; a user without any gets an empty list", async () => {
     const token = await t.signIn();
-    expect((await mine(token)).map((a) => [a.id, a.is_default])).toEqual([
-      [1, true],
-      [2, false],
+    expect((await mine(token)).map((a) => [a.id, a.is_default, a.phone])).toEqual([
+      [1, true, '+447700900001'],
+      [2, false, '+447700900001'],
+      [4, false, '+8613800138000'],
     ]);
+    expect(await mine(await t.signIn('+447700900003'))).toEqual([]);
   });
 
   it('adds, updates and deletes, keeping one default', async () => {
@@ -51,7 +53,18 @@ describe('addresses', () => {
     ).toBe(true);
     expect((await mine(token)).find((a) => a.id === added.id)!.contact).toBe('王先生');
     expect((await t.call(`/api/v2/app/address/${added.id}`, { method: 'DELETE', token })).content).toBe(true);
-    expect(await mine(token)).toHaveLength(2);
+    expect((await mine(token)).map((a) => a.id)).toEqual([1, 2, 4]);
+  });
+
+  it('a new default address takes the mark from the old one, and an edit keeps a +86 phone', async () => {
+    const token = await t.signIn();
+    const put = (id: number, o: Content) => t.call(`/api/v2/app/address/${id}`, { method: 'PUT', body: address({ id, ...o }), token });
+    expect((await put(4, { phone: '+8613800138000', is_default: true })).code).toBe(0);
+    expect((await mine(token)).map((a) => [a.id, a.is_default, a.phone])).toEqual([
+      [4, true, '+8613800138000'],
+      [1, false, '+447700900001'],
+      [2, false, '+447700900001'],
+    ]);
   });
 
   it("refuses another user's address", async () => {
@@ -66,10 +79,17 @@ describe('addresses', () => {
     ['no contact', { contact: ' ' }, 10080],
     ['no street', { address_line1: null }, 10081],
     ['a bad phone', { phone: 'abc' }, 10001],
+    ['a phone without its country code', { phone: '07700900001' }, 10001],
+    ['a code alone', { phone: '+44' }, 10001],
     ['a bad postcode', { postal_code: '12345' }, 10082],
   ])('refuses an address with %s', async (_n, o, code) => {
     const token = await t.signIn();
-    expect((await t.post('/api/v2/app/address', address(o), token)).code).toBe(code);
+    const before = await mine(token);
+    const r = await t.post('/api/v2/app/address', address(o), token);
+    // The editor shows the refusal's own message.
+    expect([r.code, r.desc.length > 0]).toEqual([code, true]);
+    expect((await t.call('/api/v2/app/address/1', { method: 'PUT', body: address({ id: 1, ...o }), token })).code).toBe(code);
+    expect(await mine(token)).toEqual(before);
   });
 
   it('needs a signed-in user', async () => {
