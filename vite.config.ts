@@ -77,7 +77,9 @@ export default defineConfig(({ mode }) => ({
     chunkSizeWarningLimit: 1500,
     rollupOptions: {
       // The browser-test build adds pages that exist only there (e2e/pages/).
-      input: testPages ? { main: 'index.html', widgets: 'e2e/pages/widgets.html' } : undefined,
+      input: testPages
+        ? { main: 'index.html', widgets: 'e2e/pages/widgets.html', order_harness: 'e2e/pages/order_harness.html' }
+        : undefined,
       output: {
         codeSplitting: {
           groups: [

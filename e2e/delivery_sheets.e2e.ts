@@ -1,0 +1,51 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { openApp, screenshot } from './harness';
+
+const ORDER_PAGE = '/e2e/pages/order_harness.html';
+
+async function tap(page: Page, testId: string): Promise<void> {
+  const box = await page.getByTestId(testId).first().boundingBox();
+  if (!box) throw new Error(`${testId} is not on screen`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+async function openOrderPage(query = ''): Promise<Page> {
+  const { page } = await openApp(ORDER_PAGE + query);
+  await page.getByTestId('open-phone').waitFor();
+  return page;
+}
+
+/** Waits until the sheet's slide-up has finished, so a screenshot shows it in place. */
+async function sheetShown(page: Page, name: string): Promise<void> {
+  await page.getByTestId(`${name}-sheet`).waitFor();
+  await page.waitForTimeout(400);
+}
+
+describe('reserved-phone sheet', () => {
+  it('opens with "+44" and an empty field and hands back the chosen "+86" with the quick-filled number', async () => {
+    const page = await openOrderPage('?user=%2B8613800138000');
+    await expect.poll(() => page.getByTestId('signed-in').textContent()).toContain('已登录');
+    await tap(page, 'open-phone');
+    await sheetShown(page, 'phone');
+    expect(await page.getByTestId('phone-prefix').textContent()).toBe('+44');
+    expect(await page.getByTestId('phone-field').locator('input').inputValue()).toBe('');
+    await screenshot(page, 'phone-open');
+
+    await tap(page, 'phone-prefix');
+    await page.getByTestId('phone-prefix-menu').waitFor();
+    await screenshot(page, 'phone-prefix-menu');
+    await page.getByRole('menuitemradio', { name: '+86' }).click();
+    expect(await page.getByTestId('phone-prefix').textContent()).toBe('+86');
+
+    expect(await page.getByTestId('phone-quick-fill').textContent()).toBe('快捷填写：+8613800138000');
+    await tap(page, 'phone-quick-fill');
+    expect(await page.getByTestId('phone-field').locator('input').inputValue()).toBe('13800138000');
+    await screenshot(page, 'phone-filled');
+
+    await tap(page, 'sheet-submit');
+    await expect.poll(() => page.getByTestId('phone-result').textContent()).toBe('{"phone":"13800138000","phoneTitle":"+86"}');
+    await page.getByTestId('phone-sheet').waitFor({ state: 'detached' });
+    await screenshot(page, 'phone-result');
+  });
+});

@@ -1,0 +1,55 @@
+import { TextArea, type TextAreaRef } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { backAppBarWidget } from '../../common/widgets/custom_views';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import { openDeliverySheet, submitAction } from './delivery_sheet';
+
+export const REMARK_MAX_LENGTH = 200;
+
+export interface RemarkInfoPageProps {
+  remark?: string | null;
+  /** Receives the typed text, or undefined when the field was not edited. */
+  callback: (remark: string | undefined) => void;
+}
+
+/** A remark for the shop; "提交" without an edit hands on none, so the caller keeps its remark. */
+export function RemarkInfoPage({ remark, callback }: RemarkInfoPageProps) {
+  const [shown, setShown] = useState(remark ?? '');
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const field = useRef<TextAreaRef>(null);
+  // The field takes focus as the sheet opens.
+  useEffect(() => field.current?.focus(), []);
+
+  const submit = () => {
+    callback(typed);
+    NavigatorManager.pop(typed);
+  };
+
+  return (
+    <div className="remark-sheet-page">
+      {backAppBarWidget({ title: '备注信息', backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
+      <div className="delivery-sheet-box">
+        <TextArea
+          ref={field}
+          className="delivery-sheet-field"
+          data-testid="remark-field"
+          rows={5}
+          maxLength={REMARK_MAX_LENGTH}
+          showCount
+          placeholder="输入备注"
+          value={shown}
+          onChange={(v) => {
+            const text = v.slice(0, REMARK_MAX_LENGTH);
+            setShown(text);
+            setTyped(text);
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the remark sheet; returns at once. */
+export function showRemarkInfo(remark: string | null | undefined, callback: (remark: string | undefined) => void): void {
+  openDeliverySheet('remark', <RemarkInfoPage remark={remark} callback={callback} />);
+}

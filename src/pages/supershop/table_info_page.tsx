@@ -1,0 +1,69 @@
+import { TextArea, type TextAreaRef } from 'antd-mobile';
+import { useEffect, useRef, useState } from 'react';
+import { backAppBarWidget } from '../../common/widgets/custom_views';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import { openDeliverySheet, submitAction } from './delivery_sheet';
+
+export const TABLE_MAX_LENGTH = 50;
+export const NO_TABLE = '店内无桌号';
+
+export interface TableInfoPageProps {
+  table?: string | null;
+  /** Receives the typed or quick-filled text, or undefined when there was neither. */
+  callback: (table: string | undefined) => void;
+}
+
+/** The table number for eating in, with the quick fill "店内无桌号". */
+export function TableInfoPage({ table, callback }: TableInfoPageProps) {
+  const [shown, setShown] = useState(table ?? '');
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const field = useRef<TextAreaRef>(null);
+  // The field takes focus as the sheet opens.
+  useEffect(() => field.current?.focus(), []);
+
+  const quickFill = () => {
+    setTyped(NO_TABLE);
+    setShown(NO_TABLE);
+    field.current?.focus();
+    requestAnimationFrame(() => field.current?.nativeElement?.setSelectionRange(NO_TABLE.length, NO_TABLE.length));
+  };
+
+  const submit = () => {
+    callback(typed);
+    NavigatorManager.pop(typed);
+  };
+
+  return (
+    <div className="table-sheet-page">
+      {backAppBarWidget({ title: '桌号信息', backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
+      <div className="table-sheet-scroll">
+        <div className="delivery-sheet-box">
+          <TextArea
+            ref={field}
+            className="delivery-sheet-field"
+            data-testid="table-field"
+            rows={2}
+            maxLength={TABLE_MAX_LENGTH}
+            showCount
+            placeholder="输入到店消费桌号"
+            value={shown}
+            onChange={(v) => {
+              const text = v.slice(0, TABLE_MAX_LENGTH);
+              console.log(`change ${text}`);
+              setShown(text);
+              setTyped(text);
+            }}
+          />
+        </div>
+        <button type="button" className="delivery-sheet-quick" data-testid="table-quick-fill" onClick={quickFill}>
+          快捷填写：{NO_TABLE}
+        </button>
+      </div>
+    </div>
+  );
+}
+
+/** Opens the table-number sheet; returns at once. */
+export function showTableInfo(table: string | null | undefined, callback: (table: string | undefined) => void): void {
+  openDeliverySheet('table', <TableInfoPage table={table} callback={callback} />);
+}
