@@ -101,6 +101,9 @@ export const pageTable = {
 
   ExistingCardsPage: page(() => import('../pages/stripe/existing_cards_page').then((m) => m.ExistingCardsPage)),
 
+  // Pops 0 after a save; the back button pops nothing.
+  AddAddressPage: page(() => import('../pages/supershop/add_address_page').then((m) => m.AddAddressPage), { pops: pops<number>() }),
+
   ShopPage: page(() => import('../pages/supershop/shop_page').then((m) => m.ShopPage), {
     // A shop that holds only its id: the page loads the rest.
     fromLink: (query) => {
