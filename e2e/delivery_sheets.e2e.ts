@@ -49,3 +49,50 @@ describe('reserved-phone sheet', () => {
     await screenshot(page, 'phone-result');
   });
 });
+
+describe('remark and table-number sheets', () => {
+  it('the remark sheet hands back none without an edit, then the whole text after one, which the page keeps', async () => {
+    const page = await openOrderPage('?remark=' + encodeURIComponent('少放辣'));
+    await tap(page, 'open-remark');
+    await sheetShown(page, 'remark');
+    const field = page.getByTestId('remark-field').locator('textarea');
+    expect(await field.inputValue()).toBe('少放辣');
+    expect(await page.getByTestId('remark-field').textContent()).toContain('3/200');
+    await screenshot(page, 'remark-open');
+    await tap(page, 'sheet-submit');
+    await expect.poll(() => page.getByTestId('remark-calls').textContent()).toBe('1');
+    expect(await page.getByTestId('remark-result').textContent()).toBe('null');
+    await page.getByTestId('remark-sheet').waitFor({ state: 'detached' });
+
+    await tap(page, 'open-remark');
+    await sheetShown(page, 'remark');
+    await field.press('End');
+    await field.pressSequentially('，多加香菜');
+    await screenshot(page, 'remark-typed');
+    await tap(page, 'sheet-submit');
+    await expect.poll(() => page.getByTestId('remark-result').textContent()).toBe('"少放辣，多加香菜"');
+    expect(await page.getByTestId('order-values').textContent()).toContain('"remark":"少放辣，多加香菜"');
+  });
+
+  it('the table sheet quick-fills "店内无桌号" and hands it back; closing from outside hands back nothing', async () => {
+    const page = await openOrderPage();
+    await tap(page, 'open-table');
+    await sheetShown(page, 'table');
+    await screenshot(page, 'table-open');
+    await tap(page, 'table-quick-fill');
+    expect(await page.getByTestId('table-field').locator('textarea').inputValue()).toBe('店内无桌号');
+    await screenshot(page, 'table-filled');
+    await tap(page, 'sheet-submit');
+    await expect.poll(() => page.getByTestId('table-result').textContent()).toBe('"店内无桌号"');
+    await page.getByTestId('table-sheet').waitFor({ state: 'detached' });
+
+    await tap(page, 'open-table');
+    await sheetShown(page, 'table');
+    await page.getByTestId('table-field').locator('textarea').fill('B7');
+    // A tap on the dimmed page above the sheet.
+    await page.touchscreen.tap(195, 120);
+    await page.getByTestId('table-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('table-calls').textContent()).toBe('1');
+    expect(await page.getByTestId('order-values').textContent()).toContain('"table":"店内无桌号"');
+  });
+});
