@@ -6,8 +6,9 @@ const CLIENT_FAULTS: ReadonlySet<number> = new Set([NETWORK_OFFLINE, NETWORK_TIM
 /** How a failed save or delete reads: the session ended, no usable answer came, or the service said no. */
 export function failureOf(code: number): 'session' | 'network' | 'refusal' {
   if (code === 401) return 'session';
-  // HTTP statuses come through as their number; the service's own refusals are five-digit codes.
-  if (CLIENT_FAULTS.has(code) || (code >= 400 && code < 600)) return 'network';
+  // HTTP statuses (also a 200 whose body is not an envelope) come through as their number;
+  // the service's own refusals are five-digit codes.
+  if (CLIENT_FAULTS.has(code) || (code >= 100 && code < 600)) return 'network';
   return 'refusal';
 }
 
