@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot } from './harness';
+import { openApp, screenshot, touchDrag } from './harness';
 
 const ORDER_PAGE = '/e2e/pages/order_harness.html';
 
@@ -71,6 +71,18 @@ describe('remark and table-number sheets', () => {
     await screenshot(page, 'remark-typed');
     await tap(page, 'sheet-submit');
     await expect.poll(() => page.getByTestId('remark-result').textContent()).toBe('"少放辣，多加香菜"');
+    expect(await page.getByTestId('order-values').textContent()).toContain('"remark":"少放辣，多加香菜"');
+    await page.getByTestId('remark-sheet').waitFor({ state: 'detached' });
+
+    // Dragged down by its title after an edit: closed, and nothing handed back.
+    await tap(page, 'open-remark');
+    await sheetShown(page, 'remark');
+    await field.pressSequentially('不要了');
+    const title = await page.getByRole('heading', { name: '备注信息' }).boundingBox();
+    if (!title) throw new Error('no sheet title');
+    await touchDrag(page, { x: title.x + title.width / 2, y: title.y + 10 }, { x: title.x + title.width / 2, y: title.y + 200 });
+    await page.getByTestId('remark-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('remark-calls').textContent()).toBe('2');
     expect(await page.getByTestId('order-values').textContent()).toContain('"remark":"少放辣，多加香菜"');
   });
 

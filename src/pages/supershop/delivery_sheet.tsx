@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile';
-import type { ReactNode } from 'react';
+import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { showDialog } from '../../toolkit/alert_dialog';
+import { useNavigator, useRoute } from '../../toolkit/navigator';
 import './delivery_sheets.css';
 
 /**
@@ -12,7 +13,7 @@ export function openDeliverySheet(name: string, body: ReactNode): void {
     void showDialog(
       // The route draws the dim barrier; the popup only slides the white panel up.
       <Popup visible mask={false} getContainer={null} className="delivery-sheet" bodyClassName="delivery-sheet-body">
-        <div data-testid={`${name}-sheet`}>{body}</div>
+        <DragDownToClose testId={`${name}-sheet`}>{body}</DragDownToClose>
       </Popup>,
       { kind: 'sheet' },
     );
@@ -27,5 +28,49 @@ export function submitAction(onSubmit: () => void): ReactNode {
     <button type="button" className="delivery-sheet-submit" data-testid="sheet-submit" onClick={onSubmit}>
       提交
     </button>
+  );
+}
+
+/** How far the app bar must be dragged down to close the sheet. */
+export const CLOSE_DRAG_PX = 80;
+
+/** Dragging the sheet down by its app bar closes it without a result. */
+function DragDownToClose({ testId, children }: { testId: string; children: ReactNode }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const startY = useRef<number | null>(null);
+  const [dy, setDy] = useState(0);
+  // Read at the lift, which may come before the last move has drawn.
+  const dragged = useRef(0);
+  const moveTo = (px: number) => {
+    dragged.current = px;
+    setDy(px);
+  };
+  const onStart = (e: TouchEvent) => {
+    // Only from the bar: in the fields a drag selects or scrolls text.
+    const onBar = (e.target as HTMLElement).closest('.back-app-bar') !== null;
+    startY.current = onBar ? e.touches[0].clientY : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    if (startY.current !== null) moveTo(Math.max(0, e.touches[0].clientY - startY.current));
+  };
+  const onEnd = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    if (dragged.current >= CLOSE_DRAG_PX && route) nav.removeRoute(route.key);
+    else moveTo(0);
+  };
+  return (
+    <div
+      data-testid={testId}
+      className="delivery-sheet-panel"
+      style={dy > 0 ? { transform: `translateY(${dy}px)` } : undefined}
+      onTouchStart={onStart}
+      onTouchMove={onMove}
+      onTouchEnd={onEnd}
+      onTouchCancel={onEnd}
+    >
+      {children}
+    </div>
   );
 }

@@ -6,6 +6,7 @@ import { parseJson, type JsonObject } from '../../common/utils/json';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
+import { CLOSE_DRAG_PX } from './delivery_sheet';
 import { initialPhoneInfo, PhoneInfoPage, quickFillPhone, showPhoneInfo } from './phone_info_page';
 import { RemarkInfoPage, showRemarkInfo } from './remark_info_page';
 import { TabItemWidget } from './tab_item_widget';
@@ -170,19 +171,42 @@ describe('TableInfoPage quick fill', () => {
 });
 
 describe('show functions', () => {
-  it.each([
+  const sheets = [
     { name: 'phone', open: (cb: () => void) => showPhoneInfo(null, null, cb) },
     { name: 'remark', open: (cb: () => void) => showRemarkInfo(null, cb) },
     { name: 'table', open: (cb: () => void) => showTableInfo(null, cb) },
-  ])('$name opens its sheet over the page and returns at once', ({ name, open }) => {
+  ];
+
+  function openOverPage(open: (cb: () => void) => void) {
     const nav = new NavigatorController({ animate: false });
     setRootNavigator(nav);
     render(<Navigator controller={nav} />);
     act(() => void nav.push({ name: 'OrderPage', element: <div>order</div> }));
     const cb = vi.fn();
     act(() => open(cb));
+    return { nav, cb };
+  }
+
+  function dragBar(by: number) {
+    const bar = screen.getByRole('heading').closest('header') as HTMLElement;
+    fireEvent.touchStart(bar, { touches: [{ clientY: 600 }] });
+    fireEvent.touchMove(bar, { touches: [{ clientY: 600 + by }] });
+    fireEvent.touchEnd(bar, { touches: [] });
+  }
+
+  it.each(sheets)('$name opens its sheet over the page and returns at once', ({ name, open }) => {
+    const { nav, cb } = openOverPage(open);
     expect(nav.top?.kind).toBe('sheet');
     expect(screen.getByTestId(`${name}-sheet`)).toBeInTheDocument();
+    expect(cb).not.toHaveBeenCalled();
+  });
+
+  it.each(sheets)('$name closes without a callback when its bar is dragged down far enough', ({ open }) => {
+    const { nav, cb } = openOverPage(open);
+    dragBar(CLOSE_DRAG_PX / 2);
+    expect(nav.top?.kind).toBe('sheet');
+    dragBar(CLOSE_DRAG_PX + 10);
+    expect(nav.top?.kind).toBe('page');
     expect(cb).not.toHaveBeenCalled();
   });
 
