@@ -6,12 +6,15 @@ import 'antd-mobile/es/global';
 import { useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { LoginDao } from '../../src/common/dao/login_dao';
+import { OrderV2Dao } from '../../src/common/dao/order_v2_dao';
 import { LocalStorage } from '../../src/common/local/local_storage';
 import { localeUtil } from '../../src/common/localization/locale_util';
 import { Translations } from '../../src/common/localization/translations';
 import { setDialogRoutes } from '../../src/common/widgets/custom_widgets';
 import { useCurrentUser } from '../../src/manager/application';
 import { NavigatorManager } from '../../src/manager/navigator_manager';
+import type { AddressInfo } from '../../src/model/address_info';
+import { showAddressInfo } from '../../src/pages/supershop/address_list_widget';
 import { showPhoneInfo } from '../../src/pages/supershop/phone_info_page';
 import { showRemarkInfo } from '../../src/pages/supershop/remark_info_page';
 import { TabItemWidget } from '../../src/pages/supershop/tab_item_widget';
@@ -39,6 +42,9 @@ export interface HarnessEntry {
   label: string;
   open: (values: OrderValues, update: (patch: Partial<OrderValues>) => void, report: (value: unknown) => void) => void;
 }
+
+// The order page's current address and its own list, as the order page keeps them.
+const orderAddress: { current: AddressInfo | null; list: AddressInfo[] } = { current: null, list: [] };
 
 const entries: HarnessEntry[] = [
   {
@@ -68,7 +74,18 @@ const entries: HarnessEntry[] = [
         if (r !== undefined) update({ table: r });
       }),
   },
-  // The address chooser's button goes here.
+  {
+    key: 'address',
+    label: '收货地址',
+    open: (_v, _update, report) =>
+      showAddressInfo(null, orderAddress.current, orderAddress.list, (a) => {
+        orderAddress.current = a;
+        report({ id: a.id, contact: a.contact, phone: a.phone });
+        void OrderV2Dao.addressList().then((r) => {
+          if (r.code === 0) orderAddress.list = r.content;
+        });
+      }),
+  },
 ];
 
 const DELIVERY_KINDS = ['送货上门', '进店消费', '到店自提'];
