@@ -45,7 +45,18 @@ async function submit(page: Page): Promise<void> {
   await tapOn(page, page.getByTestId('address-submit').locator('button'));
 }
 
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+/** Waits for a toast; on a time-out the screen is saved as "<step>-missed" to show what came instead. */
+const toast = (page: Page, text: string) => ({
+  waitFor: () =>
+    page
+      .locator('.adm-toast-main')
+      .getByText(text, { exact: true })
+      .waitFor()
+      .catch(async (e: unknown) => {
+        await screenshot(page, `toast-missed`);
+        throw e;
+      }),
+});
 
 async function swipeOpen(page: Page, id: number): Promise<void> {
   const box = await row(page, id).boundingBox();
