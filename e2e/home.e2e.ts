@@ -80,17 +80,27 @@ async function activeDot(page: Page): Promise<number> {
   );
 }
 
-/** Taps the banner at `index` once the carousel has come to rest on it. */
+/**
+ * Taps the banner at `index` just after the carousel has come to rest on it. A slide found
+ * already resting may be about to turn, and the tap would land on the next one, so the wait
+ * is for the slide's arrival: seen moving, then resting.
+ */
 async function tapBanner(page: Page, index: number): Promise<void> {
+  await page.evaluate(() => {
+    (window as { __bannerSeenMoving?: boolean }).__bannerSeenMoving = false;
+  });
   await page.waitForFunction(
     (i) => {
+      const w = window as { __bannerSeenMoving?: boolean };
       const slide = document.querySelectorAll('[data-testid="banner-page"]')[i];
       const frame = document.querySelector('.home-banner-carousel');
       if (!slide || !frame) return false;
-      return Math.abs(slide.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
+      const resting = Math.abs(slide.getBoundingClientRect().left - frame.getBoundingClientRect().left) < 1;
+      if (!resting) w.__bannerSeenMoving = true;
+      return resting && w.__bannerSeenMoving === true;
     },
     index,
-    { timeout: 20000 },
+    { timeout: 25000, polling: 'raf' },
   );
   const frame = await page.locator('.home-banner-carousel').boundingBox();
   if (!frame) throw new Error('no carousel');
@@ -235,7 +245,9 @@ describe('the home tab', () => {
     };
     expect([...new Set(types)].sort()).toEqual([1, 2, 3, 4]);
 
-    for (const type of [1, 2, 3, 4]) {
+    // In the carousel's own order, so each wait is for the next slide, not a whole turn.
+    const inTurn = [1, 2, 3, 4].sort((a, b) => types.indexOf(a) - types.indexOf(b));
+    for (const type of inTurn) {
       await tapBanner(page, types.indexOf(type));
       const target = expected[type];
       await page.getByTestId(`page-${target.page}`).waitFor();
@@ -245,7 +257,8 @@ describe('the home tab', () => {
       await page.getByTestId('placeholder-back').tap();
       await page.getByTestId(`page-${target.page}`).waitFor({ state: 'detached' });
     }
-  });
+    // Up to a full turn of five slides per tap, on the carousel's real clock.
+  }, 120_000);
 
   it('leaves a web-page banner whose address is not https unopened', async () => {
     const { page } = await startHome({ webAddress: 'http://halvio.example/events/welcome' });
@@ -256,7 +269,7 @@ describe('the home tab', () => {
     await tapBanner(page, types.indexOf(1));
     await page.getByTestId('page-ShopPage').waitFor();
     expect(await page.getByTestId('page-WebViewPage').count()).toBe(0);
-  });
+  }, 120_000);
 
   it('keeps 200 recommendation tiles in place while their pictures load, fetching only those near the screen', async () => {
     const base = JSON.parse(readFileSync('local-service/fixtures/hot_recommends.json', 'utf8')) as Array<Record<string, unknown>>;
