@@ -88,6 +88,16 @@ describe('address chooser', () => {
     await screenshot(page, 'chooser-current');
   });
 
+  it('dragged down by its title, the sheet closes without calling back', async () => {
+    const page = await openChooser();
+    const box = await page.getByText('选择收货地址').boundingBox();
+    if (!box) throw new Error('no title');
+    const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await touchDrag(page, from, { x: from.x, y: from.y + 200 });
+    await page.getByTestId('address-sheet').waitFor({ state: 'detached' });
+    expect(await page.getByTestId('address-calls').textContent()).toBe('0');
+  });
+
   it('"新增地址" goes through the checks to "新增地址成功" and a reloaded list', async () => {
     const page = await openChooser();
     await openEditor(page, page.getByTestId('address-add'));

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
@@ -110,6 +110,30 @@ describe('choosing', () => {
     expect(within(sheet).getByText('选择收货地址')).toBeVisible();
     expect(within(sheet).getByText('新增地址')).toBeVisible();
     expect(rows()).toHaveLength(0);
+  });
+});
+
+describe('closing without a choice', () => {
+  it.each([
+    { name: 'a drag of the title past the line closes it', by: 120, closes: true },
+    { name: 'a short drag springs back', by: 40, closes: false },
+  ])('$name, calling nothing back', async ({ by, closes }) => {
+    const { nav, onSelect } = await openSheet({ rows: [row(1, { is_default: true })] });
+    await loaded(1);
+    const title = screen.getByText('选择收货地址');
+    fireEvent.touchStart(title, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(title, { touches: [{ clientY: 300 + by }] });
+    fireEvent.touchEnd(title, { touches: [] });
+    await waitFor(() => expect(nav.top?.name).toBe(closes ? 'OrderPage' : null));
+    expect(onSelect).not.toHaveBeenCalled();
+  });
+
+  it('a tap outside closes it, calling nothing back', async () => {
+    const { nav, onSelect } = await openSheet({ rows: [row(1)] });
+    await loaded(1);
+    await userEvent.setup().click(document.querySelector('.nav-barrier') as HTMLElement);
+    await waitFor(() => expect(nav.top?.name).toBe('OrderPage'));
+    expect(onSelect).not.toHaveBeenCalled();
   });
 });
 
