@@ -203,6 +203,18 @@ describe('saving', () => {
     await expect(result).resolves.toBe(0);
   });
 
+  it('a save answered after the back key closed the page closes nothing else', async () => {
+    let answer!: (r: DataResult<boolean>) => void;
+    vi.spyOn(OrderV2Dao, 'updateAddress').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    const { nav, result } = await openEditor(saved());
+    await user().click(screen.getByText(/完成/));
+    act(() => nav.pop());
+    await expect(result).resolves.toBeUndefined();
+    act(() => answer(new DataResult(true, 0, 'ok')));
+    await act(async () => {});
+    expect([nav.routes.length, nav.top?.name, Toast.state]).toEqual([1, 'OrderPage', null]);
+  });
+
   it('the default toggle flips the flag that is sent; two taps leave it as it was', async () => {
     const { result } = await openEditor(saved({ is_default: false }));
     const u = user();

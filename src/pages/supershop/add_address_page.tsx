@@ -1,4 +1,4 @@
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import { ObjectUtil } from '../../common/utils/object_util';
@@ -65,6 +65,13 @@ export function AddAddressPage({ address = null }: AddAddressPageProps) {
   const [isDefault, setIsDefault] = useState(() => address?.isDefault === true);
   const codeRef = useRef(splitPhone(address).code);
   const busy = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
 
   const set = (key: keyof AddressForm) => (value: string) => setForm((f) => ({ ...f, [key]: value }));
 
@@ -89,6 +96,8 @@ export function AddAddressPage({ address = null }: AddAddressPageProps) {
       // Cleared before the page closes, so the success toast is not dismissed with the overlay.
       busy.current = false;
       Toast.dismiss();
+      // Left by the back key meanwhile: the answer must not close whatever is on top now.
+      if (!open.current) return;
       const failure = r.code === 0 ? null : failureOf(r.code);
       if (failure === null) {
         Toast.showSuccess(isNew ? '新增地址成功' : '更新地址成功');
@@ -103,6 +112,7 @@ export function AddAddressPage({ address = null }: AddAddressPageProps) {
     } catch {
       busy.current = false;
       Toast.dismiss();
+      if (!open.current) return;
       Toast.showError(isNew ? '新增地址失败' : '更新地址失败');
     }
   };
