@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { cleanup } from '@testing-library/react';
+import { act, cleanup } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { resetSingletons } from '../common/utils/singletons';
 
@@ -19,7 +19,16 @@ if (typeof window !== 'undefined') {
 
 // Every case starts as after a fresh start: no current user, stores closed, no navigator, the
 // build's service address and each platform service back to the platform's own.
-afterEach(() => {
+afterEach(async () => {
   cleanup();
   resetSingletons();
+  if (typeof window !== 'undefined') {
+    // Toasts and dialogs render into roots of their own, outside Testing Library's cleanup. React
+    // may still have their last update queued; let it run while this file's window exists, or it
+    // runs after the environment is gone ("window is not defined").
+    vi.useRealTimers();
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
+  }
 });
