@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DataResult } from '../../common/net/data_result';
 import { Toast } from '../../common/utils/toast';
@@ -149,6 +149,9 @@ describe('the flash-sale list page', () => {
     const order = vi.spyOn(NavigatorManager, 'goOrderSubmitV2').mockResolvedValue(undefined);
     render(<SecKillListPage seckillId={7} source={source} clock={clock} />);
     await screen.findAllByTestId('seckill-list-item');
+    // The rows came with an answer outside act: the countdown starts its timer in an effect that
+    // may not have run yet.
+    await waitFor(() => expect(clock.running).toBeGreaterThan(0));
     expect(buttons()).toEqual(['立即抢购', '活动已结束', '立即抢购']);
     expect(within(screen.getByTestId('seckill-list-bar')).getByText('距结束')).toBeInTheDocument();
     expect(screen.getByTestId('count-down-boxes').textContent).toBe('00:00:02');
