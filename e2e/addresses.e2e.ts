@@ -42,6 +42,13 @@ async function openEditor(page: Page, target: Locator): Promise<void> {
 }
 
 async function submit(page: Page): Promise<void> {
+  // After a refused save the progress overlay's mask, which blocks taps, fades out behind the
+  // error toast; a tap before it has gone would be swallowed.
+  await page.waitForFunction(() =>
+    Array.from(document.querySelectorAll('.halvio-toast')).every(
+      (m) => getComputedStyle(m).pointerEvents === 'none' || m.getClientRects().length === 0,
+    ),
+  );
   await tapOn(page, page.getByTestId('address-submit').locator('button'));
 }
 
