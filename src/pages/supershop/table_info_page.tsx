@@ -49,7 +49,6 @@ export function TableInfoPage({ table, callback }: TableInfoPageProps) {
             value={shown}
             onChange={(v) => {
               const text = v.slice(0, TABLE_MAX_LENGTH);
-              console.log(`change ${text}`);
               setShown(text);
               setTyped(text);
             }}
