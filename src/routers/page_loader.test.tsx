@@ -96,4 +96,20 @@ describe('PageLoader', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(routes);
     expect(onFailed).toHaveBeenCalledTimes(withHandler ? 1 : 0);
   });
+
+  it('on the only route left keeps the page with a tap that tries the load again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nav = new NavigatorController({ animate: false });
+    void nav.push({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('ContactMePage')} /> });
+    render(<Navigator controller={nav} />);
+    const retry = await screen.findByRole('button', { name: '网络异常' });
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+    expect(screen.getByTestId('page-loading')).not.toHaveAttribute('aria-busy');
+
+    act(() => retry.click());
+    // Loading again: the busy frame, then the same way out when the load fails once more.
+    expect(screen.getByTestId('page-loading')).toHaveAttribute('aria-busy', 'true');
+    expect(await screen.findByRole('button', { name: '网络异常' })).toBeInTheDocument();
+    expect(nav.routes.map((r) => r.name)).toEqual(['home']);
+  });
 });

@@ -48,12 +48,16 @@ export interface PageLoaderProps {
 export function PageLoader({ page, onFailed }: PageLoaderProps) {
   const [Page, setPage] = useState<LoadedPage | null>(() => loaded.get(page.name) ?? null);
   const [slow, setSlow] = useState(false);
+  // Set when the load failed and no one took the page away (the only route left): a tap retries.
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
   const nav = useNavigator();
   const route = useRoute();
 
   useEffect(() => {
     if (Page) return undefined;
     let live = true;
+    setSlow(false);
     const timer = setTimeout(() => setSlow(true), SPINNER_DELAY_MS);
     loadPage(page.name).then(
       (loadedPage) => {
@@ -66,20 +70,36 @@ export function PageLoader({ page, onFailed }: PageLoaderProps) {
         console.warn(`page ${page.name} not loaded`, e);
         Toast.showToast(MSG_NETWORK);
         if (onFailed) onFailed();
-        else if (route) nav.removeRoute(route.key);
+        // The bottom route cannot be removed: it would stay a spinner for good.
+        else if (route && nav.canPop()) nav.removeRoute(route.key);
+        else setFailed(true);
       },
     );
     return () => {
       live = false;
       clearTimeout(timer);
     };
-    // One load per mounted page: the page and its route do not change while it is drawn.
+    // One load per attempt: the page and its route do not change while it is drawn.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  }, [attempt]);
 
   if (Page) return createElement(Page, page.args);
+  const background = pageTable[page.name].background;
+  if (failed) {
+    const retry = () => {
+      setFailed(false);
+      setAttempt((n) => n + 1);
+    };
+    return (
+      <div className="page-loading" style={{ background }} data-testid="page-loading">
+        <button type="button" className="page-loading-retry" onClick={retry}>
+          {MSG_NETWORK}
+        </button>
+      </div>
+    );
+  }
   return (
-    <div className="page-loading" style={{ background: pageTable[page.name].background }} data-testid="page-loading" aria-busy="true">
+    <div className="page-loading" style={{ background }} data-testid="page-loading" aria-busy="true">
       {slow && <SpinLoading />}
     </div>
   );
