@@ -1,5 +1,5 @@
-import { Popup } from 'antd-mobile';
-import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { Popup, type TextAreaRef } from 'antd-mobile';
+import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { showDialog } from '../../toolkit/alert_dialog';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import './delivery_sheets.css';
@@ -29,6 +29,18 @@ export function submitAction(onSubmit: () => void): ReactNode {
       提交
     </button>
   );
+}
+
+/**
+ * A sheet's text field, focused as the sheet opens. `typed` stays undefined until the text is edited,
+ * so "提交" without an edit hands on none and the caller keeps its own value.
+ */
+export function useSheetText(initial: string | null | undefined, maxLength: number) {
+  const [typed, setTyped] = useState<string | undefined>(undefined);
+  const field = useRef<TextAreaRef>(null);
+  useEffect(() => field.current?.focus(), []);
+  const edit = (v: string) => setTyped(v.slice(0, maxLength));
+  return { field, typed, shown: typed ?? initial ?? '', edit };
 }
 
 /** How far the app bar must be dragged down to close the sheet. */

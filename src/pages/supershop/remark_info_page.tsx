@@ -1,8 +1,7 @@
-import { TextArea, type TextAreaRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { TextArea } from 'antd-mobile';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { NavigatorManager } from '../../manager/navigator_manager';
-import { openDeliverySheet, submitAction } from './delivery_sheet';
+import { openDeliverySheet, submitAction, useSheetText } from './delivery_sheet';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -14,11 +13,7 @@ export interface RemarkInfoPageProps {
 
 /** A remark for the shop; "提交" without an edit hands on none, so the caller keeps its remark. */
 export function RemarkInfoPage({ remark, callback }: RemarkInfoPageProps) {
-  const [shown, setShown] = useState(remark ?? '');
-  const [typed, setTyped] = useState<string | undefined>(undefined);
-  const field = useRef<TextAreaRef>(null);
-  // The field takes focus as the sheet opens.
-  useEffect(() => field.current?.focus(), []);
+  const { field, typed, shown, edit } = useSheetText(remark, REMARK_MAX_LENGTH);
 
   const submit = () => {
     callback(typed);
@@ -38,11 +33,7 @@ export function RemarkInfoPage({ remark, callback }: RemarkInfoPageProps) {
           showCount
           placeholder="输入备注"
           value={shown}
-          onChange={(v) => {
-            const text = v.slice(0, REMARK_MAX_LENGTH);
-            setShown(text);
-            setTyped(text);
-          }}
+          onChange={edit}
         />
       </div>
     </div>

@@ -1,8 +1,7 @@
-import { TextArea, type TextAreaRef } from 'antd-mobile';
-import { useEffect, useRef, useState } from 'react';
+import { TextArea } from 'antd-mobile';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { NavigatorManager } from '../../manager/navigator_manager';
-import { openDeliverySheet, submitAction } from './delivery_sheet';
+import { openDeliverySheet, submitAction, useSheetText } from './delivery_sheet';
 
 export const TABLE_MAX_LENGTH = 50;
 export const NO_TABLE = '店内无桌号';
@@ -15,15 +14,10 @@ export interface TableInfoPageProps {
 
 /** The table number for eating in, with the quick fill "店内无桌号". */
 export function TableInfoPage({ table, callback }: TableInfoPageProps) {
-  const [shown, setShown] = useState(table ?? '');
-  const [typed, setTyped] = useState<string | undefined>(undefined);
-  const field = useRef<TextAreaRef>(null);
-  // The field takes focus as the sheet opens.
-  useEffect(() => field.current?.focus(), []);
+  const { field, typed, shown, edit } = useSheetText(table, TABLE_MAX_LENGTH);
 
   const quickFill = () => {
-    setTyped(NO_TABLE);
-    setShown(NO_TABLE);
+    edit(NO_TABLE);
     field.current?.focus();
     requestAnimationFrame(() => field.current?.nativeElement?.setSelectionRange(NO_TABLE.length, NO_TABLE.length));
   };
@@ -47,11 +41,7 @@ export function TableInfoPage({ table, callback }: TableInfoPageProps) {
             showCount
             placeholder="输入到店消费桌号"
             value={shown}
-            onChange={(v) => {
-              const text = v.slice(0, TABLE_MAX_LENGTH);
-              setShown(text);
-              setTyped(text);
-            }}
+            onChange={edit}
           />
         </div>
         <button type="button" className="delivery-sheet-quick" data-testid="table-quick-fill" onClick={quickFill}>
