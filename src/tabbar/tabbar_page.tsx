@@ -21,7 +21,7 @@ import { platformName } from '../platform/native';
 import { push } from '../platform/push';
 import { statusBar } from '../platform/status_bar';
 import { tempFiles } from '../platform/temp_files';
-import { loadPage, PageLoader, prefetchPages } from '../routers/page_loader';
+import { loadPage, PageLoader } from '../routers/page_loader';
 import { pageRef } from '../routers/page_table';
 import { useWillPop } from '../toolkit/navigator';
 import './tabbar_page.css';
@@ -236,8 +236,6 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   useEffect(
     () =>
       whenIdle(() => {
-        // The shell's own entry too, so goHome then draws the shell without a loading frame.
-        prefetchPages(['TabbarPage']);
         pages.forEach(
           (page, i) =>
             void loadPage(page.name).then(
