@@ -151,6 +151,13 @@ describe('saving', () => {
       pops: false,
     },
     {
+      name: 'a refusal without a message',
+      address: saved(),
+      reply: envelope('null', 10082, ''),
+      toast: { kind: 'error', message: '更新地址失败' },
+      pops: false,
+    },
+    {
       name: 'a new address the service failed on',
       address: null,
       reply: { status: 502, body: 'bad gateway' },

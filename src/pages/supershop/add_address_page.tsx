@@ -107,7 +107,8 @@ export function AddAddressPage({ address = null }: AddAddressPageProps) {
       } else if (failure === 'network') {
         Toast.showError(isNew ? '新增地址失败' : '更新地址失败');
       } else {
-        Toast.showError(r.errMsg);
+        // A refusal without a message still says what failed.
+        Toast.showError(r.errMsg || (isNew ? '新增地址失败' : '更新地址失败'));
       }
     } catch {
       busy.current = false;

@@ -41,7 +41,11 @@ export function TableInfoPage({ table, callback }: TableInfoPageProps) {
             showCount
             placeholder="输入到店消费桌号"
             value={shown}
-            onChange={edit}
+            onChange={(v) => {
+              // Kept as the sheet has always done: a table number is not personal data.
+              console.log(`change ${v.slice(0, TABLE_MAX_LENGTH)}`);
+              edit(v);
+            }}
           />
         </div>
         <button type="button" className="delivery-sheet-quick" data-testid="table-quick-fill" onClick={quickFill}>
