@@ -11,16 +11,14 @@ import { RefreshList } from '../../common/widgets/refresh_list';
 import { StickyHeader, StickyHeaderDelegate } from '../../common/widgets/sticky_delegate';
 import { assetUrl } from '../../common/widgets/svg/platform/io_svg';
 import { NavigatorManager } from '../../manager/navigator_manager';
-import { MenuModel } from '../../model/menu_model';
 import type { SeckillInfo } from '../../model/seckill_info';
 import type { SeckillPageModel } from '../../model/seckill_page_model';
 import { statusBar } from '../../platform/status_bar';
-import { pageRef } from '../../routers/page_table';
 import { useWillPop } from '../../toolkit/navigator';
+import { SECKILL_ENDED_TOAST, openSeckillItem, seckillItems as itemsOf } from './seckill_item';
 import { CountDownWidget } from './widget/count_down_widget';
 import './sec_kill_list_page.css';
 
-export const SECKILL_ENDED_TOAST = '该商品秒杀活动已结束';
 const TEXTS = {
   slogan: '各种好货，限时低价',
   itemHint: '限时折扣，先抢先得',
@@ -50,11 +48,6 @@ interface ListState {
 }
 
 const START: ListState = { nextPage: 1, items: [], sale: null, first: 'loading', hasMore: true };
-
-// An entry the service sent as null has nothing to show.
-function itemsOf(sale: SeckillPageModel | null): SeckillInfo[] {
-  return (sale?.list ?? []).filter((i): i is SeckillInfo => i !== null);
-}
 
 /** An item can be bought while the sale runs and it is in stock and on sale. */
 export function isListItemActive(item: SeckillInfo, active: boolean): boolean {
@@ -165,13 +158,7 @@ export function SecKillListPage({
       Toast.showError(SECKILL_ENDED_TOAST);
       return;
     }
-    if (item.productType === 2) {
-      reloadAfter(NavigatorManager.goOrderSubmitV2(item));
-      return;
-    }
-    const menu = new MenuModel();
-    menu.id = item.skuId;
-    reloadAfter(NavigatorManager.NavigatorRouter(pageRef('SetMealDetailPage', { menu, seckillInfo: item })));
+    reloadAfter(openSeckillItem(item));
   };
 
   const bar = new StickyHeaderDelegate(

@@ -9,13 +9,11 @@ import { Util } from '../../../common/utils/util';
 import { assetImage } from '../../../common/widgets/asset_image';
 import { assetUrl } from '../../../common/widgets/svg/platform/io_svg';
 import { NavigatorManager } from '../../../manager/navigator_manager';
-import { MenuModel } from '../../../model/menu_model';
 import type { SeckillInfo } from '../../../model/seckill_info';
 import type { SeckillPageModel } from '../../../model/seckill_page_model';
 import { pageRef } from '../../../routers/page_table';
+import { SECKILL_ENDED_TOAST, openSeckillItem, seckillItems as itemsOf } from '../../seckill/seckill_item';
 import './home_sec_kill_widget.css';
-
-export const SECKILL_ENDED_TOAST = '该商品秒杀活动已结束';
 
 export interface HomeSecKillWidgetProps {
   /** The running sale as the home page loaded it; the page keys the block anew on each of its drawings. */
@@ -29,11 +27,6 @@ interface BlockState {
   summary: SeckillPageModel;
   items: SeckillInfo[];
   secondsLeft: number;
-}
-
-// An entry the service sent as null has nothing to show.
-function itemsOf(sale: SeckillPageModel): SeckillInfo[] {
-  return (sale.list ?? []).filter((i): i is SeckillInfo => i !== null);
 }
 
 /** An item takes taps while the sale has not ended and it is in stock and on sale. */
@@ -151,14 +144,6 @@ export function HomeSecKillWidget({ summary, clock = systemClock, reload = () =>
   );
 }
 
-/** Opens the item's own page: online goods go straight to the flash-sale order, set meals to their page. */
-function openItem(item: SeckillInfo): Promise<unknown> {
-  if (item.productType === 2) return NavigatorManager.goOrderSubmitV2(item);
-  const menu = new MenuModel();
-  menu.id = item.skuId;
-  return NavigatorManager.NavigatorRouter(pageRef('SetMealDetailPage', { menu, seckillInfo: item }));
-}
-
 function SeckillItemCard({ item, active, onOpened }: { item: SeckillInfo; active: boolean; onOpened: () => void }) {
   const a = ScreenUtil.getScreenW() / 4 - 12;
   const tap = () => {
@@ -166,7 +151,7 @@ function SeckillItemCard({ item, active, onOpened }: { item: SeckillInfo; active
       Toast.showError(SECKILL_ENDED_TOAST);
       return;
     }
-    void openItem(item).then(onOpened);
+    void openSeckillItem(item).then(onOpened);
   };
   const cover = item.cover ?? '';
   return (
