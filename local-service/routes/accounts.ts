@@ -4,6 +4,7 @@ import { RawReply } from '../router';
 import { ServiceError } from '../envelope';
 import { checkPassword, hashPassword } from '../passwords';
 import { wechatOpenidOf, wechatUnionidOf } from '../identity';
+import { paymentMethodRecord } from '../cards';
 import type { ServiceState } from '../state';
 import { bodyOf, cappedText, int, maskPhone, nextId, nowIso, requirePhone, requireQueryText, requireText, text, type Obj } from '../util';
 import { MAX_PICTURE_ADDRESS, currentUser, pictureAddress, users, type UserRec } from './common';
@@ -370,37 +371,21 @@ function bindCard(ctx: Ctx): null {
     .slice(0, 16);
   const list = cardsOf(ctx.state);
   if (list.some((c) => c._user_id === u.id && (c.card as Obj).fingerprint === fingerprint)) throw new ServiceError(10053, '该银行卡已绑定');
-  list.push({
-    billing_details: {
-      address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null },
-      email,
-      name,
-      phone,
-    },
-    card: {
+  list.push(
+    paymentMethodRecord({
+      id: 'pm_' + randomBytes(10).toString('hex'),
+      userId: u.id,
       brand,
-      checks: { address_line1_check: null, address_postal_code_check: null, cvc_check: 'pass' },
-      country: 'GB',
-      exp_month: month,
-      exp_year: year,
-      fingerprint,
-      funding: 'credit',
       last4,
-      networks: { available: [brand], preferred: null },
-      three_d_secure_usage: { supported: true },
-      description: null,
-      iin: null,
-      issuer: null,
-    },
-    created: Math.floor(Date.now() / 1000),
-    customer: null,
-    id: 'pm_' + randomBytes(10).toString('hex'),
-    livemode: false,
-    metadata: {},
-    object: 'payment_method',
-    type: 'card',
-    _user_id: u.id,
-  });
+      month,
+      year,
+      fingerprint,
+      created: Math.floor(Date.now() / 1000),
+      name,
+      email,
+      phone,
+    }),
+  );
   ctx.log(`card bound for user ${u.id} (${brand})`);
   return null;
 }

@@ -5,6 +5,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../passwords';
 import { wechatOpenidOf } from '../identity';
+import { paymentMethodRecord } from '../cards';
 import { AVATAR_COUNT, CATEGORIES, CIRCLES, CITIES, SHOPS, TILE_HEIGHTS, type DishArt, type ShopSeed } from './seed_data';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
@@ -977,37 +978,7 @@ const addresses = [
 ];
 
 function card(id: string, userId: number, brand: string, last4: string, month: number, year: number, name: string): Rec {
-  return {
-    billing_details: {
-      address: { city: null, country: 'GB', line1: null, line2: null, postal_code: null, state: null },
-      email: null,
-      name,
-      phone: null,
-    },
-    card: {
-      brand,
-      checks: { address_line1_check: null, address_postal_code_check: null, cvc_check: 'pass' },
-      country: 'GB',
-      exp_month: month,
-      exp_year: year,
-      fingerprint: `fp${id.slice(3)}`,
-      funding: 'credit',
-      last4,
-      networks: { available: [brand], preferred: null },
-      three_d_secure_usage: { supported: true },
-      description: null,
-      iin: null,
-      issuer: null,
-    },
-    created: 1760000000,
-    customer: null,
-    id,
-    livemode: false,
-    metadata: {},
-    object: 'payment_method',
-    type: 'card',
-    _user_id: userId,
-  };
+  return paymentMethodRecord({ id, userId, brand, last4, month, year, name, fingerprint: `fp${id.slice(3)}`, created: 1760000000 });
 }
 const cards = [
   card('pm_sample0001', 1, 'visa', '4242', 12, 2030, 'XIAO WANG'),
