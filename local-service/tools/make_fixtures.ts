@@ -965,6 +965,16 @@ const addresses = [
     phone: '+447700900001',
     postal_code: 'E14 5AB',
   }),
+  // A +86 number: the form must take a mainland phone as well as a UK one.
+  address(4, 1, {
+    address_line1: '30 Gerrard Street',
+    address_line2: '2nd Floor',
+    contact: '李娜',
+    phone: '+8613800138000',
+    postal_code: 'W1D 6JS',
+    created_at: '@now-60d',
+    updated_at: '@now-60d',
+  }),
   address(3, 2, {
     address_line1: '15 Oxford Road',
     address_line2: 'Apartment 8',
