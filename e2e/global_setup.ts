@@ -3,7 +3,8 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { findChromium, INSTALL_HINT } from './chromium.mjs';
 
-export const E2E_DIST = resolve('e2e-dist');
+// E2E_DIST lets runs side by side build into their own folders.
+export const E2E_DIST = resolve(process.env.E2E_DIST ?? 'e2e-dist');
 
 declare module 'vitest' {
   export interface ProvidedContext {
