@@ -99,6 +99,14 @@ export class Sku extends jsonRecord('Sku', {
 }) {
   declare productInfo: ProductInfo | null;
 
+  /** The `indexes` of an option combination: the chosen positions in ascending specification-id order, joined with "_". */
+  static indexesOf(chosen: ReadonlyMap<number, number>): string {
+    return [...chosen.entries()]
+      .sort(([a], [b]) => a - b)
+      .map(([, position]) => String(position))
+      .join('_');
+  }
+
   isSeckill(): boolean {
     return (this.seckillSkuId ?? 0) >= 1 && (this.seckillStock ?? 0) >= 1;
   }
