@@ -52,7 +52,14 @@ export function CommentItemWidget({ comment }: CommentItemWidgetProps) {
       <span className="comment-item-avatar">
         {ObjectUtil.isNetUri(avatar) ? (
           // The local picture shows through until the address has loaded.
-          <img src={avatar} alt="" loading="lazy" decoding="async" draggable={false} style={{ backgroundImage: `url("${assetUrl(AVATAR)}")` }} />
+          <img
+            src={avatar}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            draggable={false}
+            style={{ backgroundImage: `url("${assetUrl(AVATAR)}")` }}
+          />
         ) : (
           <img src={assetUrl(AVATAR)} alt="" draggable={false} data-asset={AVATAR} />
         )}
