@@ -1,0 +1,159 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { ShopDao } from '../../../common/dao/shop_dao';
+import { CONNECTION_LOST, MSG_NETWORK, NETWORK_OFFLINE, NETWORK_TIMEOUT, NO_REPLY, READ_ERROR } from '../../../common/net/code';
+import { useTranslations } from '../../../common/localization/translations_context';
+import { Toast } from '../../../common/utils/toast';
+import { showLoginAlert } from '../../../common/widgets/custom_widgets';
+import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
+import { Application } from '../../../manager/application';
+import { NavigatorManager } from '../../../manager/navigator_manager';
+import { Coupon } from '../../../model/coupon';
+import { showDialog } from '../../../toolkit/alert_dialog';
+import { useNavigator, useRoute } from '../../../toolkit/navigator';
+import './coupon_cards.css';
+
+/** A percentage coupon's figure: 850 reads "8.5", 800 reads "8.0". */
+export function couponRate(discount: number | null | undefined): string {
+  if (typeof discount !== 'number') return '-';
+  const rate = discount / 100;
+  return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+/** A record of its own: what a card or page changes never reaches the list it came from. */
+export function copyCoupon(c: Coupon): Coupon {
+  return Coupon.fromJson(c.toJson());
+}
+
+/** A copy of the coupon marked as received. */
+export function receivedCopy(c: Coupon): Coupon {
+  const copy = copyCoupon(c);
+  copy.isReceived = true;
+  return copy;
+}
+
+const CLIENT_FAULTS: ReadonlySet<number> = new Set([NETWORK_OFFLINE, NETWORK_TIMEOUT, CONNECTION_LOST, READ_ERROR, NO_REPLY]);
+
+/** How a failed receive reads: the session ended, no usable answer came, or the service said no. */
+export function receiveFailure(code: number): 'session' | 'network' | 'refusal' {
+  if (code === 401) return 'session';
+  // HTTP statuses come through as their number; the service's own refusals are five-digit codes.
+  if (CLIENT_FAULTS.has(code) || (code >= 100 && code < 600)) return 'network';
+  return 'refusal';
+}
+
+/**
+ * Receiving a coupon from a card or page. Signed out it opens sign-in and sends nothing; while a
+ * request is out further taps are ignored. Settles with the received copy, or null.
+ */
+export function useCouponReceive(): (coupon: Coupon) => Promise<Coupon | null> {
+  const t = useTranslations();
+  const busy = useRef(false);
+  return useCallback(
+    async (coupon: Coupon) => {
+      if (Application.userInfo === null) {
+        NavigatorManager.goLogin();
+        return null;
+      }
+      if (busy.current || coupon.id === null) return null;
+      busy.current = true;
+      try {
+        const r = await ShopDao.receiveCoupon(coupon.id);
+        if (r.code === 0) {
+          Toast.showSuccess(t.text('toast_get_coupon_success'));
+          Application.eventBus.fire(new CouponRefreshEvent());
+          return receivedCopy(coupon);
+        }
+        const failure = receiveFailure(r.code);
+        if (failure === 'session') showLoginAlert();
+        else if (failure === 'network') Toast.showError(MSG_NETWORK);
+        else Toast.showError(r.errMsg);
+        return null;
+      } finally {
+        busy.current = false;
+      }
+    },
+    [t],
+  );
+}
+
+/**
+ * A card's own record: it starts as the one it was built with, follows a newer one its list hands
+ * it after a reload, and otherwise changes only through `set` (a receive, a detail page's result).
+ */
+export function useCardCoupon(given: Coupon): [Coupon, (c: Coupon) => void] {
+  const [state, setState] = useState({ given, coupon: given });
+  let current = state;
+  if (state.given !== given) {
+    current = { given, coupon: given };
+    setState(current);
+  }
+  const set = useCallback((c: Coupon) => setState((s) => ({ ...s, coupon: c })), []);
+  return [current.coupon, set];
+}
+
+/** True until the component has gone; answers that arrive later change nothing. */
+export function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/** How far a sheet's top bar must be dragged down to close it. */
+export const CLOSE_DRAG_PX = 80;
+
+/**
+ * Opens a bottom sheet with rounded top corners over the top page and returns at once. A tap
+ * outside, the back key or a drag down by `.coupon-sheet-grip` closes it. A failure while opening
+ * goes to the console and no sheet opens.
+ */
+export function openCouponSheet(name: string, body: ReactNode): void {
+  try {
+    void showDialog(<CouponSheet testId={`${name}-sheet`}>{body}</CouponSheet>, { kind: 'sheet' });
+  } catch (e) {
+    console.error(`${name} sheet not opened: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+function CouponSheet({ testId, children }: { testId: string; children: ReactNode }) {
+  const nav = useNavigator();
+  const route = useRoute();
+  const startY = useRef<number | null>(null);
+  const dragged = useRef(0);
+  const [dy, setDy] = useState(0);
+  const moveTo = (px: number) => {
+    dragged.current = px;
+    setDy(px);
+  };
+  const onStart = (e: TouchEvent) => {
+    // Only from the top bar: in the list a drag scrolls.
+    const onBar = (e.target as HTMLElement).closest('.coupon-sheet-grip') !== null;
+    startY.current = onBar ? e.touches[0].clientY : null;
+  };
+  const onMove = (e: TouchEvent) => {
+    if (startY.current !== null) moveTo(Math.max(0, e.touches[0].clientY - startY.current));
+  };
+  const onEnd = () => {
+    if (startY.current === null) return;
+    startY.current = null;
+    if (dragged.current >= CLOSE_DRAG_PX && route) nav.removeRoute(route.key);
+    else moveTo(0);
+  };
+  return (
+    <div
+      data-testid={testId}
+      className="coupon-sheet"
+      style={dy > 0 ? { transform: `translateY(${dy}px)` } : undefined}
+      onTouchStart={onStart}
+      onTouchMove={onMove}
+      onTouchEnd={onEnd}
+      onTouchCancel={onEnd}
+    >
+      {children}
+    </div>
+  );
+}
