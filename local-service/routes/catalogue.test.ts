@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { TestService, list, obj, type Content } from '../test_support';
+import { distanceKm } from '../util';
 
 let t: TestService;
 beforeAll(async () => {
@@ -75,8 +76,9 @@ describe('home and catalogue lists', () => {
   it('counts shops per category of the city', async () => {
     const all = obj((await t.post('/api/app/category/get_all_category?city_id=1')).content);
     const food = list(all.lv1_shop_category).find((c) => c.id === 1)!;
-    expect(food.category_shop_count).toBe(6);
+    expect(food.category_shop_count).toBe(50);
     expect(list(food.children).find((c) => c.id === 101)!.category_shop_count).toBe(1);
+    expect(list(food.children).find((c) => c.id === 104)!.category_shop_count).toBe(45);
     expect(list(all.lv2_shop_category).length).toBeGreaterThan(10);
   });
 
@@ -309,8 +311,15 @@ describe('shop list', () => {
   it.each([
     ['city', {}, (s: Content[]) => expect(s.every((x) => x.city_ids === '1')).toBe(true)],
     ['first-level category', { category_lv1: 2 }, (s: Content[]) => expect(s.map((x) => x.id).sort()).toEqual([12, 5, 7].sort())],
-    ['second-level category', { category_lv2: 104 }, (s: Content[]) => expect(s.map((x) => x.id)).toEqual([3])],
-    ['business circle', { business_circle_id: 2 }, (s: Content[]) => expect(s.map((x) => x.id).sort()).toEqual([10, 2, 8].sort())],
+    ['second-level category', { category_lv2: 106 }, (s: Content[]) => expect(s.map((x) => x.id)).toEqual([11])],
+    [
+      'business circle',
+      { business_circle_id: 2 },
+      (s: Content[]) => {
+        expect(s.every((x) => x.business_circle_ids === '2')).toBe(true);
+        expect(s.map((x) => x.id)).toEqual(expect.arrayContaining([2, 8, 10]));
+      },
+    ],
     ['online shops only', { type: 1 }, (s: Content[]) => expect(s.every((x) => x.type === 1)).toBe(true)],
     [
       'distance',
@@ -327,11 +336,84 @@ describe('shop list', () => {
   });
 
   it('pages and never lists a shop taken off the platform', async () => {
-    const first = await shops({ city_id: null, page_size: 20 });
-    const second = await shops({ city_id: null, page_no: 2, page_size: 20 });
-    expect(first).toHaveLength(20);
-    expect(second).toHaveLength(10);
-    expect([...first, ...second].some((s) => s.id === 31)).toBe(false);
+    const pages = await Promise.all([1, 2, 3, 4].map((page_no) => shops({ city_id: null, page_no })));
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 14]);
+    expect(pages.flat().some((s) => s.id === 31)).toBe(false);
+  });
+
+  it('takes only the keys the catalogue sends, each of them, sort flags as texts', async () => {
+    const cases: [string, Content, string][] = [
+      ['an unknown key', { ...shopsBody(), sort: 'sales' }, '多余的键 sort'],
+      ['a missing key', Object.fromEntries(Object.entries(shopsBody()).filter(([k]) => k !== 'score_first')), '缺少键 score_first'],
+      ['a flag as a boolean', shopsBody({ sales_desc: true }), 'sales_desc'],
+      ['a flag of another text', shopsBody({ comprehensive: 'yes' }), 'comprehensive'],
+      ['a keyword that is not a text', shopsBody({ keyword: 5 }), 'keyword'],
+      ['a page that is not a number', shopsBody({ page_no: 'two' }), 'page_no'],
+    ];
+    for (const [what, body, named] of cases) {
+      const r = await t.post('/api/v2/app/shop/get_shops', body);
+      expect([what, r.code, r.desc]).toEqual([what, 400, expect.stringContaining(named)]);
+    }
+    expect((await t.post('/api/v2/app/shop/get_shops', shopsBody())).code).toBe(0);
+  });
+});
+
+describe("London's tea catalogue", () => {
+  const tea = (o: Content = {}) => shops({ category_lv1: 1, category_lv2: 104, ...o });
+  const allPages = async (o: Content = {}) => {
+    const out: Content[] = [];
+    for (let page_no = 1; ; page_no++) {
+      const p = await tea({ page_no, ...o });
+      if (!p.length) return out;
+      out.push(...p);
+    }
+  };
+  const centre = { latitude: 51.5115, longitude: -0.131 };
+  const km = (s: Content) => distanceKm(centre.latitude, centre.longitude, s.latitude as number, s.longitude as number);
+
+  it('45 shops of both kinds in several circles, paged 20, 20, 5 and then none, near and far from the centre', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map((page_no) => tea({ page_no })));
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 5, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((s) => s.id)).size).toBe(45);
+    expect(new Set(all.map((s) => s.type))).toEqual(new Set([1, 2]));
+    expect(new Set(all.map((s) => s.business_circle_ids)).size).toBeGreaterThanOrEqual(5);
+    expect(all.filter((s) => km(s) < 1).length).toBeGreaterThanOrEqual(10);
+    expect(all.filter((s) => km(s) >= 1).length).toBeGreaterThanOrEqual(10);
+    expect(new Set(all.map((s) => s.open_status))).toEqual(new Set([0, 1, 2]));
+    for (const s of all) expect(String(s.images).split(',')[0]).toBe(`${t.origin}/media/shops/shop_${String(s.id)}.svg`);
+    expect((await fetch(`${t.origin}/media/shops/shop_75.svg`)).status).toBe(200);
+  });
+
+  it.each([
+    ['overall', {}, (s: Content) => (s.score as number) * 1000 + Math.log10(1 + (s.sales as number)) * 100],
+    ['best score', { comprehensive: null, score_first: 'true' }, (s: Content) => s.score as number],
+    ['most sales', { comprehensive: null, sales_desc: 'true' }, (s: Content) => s.sales as number],
+    ['spend high to low', { comprehensive: null, consumption_per_person_desc: 'true' }, (s: Content) => s.consumption_per_person as number],
+    [
+      'spend low to high',
+      { comprehensive: null, consumption_per_person_desc: 'false' },
+      (s: Content) => -(s.consumption_per_person as number),
+    ],
+  ])('sorted by %s across every page', async (_n, o, rank) => {
+    const all = await allPages(o);
+    expect(all).toHaveLength(45);
+    const ranks = all.map(rank);
+    expect(ranks).toEqual([...ranks].sort((a, z) => z - a));
+    // Not already in that order by id: the sort did something.
+    expect(all.map((s) => s.id)).not.toEqual([...all.map((s) => s.id as number)].sort((a, z) => a - z));
+  });
+
+  it('filters combine: circle, nearby with a position, nearby without one', async () => {
+    const soho = await allPages({ business_circle_id: 2 });
+    expect(soho.length).toBeGreaterThan(3);
+    expect(soho.every((s) => s.business_circle_ids === '2' && s.category_lv2_ids === '104')).toBe(true);
+    const near = await allPages({ nearby_distance: 1, ...centre, sales_desc: 'true', comprehensive: null });
+    expect(near.length).toBeGreaterThan(5);
+    expect(near.length).toBeLessThan(45);
+    expect(near.every((s) => km(s) <= 1)).toBe(true);
+    // The nearby choice without a known position sends only the distance: nothing is left out.
+    expect(await allPages({ nearby_distance: 1 })).toHaveLength(45);
   });
 });
 
@@ -344,14 +426,31 @@ describe('search', () => {
   });
 
   it('finds products and set meals; set meals carry a product type other than 2', async () => {
-    const p = obj((await t.post('/api/v2/app/search/product', { page: 1, page_size: 20, keyword: '奶茶', city_id: 1 })).content);
+    const p = obj((await t.post('/api/v2/app/search/product', { page: 1, page_size: 20, keyword: '芋泥', city_id: 1 })).content);
     const found = list(p.list);
     expect(found.length).toBeGreaterThan(0);
-    expect(found.every((x) => x.product_type === 2 && x.shop_id === 3)).toBe(true);
+    expect(found.every((x) => x.product_type === 2)).toBe(true);
+    expect(found.some((x) => x.shop_id === 3)).toBe(true);
     const meals = list(
       obj((await t.post('/api/v2/app/search/product', { page: 1, page_size: 20, keyword: '水煮鱼', city_id: null })).content).list,
     );
     expect(meals.every((x) => x.product_type === 1)).toBe(true);
     expect(p.status_map).toBeUndefined();
+  });
+
+  it('"茶" finds more than one page of London shops and more than five products', async () => {
+    const body = (page: number) => ({ page, page_size: 20, keyword: '茶', city_id: 1 });
+    const first = obj((await t.post('/api/v2/app/search/shop', body(1))).content);
+    expect(list(first.list)).toHaveLength(20);
+    expect(obj(first.pagination)).toMatchObject({ has_next: 1 });
+    expect(obj(first.pagination).total as number).toBeGreaterThan(40);
+    const second = list(obj((await t.post('/api/v2/app/search/shop', body(2))).content).list);
+    expect(second.some((s) => list(first.list).some((f) => f.id === s.id))).toBe(false);
+    const products = obj((await t.post('/api/v2/app/search/product', body(1))).content);
+    const pages = obj(products.pagination).page_total as number;
+    expect(list(products.list).length).toBe(20);
+    const last = list(obj((await t.post('/api/v2/app/search/product', body(pages))).content).list);
+    // Products of the online shops first, set meals of the group-buy shops after them.
+    expect([list(products.list)[0].product_type, last[last.length - 1].product_type]).toEqual([2, 1]);
   });
 });

@@ -1,6 +1,6 @@
 import type { Ctx, Router } from '../router';
 import { ServiceError } from '../envelope';
-import { bodyOf, commaList, distanceKm, int, isActive, num, page, queryInt, requireQueryInt, text, type Obj } from '../util';
+import { BAD_REQUEST, bodyOf, commaList, distanceKm, int, isActive, num, page, queryInt, requireQueryInt, text, type Obj } from '../util';
 import {
   findSku,
   listedShop,
@@ -97,10 +97,42 @@ function withCounts(ctx: Ctx, nodes: Obj[], cityId: number | null): Obj[] {
   });
 }
 
-const FLAG_TRUE = (v: unknown) => v === 'true' || v === true;
+/** The catalogue sends every key of its request, unset ones as null, and no other. */
+export const SHOP_LIST_KEYS = [
+  'nearby_distance',
+  'city_id',
+  'business_circle_id',
+  'category_lv1',
+  'category_lv2',
+  'latitude',
+  'longitude',
+  'comprehensive',
+  'consumption_per_person_desc',
+  'keyword',
+  'page_no',
+  'page_size',
+  'sales_desc',
+  'score_first',
+  'type',
+] as const;
+const SORT_FLAGS = ['comprehensive', 'consumption_per_person_desc', 'sales_desc', 'score_first'] as const;
+
+/** Refuses a shop-list body that names a key the catalogue never sends or leaves one out. */
+function shopListBody(ctx: Ctx): Obj {
+  const b = bodyOf(ctx);
+  const known = new Set<string>(SHOP_LIST_KEYS);
+  const unknown = Object.keys(b).filter((k) => !known.has(k));
+  if (unknown.length) throw BAD_REQUEST(`多余的键 ${unknown.join(', ')}`);
+  const missing = SHOP_LIST_KEYS.filter((k) => !(k in b));
+  if (missing.length) throw BAD_REQUEST(`缺少键 ${missing.join(', ')}`);
+  // The sort flags are texts; a boolean true would be a different request.
+  for (const k of SORT_FLAGS) if (b[k] !== null && b[k] !== 'true' && b[k] !== 'false') throw BAD_REQUEST(k);
+  if (b.keyword !== null && typeof b.keyword !== 'string') throw BAD_REQUEST('keyword');
+  return b;
+}
 
 function shopList(ctx: Ctx): Obj[] {
-  const b = bodyOf(ctx);
+  const b = shopListBody(ctx);
   const cityId = int(b, 'city_id');
   const lv1 = int(b, 'category_lv1');
   const lv2 = int(b, 'category_lv2');
@@ -123,8 +155,8 @@ function shopList(ctx: Ctx): Obj[] {
   const by = (f: (s: ShopRec) => number) => (a: ShopRec, z: ShopRec) => f(z) - f(a) || a.id - z.id;
   const sorted = [...list];
   const perPerson = b.consumption_per_person_desc;
-  if (FLAG_TRUE(b.sales_desc)) sorted.sort(by((s) => Number(s.sales)));
-  else if (FLAG_TRUE(b.score_first)) sorted.sort(by((s) => Number(s.score)));
+  if (b.sales_desc === 'true') sorted.sort(by((s) => Number(s.sales)));
+  else if (b.score_first === 'true') sorted.sort(by((s) => Number(s.score)));
   else if (perPerson === 'true' || perPerson === 'false') {
     const sign = perPerson === 'true' ? 1 : -1;
     sorted.sort((a, z) => sign * (Number(z.consumption_per_person) - Number(a.consumption_per_person)) || a.id - z.id);

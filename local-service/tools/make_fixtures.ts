@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../passwords';
 import { wechatOpenidOf } from '../identity';
 import { paymentMethodRecord } from '../cards';
-import { AVATAR_COUNT, CATEGORIES, CIRCLES, CITIES, SHOPS, TILE_HEIGHTS, type DishArt, type ShopSeed } from './seed_data';
+import { AVATAR_COUNT, CATEGORIES, CIRCLES, CITIES, SHOPS, TEA_SHOPS, TILE_HEIGHTS, type DishArt, type ShopSeed } from './seed_data';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 type Rec = Record<string, unknown>;
@@ -235,6 +235,30 @@ const MEALS: Record<number, MealTpl[]> = {
       ],
     },
   ],
+  // Only the tea shops of the London catalogue sell these (the older tea shops are online).
+  104: [
+    {
+      zh: '双人下午茶套餐 奶茶两杯配小食',
+      en: 'Afternoon tea for two',
+      type: 1,
+      art: 'milktea',
+      items: [
+        ['珍珠奶茶', 'Pearl milk tea', 2, 550],
+        ['鸡米花', 'Popcorn chicken', 1, 600],
+      ],
+    },
+    { zh: '招牌奶茶单人券', en: 'Signature milk tea', type: 1, art: 'milktea', items: [['招牌奶茶', 'Signature milk tea', 1, 480]] },
+    {
+      zh: '水果茶外带两杯装',
+      en: 'Two fruit teas to take away',
+      type: 2,
+      art: 'fruittea',
+      items: [
+        ['满杯百香果', 'Passion fruit tea', 1, 560],
+        ['杨枝甘露', 'Mango pomelo sago', 1, 580],
+      ],
+    },
+  ],
   301: [
     { zh: '小包欢唱3小时', en: 'Small room, 3 hours', type: 1, art: 'ktv', items: [['小包', 'Small room', 3, 1000]] },
     {
@@ -313,7 +337,7 @@ const TAGS = {
 };
 
 const setMenus: Rec[] = [];
-for (const s of SHOPS.filter((x) => !x.online)) {
+function addSetMenus(s: ShopSeed): void {
   for (const t of MEALS[s.lv2] ?? []) {
     const total = t.items.reduce((a, [, , n, p]) => a + n * p, 0);
     const sale = Math.round((total * (0.62 + rnd() * 0.15)) / 10) * 10;
@@ -367,6 +391,7 @@ for (const s of SHOPS.filter((x) => !x.online)) {
     });
   }
 }
+for (const s of SHOPS.filter((x) => !x.online)) addSetMenus(s);
 // One set meal taken off sale, to show the off-sale state.
 setMenus[2].set_menu_status = 1;
 
@@ -627,7 +652,7 @@ const productCategories: Rec[] = [];
 const productSpecs: Rec[] = [];
 const products: Rec[] = [];
 let skuId = 0;
-for (const s of SHOPS.filter((x) => x.online)) {
+function addMenu(s: ShopSeed): void {
   const tpl = MENUS[s.lv2];
   const catIds = tpl.cats.map(([zh, en]) => {
     const id = productCategories.length + 1;
@@ -746,6 +771,7 @@ for (const s of SHOPS.filter((x) => x.online)) {
     });
   }
 }
+for (const s of SHOPS.filter((x) => x.online)) addMenu(s);
 
 // ---------- shops ----------
 function shopRecord(s: ShopSeed): Rec {
@@ -847,11 +873,12 @@ coupon({
   use_rule: '平台通用九折券。',
   use_rule_en: '10% off at any shop.',
 });
-for (const s of SHOPS.filter((x) => x.listed !== false)) {
+function addShopCoupons(s: ShopSeed): void {
   const cheap = s.perPerson < 1000;
   coupon({ shop_id: s.id, type: 2, full_reduction_total: cheap ? 1000 : 2000, full_reduction_money: cheap ? 200 : 500 });
   if (s.id % 2 === 0) coupon({ shop_id: s.id, type: 2, discount_type: 2, discount: 880, is_default: false, limit_quantity: 2 });
 }
+for (const s of SHOPS.filter((x) => x.listed !== false)) addShopCoupons(s);
 // Edge cases at the first shop: used up, expired, not yet valid.
 coupon({ shop_id: 1, type: 2, full_reduction_total: 3000, full_reduction_money: 1000, quantity: 20, left_quantity: 0 });
 coupon({
@@ -863,12 +890,12 @@ coupon({
   valid_date_end: '@now-1d',
 });
 coupon({ shop_id: 1, type: 2, discount_type: 2, discount: 500, valid_date_begin: '@now+2d', valid_date_end: '@now+30d' });
-for (const s of shops)
-  s.coupon_ids =
-    coupons
-      .filter((c) => c.shop_id === s.id)
-      .map((c) => c.id)
-      .join(',') || null;
+const couponIdsOf = (id: number) =>
+  coupons
+    .filter((c) => c.shop_id === id)
+    .map((c) => c.id)
+    .join(',') || null;
+for (const s of shops) s.coupon_ids = couponIdsOf(s.id as number);
 
 // Standing full-reduction offers of a few shops, applied by the service when pricing.
 const promotions = [
@@ -1020,9 +1047,8 @@ const PRAISE: Record<number, string[]> = {
   4: ['发型师很耐心，剪得很满意。', '做工精细，颜色很好看。', '性价比高，推荐！'],
 };
 const comments: Rec[] = [];
-for (const s of SHOPS.filter((x) => x.listed !== false)) {
+function addComments(s: ShopSeed, n = 2 + (s.id % 4)): void {
   const lv1 = lv2Of(s.lv2).lv1;
-  const n = 2 + (s.id % 4);
   for (let i = 0; i < n; i++) {
     const id = comments.length + 1;
     const art = s.online
@@ -1047,6 +1073,7 @@ for (const s of SHOPS.filter((x) => x.listed !== false)) {
     });
   }
 }
+for (const s of SHOPS.filter((x) => x.listed !== false)) addComments(s);
 // One review still waiting for approval: never listed.
 comments.push({ ...comments[0], id: comments.length + 1, content: '待审核的评论', status: 0, replay: null, replay_at: null });
 
@@ -1293,6 +1320,32 @@ const orderSeeds = [
   { user_id: 1, shop_id: 3, skus: [[skuA.id, 2]], delivery_type: 3, status: 3, pay_type: 1, days_ago: 6 },
   { user_id: 2, shop_id: 13, set_menu_id: 18, buy_count: 1, status: 2, pay_type: 1, days_ago: 1 },
 ];
+
+// ---------- London's tea catalogue ----------
+// Added after everything above, with a sequence of its own, so no earlier record changes.
+seed = 20261226;
+for (const s of TEA_SHOPS) (s.online ? addMenu : addSetMenus)(s);
+for (const s of TEA_SHOPS) {
+  const rec = shopRecord(s);
+  shops.push(rec);
+  addShopCoupons(s);
+  rec.coupon_ids = couponIdsOf(s.id);
+  addComments(s);
+}
+// A third banner in the food catalogue, to a tea shop; a hot keyword that finds them all.
+banners.push({
+  category_lv1: 1,
+  go_to_category_lv2_id: null,
+  go_to_h5_url: null,
+  go_to_set_menu_id: null,
+  go_to_shop_id: 33,
+  id: banners.length + 1,
+  image: '/media/banners/banner_4.svg',
+  go_to_type: 1,
+  go_to_shop_type: 2,
+  _place: 'category',
+});
+hotSearches.push({ category_lv1: 1, id: 106, keyword_name: '茶', search_count: 300 });
 
 const files: Record<string, unknown> = {
   cities,

@@ -4,7 +4,7 @@ import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { foodArt } from './food_art';
-import { AVATAR_COUNT, BANNERS, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
+import { AVATAR_COUNT, BANNERS, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TEA_SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
 
 const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 
@@ -297,9 +297,11 @@ write(
 );
 DISH_ART.forEach((k, i) => write(`dishes/${k}.svg`, dish(k, i)));
 DISH_ART.forEach((k, i) => TILE_HEIGHTS.forEach((h) => write(`tiles/${k}_${h}.svg`, tile(k, i, h))));
-for (const s of SHOPS) write(`shops/shop_${s.id}.svg`, shopFront(s));
+for (const s of [...SHOPS, ...TEA_SHOPS]) write(`shops/shop_${s.id}.svg`, shopFront(s));
 BANNERS.forEach((_, i) => write(`banners/banner_${i + 1}.svg`, banner(i)));
 for (let i = 1; i <= AVATAR_COUNT; i++) write(`avatars/avatar_${i}.svg`, avatar(i));
 write('splash/splash_1.svg', splash());
 CATEGORY_ICONS.forEach((n, i) => write(`categories/${n}.svg`, icon(n, i)));
-console.log(`pictures written to ${media} (${DISH_ART.length} dishes, ${SHOPS.length} shops, ${CATEGORIES.length} categories)`);
+console.log(
+  `pictures written to ${media} (${DISH_ART.length} dishes, ${SHOPS.length + TEA_SHOPS.length} shops, ${CATEGORIES.length} categories)`,
+);

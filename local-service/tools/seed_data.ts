@@ -32,6 +32,8 @@ export const CIRCLES: CircleSeed[] = [
   { id: 10, city: 3, zh: '塞利橡树', en: 'Selly Oak' },
   { id: 11, city: 4, zh: '老城', en: 'Old Town' },
   { id: 12, city: 4, zh: '纽因顿', en: 'Newington' },
+  { id: 13, city: 1, zh: '国王十字', en: "King's Cross" },
+  { id: 14, city: 1, zh: '科芬园', en: 'Covent Garden' },
 ];
 
 export interface CategorySeed {
@@ -672,6 +674,108 @@ export const SHOPS: ShopSeed[] = [
     listed: false,
   },
 ];
+
+/** Where London's catalogue measures from in tests and screenshots: Chinatown, by Leicester Square. */
+export const LONDON_CENTRE = { lat: 51.5115, lng: -0.131 };
+
+// Centres of London's circles; tea shops stand a little way off theirs, so rows read from
+// "…m" in Chinatown and Soho to "…km" in Camden, Canary Wharf and Stratford.
+const LONDON_CIRCLES: Record<number, [number, number]> = {
+  1: [51.5115, -0.131],
+  2: [51.5137, -0.1345],
+  3: [51.5049, -0.0195],
+  4: [51.543, -0.003],
+  5: [51.539, -0.1426],
+  13: [51.5308, -0.1238],
+  14: [51.5118, -0.1235],
+};
+const TEA_NAMES: [string, string, number][] = [
+  ['茶小满', 'Cha Xiaoman', 1],
+  ['清茶坊', 'Clear Tea House', 2],
+  ['茶百味', 'Hundred Flavours Tea', 14],
+  ['奶茶研究所', 'Milk Tea Lab', 1],
+  ['山茶花', 'Camellia Tea', 13],
+  ['茶里茶气', 'Tea Vibes', 2],
+  ['鹿角巷口', 'Antler Alley', 5],
+  ['芒果芒果', 'Mango Mango', 1],
+  ['波霸熊', 'Boba Bear', 3],
+  ['柠檬小铺', 'Lemon Corner', 14],
+  ['珍珠茶铺', 'Pearl Tea Shop', 2],
+  ['云朵奶盖', 'Cloud Cheese Foam', 4],
+  ['乌龙茶社', 'Oolong Tea Club', 1],
+  ['抹茶屋', 'Matcha House', 13],
+  ['茶时光', "Tea O'Clock", 2],
+  ['芋见你', 'Taro Meets You', 14],
+  ['桂花茶坊', 'Osmanthus Tea', 5],
+  ['水果茶工坊', 'Fruit Tea Workshop', 1],
+  ['黑糖珍珠', 'Brown Sugar Pearl', 3],
+  ['茉莉茶馆', 'Jasmine Tea Parlour', 2],
+  ['港式茶冰室', 'HK Tea Café', 1],
+  ['台式茶饮', 'Taiwan Tea Stand', 14],
+  ['鲜果茶', 'Fresh Fruit Tea', 4],
+  ['椰子大王', 'Coconut King', 13],
+  ['杨枝甘露专门店', 'Mango Sago Bar', 2],
+  ['茶与书', 'Tea & Books', 5],
+  ['半糖主义', 'Half Sugar', 1],
+  ['少冰', 'Less Ice', 14],
+  ['青柠茶事', 'Lime Tea Co.', 3],
+  ['红茶拿铁', 'Black Tea Latte Bar', 2],
+  ['普洱小院', 'Pu-erh Courtyard', 13],
+  ['白桃乌龙', 'White Peach Oolong', 1],
+  ['荔枝茶屋', 'Lychee Tea Hut', 4],
+  ['茶满满', 'Full Cup Tea', 14],
+  ['泰式奶茶', 'Thai Milk Tea', 5],
+  ['奶盖工厂', 'Cheese Foam Factory', 2],
+  ['茶小姐', 'Miss Tea', 1],
+  ['龙井茶舍', 'Longjing Tea Lodge', 13],
+  ['芝芝莓莓', 'Cheesy Berry', 3],
+  ['冰室茶点', 'Ice Room Tea & Snacks', 2],
+  ['甘露茶铺', 'Sweet Dew Tea', 14],
+  ['喜乐茶堂', 'Joyful Tea Hall', 1],
+  ['金丝雀茶铺', 'Canary Tea', 3],
+  ['卡姆登茶馆', 'Camden Tea Rooms', 5],
+];
+const STREETS = ['Gerrard Street', 'Wardour Street', 'Long Acre', 'Lisle Street', 'York Way', 'Dean Street', 'Camden Road'];
+
+/**
+ * London's bubble-tea catalogue: 44 shops (ids 32-75) beside shop 3, so the category pages
+ * 20, 20 and 5. Every third is an online shop, the rest sell set meals; a few are resting or
+ * closed, some list two phone numbers. Kept apart from SHOPS so earlier ids never move.
+ */
+export const TEA_SHOPS: ShopSeed[] = TEA_NAMES.map(([zh, en, circle], i) => {
+  const id = 32 + i;
+  const [lat, lng] = LONDON_CIRCLES[circle];
+  const angle = (i * 137.5 * Math.PI) / 180;
+  const reach = 0.0008 + ((i * 7) % 10) * 0.0004;
+  const online = i % 3 === 0;
+  const tags: [string, string][] = [
+    ['第二杯半价', 'Second cup half price'],
+    ['满15减2', '£2 off £15'],
+    ['新品上市', 'New on the menu'],
+  ];
+  const tag = i % 4 === 1 ? tags[i % 3] : undefined;
+  return {
+    id,
+    zh,
+    en,
+    city: 1,
+    circle,
+    lv2: 104,
+    online,
+    address: `${10 + ((i * 13) % 80)} ${STREETS[i % STREETS.length]}, London`,
+    postcode: `W1D ${1 + (i % 9)}${'ABDEFGHJLNPQRSTUWXYZ'[i % 20]}${'ABDEFGHJLNPQRSTUWXYZ'[(i * 7) % 20]}`,
+    lat: Math.round((lat + Math.sin(angle) * reach) * 1e5) / 1e5,
+    lng: Math.round((lng + Math.cos(angle) * reach * 1.6) * 1e5) / 1e5,
+    score: Math.round((3.8 + ((i * 3) % 11) * 0.1) * 10) / 10,
+    perPerson: 650 + ((i * 170) % 1100),
+    sales: 200 + ((i * 379) % 4600),
+    openStatus: i % 11 === 5 ? 1 : i % 11 === 9 ? 2 : undefined,
+    delivery: online ? ['1,3', '3', '1,2,3'][i % 3] : undefined,
+    tag: tag?.[0],
+    tagEn: tag?.[1],
+    phone: i % 5 === 2 ? `020 7946 ${String(200 + i)},07700 900${String(200 + i)}` : `020 7946 ${String(200 + i)}`,
+  };
+});
 
 /** Picture kinds drawn by make_pictures and named by the fixtures. */
 export const DISH_ART = [
