@@ -56,6 +56,7 @@ export const pageTable = {
 
   CatalogList: page(() => import('../pages/catalog/catalog_list_page').then((m) => m.CatalogList)),
   SearchLayer: page(() => import('../pages/catalog/search_layer_page').then((m) => m.SearchLayer), { pops: pops<unknown>() }),
+  SearchListPage: page(() => import('../pages/catalog/search_list_page').then((m) => m.SearchListPage), { background: '#fff' }),
 
   LoginPage: page(() => import('../pages/login/login_page').then((m) => m.LoginPage)),
   LoginCodePage: page(() => import('../pages/login/login_code_page').then((m) => m.LoginCodePage)),

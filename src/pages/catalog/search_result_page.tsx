@@ -1,0 +1,197 @@
+import { Util } from '../../common/utils/util';
+import { assetImage } from '../../common/widgets/asset_image';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import { MenuModel } from '../../model/menu_model';
+import type { PageModel } from '../../model/page_model';
+import type { ProductInfo } from '../../model/product_info';
+import { ShopInfo } from '../../model/shop_info';
+import { ShopItemWidget } from './widget/shop_item_widget';
+import './search_result_page.css';
+
+export const SEARCH_TEXTS = {
+  shopsTitle: '为你搜到的商家',
+  productsTitle: '为你搜到的商品',
+  nothing: '暂时没有找到相关信息',
+  noNet: '网络异常',
+  retry: '点击重试',
+  moreShops: (total: number) => `查看更多${total}家商家>`,
+  moreProducts: (total: number) => `查看更多${total}家商品>`,
+} as const;
+
+/** The rows a results card shows: at most the first five. */
+const SHOWN = 5;
+
+/** A page's entries without the null entries a search page may carry. */
+export function searchEntries<T>(page: PageModel<T | null> | null | undefined): T[] {
+  return (page?.list ?? []).filter((e): e is T => e !== null);
+}
+
+/** The no-network view: a picture, "网络异常" and a tappable "点击重试". */
+export function getNoNet(retry: () => void) {
+  return (
+    <div className="search-no-net" data-testid="no-net">
+      <div style={{ height: 160 }} />
+      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
+      <div style={{ height: 20 }} />
+      <span className="search-no-net-text">{SEARCH_TEXTS.noNet}</span>
+      <div style={{ height: 30 }} />
+      <button type="button" className="search-no-net-retry" onClick={retry} data-testid="no-net-retry">
+        {SEARCH_TEXTS.retry}
+      </button>
+    </div>
+  );
+}
+
+/** The nothing-found view: a picture and "暂时没有找到相关信息". */
+export function getNoResult() {
+  return (
+    <div className="search-no-result" data-testid="no-result">
+      {assetImage('assets/images/icon_empty_shop.svg', { width: 240, height: 180 })}
+      <div style={{ height: 20 }} />
+      <span className="search-no-result-text">{SEARCH_TEXTS.nothing}</span>
+    </div>
+  );
+}
+
+/** A shop of the search: the catalogue's row on plain white, with the (always empty) category name. */
+export function itemShopBuilder(shop: ShopInfo, key?: string | number) {
+  return <ShopItemWidget key={key} shop={shop} categoryName={shop.getCategoryName()} plain />;
+}
+
+/**
+ * Where a found product leads: goods of an online shop (type 2) open that shop's page, anything
+ * else is a set meal and opens its page, which loads the set meal itself.
+ */
+export function openSearchProduct(product: ProductInfo): void {
+  if (product.productType === 2) {
+    const shop = new ShopInfo();
+    shop.id = product.shopId;
+    // Type 1 takes the dispatcher straight to the online shop page.
+    shop.type = 1;
+    shop.isCollected = false;
+    NavigatorManager.goShopDetail(shop);
+    return;
+  }
+  const menu = new MenuModel();
+  menu.id = product.id;
+  menu.images = product.images;
+  menu.shopId = product.shopId;
+  void NavigatorManager.goSetMealDetail(menu);
+}
+
+/** A product of the search: picture, name and price, with the old price struck through when it differs. */
+export function itemProductBuilder(product: ProductInfo, key?: string | number) {
+  const image = product.getImage();
+  const showOld = product.oldPrice !== product.salePrice;
+  return (
+    <div
+      key={key}
+      role="button"
+      tabIndex={0}
+      className="search-product-item"
+      onClick={() => openSearchProduct(product)}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') openSearchProduct(product);
+      }}
+      data-testid="search-product-item"
+      data-product-id={product.id ?? ''}
+    >
+      <span className="search-product-cover">
+        {image !== '' && <img key={image} src={image} alt="" loading="lazy" decoding="async" draggable={false} />}
+      </span>
+      <span className="search-product-body">
+        <span className="search-product-name">{product.getName() ?? ''}</span>
+        <span className="search-product-prices">
+          <span className="search-product-price">{`${Util.getPrice(product.salePrice)}  `}</span>
+          {showOld && <span className="search-product-old">{Util.getPrice(product.oldPrice)}</span>}
+        </span>
+      </span>
+    </div>
+  );
+}
+
+export interface SearchResultProps {
+  shops: PageModel<ShopInfo | null> | null;
+  products: PageModel<ProductInfo | null> | null;
+  keyword: string;
+}
+
+function title(text: string) {
+  return <div className="search-result-title">{text}</div>;
+}
+
+function more(text: string, onTap: () => void, { hasShop = true }: { hasShop?: boolean } = {}) {
+  return (
+    <button
+      type="button"
+      className="search-result-more"
+      onClick={onTap}
+      data-testid={hasShop ? 'search-more-shops' : 'search-more-products'}
+    >
+      {text}
+    </button>
+  );
+}
+
+function nothing(height: number) {
+  return (
+    <div className="search-result-nothing" style={{ height }}>
+      {SEARCH_TEXTS.nothing}
+    </div>
+  );
+}
+
+function moreTotal(page: PageModel<unknown> | null): number | null {
+  const total = page?.pagination?.total;
+  return typeof total === 'number' && total > SHOWN ? total : null;
+}
+
+/**
+ * The first answers of a search: up to five shops and five products, each card with a link to
+ * the full list when the service found more than five.
+ */
+export function SearchResult({ shops, products, keyword }: SearchResultProps) {
+  const shopRows = searchEntries(shops).slice(0, SHOWN);
+  const productRows = searchEntries(products).slice(0, SHOWN);
+  if (shopRows.length === 0 && productRows.length === 0) {
+    return (
+      <div className="search-result-empty" data-testid="search-result-empty">
+        {nothing(200)}
+      </div>
+    );
+  }
+
+  // The full list works on its own copy, so its pull-ups never grow these results.
+  const openShops = () => void NavigatorManager.open('SearchListPage', { shops: [...searchEntries(shops)], products: [], keyword });
+  const openProducts = () => void NavigatorManager.open('SearchListPage', { shops: [], products: [...searchEntries(products)], keyword });
+
+  const shopsMore = moreTotal(shops);
+  const productsMore = moreTotal(products);
+  return (
+    <div className="search-result" data-testid="search-result">
+      <section className="search-result-card" data-testid="search-result-shops">
+        {title(SEARCH_TEXTS.shopsTitle)}
+        {shopRows.length === 0 ? (
+          nothing(100)
+        ) : (
+          <>
+            {shopRows.map((s, i) => itemShopBuilder(s, `${s.id ?? 's'}-${i}`))}
+            {shopsMore !== null && more(SEARCH_TEXTS.moreShops(shopsMore), openShops)}
+          </>
+        )}
+      </section>
+      <div className="search-result-band" />
+      <section className="search-result-card" data-testid="search-result-products">
+        {title(SEARCH_TEXTS.productsTitle)}
+        {productRows.length === 0 ? (
+          nothing(100)
+        ) : (
+          <>
+            {productRows.map((p, i) => itemProductBuilder(p, `${p.id ?? 'p'}-${i}`))}
+            {productsMore !== null && more(SEARCH_TEXTS.moreProducts(productsMore), openProducts, { hasShop: false })}
+          </>
+        )}
+      </section>
+    </div>
+  );
+}
