@@ -16,6 +16,8 @@ export interface GeolocationService {
   checkPermission(): Promise<LocationPermission>;
   /** Fails when the location service is off or the permission is refused. */
   getCurrentPosition(): Promise<GeoPosition>;
+  /** The position the device already has, without waiting for a new fix; null when it has none. */
+  lastKnownPosition(): Promise<GeoPosition | null>;
 }
 
 const EARTH_RADIUS_M = 6378137;
@@ -48,15 +50,23 @@ class CapacitorGeolocation implements GeolocationService {
     const p = await Geolocation.getCurrentPosition({ timeout: 15000 });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   }
+  async lastKnownPosition(): Promise<GeoPosition | null> {
+    try {
+      const p = await Geolocation.getCurrentPosition({ maximumAge: Infinity, timeout: 1000, enableHighAccuracy: false });
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    } catch {
+      return null;
+    }
+  }
 }
 
-function browserPosition(): Promise<GeolocationPosition> {
+function browserPosition(options: PositionOptions = { timeout: 15000 }): Promise<GeolocationPosition> {
   return new Promise((resolve, reject) => {
     if (typeof navigator === 'undefined' || !navigator.geolocation) {
       reject(new Error('location service unavailable'));
       return;
     }
-    navigator.geolocation.getCurrentPosition(resolve, reject, { timeout: 15000 });
+    navigator.geolocation.getCurrentPosition(resolve, reject, options);
   });
 }
 
@@ -83,6 +93,15 @@ export class BrowserGeolocation implements GeolocationService {
   async getCurrentPosition(): Promise<GeoPosition> {
     const p = await browserPosition();
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  }
+  async lastKnownPosition(): Promise<GeoPosition | null> {
+    try {
+      // A cached fix of any age, or at once a timeout when the browser has none.
+      const p = await browserPosition({ maximumAge: Infinity, timeout: 0 });
+      return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+    } catch {
+      return null;
+    }
   }
 }
 

@@ -15,6 +15,7 @@ import {
 } from '../platform/device_info';
 import { setGallerySaver, type GallerySaveResult, type GallerySaver } from '../platform/gallery_saver';
 import { setGeolocation, type GeoPosition, type GeolocationService, type LocationPermission } from '../platform/geolocation';
+import { setMapLauncher, type AvailableMap, type MapLauncher, type MapMarker } from '../platform/map_launcher';
 import { setNetwork, type NetworkService, type NetworkStatus } from '../platform/network';
 import { setPermissions, type PermissionKind, type PermissionStatus, type Permissions } from '../platform/permissions';
 import { setPush, type IosPresentation, type Push, type PushChannel, type PushEvent, type PushNotification } from '../platform/push';
@@ -158,6 +159,8 @@ export class FakeGeolocation implements GeolocationService {
   /** The answer to a permission request when it is still open. */
   grantOnRequest = true;
   position: GeoPosition | null = { latitude: 51.5074, longitude: -0.1278 };
+  /** The cached fix; none by default. */
+  lastKnown: GeoPosition | null = null;
   failure: Error | null = null;
 
   async requestPermission(): Promise<boolean> {
@@ -176,6 +179,25 @@ export class FakeGeolocation implements GeolocationService {
     if (this.failure) throw this.failure;
     if (this.permission !== 'granted' || this.position === null) throw new Error('location unavailable');
     return this.position;
+  }
+  async lastKnownPosition(): Promise<GeoPosition | null> {
+    this.calls.push('lastKnownPosition');
+    if (this.failure || this.permission !== 'granted') return null;
+    return this.lastKnown;
+  }
+}
+
+/** Answers the maps it holds (or fails with `failure`) and records each marker shown. */
+export class FakeMapLauncher implements MapLauncher {
+  maps: AvailableMap[] = [{ name: 'Google Maps', kind: 'google' }];
+  failure: Error | null = null;
+  shown: Array<{ map: AvailableMap; marker: MapMarker }> = [];
+  async installedMaps(): Promise<AvailableMap[]> {
+    if (this.failure) throw this.failure;
+    return this.maps;
+  }
+  async showMarker(map: AvailableMap, marker: MapMarker): Promise<void> {
+    this.shown.push({ map, marker });
   }
 }
 
@@ -441,6 +463,7 @@ export function installFakePlatform() {
     deviceInfo: new FakeDeviceInfo(),
     gallerySaver: new FakeGallerySaver(),
     geolocation: new FakeGeolocation(),
+    mapLauncher: new FakeMapLauncher(),
     network: new FakeNetwork(),
     permissions: new FakePermissions(),
     push: new FakePush(),
@@ -460,6 +483,7 @@ export function installFakePlatform() {
   setDeviceInfo(fakes.deviceInfo);
   setGallerySaver(fakes.gallerySaver);
   setGeolocation(fakes.geolocation);
+  setMapLauncher(fakes.mapLauncher);
   setNetwork(fakes.network);
   setPermissions(fakes.permissions);
   setPush(fakes.push);

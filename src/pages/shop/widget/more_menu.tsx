@@ -1,0 +1,39 @@
+import { Popover } from 'antd-mobile';
+import { Translations } from '../../../common/localization/translations';
+import { assetImage } from '../../../common/widgets/asset_image';
+import { Application } from '../../../manager/application';
+import { NavigatorManager } from '../../../manager/navigator_manager';
+import './shop_sheets.css';
+
+/** A "more" button whose menu lists the texts; choosing one hands that text to `onSelected`. */
+export function showMoreMenu(items: readonly string[], onSelected: (text: string) => void) {
+  return (
+    <Popover.Menu
+      actions={items.map((text) => ({ key: text, text: <span data-testid="more-menu-item">{text}</span> }))}
+      onAction={(a) => onSelected(String(a.key))}
+      placement="bottom-end"
+      trigger="click"
+    >
+      <button type="button" className="more-menu-btn" aria-label="更多" data-testid="more-menu">
+        {assetImage('assets/images/icon_more.svg', { width: 22, height: 22 })}
+      </button>
+    </Popover.Menu>
+  );
+}
+
+const SHOP_MENU_KEYS = ['tab_home', 'tab_my_order', 'tab_my_info', 'text_my_collect'] as const;
+
+/** The shop pages' "more" menu: home, orders, personal area, and the collection (signing in first). */
+export function showShopMoreMenu(t = new Translations()) {
+  const texts = SHOP_MENU_KEYS.map((k) => t.text(k));
+  return showMoreMenu(texts, (chosen) => {
+    const key = SHOP_MENU_KEYS.find((k) => t.text(k) === chosen);
+    if (key === 'tab_home') NavigatorManager.goHome();
+    else if (key === 'tab_my_order') NavigatorManager.goHome({ tab: 1 });
+    else if (key === 'tab_my_info') NavigatorManager.goHome({ tab: 2 });
+    else if (key === 'text_my_collect') {
+      if (Application.userInfo === null) NavigatorManager.goLogin();
+      else NavigatorManager.goMyCollection();
+    }
+  });
+}
