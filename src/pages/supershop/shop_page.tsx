@@ -1,11 +1,84 @@
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { MSG_NETWORK } from '../../common/net/code';
+import { Toast } from '../../common/utils/toast';
+import { backAppBarWidget } from '../../common/widgets/custom_views';
+import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import type { ShopInfo } from '../../model/shop_info';
+import { PlaceholderPage } from '../../toolkit/placeholder_page';
+import { ShopDetailPage } from '../shop/shop_detail_page';
+import { loadShopDetail } from '../shop/shop_detail_load';
+import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
+
+export const TEXT_SHOP_OFFLINE = '该商户已下线';
+
+/** Shops of this type take orders online; every other type sells set meals. */
+export const ONLINE_SHOP_TYPE = 1;
 
 export interface ShopPageProps {
   shop: ShopInfo;
 }
 
-/** Stands in for the screen until it is built; shows what it was given. */
-export function ShopPage({ shop }: ShopPageProps) {
+/** The online-ordering shop page; it stands in until that page is built, then this is the one line to change. */
+function SuperShopDetailPage({ shop }: { shop: ShopInfo }) {
   return <PlaceholderPage name="ShopPage" args={{ shop }} />;
+}
+
+/**
+ * Every opening of a shop comes here. A shop whose type is known shows its page at once; one
+ * that holds only its id is loaded first, behind a spinner.
+ */
+export function ShopPage({ shop }: ShopPageProps) {
+  const [held, setHeld] = useState<ShopInfo | null>(shop.type !== null ? shop : null);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+  const open = useRef(true);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (held !== null) return;
+    void getShop(shop.id);
+    // One load per attempt; the page's shop never changes while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  const getShop = async (id: number | null) => {
+    const r = await loadShopDetail(id);
+    if (!open.current) return;
+    if (r.kind === 'shop') setHeld(r.shop);
+    else if (r.kind === 'offline') showConfirmAlert(TEXT_SHOP_OFFLINE);
+    else {
+      Toast.showError(MSG_NETWORK);
+      setFailed(true);
+    }
+  };
+
+  if (held !== null) {
+    // A loaded record without a type is a group-buy shop as far as the app can tell.
+    return held.type === ONLINE_SHOP_TYPE ? <SuperShopDetailPage shop={held} /> : <ShopDetailPage shop={held} />;
+  }
+  if (failed) {
+    return (
+      <ShopRetryWidget
+        onRetry={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  return (
+    <div className="shop-page-loading" data-testid="shop-page-loading" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      {backAppBarWidget()}
+      <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <SpinLoading style={{ '--size': '36px', '--color': '#F15A2D' } as CSSProperties} />
+      </div>
+    </div>
+  );
 }

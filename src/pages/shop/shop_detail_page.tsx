@@ -1,0 +1,362 @@
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { ShopDao } from '../../common/dao/shop_dao';
+import { useTranslations } from '../../common/localization/translations_context';
+import { MSG_NETWORK } from '../../common/net/code';
+import { Toast } from '../../common/utils/toast';
+import { assetImage } from '../../common/widgets/asset_image';
+import { backAppBarWidget } from '../../common/widgets/custom_views';
+import { showConfirmAlert, showLoginAlert } from '../../common/widgets/custom_widgets';
+import { Application } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import type { CommentPageModel } from '../../model/comment_page_model';
+import type { Coupon } from '../../model/coupon';
+import type { MenuModel } from '../../model/menu_model';
+import { ShopInfo } from '../../model/shop_info';
+import { failureOf, loadShopDetail } from './shop_detail_load';
+import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
+import { ShopCommentWidget } from './widget/shop_comment_widget';
+import { ShopMenuWidget } from './widget/shop_menu_widget';
+import { ShopRetryWidget } from './widget/shop_retry_widget';
+import './shop_detail_page.css';
+
+export const SHOP_DETAIL_TEXTS = {
+  coupon: '优惠',
+  goods: '商品',
+  comment: '评论',
+  offline: '该商户已下线',
+} as const;
+
+const EAT_IN_TYPE = 1;
+const TAB_SCROLL_MS = 300;
+
+export interface ShopDetailPageProps {
+  shop: ShopInfo;
+}
+
+/** A record of the page's own: the one it was given belongs to the page that opened it. */
+function copyShop(shop: ShopInfo): ShopInfo {
+  return ShopInfo.fromJson(shop.toJson());
+}
+
+/** Set meals of type 1 are eaten in; every other one (any type or none) is picked up. */
+export function splitMenus(menus: readonly (MenuModel | null)[]): { eatIn: MenuModel[]; pickUp: MenuModel[] } {
+  const eatIn: MenuModel[] = [];
+  const pickUp: MenuModel[] = [];
+  for (const m of menus) {
+    if (m === null) continue;
+    (m.type === EAT_IN_TYPE ? eatIn : pickUp).push(m);
+  }
+  return { eatIn, pickUp };
+}
+
+const hasCommentsIn = (page: CommentPageModel | null): boolean => page !== null && (page.totalCount ?? 0) > 0;
+
+/** Top of an element inside the scrolled content, whatever the scroll position. */
+function topIn(content: HTMLElement, el: HTMLElement): number {
+  return el.getBoundingClientRect().top - content.getBoundingClientRect().top;
+}
+
+/** The page of a group-buy shop: header card, pinned tabs, coupons, set meals and first comments. */
+export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
+  const t = useTranslations();
+  const [shop, setShop] = useState<ShopInfo>(() => copyShop(given));
+  const [coupons, setCoupons] = useState<Coupon[]>([]);
+  const [menus, setMenus] = useState<{ eatIn: MenuModel[]; pickUp: MenuModel[] }>({ eatIn: [], pickUp: [] });
+  const [commentPage, setCommentPage] = useState<CommentPageModel | null>(null);
+  const [currentTab, setCurrentTab] = useState(TAB_COUPON);
+  const [detailFailed, setDetailFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  const open = useRef(true);
+  const generation = useRef(0);
+  const busy = useRef(false);
+  const shopRef = useRef(shop);
+  shopRef.current = shop;
+
+  const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const couponKey = useRef<HTMLDivElement>(null);
+  const eatInKey = useRef<HTMLDivElement>(null);
+  const pickUpKey = useRef<HTMLDivElement>(null);
+  const commentKey = useRef<HTMLDivElement>(null);
+  const tabsKey = useRef<HTMLDivElement>(null);
+  const offsets = useRef<SectionOffsets | null>(null);
+  const animation = useRef<number | null>(null);
+
+  const spy = useRef({ currentTab, hasCoupons: false, hasComments: false });
+  spy.current = { currentTab, hasCoupons: coupons.length > 0, hasComments: hasCommentsIn(commentPage) };
+
+  // ---- loads ----
+
+  useEffect(() => {
+    open.current = true;
+    const gen = ++generation.current;
+    const live = () => open.current && gen === generation.current;
+    const id = given.id ?? 0;
+
+    const getShop = async () => {
+      const r = await loadShopDetail(given.id);
+      if (!live()) return;
+      if (r.kind === 'shop') setShop(r.shop);
+      else if (r.kind === 'offline') showConfirmAlert(SHOP_DETAIL_TEXTS.offline);
+      else {
+        Toast.showError(MSG_NETWORK);
+        setDetailFailed(true);
+      }
+    };
+    const getMenuList = async () => {
+      const r = await ShopDao.getMenuList(id);
+      if (live()) setMenus(splitMenus(r.content));
+    };
+    const getCoupon = async () => {
+      const r = await ShopDao.getCouponListByShopId(id);
+      if (!live()) return;
+      const list = r.code === 0 ? (r.content ?? []) : [];
+      setCoupons(list);
+      setCurrentTab(list.length > 0 ? TAB_COUPON : TAB_GOODS);
+    };
+    const comments = async () => {
+      const r = await ShopDao.getCommentTotal(id, 1);
+      if (live() && r.code === 0) setCommentPage(r.content);
+    };
+    // A load the session ended under gives no result at all; the page shows what it has.
+    for (const load of [getShop, getMenuList, getCoupon, comments]) load().catch((e: unknown) => console.error('shop page load failed', e));
+    return () => {
+      open.current = false;
+    };
+  }, [given.id, attempt]);
+
+  // ---- section offsets and the scroll-spy ----
+
+  const measure = useCallback((): SectionOffsets | null => {
+    const c = content.current;
+    const tabs = tabsKey.current;
+    if (!c || !tabs) return null;
+    const box = (el: HTMLElement | null) => (el ? { top: topIn(c, el), height: el.getBoundingClientRect().height } : null);
+    const coupon = box(couponKey.current);
+    const eatIn = box(eatInKey.current);
+    const pickUp = box(pickUpKey.current);
+    const comments = box(commentKey.current);
+    // Where the coupon strip begins, or would begin: just under the tab row in the flow.
+    const afterTabs = tabs.offsetTop + tabs.offsetHeight;
+    return sectionOffsets({
+      coupon: coupon?.top ?? afterTabs,
+      couponHeight: coupon?.height ?? null,
+      eatIn: eatIn?.top ?? null,
+      eatInHeight: eatIn?.height ?? null,
+      pickUp: pickUp?.top ?? null,
+      pickUpHeight: pickUp?.height ?? null,
+      comments: comments?.top ?? null,
+    });
+  }, []);
+
+  const findOffset = useCallback((): SectionOffsets | null => {
+    offsets.current ??= measure();
+    return offsets.current;
+  }, [measure]);
+
+  // Sections come and go with their loads and grow as pictures arrive: measure again then.
+  useLayoutEffect(() => {
+    offsets.current = null;
+  });
+  useEffect(() => {
+    const c = content.current;
+    if (!c || typeof ResizeObserver === 'undefined') return undefined;
+    const observer = new ResizeObserver(() => {
+      offsets.current = null;
+    });
+    for (const child of Array.from(c.children)) observer.observe(child);
+    return () => observer.disconnect();
+  });
+
+  const scroll = useCallback(() => {
+    const el = scroller.current;
+    const o = findOffset();
+    if (!el || !o) return;
+    const s = spy.current;
+    const next = spyTab(o, {
+      position: el.scrollTop,
+      extentAfter: el.scrollHeight - el.clientHeight - el.scrollTop,
+      currentTab: s.currentTab,
+      hasCoupons: s.hasCoupons,
+      hasComments: s.hasComments,
+    });
+    if (next !== s.currentTab) setCurrentTab(next);
+  }, [findOffset]);
+
+  useEffect(
+    () => () => {
+      if (animation.current !== null) cancelAnimationFrame(animation.current);
+    },
+    [],
+  );
+
+  const onTabTap = (index: number) => {
+    const el = scroller.current;
+    const o = findOffset();
+    if (!el || !o) return;
+    const wanted = index === TAB_COUPON ? o.coupon : index === TAB_GOODS ? o.goods : o.comment;
+    const target = Math.max(0, Math.min(wanted, el.scrollHeight - el.clientHeight));
+    const from = el.scrollTop;
+    if (animation.current !== null) cancelAnimationFrame(animation.current);
+    const start = performance.now();
+    // Linear over 300 ms; the scroll-spy picks the tab as the view moves.
+    const step = (now: number) => {
+      const f = Math.min(1, (now - start) / TAB_SCROLL_MS);
+      el.scrollTop = from + (target - from) * f;
+      animation.current = f < 1 ? requestAnimationFrame(step) : null;
+    };
+    animation.current = requestAnimationFrame(step);
+  };
+
+  // ---- collecting ----
+
+  const setCollected = (collected: boolean) => {
+    setShop((s) => {
+      const next = copyShop(s);
+      next.isCollected = collected;
+      return next;
+    });
+  };
+
+  /** One request at a time, collect or un-collect alike. */
+  const collectCall = async (collect: boolean) => {
+    const id = shopRef.current.id ?? 0;
+    busy.current = true;
+    try {
+      const r = collect ? await ShopDao.colletShop(id) : await ShopDao.removeShop(id);
+      if (!open.current) return;
+      if (r.content === true) {
+        setCollected(collect);
+        Toast.showSuccess(t.text(collect ? 'toast_collect_success' : 'toast_cancel_collect_success'));
+        return;
+      }
+      const failure = r.code === 0 ? 'refusal' : failureOf(r.code);
+      if (failure === 'session') showLoginAlert();
+      else if (failure === 'network') Toast.showError(MSG_NETWORK);
+      else Toast.showError(t.text(collect ? 'toast_collect_failed' : 'toast_cancel_collect_failed'));
+    } catch (e) {
+      // No result at all: the session ended during the call.
+      console.error('collect failed', e instanceof Error ? e.message : String(e));
+      if (open.current) showLoginAlert();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const removeShop = () => void collectCall(false);
+
+  const collectShop = () => {
+    if (Application.userInfo === null) {
+      NavigatorManager.goLogin();
+      return;
+    }
+    if (shopRef.current.isCollected === true) {
+      removeShop();
+      return;
+    }
+    void collectCall(true);
+  };
+
+  // The star acts on what it showed when it was tapped.
+  const shownCollected = shop.isCollected === true;
+  const onStar = () => {
+    if (busy.current) return;
+    if (shownCollected) removeShop();
+    else collectShop();
+  };
+
+  // ---- drawing ----
+
+  if (detailFailed) {
+    return (
+      <ShopRetryWidget
+        onRetry={() => {
+          setDetailFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+
+  const hasCoupons = coupons.length > 0;
+  const hasComments = hasCommentsIn(commentPage);
+
+  const tab = (text: string, selected: boolean, index: number) => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Enter' || e.key === ' ') onTabTap(index);
+    };
+    return (
+      <div
+        key={index}
+        className={`shop-detail-tab${selected ? ' selected' : ''}`}
+        role="tab"
+        tabIndex={0}
+        aria-selected={selected}
+        onClick={() => onTabTap(index)}
+        onKeyDown={onKey}
+        data-testid={`shop-tab-${index}`}
+      >
+        <span className="shop-detail-tab-text">{text}</span>
+        <span className="shop-detail-tab-bar" />
+      </div>
+    );
+  };
+
+  const tabs = () => (
+    <div className="shop-detail-tabs" role="tablist" ref={tabsKey} data-testid="shop-tabs">
+      {hasCoupons && tab(SHOP_DETAIL_TEXTS.coupon, currentTab === TAB_COUPON, TAB_COUPON)}
+      {tab(SHOP_DETAIL_TEXTS.goods, currentTab === TAB_GOODS, TAB_GOODS)}
+      {hasComments && tab(SHOP_DETAIL_TEXTS.comment, currentTab === TAB_COMMENT, TAB_COMMENT)}
+    </div>
+  );
+
+  const actions = (
+    <div className="shop-detail-actions">
+      <button
+        type="button"
+        className="shop-detail-action"
+        aria-label={shownCollected ? '取消收藏' : '收藏'}
+        aria-pressed={shownCollected}
+        onClick={onStar}
+        data-testid="shop-collect"
+      >
+        {assetImage(shownCollected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
+      </button>
+      <button type="button" className="shop-detail-action" aria-label="分享" data-testid="shop-share">
+        {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
+      </button>
+    </div>
+  );
+
+  return (
+    <div className="shop-detail-page" data-testid="shop-detail-page" data-shop-id={shop.id ?? undefined}>
+      {backAppBarWidget({ actions, backgroundColor: '#FFFFFF' })}
+      <div className="shop-detail-scroll" ref={scroller} onScroll={scroll} data-testid="shop-detail-scroll">
+        <div className="shop-detail-content" ref={content}>
+          <div className="shop-detail-header" data-testid="shop-header">
+            <div className="shop-detail-name">{shop.getName()}</div>
+          </div>
+          {tabs()}
+          {hasCoupons && <div ref={couponKey} className="shop-detail-coupons" data-testid="shop-coupons" />}
+          {menus.eatIn.length > 0 && (
+            <div ref={eatInKey} className="shop-detail-section" data-testid="shop-eat-in">
+              <ShopMenuWidget shop={shop} title={t.text('text_shop_eat')} menus={menus.eatIn} />
+            </div>
+          )}
+          {menus.pickUp.length > 0 && (
+            <div ref={pickUpKey} className="shop-detail-section" data-testid="shop-pick-up">
+              <ShopMenuWidget shop={shop} title={t.text('text_shop_pickup')} menus={menus.pickUp} />
+            </div>
+          )}
+          {commentPage !== null && hasComments && (
+            <div ref={commentKey} className="shop-detail-section" data-testid="shop-comment-section">
+              <ShopCommentWidget shop={shop} commentPage={commentPage} />
+            </div>
+          )}
+          <div className="shop-detail-end" />
+        </div>
+      </div>
+    </div>
+  );
+}
