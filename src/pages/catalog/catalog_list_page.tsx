@@ -1,12 +1,239 @@
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
+import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useTranslations } from '../../common/localization/translations_context';
+import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
+import {
+  DefaultDropdownMenuController,
+  DropdownMenuController,
+  type DropdownSelection,
+} from '../../common/widgets/dropdown/src/drapdown_common';
+import { RefreshList } from '../../common/widgets/refresh_list';
+import { assetImage } from '../../common/widgets/asset_image';
+import { Application } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
 import type { ShopCategoryModel } from '../../model/shop_category_model';
+import type { ShopInfo } from '../../model/shop_info';
+import { statusBar } from '../../platform/status_bar';
+import { HomeHotSearchWidget } from '../home/widget/home_hot_search_widget';
+import {
+  CatalogListLoader,
+  START_STATE,
+  areaEntriesOf,
+  fillerHeight,
+  requsetLocationPermission,
+  type CatalogSource,
+  type CatalogState,
+} from './catalog_list_loader';
+import { getNoNet, getNoResult } from './search_result_page';
+import { BannerWidget } from './widget/banner_widget';
+import {
+  FILTER_BAR_HEIGHT,
+  applyFilterSelection,
+  buildDropdownHeader,
+  buildDropdownMenu,
+  type FilterEntry,
+} from './widget/catalog_filter_widget';
+import { SearchBarWdiget } from './widget/search_bar_widget';
+import { ShopItemWidget } from './widget/shop_item_widget';
+import './catalog_list_page.css';
+
+const TEXTS = { failed: '加载失败', retry: '点击重试' } as const;
+const MENU_SCROLL_MS = 150;
 
 export interface CatalogListProps {
   category: ShopCategoryModel;
   keyword?: string | null;
+  /** Tests hand in the service calls. */
+  source?: CatalogSource;
 }
 
-/** Stands in for the screen until it is built; shows what it was given. */
-export function CatalogList({ category, keyword = null }: CatalogListProps) {
-  return <PlaceholderPage name="CatalogList" args={{ category, keyword }} />;
+/** CSS `ease`, the curve of the scroll that brings the filter bar to the top. */
+function ease(t: number): number {
+  // cubic-bezier(0.25, 0.1, 0.25, 1): solve x(s) = t by Newton steps, then read y(s).
+  const x = (s: number) => 3 * 0.25 * s * (1 - s) ** 2 + 3 * 0.25 * s ** 2 * (1 - s) + s ** 3;
+  const dx = (s: number) => 3 * 0.25 * (1 - s) ** 2 + 6 * (0.25 - 0.25) * s * (1 - s) + 3 * (1 - 0.25) * s ** 2;
+  let s = t;
+  for (let i = 0; i < 6; i++) {
+    const d = dx(s);
+    if (Math.abs(d) < 1e-6) break;
+    s = Math.min(1, Math.max(0, s - (x(s) - t) / d));
+  }
+  return 3 * 0.1 * s * (1 - s) ** 2 + 3 * 1 * s ** 2 * (1 - s) + s ** 3;
+}
+
+function animateScroll(el: HTMLElement, to: number, ms: number, done: () => void): void {
+  const from = el.scrollTop;
+  if (ms <= 0 || typeof requestAnimationFrame !== 'function' || from === to) {
+    el.scrollTop = to;
+    done();
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / ms);
+    el.scrollTop = from + (to - from) * ease(t);
+    if (t < 1) requestAnimationFrame(step);
+    else done();
+  };
+  requestAnimationFrame(step);
+}
+
+/** The shops of one category in the current city, 20 at a time, under a pinned filter bar. */
+export function CatalogList({ category, keyword = null, source }: CatalogListProps) {
+  const t = useTranslations();
+  const [state, setState] = useState<CatalogState>(START_STATE);
+  const [loader] = useState(() => new CatalogListLoader(category, keyword, setState, source));
+  const [controller] = useState(() => new DropdownMenuController());
+  // A position that arrives redraws the rows, so their distances show.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [sorts] = useState<unknown[]>(() => {
+    const v = t.jsonObject('text_filter_total_json');
+    return Array.isArray(v) ? v : [];
+  });
+  const [nearby] = useState<FilterEntry | null>(() => {
+    const v = t.jsonObject('text_filter_nearby_json');
+    return typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as FilterEntry) : null;
+  });
+
+  const hotRef = useRef<HTMLDivElement>(null);
+  const bannerRef = useRef<HTMLDivElement>(null);
+  const headRef = useRef<HTMLDivElement>(null);
+  // The offset is measured with the blocks above the bar as they stand; when one of them
+  // arrives later, it is measured again.
+  const stick = useRef<{ offset: number; blocks: string } | null>(null);
+  const live = useRef(state);
+  live.current = state;
+
+  useEffect(() => {
+    let open = true;
+    void requsetLocationPermission(() => open && redraw());
+    loader.start();
+    return () => {
+      open = false;
+      loader.close();
+    };
+  }, [loader]);
+
+  useEffect(() => {
+    void statusBar()
+      .setOverlayStyle('dark')
+      .catch(() => undefined);
+  }, []);
+
+  const scroller = (): HTMLElement | null => headRef.current?.closest<HTMLElement>('.refresh-list') ?? null;
+
+  const findStick = () => {
+    if (!headRef.current) return;
+    const s = live.current;
+    const blocks = `${s.hotWords.length > 0}:${s.banners.length > 0}`;
+    if (stick.current !== null && stick.current.blocks === blocks) return;
+    const hot = s.hotWords.length > 0 ? (hotRef.current?.offsetHeight ?? 0) : 0;
+    const banner = s.banners.length > 0 ? (bannerRef.current?.offsetHeight ?? 0) : 0;
+    stick.current = { offset: hot + banner, blocks };
+  };
+
+  useEffect(() => {
+    const el = scroller();
+    if (!el) return undefined;
+    const scroll = () => findStick();
+    el.addEventListener('scroll', scroll, { passive: true });
+    return () => el.removeEventListener('scroll', scroll);
+  });
+
+  const _onTapHead = (index: number) => {
+    findStick();
+    const el = scroller();
+    const offset = stick.current?.offset ?? 0;
+    if (el && offset >= el.scrollTop) animateScroll(el, offset, MENU_SCROLL_MS, () => controller.show(index));
+    else controller.show(index);
+  };
+
+  const onSelected = (selection: DropdownSelection) => {
+    applyFilterSelection(loader.request, selection, Application.location);
+    void loader.refresh();
+  };
+
+  const areas = useMemo(() => areaEntriesOf(nearby, state.circles), [nearby, state.circles]);
+  const categoryTitle = state.category?.title ?? '';
+  const getCategoryLv2Name = (id: string) => state.category?.names.get(id) ?? '';
+
+  ScreenAdapter.init();
+  const screenH = ScreenUtil.getScreenH();
+  const appBarHeight = ScreenAdapter.setHeight(98) + (ScreenAdapter.getStatusBarHeight() ?? 0);
+
+  return (
+    <DefaultDropdownMenuController controller={controller} onSelected={onSelected}>
+      <div className="catalog-page" data-testid="catalog-page">
+        <div className="catalog-appbar" style={{ height: appBarHeight }}>
+          <SearchBarWdiget keyword={keyword} onTap={() => void NavigatorManager.searchCatalog([])} />
+        </div>
+        <div className="catalog-body">
+          <RefreshList
+            onRefresh={() => loader.refresh()}
+            onLoad={state.shops.length > 0 ? () => loader.loadMore() : undefined}
+            hasMore={state.hasMore}
+            refreshOnStart
+            className="catalog-list"
+          >
+            {state.hotWords.length > 0 && (
+              <div ref={hotRef} className="catalog-band">
+                <HomeHotSearchWidget hotList={state.hotWords} />
+              </div>
+            )}
+            {state.banners.length > 0 && (
+              <div ref={bannerRef} className="catalog-band catalog-band-banner">
+                <BannerWidget banners={state.banners} />
+              </div>
+            )}
+            <div ref={headRef} className="catalog-filter-bar" style={{ height: FILTER_BAR_HEIGHT }} data-testid="catalog-filter-bar">
+              {buildDropdownHeader(categoryTitle, _onTapHead, t)}
+            </div>
+            {state.shops.length === 0
+              ? emptyItem(state, screenH, () => void loader.refresh())
+              : state.shops.map((shop, i) => _itemBuilder(shop, i, getCategoryLv2Name))}
+            {state.shops.length > 0 && <div style={{ height: fillerHeight(screenH, state.shops.length) }} aria-hidden="true" />}
+          </RefreshList>
+          <div className="catalog-menu-layer" style={{ top: FILTER_BAR_HEIGHT }}>
+            {categoryTitle !== '' &&
+              buildDropdownMenu({
+                categories: state.category?.entries ?? [],
+                selectedCategory: state.category?.selectedIndex ?? 0,
+                areas,
+                sorts,
+              })}
+          </div>
+        </div>
+      </div>
+    </DefaultDropdownMenuController>
+  );
+}
+
+function _itemBuilder(shop: ShopInfo, i: number, getCategoryLv2Name: (id: string) => string) {
+  return <ShopItemWidget key={`${shop.id ?? 's'}-${i}`} shop={shop} categoryName={getCategoryLv2Name(shop.getCategoryLv2Id())} />;
+}
+
+/** The only item of an empty list: nothing while loading, else the offline, failed or nothing-found view. */
+function emptyItem(state: CatalogState, screenH: number, retry: () => void): ReactNode {
+  let view: ReactNode = null;
+  if (state.loading) view = null;
+  else if (state.offline) view = getNoNet(retry);
+  else if (state.failed !== null) view = failedView(state.failed, retry);
+  else view = getNoResult();
+  return (
+    <div className="catalog-empty" style={{ minHeight: screenH }} data-testid="catalog-empty">
+      <div style={{ height: 100 }} />
+      {view}
+    </div>
+  );
+}
+
+function failedView(message: string, retry: () => void) {
+  return (
+    <div className="catalog-failed" data-testid="catalog-failed">
+      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
+      <span className="catalog-failed-text">{message !== '' ? message : TEXTS.failed}</span>
+      <button type="button" className="catalog-failed-retry" onClick={retry} data-testid="catalog-retry">
+        {TEXTS.retry}
+      </button>
+    </div>
+  );
 }
