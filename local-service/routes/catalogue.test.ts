@@ -213,7 +213,8 @@ describe('flash sales', () => {
     const started = Date.now();
     await t.reset();
     const sales = await home();
-    expect(sales.map((s) => s.id)).toEqual([1, 2]);
+    // Sale 4 runs too but started later, so sale 1 leads.
+    expect(sales.map((s) => s.id)).toEqual([1, 4, 2]);
     const first = sales[0];
     expect(first.total).toBe(45);
     expect(list(first.list)).toHaveLength(20);

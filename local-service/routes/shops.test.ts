@@ -91,6 +91,65 @@ describe('comments', () => {
   });
 });
 
+describe('the group-buy shop cases', () => {
+  const detail = async (id: number) => obj((await t.get(`/api/v2/app/shop/get_shop_detail?shop_id=${id}&user_id=0`)).content);
+  const meal = async (id: number, entry: number | 'null') =>
+    obj((await t.post(`/api/app/set_menu/get_set_menu_detail?set_menu_id=${id}&user_id=0&seckill_sku_id=${entry}`)).content);
+  const comments = async (page_no: number) =>
+    obj((await t.post('/api/app/comment/get_shop_comment', { page_no, page_size: 20, shop_id: 34, comment_status: 1 })).content);
+
+  it.each([
+    ['one number', 1, 2, '020 7946 0101'],
+    ['two numbers', 34, 2, '020 7946 0234,07700 900234'],
+    ['three numbers, spaced, with a +44 form and a repeat', 39, 2, '020 7946 0239, +44 20 7946 0299,07700 900239,020 7946 0239'],
+    ['resting, so no buy buttons', 6, 2, '020 7946 0106'],
+  ])('%s: shop %i of type %i', async (_n, id, type, contact) => {
+    expect(await detail(id)).toMatchObject({ type, shop_contact: contact });
+  });
+
+  it('shop 34 sells set meals in both sections; shop 6 is not open', async () => {
+    const meals = list((await t.post('/api/app/set_menu/get_shop_set_menu?shop_id=34')).content);
+    expect(meals.map((m) => [m.id, m.type])).toEqual([
+      [50, 1],
+      [51, 1],
+      [52, 2],
+    ]);
+    expect((await detail(6)).open_status).toBe(1);
+  });
+
+  it.each([
+    ['off sale, outside a sale', 'null' as const, { set_menu_status: 1, seckill_sku_id: null, seckill_stock: null }],
+    ['off sale, in a running sale with stock', 50, { set_menu_status: 1, seckill_sku_id: 50, seckill_stock: 8, seckill_price: 990 }],
+    ['off sale, in a running sale sold out', 51, { set_menu_status: 1, seckill_sku_id: 51, seckill_stock: 0 }],
+  ])('set meal 3 %s', async (_n, entry, expected) => {
+    const m = await meal(3, entry);
+    expect(m).toMatchObject({ open_status: 0, ...expected });
+    if (entry !== 'null') expect(Date.parse(String(m.seckill_end))).toBeGreaterThan(Date.now() + 2 * 3_600_000);
+  });
+
+  it('shop 34 has 45 comments, newest first, paged 20, 20, 5, with every kind of author, picture count and reply', async () => {
+    const pages = await Promise.all([1, 2, 3, 4].map(comments));
+    expect(pages.map((p) => list(p.list).length)).toEqual([20, 20, 5, 0]);
+    expect(pages.map((p) => p.total_count)).toEqual([45, 45, 45, 45]);
+    const all = pages.flatMap((p) => list(p.list));
+    const times = all.map((c) => Date.parse(String(c.comment_at)));
+    expect(times).toEqual([...times].sort((a, z) => z - a));
+    const pictures = (c: (typeof all)[number]) => (c.images ? String(c.images).split(',').length : 0);
+    expect({
+      anonymous: all.some((c) => c.anonymous === true),
+      emptyNickname: all.some((c) => c.anonymous === false && c.nickname === ''),
+      none: all.some((c) => pictures(c) === 0),
+      one: all.some((c) => pictures(c) === 1),
+      several: all.some((c) => pictures(c) >= 3),
+      replies: all.filter((c) => c.replay).length > 5,
+    }).toEqual({ anonymous: true, emptyNickname: true, none: true, one: true, several: true, replies: true });
+    // The first three, shown on the shop page, hold pictures and a reply.
+    const top = all.slice(0, 3);
+    expect([top.some((c) => pictures(c) > 1), top.some((c) => c.replay)]).toEqual([true, true]);
+    for (const a of new Set(all.flatMap((c) => (c.images ? String(c.images).split(',') : [])))) expect((await fetch(a)).status).toBe(200);
+  });
+});
+
 describe('collections', () => {
   it('adds, lists and removes shops and set meals of the signed-in user', async () => {
     const token = await t.signIn('+447700900002');

@@ -1347,6 +1347,60 @@ banners.push({
 });
 hotSearches.push({ category_lv1: 1, id: 106, keyword_name: '茶', search_count: 300 });
 
+// ---------- the group-buy showcase shop 34 and a flash sale on an off-sale set meal ----------
+// Shop 34 (茶百味, two numbers, set meals 50-52 in both sections) gets 41 more comments, 45 in
+// all: anonymous ones, one with an empty nickname, one picture and several, shop replies.
+const TEA_PRAISE = [
+  '奶茶不会太甜，珍珠很Q弹，店员推荐的少糖刚刚好。',
+  '双人套餐很划算，鸡米花现炸的，下午茶首选。',
+  '水果茶料很足，百香果一整颗，外带包装也很好。',
+  '排队有点久，不过味道值得。',
+  '环境干净，有座位可以坐下聊天。',
+  '芋泥很绵密，每次来伦敦市中心都会买一杯。',
+  '价格比别家贵一点点，但是用料好。',
+  '杨枝甘露芒果很新鲜，推荐！',
+];
+const SHOWCASE = 34;
+for (let i = 0; i < 41; i++) {
+  const id = comments.length + 1;
+  const arts: DishArt[] = ['milktea', 'fruittea', 'snack', 'drink'];
+  const images =
+    i % 4 === 0
+      ? [...arts.slice(0, 2 + (i % 3)).map(dishPic), shopPic(SHOWCASE)].join(',')
+      : i % 4 === 1
+        ? dishPic(arts[i % arts.length])
+        : '';
+  comments.push({
+    anonymous: i % 6 === 1,
+    avatar: `/media/avatars/avatar_${(i % AVATAR_COUNT) + 1}.svg`,
+    content: TEA_PRAISE[i % TEA_PRAISE.length] + (i % 5 === 3 ? '下次还想试试别的口味，希望能出更多季节限定。' : ''),
+    images,
+    nickname: i === 2 ? '' : NICKS[i % NICKS.length],
+    operate_admin: null,
+    replay: i % 3 === 0 ? ['谢谢亲的喜欢，期待下次光临！', '感谢反馈，我们会加快出杯速度。'][i % 2] : null,
+    replay_at: i % 3 === 0 ? `@now-${i}h` : null,
+    // An odd number of hours, never a whole day like the shop's other four, so the order is fixed.
+    comment_at: `@now-${1 + i * 6}h`,
+    score: [5, 4.5, 4, 5, 3.5, 5, 4][i % 7],
+    shop_id: SHOWCASE,
+    status: 1,
+    user_id: 300 + i,
+    id,
+  });
+}
+// A second running sale, after sale 1 so the home block still leads with sale 1: set meal 3 is
+// off sale (set_menu_status 1) yet shown through entry 50 with stock; entry 51 has none left.
+seckills.push({
+  id: 4,
+  start_time: '@now-1h',
+  end_time: '@now+3h',
+  status: 1,
+  items: [
+    { id: 50, product_type: 1, sku_id: 3, spu_id: 3, seckill_price: 990, seckill_stock: 8, seckill_person_limit: 1, status: 1 },
+    { id: 51, product_type: 1, sku_id: 3, spu_id: 3, seckill_price: 990, seckill_stock: 0, seckill_person_limit: 1, status: 1 },
+  ],
+});
+
 const files: Record<string, unknown> = {
   cities,
   categories,

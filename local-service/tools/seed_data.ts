@@ -735,6 +735,8 @@ const TEA_NAMES: [string, string, number][] = [
   ['金丝雀茶铺', 'Canary Tea', 3],
   ['卡姆登茶馆', 'Camden Tea Rooms', 5],
 ];
+// Three numbers written as shops write them: spaces, a "+44" form and one listed twice.
+const PHONES: Record<number, string> = { 39: '020 7946 0239, +44 20 7946 0299,07700 900239,020 7946 0239' };
 const STREETS = ['Gerrard Street', 'Wardour Street', 'Long Acre', 'Lisle Street', 'York Way', 'Dean Street', 'Camden Road'];
 
 /**
@@ -773,7 +775,7 @@ export const TEA_SHOPS: ShopSeed[] = TEA_NAMES.map(([zh, en, circle], i) => {
     delivery: online ? ['1,3', '3', '1,2,3'][i % 3] : undefined,
     tag: tag?.[0],
     tagEn: tag?.[1],
-    phone: i % 5 === 2 ? `020 7946 ${String(200 + i)},07700 900${String(200 + i)}` : `020 7946 ${String(200 + i)}`,
+    phone: PHONES[id] ?? (i % 5 === 2 ? `020 7946 0${200 + id},07700 900${200 + id}` : `020 7946 0${200 + id}`),
   };
 });
 
