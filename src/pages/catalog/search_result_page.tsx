@@ -114,6 +114,9 @@ export interface SearchResultProps {
   shops: PageModel<ShopInfo | null> | null;
   products: PageModel<ProductInfo | null> | null;
   keyword: string;
+  /** A side whose search got no usable answer shows a retry instead of "nothing found". */
+  failed?: { shops: boolean; products: boolean };
+  onRetry?: () => void;
 }
 
 function title(text: string) {
@@ -141,6 +144,17 @@ function nothing(height: number) {
   );
 }
 
+function failedSide(retry: () => void) {
+  return (
+    <div className="search-result-failed" style={{ height: 100 }} data-testid="search-result-failed">
+      <span>{SEARCH_TEXTS.noNet}</span>
+      <button type="button" className="search-no-net-retry" onClick={retry}>
+        {SEARCH_TEXTS.retry}
+      </button>
+    </div>
+  );
+}
+
 function moreTotal(page: PageModel<unknown> | null): number | null {
   const total = page?.pagination?.total;
   return typeof total === 'number' && total > SHOWN ? total : null;
@@ -150,10 +164,17 @@ function moreTotal(page: PageModel<unknown> | null): number | null {
  * The first answers of a search: up to five shops and five products, each card with a link to
  * the full list when the service found more than five.
  */
-export function SearchResult({ shops, products, keyword }: SearchResultProps) {
+export function SearchResult({
+  shops,
+  products,
+  keyword,
+  failed = { shops: false, products: false },
+  onRetry = () => undefined,
+}: SearchResultProps) {
   const shopRows = searchEntries(shops).slice(0, SHOWN);
   const productRows = searchEntries(products).slice(0, SHOWN);
-  if (shopRows.length === 0 && productRows.length === 0) {
+  if (shopRows.length === 0 && productRows.length === 0 && failed.shops && failed.products) return getNoNet(onRetry);
+  if (shopRows.length === 0 && productRows.length === 0 && !failed.shops && !failed.products) {
     return (
       <div className="search-result-empty" data-testid="search-result-empty">
         {nothing(200)}
@@ -172,7 +193,11 @@ export function SearchResult({ shops, products, keyword }: SearchResultProps) {
       <section className="search-result-card" data-testid="search-result-shops">
         {title(SEARCH_TEXTS.shopsTitle)}
         {shopRows.length === 0 ? (
-          nothing(100)
+          failed.shops ? (
+            failedSide(onRetry)
+          ) : (
+            nothing(100)
+          )
         ) : (
           <>
             {shopRows.map((s, i) => itemShopBuilder(s, `${s.id ?? 's'}-${i}`))}
@@ -184,7 +209,11 @@ export function SearchResult({ shops, products, keyword }: SearchResultProps) {
       <section className="search-result-card" data-testid="search-result-products">
         {title(SEARCH_TEXTS.productsTitle)}
         {productRows.length === 0 ? (
-          nothing(100)
+          failed.products ? (
+            failedSide(onRetry)
+          ) : (
+            nothing(100)
+          )
         ) : (
           <>
             {productRows.map((p, i) => itemProductBuilder(p, `${p.id ?? 'p'}-${i}`))}
