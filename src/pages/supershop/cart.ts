@@ -110,15 +110,15 @@ export class Cart {
   }
 
   /** Calls `listener` after every change; returns the unsubscription. */
-  subscribe(listener: () => void): () => void {
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
 
   /** Moves on with every change, so a view can tell that it must redraw. */
-  getVersion(): number {
-    return this.version;
-  }
+  readonly getVersion = (): number => this.version;
 
   private changed(): void {
     this.version += 1;
