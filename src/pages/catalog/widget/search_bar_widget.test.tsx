@@ -1,8 +1,12 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { SearchBarWdiget, SearchTextController } from './search_bar_widget';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
 
 function cancelBar(controller: SearchTextController | null = null) {
   const calls = { submit: vi.fn<(t: string) => void>(), change: vi.fn<(t: string) => void>(), cancel: vi.fn() };
