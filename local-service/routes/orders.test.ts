@@ -109,14 +109,16 @@ describe('submission and reading back', () => {
     expect(o).toMatchObject({ status: 1, order_type: 1, shop_id: 1, user_id: 1, payment_money: sale1 * 2 - 500 });
     expect(obj(o.payment).pay_status).toBe(0);
     expect(obj(o.set_menu)).toMatchObject({ set_menu_id: 1, buy_count: 2 });
-    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([1]);
+    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([1, 131]);
     expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content).order_number).toBe(o.order_number);
     const other = await t.signIn('+447700900002');
     expect((await t.get(`/api/v2/app/order/${o.id}`, other)).code).toBe(10404);
     expect((await t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, other)).code).toBe(10404);
     // Cancelling gives the coupon back.
     expect((await t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token)).content).toBe(true);
-    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([1, 3]);
+    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([
+      1, 3, 131,
+    ]);
   });
 
   it('as a guest: the SMS code proves the phone, and the reply signs that account in', async () => {

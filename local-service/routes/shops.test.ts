@@ -201,7 +201,64 @@ describe('coupons', () => {
 
   it('valid coupons for an order leave out other shops and coupons not yet valid', async () => {
     const token = await t.signIn();
-    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=1', token)).content).map((c) => c.id)).toEqual([1, 3]);
-    expect(list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=2', token)).content).map((c) => c.id)).toEqual([1]);
+    const valid = async (shop: number) =>
+      list((await t.get(`/api/v2/app/coupon/user_order_valid_coupons?shop_id=${shop}`, token)).content).map((c) => c.id);
+    expect(await valid(1)).toEqual([1, 3, 131]);
+    expect(await valid(2)).toEqual([1, 131]);
+    // Shop 5: its own two (one needing 20.00), the platform ones; not the expired one, not shop 34's.
+    expect(await valid(5)).toEqual([1, 129, 125, 131]);
+  });
+
+  it('shop 34 offers every kind of coupon to the sample user', async () => {
+    const token = await t.signIn();
+    const offered = list((await t.get('/api/v2/app/coupon/get_shop_coupons?shop_id=34&user_id=0', token)).content);
+    const row = (c: (typeof offered)[number]) => [
+      c.id,
+      c.is_default,
+      c.discount_type,
+      c.discount_type === 1 ? c.full_reduction_money : c.discount,
+      c.full_reduction_total,
+      c.left_quantity,
+      c.is_received,
+    ];
+    expect(offered.filter((c) => (c.id as number) > 116).map(row)).toEqual([
+      [117, true, 1, 500, 2000, 30, false],
+      [118, false, 1, 550, 2000, 50, false],
+      [119, false, 1, 2000, 8000, 10, false],
+      [120, false, 2, 850, 2000, 40, false],
+      [121, false, 1, 300, 1500, 0, false],
+      [122, false, 1, 200, 1000, 99, true],
+      // 123 expired while held: only the user's own list shows it. 124 is not valid yet.
+      [124, false, 1, 600, 3000, 50, false],
+    ]);
+    expect(Date.parse(String(offered.find((c) => c.id === 124)!.valid_date_begin))).toBeGreaterThan(Date.now());
+  });
+
+  it.each([
+    ['a coupon the user already holds', [122], [10042]],
+    ['a second receive of one coupon', [118, 118], [0, 10042]],
+    ['a coupon with none left', [121], [10041]],
+  ])('refuses %s with a message', async (_n, ids, codes) => {
+    const token = await t.signIn();
+    const answers = [];
+    for (const id of ids) answers.push(await t.post(`/api/v2/app/coupon/receive_coupon?coupon_id=${id}`, undefined, token));
+    expect(answers.map((r) => r.code)).toEqual(codes);
+    expect(answers[answers.length - 1].desc).not.toBe('');
+  });
+
+  it("the sample user's list holds expired, default and platform coupons", async () => {
+    const token = await t.signIn();
+    const mine = list((await t.get('/api/v2/app/coupon/get_user_coupons', token)).content);
+    const pick = (id: number) => mine.find((c) => c.id === id)!;
+    expect(mine.map((c) => c.id)).toEqual([1, 3, 122, 123, 129, 130, 125, 131]);
+    for (const id of [123, 130]) expect(Date.parse(String(pick(id).valid_date_end))).toBeLessThan(Date.now());
+    expect([pick(1).is_default, pick(3).is_default, pick(131).is_default, pick(131).type, pick(125).type]).toEqual([
+      true,
+      true,
+      false,
+      1,
+      2,
+    ]);
+    expect(pick(131).coupon_code).toMatch(/^HVP/);
   });
 });

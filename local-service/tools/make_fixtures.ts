@@ -1401,6 +1401,69 @@ seckills.push({
   ],
 });
 
+// ---------- coupon cases in shops 34 (group-buy) and 5 (online) ----------
+// Each shop: a default coupon with stock (the strip's tip and a card), reductions of 5.00, 5.50
+// and 20.00, a rate of 8.5 (850) held to a threshold, one used up, one the sample user holds
+// and one that expired while held; shop 34 also one not valid yet (its sheet's "失效"). Shop 5
+// keeps its own default coupon 9 as its tip. User 1 also holds 5.50 at shop 5 (needs 20.00, so
+// the chooser greys it for 15.00) and a platform coupon that is not a default one.
+const held = (couponId: number, days: number, platform = false) =>
+  userCoupons.push({
+    id: userCoupons.length + 1,
+    user_id: 1,
+    coupon_id: couponId,
+    coupon_code: `${platform ? 'HVP' : 'HVS'}${String(couponId).padStart(4, '0')}${'ABCDEFGH'[couponId % 8]}`,
+    coupon_used_status: 0,
+    received_at: `@now-${days}d`,
+  });
+for (const shopId of [34, 5]) {
+  const reduce = (total: number, money: number, o: Partial<Rec> = {}) =>
+    coupon({
+      shop_id: shopId,
+      type: 2,
+      full_reduction_total: total,
+      full_reduction_money: money,
+      is_default: false,
+      left_quantity: 50,
+      ...o,
+    });
+  if (shopId !== 5) reduce(2000, 500, { is_default: true, left_quantity: 30 });
+  const fiveFifty = reduce(2000, 550);
+  reduce(8000, 2000, { left_quantity: 10 });
+  coupon({
+    shop_id: shopId,
+    type: 2,
+    discount_type: 2,
+    discount: 850,
+    full_reduction_total: 2000,
+    is_default: false,
+    limit_quantity: 2,
+    left_quantity: 40,
+  });
+  reduce(1500, 300, { quantity: 20, left_quantity: 0 });
+  const mine = reduce(1000, 200, { left_quantity: 99, use_rule: '每人限领1张，全场通用。' });
+  const expired = reduce(2000, 400, { valid_date_begin: '@now-40d', valid_date_end: '@now-2d' });
+  held(mine, 1);
+  held(expired, 20);
+  if (shopId === 5) held(fiveFifty, 2);
+  else reduce(3000, 600, { valid_date_begin: '@now+3d', valid_date_end: '@now+40d' });
+  const rec = shops.find((x) => x.id === shopId)!;
+  rec.coupon_ids = couponIdsOf(shopId);
+}
+held(
+  coupon({
+    shop_id: null,
+    type: 1,
+    full_reduction_total: 3000,
+    full_reduction_money: 500,
+    is_default: false,
+    use_rule: '平台通用，每单限用一张。',
+    use_rule_en: 'Any shop; one per order.',
+  }),
+  4,
+  true,
+);
+
 const files: Record<string, unknown> = {
   cities,
   categories,
