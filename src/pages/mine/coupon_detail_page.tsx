@@ -1,11 +1,33 @@
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
 import type { Coupon } from '../../model/coupon';
+import { useCouponShop } from '../shop/widget/coupon_support';
+import { CouponDetailBody } from '../shop/widget/coupon_item_widget';
+import { spendCoupon } from './widget/coupon_item_widget';
 
 export interface MyCouponDetailPageProps {
   coupon: Coupon;
 }
 
-/** Stands in for the screen until it is built; shows what it was given. */
+/** One of the user's coupons in full, with a button that leads to where it can be spent. */
 export function MyCouponDetailPage({ coupon }: MyCouponDetailPageProps) {
-  return <PlaceholderPage name="MyCouponDetailPage" args={{ coupon }} />;
+  const shop = useCouponShop(coupon);
+  const valid = coupon.isVaild();
+  return (
+    <div className="coupon-detail-root" data-testid="my-coupon-detail-page">
+      <CouponDetailBody
+        coupon={coupon}
+        shop={shop}
+        button={
+          // Also when expired: the shop's page still leads on.
+          <button
+            type="button"
+            className={valid ? 'coupon-detail-btn' : 'coupon-detail-btn is-invalid'}
+            data-testid="coupon-detail-button"
+            onClick={() => spendCoupon(coupon)}
+          >
+            {valid ? '立即使用' : '失效'}
+          </button>
+        }
+      />
+    </div>
+  );
 }

@@ -8,6 +8,7 @@ import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { Coupon } from '../../../model/coupon';
+import type { ShopInfo } from '../../../model/shop_info';
 import { showDialog } from '../../../toolkit/alert_dialog';
 import { useNavigator, useRoute } from '../../../toolkit/navigator';
 import './coupon_cards.css';
@@ -156,4 +157,23 @@ function CouponSheet({ testId, children }: { testId: string; children: ReactNode
       {children}
     </div>
   );
+}
+
+/**
+ * The issuing shop of a shop coupon, loaded once; null until it answers, when the load fails and
+ * for a platform coupon (nothing is loaded then).
+ */
+export function useCouponShop(coupon: Coupon): ShopInfo | null {
+  const [shop, setShop] = useState<ShopInfo | null>(null);
+  const mounted = useMounted();
+  useEffect(() => {
+    if (coupon.type !== 2 || coupon.shopId === null) return;
+    const shopId = coupon.shopId;
+    void ShopDao.getShopDetail(shopId).then((r) => {
+      if (mounted.current) setShop(r.code === 0 ? r.content : null);
+    });
+    // One load for the coupon the page was opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return shop;
 }

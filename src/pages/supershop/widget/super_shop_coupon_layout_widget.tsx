@@ -140,7 +140,9 @@ const _InnerCoupon = function InnerCoupon({ coupon: given }: { coupon: Coupon })
       className={received ? 'coupon-strip-card is-received' : 'coupon-strip-card'}
       data-testid="strip-coupon"
       data-id={String(coupon.id)}
-      style={{ backgroundImage: `url("${assetUrl(received ? 'assets/images/icon_coupon_got.svg' : 'assets/images/icon_coupon_get.svg')}")` }}
+      style={{
+        backgroundImage: `url("${assetUrl(received ? 'assets/images/icon_coupon_got.svg' : 'assets/images/icon_coupon_get.svg')}")`,
+      }}
       role="button"
       tabIndex={0}
       onClick={() => void _onClickCouponItem()}

@@ -130,7 +130,9 @@ const _InnerCouponWidget = function InnerCouponWidget({ coupon: given }: { coupo
             </>
           )}
         </div>
-        {coupon.discountType === 1 && <div className="coupon-card-threshold">{`满${Util.getPriceNoFix(coupon.fullReductionTotal)}可用`}</div>}
+        {coupon.discountType === 1 && (
+          <div className="coupon-card-threshold">{`满${Util.getPriceNoFix(coupon.fullReductionTotal)}可用`}</div>
+        )}
       </div>
       <div className="coupon-card-divider" />
       <div className="coupon-card-middle">

@@ -1,0 +1,123 @@
+import { useState } from 'react';
+import { Util } from '../../../common/utils/util';
+import { arrowRight } from '../../../common/widgets/custom_views';
+import { NavigatorManager } from '../../../manager/navigator_manager';
+import type { Coupon } from '../../../model/coupon';
+import { ShopInfo } from '../../../model/shop_info';
+import { couponRate } from '../../shop/widget/coupon_support';
+import '../../shop/widget/coupon_cards.css';
+
+/** Where a coupon is spent: the home tab for a platform coupon, its shop's page for a shop coupon. */
+export function spendCoupon(coupon: Coupon): void {
+  if (coupon.type === 1) NavigatorManager.goHome();
+  else if (coupon.type === 2) {
+    // A stub: the shop page loads the rest.
+    const shop = new ShopInfo();
+    shop.id = coupon.shopId;
+    NavigatorManager.goShopDetail(shop);
+  }
+}
+
+/**
+ * Whether the coupon can pay towards an order of `money` pence. Browsing, always; choosing, a
+ * reduction needs the order to reach its threshold, a percentage coupon does not.
+ */
+export function _isCanUse(isSelect: boolean, money: number | null | undefined, coupon: Coupon): boolean {
+  if (!isSelect) return true;
+  // No threshold is a threshold of nothing.
+  if ((money ?? 0) < (coupon.fullReductionTotal ?? 0)) return coupon.discountType === 2;
+  return true;
+}
+
+/** The button of a card: "立即使用" only for a valid coupon that the order can use. */
+export function myCouponButton(valid: boolean, canUse: boolean): { label: '立即使用' | '不可用' | '失效'; active: boolean } {
+  if (!valid) return { label: '失效', active: false };
+  return canUse ? { label: '立即使用', active: true } : { label: '不可用', active: false };
+}
+
+export interface CouponItemWidgetProps {
+  coupon: Coupon;
+  isSelect: boolean;
+  /** The order amount in pence (choosing only). */
+  money?: number | null;
+  /** Called with the chosen coupon (choosing only). */
+  callback?: ((coupon: Coupon) => void) | null;
+}
+
+/** One of the user's coupons: value, issuer, expiry, the rules link and a use button. */
+export function CouponItemWidget({ coupon: given, isSelect, money, callback }: CouponItemWidgetProps) {
+  const [coupon] = useState(given);
+  const button = myCouponButton(coupon.isVaild(), _isCanUse(isSelect, money, coupon));
+  const issuer = coupon.type === 1 ? 'Kestova' : (coupon.shopName ?? '');
+
+  const _onClickGetCoupon = () => {
+    if (isSelect) {
+      callback?.(coupon);
+      NavigatorManager.pop(coupon);
+    } else spendCoupon(coupon);
+  };
+
+  const _onClickCouponItem = () => {
+    if (!isSelect) NavigatorManager.goMyCouponDetail(coupon);
+  };
+
+  return (
+    <div
+      className="coupon-sheet-card"
+      data-testid="my-coupon"
+      data-id={String(coupon.id)}
+      role="button"
+      tabIndex={0}
+      onClick={_onClickCouponItem}
+      onKeyDown={(e) => {
+        if (e.key === 'Enter') e.currentTarget.click();
+      }}
+    >
+      <div className="coupon-card-value-block">
+        <div className="coupon-card-value" data-testid="coupon-value">
+          {coupon.discountType === 1 ? (
+            <>
+              <span>{Util.getPriceNoSymbal(coupon.fullReductionMoney)}</span>
+              <small> ￡</small>
+            </>
+          ) : (
+            <>
+              <span>{couponRate(coupon.discount)}</span>
+              <small> 折</small>
+            </>
+          )}
+        </div>
+        {coupon.discountType === 1 && <div className="coupon-card-threshold">{`满${Util.getPrice(coupon.fullReductionTotal)}可用`}</div>}
+      </div>
+      <div className="coupon-card-divider" />
+      <div className="coupon-card-middle">
+        <div className="coupon-card-issuer">{issuer}</div>
+        <div className="coupon-card-expiry">{`${coupon.getValidDateTimeEnd()}到期`}</div>
+        <button
+          type="button"
+          className="coupon-card-rules"
+          data-testid="coupon-rules"
+          onClick={(e) => {
+            e.stopPropagation();
+            NavigatorManager.goMyCouponDetail(coupon);
+          }}
+        >
+          使用规则
+          {arrowRight()}
+        </button>
+      </div>
+      <button
+        type="button"
+        className={button.active ? 'coupon-card-btn' : 'coupon-card-btn is-grey'}
+        data-testid="coupon-use"
+        aria-disabled={!button.active}
+        onClick={(e) => {
+          e.stopPropagation();
+          if (button.active) _onClickGetCoupon();
+        }}
+      >
+        {button.label}
+      </button>
+    </div>
+  );
+}
