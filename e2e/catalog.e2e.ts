@@ -15,6 +15,35 @@ function recordShopRequests(context: BrowserContext, bodies: ShopBody[]): void {
   });
 }
 
+/** Counts the page's position requests in window.__positionAsks. */
+async function countPositionAsks(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const w = window as unknown as { __positionAsks: number };
+    w.__positionAsks = 0;
+    const geo = navigator.geolocation;
+    const ask = geo.getCurrentPosition.bind(geo);
+    geo.getCurrentPosition = (ok, fail, options) => {
+      w.__positionAsks += 1;
+      ask(ok, fail, options);
+    };
+  });
+}
+
+/** No connection as the app sees it: the connectivity check says none and the service is unreachable. */
+async function goOffline(page: Page): Promise<void> {
+  await page.context().route(/\/(api|media)\//, (r) => r.abort('internetdisconnected'));
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  });
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await page.context().unroute(/\/(api|media)\//);
+  await page.evaluate(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  });
+}
+
 interface Start {
   /** Grant the position (default), refuse it, or leave it unasked. */
   location?: 'granted' | 'refused';
@@ -31,6 +60,7 @@ async function openTeaCatalogue(opts: Start = {}) {
         await context.grantPermissions(['geolocation']);
         await context.setGeolocation(CHINATOWN);
       }
+      await countPositionAsks(context);
       recordShopRequests(context, bodies);
     },
   });
@@ -39,6 +69,38 @@ async function openTeaCatalogue(opts: Start = {}) {
   await page.getByTestId('home-category').getByText('奶茶饮品').tap();
   await page.getByTestId('catalog-page').waitFor();
   return { ...opened, bodies };
+}
+
+/** The pushed page has slid fully in. */
+async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const layers = Array.from(document.querySelectorAll('.nav-layer'));
+    const top = layers[layers.length - 1];
+    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
+  });
+}
+
+/** The list has answered: its pull-down header is back at rest. */
+async function settled(page: Page): Promise<void> {
+  await page.locator('[data-testid="catalog-page"] [data-testid="refresh-header"][data-state="idle"]').waitFor({ state: 'attached' });
+}
+
+/** Opens a filter menu from its title and waits until it has slid down. */
+async function openMenu(page: Page, index: number): Promise<void> {
+  await page.getByTestId('dropdown-header').locator('.dropdown-header-cell').nth(index).tap();
+  await page.locator(`[data-testid="dropdown-panel-${index}"][data-state="open"][data-moving="false"]`).waitFor();
+}
+
+function panel(page: Page, index: number) {
+  return page.getByTestId(`dropdown-panel-${index}`);
+}
+
+function titles(page: Page) {
+  return page.getByTestId('dropdown-header').locator('.dropdown-header-label').allTextContents();
+}
+
+async function rowNames(page: Page): Promise<string[]> {
+  return page.locator('[data-testid="shop-item"] .shop-item-name').allTextContents();
 }
 
 async function rows(page: Page): Promise<number> {
@@ -70,9 +132,127 @@ describe('the catalogue', () => {
     await scrollToEnd(page);
     await page.getByTestId('shop-item').nth(44).waitFor();
     await scrollToEnd(page);
-    await page.getByText('没有更多了').waitFor();
+    await page.getByTestId('catalog-page').getByText('没有更多了').waitFor();
     expect(await rows(page)).toBe(45);
     expect(bodies.map((b) => b.page_no)).toEqual([1, 2, 3, 4]);
     await screenshot(page, 'no-more');
+  });
+
+  it('category, area and sort menus each change the request and their title; an answer a newer choice replaced is ignored', async () => {
+    const { page, bodies } = await openTeaCatalogue();
+    await page.getByTestId('shop-item').nth(19).waitFor();
+    await settled(page);
+
+    await openMenu(page, 0);
+    await screenshot(page, 'category-menu');
+    const sent = bodies.length;
+    await panel(page, 0).getByTestId('dropdown-tree-item').filter({ hasText: '全部美食' }).tap();
+    await expect.poll(() => bodies.length).toBe(sent + 1);
+    expect(bodies.at(-1)).toMatchObject({ category_lv1: 1, category_lv2: null, page_no: 1 });
+    expect((await titles(page))[0]).toBe('全部美食');
+    await page.getByTestId('shop-item').nth(19).waitFor();
+
+    // The circle's answer is held back; choosing all areas meanwhile must win.
+    await service('/__test/fault', { kind: 'delay', path: GET_SHOPS, times: 'next', ms: 1500 });
+    await openMenu(page, 1);
+    await panel(page, 1).getByTestId('dropdown-tree-item').filter({ hasText: '卡姆登' }).tap();
+    const late = page.waitForResponse(
+      (r) => new URL(r.url()).pathname === GET_SHOPS && JSON.parse(r.request().postData() ?? '{}').business_circle_id === 5,
+    );
+    await expect.poll(() => bodies.at(-1)?.business_circle_id).toBe(5);
+    await openMenu(page, 1);
+    await panel(page, 1).getByTestId('dropdown-tree-item').filter({ hasText: '全部商圈' }).tap();
+    await expect.poll(() => bodies.at(-1)?.business_circle_id).toBeNull();
+    expect(bodies.at(-1)).toMatchObject({ latitude: CHINATOWN.latitude, longitude: CHINATOWN.longitude, nearby_distance: null });
+    await page.getByTestId('shop-item').nth(19).waitFor();
+    const allAreas = await rowNames(page);
+    await late;
+    await settled(page);
+    expect(await rowNames(page)).toEqual(allAreas);
+    expect((await titles(page))[1]).toBe('全部商圈');
+
+    await openMenu(page, 1);
+    await panel(page, 1).getByTestId('dropdown-tree-item').filter({ hasText: '附近' }).tap();
+    await panel(page, 1).getByTestId('dropdown-tree-sub-item').filter({ hasText: '1公里' }).tap();
+    await expect.poll(() => bodies.at(-1)?.nearby_distance).toBe(1);
+    expect(bodies.at(-1)).toMatchObject({ latitude: CHINATOWN.latitude, longitude: CHINATOWN.longitude, business_circle_id: null });
+    expect((await titles(page))[1]).toBe('1公里');
+    await settled(page);
+    for (const d of await page.getByTestId('shop-item-distance').allTextContents()) expect(d).toMatch(/距离\d+m$/);
+
+    await openMenu(page, 2);
+    await screenshot(page, 'sort-menu');
+    await panel(page, 2).getByTestId('dropdown-list-row').filter({ hasText: '人均从低到高' }).tap();
+    await expect.poll(() => bodies.at(-1)?.consumption_per_person_desc).toBe('false');
+    expect(bodies.at(-1)).toMatchObject({
+      comprehensive: null,
+      score_first: null,
+      sales_desc: null,
+      nearby_distance: 1,
+      category_lv2: null,
+    });
+    expect(await titles(page)).toEqual(['全部美食', '1公里', '人均从低到高']);
+    await settled(page);
+    const prices = (await page.locator('.shop-item-price').allTextContents()).map((p) => Number(/([\d.]+)/.exec(p)?.[1]));
+    expect(prices).toEqual([...prices].sort((a, b) => a - b));
+    await screenshot(page, 'filtered');
+  });
+
+  it('asks for the position once: a refusal shows one toast and is remembered, and no catalogue asks again', async () => {
+    const { page } = await openTeaCatalogue({ location: 'refused' });
+    await page.getByText('未获得定位权限，无法显示距离').waitFor();
+    await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), REFUSED_KEY)).toBe('true');
+    await page.getByTestId('shop-item').nth(19).waitFor();
+    expect(await page.getByTestId('shop-item-distance').first().textContent()).toBe('');
+    await screenshot(page, 'location-refused');
+
+    await page.getByTestId('search-header-back').tap();
+    await page.getByTestId('catalog-page').waitFor({ state: 'detached' });
+    const asked = await page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks);
+    await page.getByText('未获得定位权限，无法显示距离').waitFor({ state: 'detached' });
+    await page.getByTestId('home-category').getByText('奶茶饮品').tap();
+    await page.getByTestId('shop-item').nth(19).waitFor();
+    await settled(page);
+    expect(await page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks)).toBe(asked);
+    expect(await page.getByText('未获得定位权限，无法显示距离').count()).toBe(0);
+  });
+
+  it('offline shows "网络异常" with "点击重试", which loads the rows once online; a failed first page offers a retry, a failed later page keeps its rows', async () => {
+    const { page } = await openTeaCatalogue();
+    await page.getByTestId('shop-item').nth(19).waitFor();
+    await page.getByTestId('search-header-back').tap();
+    await page.getByTestId('catalog-page').waitFor({ state: 'detached' });
+
+    await goOffline(page);
+    await page.getByTestId('home-category').getByText('奶茶饮品').tap();
+    await page.getByTestId('no-net').getByText('网络异常').waitFor();
+    await pageSettled(page);
+    await settled(page);
+    await screenshot(page, 'offline');
+    await goOnline(page);
+    await page.getByTestId('no-net-retry').tap();
+    await page.getByTestId('shop-item').nth(19).waitFor();
+    expect(await page.getByTestId('no-net').count()).toBe(0);
+    // The filter entries that could not load offline come with the retry.
+    await expect.poll(() => titles(page)).toEqual(['奶茶饮品', '全部区域', '综合排序']);
+
+    await service('/__test/fault', { kind: 'status', path: GET_SHOPS, times: 'next', status: 500 });
+    await openMenu(page, 2);
+    await panel(page, 2).getByTestId('dropdown-list-row').filter({ hasText: '好评优先' }).tap();
+    await page.getByTestId('catalog-failed').getByText('点击重试').waitFor();
+    expect(await rows(page)).toBe(0);
+    expect(await page.getByTestId('no-result').count()).toBe(0);
+    await screenshot(page, 'first-page-failed');
+    await page.getByTestId('catalog-retry').tap();
+    await page.getByTestId('shop-item').nth(19).waitFor();
+
+    await service('/__test/fault', { kind: 'status', path: GET_SHOPS, times: 'next', status: 500 });
+    await scrollToEnd(page);
+    const footer = page.getByTestId('catalog-page').getByTestId('refresh-footer');
+    await footer.getByText('加载失败').waitFor();
+    expect(await rows(page)).toBe(20);
+    await screenshot(page, 'later-page-failed');
+    await footer.tap();
+    await page.getByTestId('shop-item').nth(39).waitFor();
   });
 });

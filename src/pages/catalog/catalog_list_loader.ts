@@ -126,20 +126,65 @@ export class CatalogListLoader {
     this.onChange(this.state);
   }
 
+  /** Side loads that have not succeeded yet; a page-1 load with a connection tries them again. */
+  private pending = new Set<'circles' | 'categories' | 'hotWords' | 'banners'>(['circles', 'categories', 'hotWords', 'banners']);
+  private running = new Set<string>();
+
   /** The side loads of the opening: categories and circles of the city, hot keywords, banners. */
   start(): void {
     const cityId = Application.city?.id ?? null;
-    void this.guard(this.source.circles(cityId)).then((r) => {
-      this.set({ circles: (r?.content ?? []).filter((c): c is ShopCategoryModel => c !== null) });
-    });
-    void this.guard(this.source.categories(cityId)).then((r) => {
-      if (r?.content) this.set({ category: buildCategoryFilter(r.content, this.category) });
-    });
-    void this.guard(this.source.hotWords()).then((r) => {
-      if (r?.code === 0) this.set({ hotWords: r.content });
-    });
-    void this.guard(this.source.banners(bannerFirstLevel(this.category))).then((r) => {
-      this.set({ banners: r?.code === 0 ? r.content : [] });
+    this.side(
+      'circles',
+      () => this.source.circles(cityId),
+      (r) => {
+        this.set({ circles: (r.content ?? []).filter((c): c is ShopCategoryModel => c !== null) });
+        return r.code === 0;
+      },
+    );
+    this.side(
+      'categories',
+      () => this.source.categories(cityId),
+      (r) => {
+        if (!r.content) return false;
+        this.set({ category: buildCategoryFilter(r.content, this.category) });
+        return true;
+      },
+    );
+    this.side(
+      'hotWords',
+      () => this.source.hotWords(),
+      (r) => {
+        if (r.code !== 0) return false;
+        this.set({ hotWords: r.content });
+        return true;
+      },
+    );
+    this.side(
+      'banners',
+      () => this.source.banners(bannerFirstLevel(this.category)),
+      (r) => {
+        this.set({ banners: r.code === 0 ? r.content : [] });
+        return r.code === 0;
+      },
+    );
+  }
+
+  private side<T>(
+    name: 'circles' | 'categories' | 'hotWords' | 'banners',
+    call: () => Promise<DataResult<T>>,
+    apply: (r: DataResult<T>) => boolean,
+  ): void {
+    if (!this.pending.has(name) || this.running.has(name)) return;
+    this.running.add(name);
+    void this.guard(call()).then((r) => {
+      this.running.delete(name);
+      if (this.closed) return;
+      if (r === null) {
+        if (name === 'circles') this.set({ circles: [] });
+        if (name === 'banners') this.set({ banners: [] });
+        return;
+      }
+      if (apply(r)) this.pending.delete(name);
     });
   }
 
@@ -162,6 +207,8 @@ export class CatalogListLoader {
       return;
     }
     this.set({ offline: false, loading: true });
+    // What failed at opening (say, offline) comes with the first load that has a connection.
+    if (this.pending.size > 0) this.start();
     this.request.pageNo = 1;
     const result = await this.guard(this.source.shops(this.request));
     if (this.closed || gen !== this.generation) return;
