@@ -1,13 +1,234 @@
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
-import type { MenuModel } from '../../model/menu_model';
+import { Button, ErrorBlock } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { ShopDao } from '../../common/dao/shop_dao';
+import { useTranslations } from '../../common/localization/translations_context';
+import { MSG_NETWORK } from '../../common/net/code';
+import { DataResult } from '../../common/net/data_result';
+import type { CountdownClock } from '../../common/utils/countdown_clock';
+import { Toast } from '../../common/utils/toast';
+import { Util } from '../../common/utils/util';
+import { assetImage } from '../../common/widgets/asset_image';
+import { BottomMarginWidget, backAppBarWidget, gradientButton } from '../../common/widgets/custom_views';
+import { showConfirmAlert, showLoginAlert } from '../../common/widgets/custom_widgets';
+import { Application } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import { MenuModel } from '../../model/menu_model';
 import type { SeckillInfo } from '../../model/seckill_info';
+import { statusBar } from '../../platform/status_bar';
+import { canBuy, failureOf, setMealLoadOutcome } from './set_meal_rules';
+import { showShare } from './widget/share_sheet';
+import { SetMealInfoWidget, requsetLocationPermission } from './widget/set_meal_info_widget';
+import { SetMealMenuWidget } from './widget/set_meal_menu_widget';
+import { SetMealTipsWidget } from './widget/set_meal_tips_widget';
+import './set_meal_detail_page.css';
+
+export const TEXT_SET_MEAL_OFFLINE = '该商品已下线';
+
+const RETRY_TEXTS = {
+  title: '网络异常',
+  description: '套餐信息没有加载出来，请检查网络后重试',
+  retry: '重新加载',
+} as const;
 
 export interface SetMealDetailPageProps {
   menu: MenuModel;
   seckillInfo?: SeckillInfo | null;
+  /** The countdown's clock; tests hand in their own. */
+  clock?: CountdownClock;
 }
 
-/** Stands in for the screen until it is built; shows what it was given. */
-export function SetMealDetailPage({ menu, seckillInfo = null }: SetMealDetailPageProps) {
-  return <PlaceholderPage name="SetMealDetailPage" args={{ menu, seckillInfo }} />;
+/** The page's own record: the caller's list keeps its set meal as it was. */
+function copyMenu(menu: MenuModel): MenuModel {
+  return MenuModel.fromJson(menu.toJson());
+}
+
+/** One set meal: pictures, prices and flash-sale countdown, tags, shop, contents, instructions, and the buy bar. */
+export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDetailPageProps) {
+  const t = useTranslations();
+  const [held, setHeld] = useState(() => copyMenu(menu));
+  const heldRef = useRef(held);
+  heldRef.current = held;
+  // Until the service has answered, the record is the caller's (perhaps only an id): no order from it.
+  const [loaded, setLoaded] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const open = useRef(true);
+  const loadSeq = useRef(0);
+  const collecting = useRef(false);
+
+  const getMeal = async (id: number | null) => {
+    const seq = ++loadSeq.current;
+    let r: DataResult<MenuModel | null>;
+    try {
+      r = await ShopDao.getSetMealDetail(id ?? 0, seckillInfo?.id ?? null);
+    } catch (e) {
+      // The client gave no answer at all (the session ended while the call was out).
+      console.warn(`set meal detail: ${e instanceof Error ? e.message : String(e)}`);
+      r = new DataResult<MenuModel | null>(null, 401, '');
+    }
+    if (!open.current || seq !== loadSeq.current) return;
+    const outcome = setMealLoadOutcome(r);
+    if (outcome.kind === 'offline') {
+      showConfirmAlert(TEXT_SET_MEAL_OFFLINE);
+    } else if (outcome.kind === 'failed') {
+      if (!outcome.silent) Toast.showError(MSG_NETWORK);
+      setFailed(true);
+    } else {
+      setHeld(outcome.menu);
+      setLoaded(true);
+      setFailed(false);
+    }
+  };
+
+  useEffect(() => {
+    open.current = true;
+    void getMeal(menu.id);
+    // Once per opening, not per drawing.
+    void requsetLocationPermission(() => open.current, t);
+    return () => {
+      open.current = false;
+      void statusBar()
+        .setOverlayStyle('light')
+        .catch(() => undefined);
+    };
+    // The page loads the set meal it was opened with; later loads follow the order page.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const collectFailed = (code: number, key: string) => {
+    const failure = failureOf(code);
+    if (failure === 'session') showLoginAlert();
+    else if (failure === 'network') Toast.showError(MSG_NETWORK);
+    else Toast.showError(t.text(key));
+  };
+
+  // On the record held when the answer comes: a load may have replaced the one tapped.
+  const setCollected = (value: boolean) => {
+    heldRef.current.isCollected = value;
+    redraw();
+  };
+
+  const removeMenu = async () => {
+    const record = heldRef.current;
+    collecting.current = true;
+    try {
+      const r = await ShopDao.removeMenu(record.id ?? 0);
+      if (!open.current) return;
+      if (r.code === 0) {
+        setCollected(false);
+        Toast.showSuccess(t.text('toast_cancel_collect_success'));
+      } else collectFailed(r.code, 'toast_cancel_collect_failed');
+    } catch {
+      if (open.current) Toast.showError(t.text('toast_cancel_collect_failed'));
+    } finally {
+      collecting.current = false;
+    }
+  };
+
+  const colletMenu = async () => {
+    // One request at a time, for collecting and uncollecting alike.
+    if (collecting.current) return;
+    if (Application.userInfo === null) {
+      NavigatorManager.goLogin();
+      return;
+    }
+    const record = heldRef.current;
+    if (record.isCollected) {
+      await removeMenu();
+      return;
+    }
+    collecting.current = true;
+    try {
+      const r = await ShopDao.colletMenu(record.id ?? 0);
+      if (!open.current) return;
+      if (r.code === 0) {
+        setCollected(true);
+        Toast.showSuccess(t.text('toast_collect_success'));
+      } else collectFailed(r.code, 'toast_collect_failed');
+    } catch {
+      if (open.current) Toast.showError(t.text('toast_collect_failed'));
+    } finally {
+      collecting.current = false;
+    }
+  };
+
+  const onStar = () => {
+    if (collecting.current) return;
+    if (heldRef.current.isCollected) void removeMenu();
+    else void colletMenu();
+  };
+
+  const buy = () => {
+    void NavigatorManager.goOrderSubmit(heldRef.current).then(() => {
+      if (open.current) void getMeal(menu.id);
+    });
+  };
+
+  const retry = () => {
+    setFailed(false);
+    void getMeal(menu.id);
+  };
+
+  const actions = (
+    <>
+      <button
+        type="button"
+        className="set-meal-action"
+        aria-label={held.isCollected ? '取消收藏' : '收藏'}
+        aria-pressed={held.isCollected === true}
+        onClick={onStar}
+        data-testid="set-meal-collect"
+      >
+        {assetImage(held.isCollected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
+      </button>
+      <button
+        type="button"
+        className="set-meal-action"
+        aria-label="分享"
+        onClick={() => void showShare({ menuModel: heldRef.current })}
+        data-testid="set-meal-share"
+      >
+        {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
+      </button>
+    </>
+  );
+
+  const bottomBarWidget = () => (
+    <div className="set-meal-bottom-bar" data-testid="set-meal-bottom-bar">
+      <span className="set-meal-bar-price" data-testid="set-meal-bar-price">
+        {Util.getPrice(held.getCurrentPrice())}
+      </span>
+      <span className="set-meal-bar-old-price">{Util.getPrice(held.getCurrentOldPrice())}</span>
+      {canBuy(held) && (
+        <div className="set-meal-buy" data-testid="set-meal-buy" data-enabled={loaded}>
+          {gradientButton(t.text('buy_now'), buy, { enable: loaded, height: 41 })}
+        </div>
+      )}
+    </div>
+  );
+
+  return (
+    <div className="set-meal-page" data-testid="set-meal-page">
+      {backAppBarWidget({ title: '', actions })}
+      {failed ? (
+        <div className="set-meal-retry" data-testid="set-meal-retry">
+          <ErrorBlock status="disconnected" title={RETRY_TEXTS.title} description={RETRY_TEXTS.description} />
+          <Button className="set-meal-retry-button" shape="rounded" fill="outline" onClick={retry} data-testid="set-meal-retry-button">
+            {RETRY_TEXTS.retry}
+          </Button>
+        </div>
+      ) : (
+        <>
+          <div className="set-meal-scroll">
+            <SetMealInfoWidget menu={held} clock={clock} />
+            <SetMealMenuWidget menu={held} />
+            <SetMealTipsWidget menu={held} />
+            <BottomMarginWidget />
+            <BottomMarginWidget />
+          </div>
+          {bottomBarWidget()}
+        </>
+      )}
+    </div>
+  );
 }
