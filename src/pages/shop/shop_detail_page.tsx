@@ -1,3 +1,4 @@
+import { Skeleton } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
@@ -14,7 +15,10 @@ import type { MenuModel } from '../../model/menu_model';
 import { ShopInfo } from '../../model/shop_info';
 import { failureOf, loadShopDetail } from './shop_detail_load';
 import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
+import { showShopMoreMenu } from './widget/more_menu';
+import { showShare } from './widget/share_sheet';
 import { ShopCommentWidget } from './widget/shop_comment_widget';
+import { ShopInfoWidget } from './widget/shop_info_widget';
 import { ShopMenuWidget } from './widget/shop_menu_widget';
 import { ShopRetryWidget } from './widget/shop_retry_widget';
 import './shop_detail_page.css';
@@ -323,9 +327,10 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       >
         {assetImage(shownCollected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
       </button>
-      <button type="button" className="shop-detail-action" aria-label="分享" data-testid="shop-share">
+      <button type="button" className="shop-detail-action" aria-label="分享" onClick={() => void showShare({ shopInfo: shop })} data-testid="shop-share">
         {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
       </button>
+      {showShopMoreMenu(t)}
     </div>
   );
 
@@ -335,7 +340,8 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       <div className="shop-detail-scroll" ref={scroller} onScroll={scroll} data-testid="shop-detail-scroll">
         <div className="shop-detail-content" ref={content}>
           <div className="shop-detail-header" data-testid="shop-header">
-            <div className="shop-detail-name">{shop.getName()}</div>
+            {/* A stub that holds only the id draws the card once its record is in. */}
+            {shop.getName() !== '' ? <ShopInfoWidget shop={shop} /> : <Skeleton.Paragraph lineCount={5} animated className="shop-detail-header-stub" />}
           </div>
           {tabs()}
           {hasCoupons && <div ref={couponKey} className="shop-detail-coupons" data-testid="shop-coupons" />}

@@ -1,0 +1,113 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
+import { MSG_NETWORK } from '../../common/net/code';
+import { Toast } from '../../common/utils/toast';
+import { ShopInfo } from '../../model/shop_info';
+import { fixture } from '../../model/test_support';
+import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
+import { ShopPage } from './shop_page';
+
+let rec: Recorder;
+withRecorder((r) => (rec = r));
+beforeEach(() => {
+  rec.reset();
+  Toast.dismiss();
+});
+
+const DETAIL = '/api/v2/app/shop/get_shop_detail';
+const detailCalls = () => rec.requests.filter((r) => r.path === DETAIL);
+const served = (o: Record<string, unknown>) => envelope(JSON.stringify({ id: 57, name: '川味小馆', open_status: 0, ...o }));
+
+const shop = (o: Record<string, unknown>) => fixture(ShopInfo, { id: 57, ...o });
+
+/** The dispatcher over a page beneath; `popped` settles with what it closes with. */
+function open(given: ShopInfo) {
+  const nav = new NavigatorController({ animate: false });
+  setRootNavigator(nav);
+  render(<Navigator controller={nav} />);
+  let popped!: Promise<unknown>;
+  act(() => {
+    void nav.push({ name: 'home', element: <div data-testid="beneath">home</div> });
+    popped = nav.push({ name: 'ShopPage', element: <ShopPage shop={given} /> });
+  });
+  return { nav, popped };
+}
+
+describe('the page chosen by the type', () => {
+  it.each([
+    { name: 'type 2 from a shop row: the group-buy page', o: { type: 2, name: '川味小馆' }, testId: 'shop-detail-page' },
+    { name: 'type 1: the online shop page', o: { type: 1, name: '茶语奶茶' }, testId: 'page-ShopPage' },
+  ])('$name at once, without a request of its own', async ({ o, testId }) => {
+    rec.answerPath(DETAIL, served(o));
+    open(shop(o));
+    expect(screen.getByTestId(testId)).toBeInTheDocument();
+    expect(screen.queryByTestId('shop-page-loading')).toBeNull();
+    // Only the group-buy page itself asks for its record.
+    await waitFor(() => expect(detailCalls()).toHaveLength(o.type === 2 ? 1 : 0));
+  });
+
+  it.each([
+    { name: 'type 2', answer: { type: 2 }, testId: 'shop-detail-page' },
+    { name: 'type 1', answer: { type: 1 }, testId: 'page-ShopPage' },
+    // Nothing says it takes orders online, so it is not left behind a spinner.
+    { name: 'no type', answer: {}, testId: 'shop-detail-page' },
+  ])('a shop holding only its id shows the spinner, asks for shop 57 once, then the page for $name', async ({ answer, testId }) => {
+    rec.answerPath(DETAIL, served(answer));
+    open(shop({}));
+    expect(screen.getByTestId('shop-page-loading')).toBeInTheDocument();
+    await screen.findByTestId(testId);
+    const first = detailCalls()[0];
+    expect(first.query).toEqual([
+      ['shop_id', '57'],
+      ['user_id', '0'],
+    ]);
+    expect(screen.queryByTestId('confirm-alert')).toBeNull();
+  });
+});
+
+describe('a failed load', () => {
+  it.each<{ name: string; reply: CannedReply }>([
+    { name: 'an HTTP 500', reply: { status: 500, body: '' } },
+    { name: 'a reply that is no envelope', reply: { body: '<html>gateway</html>', contentType: 'text/html' } },
+  ])('by $name shows the network toast and a retry, never the offline alert', async ({ reply }) => {
+    rec.answerPath(DETAIL, reply);
+    open(shop({}));
+    await screen.findByTestId('shop-retry');
+    expect(Toast.state).toMatchObject({ kind: 'error', message: MSG_NETWORK });
+    expect(screen.queryByTestId('confirm-alert')).toBeNull();
+
+    rec.answerPath(DETAIL, served({ type: 2 }));
+    fireEvent.click(screen.getByTestId('shop-retry-button'));
+    await screen.findByTestId('shop-detail-page');
+  });
+
+  it.each<{ name: string; reply: CannedReply }>([
+    { name: 'a refusal', reply: envelope('null', 10404, '商户不存在') },
+    { name: 'success without a record', reply: envelope('null') },
+  ])('by $name shows "该商户已下线"; confirming closes the page with {"result":"ok"}', async ({ reply }) => {
+    rec.answerPath(DETAIL, reply);
+    const { popped } = open(shop({}));
+    const alert = await screen.findByTestId('confirm-alert');
+    expect(alert).toHaveTextContent('该商户已下线');
+    expect(screen.queryByTestId('shop-retry')).toBeNull();
+    fireEvent.click(screen.getByTestId('confirm-ok'));
+    await expect(popped).resolves.toEqual({ result: 'ok' });
+    expect(screen.getByTestId('beneath')).toBeInTheDocument();
+  });
+
+  it('an id that is no positive whole number sends nothing and shows the offline alert', async () => {
+    open(shop({ id: 0 }));
+    await screen.findByTestId('confirm-alert');
+    expect(detailCalls()).toHaveLength(0);
+  });
+
+  it('an answer after the page closed changes nothing', async () => {
+    rec.answerPath(DETAIL, envelope('null', 10404, '商户不存在'));
+    const { nav } = open(shop({}));
+    act(() => nav.pop());
+    await waitFor(() => expect(detailCalls()).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(screen.queryByTestId('confirm-alert')).toBeNull();
+  });
+});
