@@ -177,7 +177,7 @@ export function SearchLayer({ hotList, searchKey = null, source = daoSearchSourc
       <div className="search-layer-bar">
         <SearchBarWdiget.Cancel onSubmit={onSubmit} onChanged={onChanged} onCancel={onCancel} keyword={keyword} controller={controller} />
       </div>
-      <div className="search-layer-body">
+      <div className="search-layer-body" data-testid="search-layer-body">
         {keyword.length === 0 ? (
           searchOver()
         ) : (
