@@ -324,6 +324,19 @@ describe('stock and limits per order, outside test mode', () => {
     expect(await stockOf(3)).toBe(code === 0 ? 0 : 23);
   });
 
+  it('a SKU taken off sale or sold out is refused, its on-sale neighbour priced', async () => {
+    const token = await live.signIn();
+    const body = { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 32, title: null };
+    const skus = list(obj((await live.post('/api/v2/app/product', body)).content).list).flatMap((p) => list(p.skus));
+    const codes = [];
+    for (const status of [1, 2, 0]) {
+      const k = skus.find((x) => x.publish_status === status)!;
+      const lines = priceLines(k.id as number, 1);
+      codes.push((await live.post(PRICE, { coupon_ids: null, shop_id: 32, seckill_sku_id: null, products: lines }, token)).code);
+    }
+    expect(codes).toEqual([10066, 10066, 0]);
+  });
+
   it.each([
     ['three lines of the limit each', [3, 3, 3], 10056],
     ['two lines over it together', [2, 2], 10056],

@@ -108,6 +108,7 @@ function priceOrder(
     if (shop.type === 1) {
       const found = findSku(state, l.id);
       if (!found || found.product.shop_id !== shop.id || !found.sku.enable) throw NOT_FOUND('商品');
+      if (found.sku.publish_status !== 0) throw new ServiceError(10066, `${found.sku.title}已下架或售完`);
       if (found.sku.stock < total) throw new ServiceError(10065, `${found.sku.title}库存不足`);
       unit = found.sku.sale_price;
       flash = entry !== null && entry.product_type === 2 && entry.sku_id === l.id;

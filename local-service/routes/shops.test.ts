@@ -150,6 +150,95 @@ describe('the group-buy shop cases', () => {
   });
 });
 
+describe('the online shop cases', () => {
+  const productsOf = async (shop_id: number, o: Record<string, unknown> = {}) =>
+    list(
+      obj(
+        (await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id, title: null, ...o })).content,
+      ).list,
+    );
+  const specsOf = async (shop_id: number) =>
+    list(obj((await t.post('/api/v2/app/product_spec', { generic: 0, page_no: 1, page_size: 100, shop_id })).content).list);
+
+  it('every online product names its SKUs by option positions in ascending specification id', async () => {
+    const shopIds = [3, 5, 11, 32, 35, 38];
+    let checked = 0;
+    for (const shopId of shopIds) {
+      const specIds = new Set((await specsOf(shopId)).map((x) => String(x.id)));
+      for (const p of await productsOf(shopId)) {
+        const skus = list(p.skus);
+        const special = p.detail ? String(obj(p.detail).special_spec ?? '') : '';
+        const groups: [string, string[]][] = special ? Object.entries(JSON.parse(special) as Record<string, string[]>) : [];
+        for (const [id] of groups) expect([p.id, specIds.has(id)]).toEqual([p.id, true]);
+        const ascending = [...groups].sort(([a], [z]) => Number(a) - Number(z));
+        expect([p.id, skus.length]).toEqual([p.id, ascending.reduce((n, [, o]) => n * o.length, 1)]);
+        for (const k of skus) {
+          const own = JSON.parse(String(k.own_spec ?? '{}')) as Record<string, string>;
+          const indexes = ascending.map(([id, options]) => options.indexOf(own[id])).join('_');
+          expect([p.id, k.indexes, k.spu_id]).toEqual([p.id, indexes, p.id]);
+          checked++;
+        }
+      }
+    }
+    expect(checked).toBeGreaterThan(100);
+  });
+
+  it('shops 32 and 35 have six categories, a dozen products in one, and every case of the option sheet', async () => {
+    for (const shopId of [32, 35]) {
+      const cats = list((await t.get(`/api/v2/app/product_category/get_categories_by_shop?shop_id=${shopId}`)).content);
+      expect(cats.map((c) => c.category_name)).toEqual(['招牌奶茶', '水果茶', '小食', '经典奶茶', '芝士奶盖', '甜品周边']);
+      expect(await productsOf(shopId, { cid_1: cats[3].id })).toHaveLength(12);
+      expect((await specsOf(shopId)).map((x) => x.title)).toEqual(['净含量', '产地', '杯型', '温度', '甜度', '加料', '份量', '保质期']);
+    }
+    const all = await productsOf(32);
+    const groups = (p: (typeof all)[number]) => {
+      const special = p.detail ? String(obj(p.detail).special_spec) : '';
+      return special ? Object.keys(JSON.parse(special) as object) : [];
+    };
+    const skus = all.flatMap((p) => list(p.skus));
+    const byTitle = (title: string) => all.find((p) => p.title === title)!;
+    // Key order as written, which an object parse would sort: the higher id comes first.
+    const cheese = String(obj(byTitle('芝士奶盖 Cheese Tea').detail).special_spec);
+    const [first, second] = [...cheese.matchAll(/"(\d+)":/g)].map((m) => Number(m[1]));
+    expect({
+      groupCounts: [...new Set(all.map((p) => groups(p).length))].sort(),
+      withoutOptions: byTitle('葡式蛋挞').skus,
+      withoutDetail: byTitle('芋泥麻薯').detail,
+      stockOne: skus.some((k) => k.stock === 1 && k.publish_status === 0),
+      soldOut: skus.some((k) => k.stock === 0 && k.publish_status === 2),
+      offSale: skus.some((k) => k.publish_status === 1),
+      outOfOrder: first > second,
+      made: typeof list(byTitle('冷泡乌龙茶包').skus)[0].production_date,
+    }).toEqual({
+      groupCounts: [0, 1, 2, 3],
+      withoutOptions: [expect.objectContaining({ indexes: '' })],
+      withoutDetail: null,
+      stockOne: true,
+      soldOut: true,
+      offSale: true,
+      outOfOrder: true,
+      made: 'number',
+    });
+    expect(list(byTitle('乌龙奶茶').skus)).toHaveLength(18);
+  });
+
+  it('searches shop 32 by title, merchant texts and three numbers, and 25 comments', async () => {
+    const found = (await productsOf(32, { title: 'Tea' })).map((p) => p.title);
+    expect(found).toEqual(expect.arrayContaining(['芝士奶盖 Cheese Tea', 'Tea拿铁 红茶鲜奶', '珍珠奶茶']));
+    expect(found).not.toContain('葡式蛋挞');
+    const shop = obj((await t.get('/api/v2/app/shop/get_shop_detail?shop_id=32&user_id=0')).content);
+    expect(shop).toMatchObject({ type: 1, shop_contact: '020 7946 0232,07700 900232,020 7946 0299' });
+    for (const k of ['notice', 'info', 'open_time_detail']) expect(String(shop[k]).length).toBeGreaterThan(20);
+    const page = async (page_no: number) =>
+      obj((await t.post('/api/app/comment/get_shop_comment', { page_no, page_size: 20, shop_id: 32, comment_status: 1 })).content);
+    const pages = [await page(1), await page(2)];
+    expect(pages.map((p) => [list(p.list).length, p.total_count])).toEqual([
+      [20, 25],
+      [5, 25],
+    ]);
+  });
+});
+
 describe('collections', () => {
   it('adds, lists and removes shops and set meals of the signed-in user', async () => {
     const token = await t.signIn('+447700900002');

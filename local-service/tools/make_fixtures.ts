@@ -710,7 +710,8 @@ function addMenu(s: ShopSeed): void {
         old_price: Math.round((price * 1.2) / 10) * 10,
         own_spec: JSON.stringify({ [String(sizeId)]: zh }),
         production_date: null,
-        publish_status: 1,
+        // 0 on sale, 1 taken off sale, 2 sold out.
+        publish_status: 0,
         sale_price: price,
         sales: Math.floor(rnd() * 300),
         settle_price: Math.round(price * 0.8),
@@ -1463,6 +1464,289 @@ held(
   4,
   true,
 );
+
+// ---------- online shops 32 and 35: a full tea menu ----------
+// Beside their three first categories, three more: "经典奶茶" with a dozen products, cheese
+// foam and desserts. Products with one, two and three option groups (18 SKUs), a group listed
+// out of id order, a product without options, one without a detail, a SKU with stock 1, one
+// sold out, one taken off sale, production dates; 23 more comments for shop 32 (25 in all).
+interface RichTpl {
+  zh: string;
+  en: string;
+  sub: string;
+  art: DishArt;
+  cat: number;
+  base: number;
+  /** Option groups by key of `groups`, in the order the detail lists them. */
+  opts: string[];
+  noDetail?: boolean;
+  made?: number;
+  /** SKU tweaks by indexes. */
+  sku?: Record<string, Partial<Rec>>;
+}
+const RICH_CATS: [string, string][] = [
+  ['经典奶茶', 'Classic milk tea'],
+  ['芝士奶盖', 'Cheese foam'],
+  ['甜品周边', 'Desserts & more'],
+];
+const CLASSIC: [string, string, DishArt][] = [
+  ['乌龙奶茶', 'Oolong milk tea', 'milktea'],
+  ['茉莉奶绿', 'Jasmine green milk tea', 'milktea'],
+  ['阿萨姆奶茶', 'Assam milk tea', 'milktea'],
+  ['伯爵奶茶', 'Earl Grey milk tea', 'milktea'],
+  ['焦糖奶茶', 'Caramel milk tea', 'milktea'],
+  ['椰香奶茶', 'Coconut milk tea', 'drink'],
+  ['红豆奶茶', 'Red bean milk tea', 'milktea'],
+  ['布丁奶茶', 'Pudding milk tea', 'milktea'],
+  ['仙草奶茶', 'Grass jelly milk tea', 'drink'],
+  ['黑糖鹿丸鲜奶', 'Brown sugar boba milk', 'milktea'],
+  ['抹茶拿铁', 'Matcha latte', 'drink'],
+  ['Tea拿铁 红茶鲜奶', 'Black Tea Latte', 'milktea'],
+];
+const MADE = 1764547200000; // 1 December 2025, 00:00 UTC
+const RICH: RichTpl[] = [
+  ...CLASSIC.map(([zh, en, art], i): RichTpl => ({
+    zh,
+    en,
+    sub: i % 2 ? '鲜奶现调' : '每日现煮茶底',
+    art,
+    cat: 0,
+    base: 450 + (i % 4) * 30,
+    opts: i === 0 ? ['cup', 'temp', 'sugar'] : i % 3 === 1 ? ['cup', 'sugar'] : i % 3 === 2 ? ['cup', 'temp'] : ['cup'],
+    // 茉莉奶绿: the medium, half-sugar cup has one left.
+    sku: i === 1 ? { '0_1': { stock: 1 } } : undefined,
+  })),
+  {
+    zh: '芝士奶盖 Cheese Tea',
+    en: 'Cheese Tea',
+    sub: '咸芝士奶盖配绿茶',
+    art: 'milktea',
+    cat: 1,
+    base: 520,
+    // Sweetness before cup size: the detail lists the higher id first.
+    opts: ['sugar', 'cup'],
+  },
+  {
+    zh: '芝芝莓莓',
+    en: 'Cheesy Berry Tea',
+    sub: '草莓鲜果配芝士',
+    art: 'fruittea',
+    cat: 1,
+    base: 590,
+    opts: ['cup', 'topping'],
+    // Large with coconut jelly: taken off sale.
+    sku: { '1_2': { publish_status: 1 } },
+  },
+  {
+    zh: '多肉葡萄',
+    en: 'Grape Cheese Tea',
+    sub: '当季葡萄',
+    art: 'fruittea',
+    cat: 1,
+    base: 620,
+    opts: ['cup'],
+    // The medium cup is sold out.
+    sku: { '0': { stock: 0, publish_status: 2 } },
+  },
+  { zh: '葡式蛋挞', en: 'Portuguese egg tart', sub: '现烤两只装', art: 'bun', cat: 2, base: 380, opts: [], made: MADE },
+  { zh: '芋泥麻薯', en: 'Taro mochi', sub: '手工现做', art: 'candy', cat: 2, base: 420, opts: [], noDetail: true },
+  { zh: '盐酥鸡块', en: 'Salt and pepper chicken', sub: '现炸', art: 'snack', cat: 2, base: 400, opts: ['portion'] },
+  { zh: '冷泡乌龙茶包', en: 'Cold Brew Oolong Tea bags', sub: '十包装，冷水即泡', art: 'drink', cat: 2, base: 899, opts: [], made: MADE },
+];
+const GROUPS: Record<string, { zh: string; en: string; options: [string, number][] }> = {
+  cup: {
+    zh: '杯型',
+    en: 'Cup size',
+    options: [
+      ['中杯', 0],
+      ['大杯', 100],
+    ],
+  },
+  temp: {
+    zh: '温度',
+    en: 'Temperature',
+    options: [
+      ['冰', 0],
+      ['常温', 0],
+      ['热', 0],
+    ],
+  },
+  sugar: {
+    zh: '甜度',
+    en: 'Sweetness',
+    options: [
+      ['全糖', 0],
+      ['半糖', 0],
+      ['无糖', 0],
+    ],
+  },
+  topping: {
+    zh: '加料',
+    en: 'Topping',
+    options: [
+      ['不加料', 0],
+      ['加珍珠', 50],
+      ['加椰果', 50],
+    ],
+  },
+  portion: {
+    zh: '份量',
+    en: 'Portion',
+    options: [
+      ['小份', 0],
+      ['大份', 200],
+    ],
+  },
+};
+function addRichMenu(shopId: number): void {
+  const catIds = RICH_CATS.map(([zh, en]) => {
+    const id = productCategories.length + 1;
+    productCategories.push({
+      ...(productCategories.find((c) => c._shop_id === shopId) as Rec),
+      id,
+      category_name: zh,
+      category_name_en: en,
+    });
+    return id;
+  });
+  const specOf = (zh: string) => productSpecs.find((x) => x.shop_id === shopId && x.title === zh)?.id as number | undefined;
+  const newSpec = (zh: string, en: string, generic: boolean): number => {
+    const id = productSpecs.length + 1;
+    productSpecs.push({
+      ...(productSpecs.find((x) => x.shop_id === shopId) as Rec),
+      id,
+      generic,
+      searching: !generic,
+      title: zh,
+      title_en: en,
+    });
+    return id;
+  };
+  const specIds: Record<string, number> = {};
+  for (const [key, g] of Object.entries(GROUPS)) specIds[key] = specOf(g.zh) ?? newSpec(g.zh, g.en, false);
+  const net = specOf('净含量')!;
+  const origin = specOf('产地')!;
+  const shelf = newSpec('保质期', 'Shelf life', true);
+  for (const p of RICH) {
+    const id = products.length + 1;
+    // Positions in ascending specification id, whatever order the detail lists the groups in.
+    const byId = [...p.opts].sort((a, z) => specIds[a] - specIds[z]);
+    let combos: number[][] = [[]];
+    for (const key of byId) combos = combos.flatMap((c) => GROUPS[key].options.map((_, j) => [...c, j]));
+    const skus = combos.map((c) => {
+      skuId += 1;
+      const indexes = c.join('_');
+      const price = p.base + c.reduce((a, j, k) => a + GROUPS[byId[k]].options[j][1], 0);
+      const names = c.map((j, k) => GROUPS[byId[k]].options[j][0]);
+      return {
+        bar_code: `50${String(shopId).padStart(3, '0')}${String(skuId).padStart(6, '0')}`,
+        created_at: '@now-60d',
+        deleted_at: null,
+        enable: true,
+        id: skuId,
+        image_ids: null,
+        indexes,
+        old_price: Math.round((price * 1.2) / 10) * 10,
+        own_spec: JSON.stringify(Object.fromEntries(c.map((j, k) => [String(specIds[byId[k]]), GROUPS[byId[k]].options[j][0]]))),
+        production_date: p.made ?? null,
+        publish_status: 0,
+        sale_price: price,
+        sales: Math.floor(rnd() * 300),
+        settle_price: Math.round(price * 0.8),
+        spec_key_id: byId.map((k) => specIds[k]).join('_'),
+        spu_id: id,
+        stock: 10 + Math.floor(rnd() * 60),
+        title: [p.zh, ...names].join(' '),
+        title_en: p.en,
+        cover: dishPic(p.art),
+        updated_at: '@now-10d',
+        description: p.sub,
+        description_en: p.en,
+        seckill_end: null,
+        seckill_person_limit: null,
+        seckill_price: null,
+        seckill_sku_id: null,
+        seckill_start: null,
+        seckill_stock: null,
+        productId: id,
+        count: null,
+        productInfo: null,
+        ...p.sku?.[indexes],
+      };
+    });
+    // Written by hand so the groups keep the listed order (an object would sort numeric keys).
+    const special = `{${p.opts.map((k) => `"${specIds[k]}":${JSON.stringify(GROUPS[k].options.map((o) => o[0]))}`).join(',')}}`;
+    products.push({
+      brand_id: null,
+      c_id1: catIds[p.cat],
+      c_id2: null,
+      created_at: '@now-60d',
+      deleted_at: null,
+      detail: p.noDetail
+        ? null
+        : {
+            after_service: '饮品制作后请尽快饮用，如有问题请在30分钟内联系商家。',
+            created_at: '@now-60d',
+            deleted_at: null,
+            description: `${p.zh}：${p.sub}。`,
+            description_en: p.en,
+            generic_spec: JSON.stringify({
+              [String(net)]: p.cat === 2 ? (p.made ? '10 × 5g' : '2只') : '500ml',
+              [String(origin)]: p.made ? '中国福建' : '英国伦敦（门店现制）',
+              [String(shelf)]: p.made ? '18个月' : '当日饮用',
+            }),
+            id,
+            packing_list: `${p.zh} ×1`,
+            special_spec: p.opts.length ? special : '',
+            spu_id: id,
+            updated_at: '@now-10d',
+          },
+      id,
+      publish_status: 1,
+      shop_id: shopId,
+      cover: dishPic(p.art),
+      skus,
+      spu_detail_id: p.noDetail ? null : id,
+      sub_title: p.sub,
+      sub_title_en: p.en,
+      title: p.zh,
+      title_en: p.en,
+      old_price: skus[0].old_price,
+      sale_price: skus[0].sale_price,
+      updated_at: '@now-10d',
+      product_type: 2,
+      images: `${dishPic(p.art)},${shopPic(shopId)}`,
+    });
+  }
+}
+addRichMenu(32);
+addRichMenu(35);
+{
+  const rec = shops.find((x) => x.id === 32)!;
+  rec.notice = '下单后约20分钟出杯，外送约30分钟送达；满£20免配送费，雨天配送可能稍有延迟。';
+  rec.info = '茶小满（Cha Xiaoman）位于唐人街，每日现煮茶底，鲜奶与水果当日到店。支持到店自取、外送和堂食扫码点单。';
+  rec.open_time_detail = '周一至周四 11:00-22:00,周五 11:00-23:00,周六日 10:00-23:00';
+  const tea = TEA_SHOPS.find((x) => x.id === 32)!;
+  for (let i = 0; i < 23; i++) {
+    const id = comments.length + 1;
+    comments.push({
+      anonymous: i % 7 === 3,
+      avatar: `/media/avatars/avatar_${((i + 3) % AVATAR_COUNT) + 1}.svg`,
+      content: TEA_PRAISE[(i + 3) % TEA_PRAISE.length],
+      images: i % 5 === 0 ? [dishPic('milktea'), dishPic('bun')].join(',') : i % 5 === 2 ? dishPic('fruittea') : '',
+      nickname: NICKS[(i + 5) % NICKS.length],
+      operate_admin: null,
+      replay: i % 4 === 0 ? '感谢支持，欢迎再来喝一杯！' : null,
+      replay_at: i % 4 === 0 ? `@now-${i}h` : null,
+      comment_at: `@now-${1 + i * 6}h`,
+      score: [5, 4, 4.5, 5, 3][i % 5],
+      shop_id: tea.id,
+      status: 1,
+      user_id: 400 + i,
+      id,
+    });
+  }
+}
 
 const files: Record<string, unknown> = {
   cities,

@@ -735,8 +735,12 @@ const TEA_NAMES: [string, string, number][] = [
   ['金丝雀茶铺', 'Canary Tea', 3],
   ['卡姆登茶馆', 'Camden Tea Rooms', 5],
 ];
-// Three numbers written as shops write them: spaces, a "+44" form and one listed twice.
-const PHONES: Record<number, string> = { 39: '020 7946 0239, +44 20 7946 0299,07700 900239,020 7946 0239' };
+// Numbers written as shops write them: spaces, a "+44" form, one listed twice; three for the
+// online shop 32's merchant tab.
+const PHONES: Record<number, string> = {
+  39: '020 7946 0239, +44 20 7946 0299,07700 900239,020 7946 0239',
+  32: '020 7946 0232,07700 900232,020 7946 0299',
+};
 const STREETS = ['Gerrard Street', 'Wardour Street', 'Long Acre', 'Lisle Street', 'York Way', 'Dean Street', 'Camden Road'];
 
 /**
