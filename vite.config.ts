@@ -78,7 +78,14 @@ export default defineConfig(({ mode }) => ({
     rollupOptions: {
       // The browser-test build adds pages that exist only there (e2e/pages/).
       input: testPages
-        ? { main: 'index.html', widgets: 'e2e/pages/widgets.html', order_harness: 'e2e/pages/order_harness.html' }
+        ? {
+            main: 'index.html',
+            widgets: 'e2e/pages/widgets.html',
+            order_harness: 'e2e/pages/order_harness.html',
+            comments_harness: 'e2e/pages/comments_harness.html',
+            cart_harness: 'e2e/pages/cart_harness.html',
+            coupons_harness: 'e2e/pages/coupons_harness.html',
+          }
         : undefined,
       output: {
         codeSplitting: {
