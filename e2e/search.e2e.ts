@@ -1,6 +1,9 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot } from './harness';
+import { CONSENT, openApp, screenshot, service } from './harness';
+
+const SHOP_SEARCH = '/api/v2/app/search/shop';
+const PRODUCT_SEARCH = '/api/v2/app/search/product';
 
 interface SearchCall {
   side: 'shop' | 'product';
@@ -209,6 +212,46 @@ describe('search', () => {
     await expect.poll(() => calls.filter((c) => c.side === 'shop').map((c) => c.keyword)).toEqual(['奶', '奶茶']);
     await search.getByTestId('search-result-shops').getByTestId('shop-item').first().waitFor();
     await screenshot(page, 'typed');
+  });
+
+  it('an older word answered last is ignored: the results stay those of the newest word', async () => {
+    const { page } = await startHome();
+    const search = await openSearchFromHome(page);
+    await service('/__test/fault', { kind: 'delay', path: SHOP_SEARCH, times: 'next', ms: 1500 });
+    const late = page.waitForResponse((r) => r.url().endsWith(SHOP_SEARCH) && (r.request().postData() ?? '').includes('火锅'));
+    await field(search).fill('火锅');
+    await field(search).fill('茶');
+    const shops = await rowsShown(search, 'shops', 5);
+    const teaShops = await shops.getByTestId('shop-item').allTextContents();
+    // The delayed 火锅 answer comes in after the 茶 one.
+    await late;
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+    expect(await shops.getByTestId('shop-item').allTextContents()).toEqual(teaShops);
+    expect(await shops.getByTestId('search-more-shops').textContent()).toBe('查看更多46家商家>');
+  });
+
+  it('a failed search offers a retry, not "nothing found"; a failed page of the full list keeps its rows', async () => {
+    const { page } = await startHome();
+    const search = await openSearchFromHome(page);
+    for (const path of [SHOP_SEARCH, PRODUCT_SEARCH]) await service('/__test/fault', { kind: 'reset', path, times: 'always' });
+    await field(search).fill('茶');
+    await search.getByTestId('no-net').waitFor();
+    expect(await search.getByText('暂时没有找到相关信息').count()).toBe(0);
+    await screenshot(page, 'failed');
+    await service('/__test/clear_faults');
+    await search.getByTestId('no-net-retry').click();
+    const shops = await rowsShown(search, 'shops', 5);
+
+    await shops.getByTestId('search-more-shops').click();
+    const list = await topIs(page, 'SearchListPage');
+    await expect.poll(() => list.getByTestId('shop-item').count()).toBe(20);
+    await service('/__test/fault', { kind: 'status', path: SHOP_SEARCH, times: 'next', status: 500 });
+    await scrollToEnd(list);
+    await list.getByText('加载失败').waitFor();
+    expect(await list.getByTestId('shop-item').count()).toBe(20);
+    await screenshot(page, 'full-list-failed-page');
+    await list.getByTestId('refresh-footer').click();
+    await expect.poll(() => list.getByTestId('shop-item').count()).toBe(40);
   });
 
   it('a product row opens its page: online goods their shop, a set meal its own page', async () => {
