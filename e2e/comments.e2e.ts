@@ -65,6 +65,11 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
+/** The pull-down header has gone again after a refresh. */
+async function headerIdle(page: Page): Promise<void> {
+  await listPage(page).locator('[data-testid="refresh-header"][data-state="idle"]').waitFor({ state: 'attached' });
+}
+
 async function shown(page: Page, count: number): Promise<void> {
   await expect.poll(() => rows(page).count()).toBe(count);
 }
@@ -96,6 +101,7 @@ describe('comments', () => {
     expect(await rows(page).first().getByTestId('comment-reply').textContent()).toBe('商家回复：感谢您的支持，期待再次光临！');
     expect(await rows(page).nth(1).getByTestId('comment-reply').count()).toBe(0);
     expect(await rows(page).first().getByTestId('comment-picture').count()).toBe(2);
+    await headerIdle(page);
     await screenshot(page, 'list');
 
     await scrollToEnd(page);
@@ -164,6 +170,7 @@ describe('comments', () => {
     await service('/__test/clear_faults');
     expect(await listPage(page).getByText('还没有评论哦！').count()).toBe(0);
     await pageSettled(page);
+    await headerIdle(page);
     await screenshot(page, 'first-page-failed');
     await listPage(page).getByTestId('comment-list-retry').tap();
     await shown(page, 20);
@@ -177,6 +184,7 @@ describe('comments', () => {
     await page.getByTestId('open-comments').tap();
     await listPage(page).getByText('还没有评论哦！').waitFor();
     await pageSettled(page);
+    await headerIdle(page);
     await screenshot(page, 'empty');
   });
 
