@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service } from './harness';
+import { CONSENT, openApp, origin, screenshot, service } from './harness';
 
 const SHOP_SEARCH = '/api/v2/app/search/shop';
 const PRODUCT_SEARCH = '/api/v2/app/search/product';
@@ -9,6 +9,17 @@ interface SearchCall {
   side: 'shop' | 'product';
   page: number;
   keyword: string;
+}
+
+/** How many matches the service has for the word in London, as the app's results will say. */
+async function serviceTotal(path: string, keyword: string): Promise<number> {
+  const r = await fetch(origin() + path, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ page: 1, page_size: 20, keyword, city_id: 1 }),
+  });
+  const body = (await r.json()) as { content: { pagination: { total: number } } };
+  return body.content.pagination.total;
 }
 
 /** Every search request as sent: which side, page and keyword. */
@@ -110,11 +121,18 @@ describe('search', () => {
     expect(await search.getByText('历史搜索').count()).toBe(0);
     await screenshot(page, 'hot-keywords');
 
+    const shopTotal = await serviceTotal(SHOP_SEARCH, '茶');
+    const productTotal = await serviceTotal(PRODUCT_SEARCH, '茶');
+    // Three pages of shops, the last one short; more than two pages of products.
+    expect(shopTotal).toBeGreaterThan(40);
+    expect(shopTotal).toBeLessThan(60);
+    expect(productTotal).toBeGreaterThan(40);
+    calls.length = 0;
     await field(search).fill('茶');
     const shops = await rowsShown(search, 'shops', 5);
     const products = await rowsShown(search, 'products', 5);
-    expect(await shops.getByTestId('search-more-shops').textContent()).toBe('查看更多46家商家>');
-    expect(await products.getByTestId('search-more-products').textContent()).toBe('查看更多121家商品>');
+    expect(await shops.getByTestId('search-more-shops').textContent()).toBe(`查看更多${shopTotal}家商家>`);
+    expect(await products.getByTestId('search-more-products').textContent()).toBe(`查看更多${productTotal}家商品>`);
     expect(calls.map((c) => `${c.side} ${c.page} ${c.keyword}`).sort()).toEqual(['product 1 茶', 'shop 1 茶']);
     await picturesLoaded(search);
     await screenshot(page, 'results');
@@ -134,7 +152,7 @@ describe('search', () => {
     await scrollToEnd(list);
     await expect.poll(() => list.getByTestId('shop-item').count()).toBe(40);
     await scrollToEnd(list);
-    await expect.poll(() => list.getByTestId('shop-item').count()).toBe(46);
+    await expect.poll(() => list.getByTestId('shop-item').count()).toBe(shopTotal);
     await scrollToEnd(list);
     await list.getByText('没有更多了').waitFor();
     expect(calls).toEqual([2, 3, 4].map((p) => ({ side: 'shop', page: p, keyword: '茶' })));
@@ -227,7 +245,7 @@ describe('search', () => {
     await late;
     await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     expect(await shops.getByTestId('shop-item').allTextContents()).toEqual(teaShops);
-    expect(await shops.getByTestId('search-more-shops').textContent()).toBe('查看更多46家商家>');
+    expect(await shops.getByTestId('search-more-shops').textContent()).toBe(`查看更多${await serviceTotal(SHOP_SEARCH, '茶')}家商家>`);
   });
 
   it('a failed search offers a retry, not "nothing found"; a failed page of the full list keeps its rows', async () => {
