@@ -21,6 +21,7 @@ import { ShopCommentWidget } from './widget/shop_comment_widget';
 import { ShopInfoWidget } from './widget/shop_info_widget';
 import { ShopMenuWidget } from './widget/shop_menu_widget';
 import { ShopRetryWidget } from './widget/shop_retry_widget';
+import { ShopCouponLayoutWidget } from '../supershop/widget/super_shop_coupon_layout_widget';
 import './shop_detail_page.css';
 
 export const SHOP_DETAIL_TEXTS = {
@@ -344,7 +345,11 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
             {shop.getName() !== '' ? <ShopInfoWidget shop={shop} /> : <Skeleton.Paragraph lineCount={5} animated className="shop-detail-header-stub" />}
           </div>
           {tabs()}
-          {hasCoupons && <div ref={couponKey} className="shop-detail-coupons" data-testid="shop-coupons" />}
+          {hasCoupons && (
+            <div ref={couponKey} className="shop-detail-coupons" data-testid="shop-coupons">
+              <ShopCouponLayoutWidget shop={shop} coupons={coupons} />
+            </div>
+          )}
           {menus.eatIn.length > 0 && (
             <div ref={eatInKey} className="shop-detail-section" data-testid="shop-eat-in">
               <ShopMenuWidget shop={shop} title={t.text('text_shop_eat')} menus={menus.eatIn} />
