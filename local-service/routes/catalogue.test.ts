@@ -359,6 +359,24 @@ describe('shop list', () => {
   });
 });
 
+describe('a delayed shop list, as a superseded load sees it', () => {
+  it('the first request answers last, each with its own filter', async () => {
+    await t.post('/__test/fault', { kind: 'delay', ms: 300, path: '/api/v2/app/shop/get_shops', times: 'next' });
+    const order: string[] = [];
+    const load = (name: string, o: Content) =>
+      t.post('/api/v2/app/shop/get_shops', shopsBody(o)).then((r) => {
+        order.push(name);
+        return list(r.content).map((s) => s.category_lv2_ids);
+      });
+    const first = load('older', { category_lv2: 104 });
+    // Let the first reach the service (and its delay) before the second is sent.
+    await new Promise((r) => setTimeout(r, 50));
+    const [older, newer] = await Promise.all([first, load('newer', { category_lv2: 106 })]);
+    expect(order).toEqual(['newer', 'older']);
+    expect([new Set(older), new Set(newer)]).toEqual([new Set(['104']), new Set(['106'])]);
+  });
+});
+
 describe("London's tea catalogue", () => {
   const tea = (o: Content = {}) => shops({ category_lv1: 1, category_lv2: 104, ...o });
   const allPages = async (o: Content = {}) => {
