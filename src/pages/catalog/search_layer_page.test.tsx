@@ -90,7 +90,21 @@ describe('the search page', () => {
     await user.click(await screen.findByTestId('search-history-clear'));
     expect(screen.queryByText('历史搜索')).toBeNull();
     expect(chips()).toEqual([]);
+    // Opened without hot keywords (the catalogue's header bar): no hot section either.
+    expect(screen.queryByText('热门搜索')).toBeNull();
     expect(await stored()).toEqual([]);
+  });
+
+  it('blanks are searched as typed but never submitted into the history', async () => {
+    const user = userEvent.setup();
+    await storeHistory(['点心']);
+    const { asked, source } = echoSource();
+    render(<SearchLayer hotList={hot} source={source} />);
+    await waitFor(() => expect(chips()).toEqual(['点心']));
+    await user.type(field(), '  {Enter}');
+    expect(screen.getByTestId('search-result')).toBeInTheDocument();
+    expect(asked).toEqual([' ', '  ']);
+    expect(await stored()).toEqual(['点心']);
   });
 
   it('opened from a hot chip: the word in the field, its results, the history unchanged', async () => {
