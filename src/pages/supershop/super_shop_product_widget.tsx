@@ -4,7 +4,15 @@ import { ObjectUtil } from '../../common/utils/object_util';
 import { Util } from '../../common/utils/util';
 import type { ProductInfo } from '../../model/product_info';
 import { copySku } from './cart';
-import { decodeOptionGroups, lookupSku, openSpecSheet, SheetHeader, useProductDetail, type SpecMap } from './super_shop_sku_widget';
+import {
+  decodeOptionGroups,
+  lookupSku,
+  openSpecSheet,
+  SheetHeader,
+  useProductDetail,
+  viewCovers,
+  type SpecMap,
+} from './super_shop_sku_widget';
 import './super_shop_sheets.css';
 
 /** One labelled line of the sheet. */
@@ -74,10 +82,12 @@ export function SuperShopProductWidget({ product: given, specMap }: SuperShopPro
     return copy;
   }, [product, given]);
   const lines = productInfoLines(given, product, specMap);
+  const cover = ObjectUtil.isNotEmpty(sku?.cover) ? sku?.cover : given.cover;
   return (
     <div className="spec-sheet-content" data-testid="product-sheet-content">
       <SheetHeader
-        cover={ObjectUtil.isNotEmpty(sku?.cover) ? sku?.cover : given.cover}
+        cover={cover}
+        onPictureTap={() => viewCovers(product, cover)}
         name={given.getName() ?? ''}
         specNames={sku ? sku.getAllOwnSpecName() : ''}
         subTitle={product.getNameSub()}

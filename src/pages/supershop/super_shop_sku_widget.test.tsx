@@ -1,15 +1,16 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
 import { CartEvent } from '../../event/cart_event';
 import { Application } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
 import { ProductInfo, Sku } from '../../model/product_info';
 import { ProductSpecial } from '../../model/product_special';
 import { fixture } from '../../model/test_support';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { attachCart } from './cart';
 import { showProductInfo } from './super_shop_product_widget';
-import { showSkuInfo, skuButton, skuSheetHeight, type DetailState } from './super_shop_sku_widget';
+import { SHEET_CLOSE_DRAG_PX, showSkuInfo, skuButton, skuSheetHeight, type DetailState } from './super_shop_sku_widget';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -207,6 +208,40 @@ describe('SKU sheet', () => {
     expect(cart.size).toBe(1);
     off();
     detach();
+  });
+});
+
+describe('closing and the header picture', () => {
+  const drag = (from: Element, dy: number) => {
+    fireEvent.touchStart(from, { touches: [{ clientY: 300 }] });
+    fireEvent.touchMove(from, { touches: [{ clientY: 300 + dy }] });
+    fireEvent.touchEnd(from);
+  };
+
+  it.each([
+    { name: 'the header far enough', target: () => screen.getByTestId('sheet-name'), dy: SHEET_CLOSE_DRAG_PX, closed: true },
+    { name: 'the header too little', target: () => screen.getByTestId('sheet-name'), dy: SHEET_CLOSE_DRAG_PX - 1, closed: false },
+    { name: 'the options, which scroll instead', target: () => chip(12, 0), dy: 300, closed: false },
+  ])('dragging $name down closes the sheet: $closed, and adds nothing', async ({ target, dy, closed }) => {
+    rec.answerPath(DETAIL, { status: 500, body: '' });
+    const fired = vi.fn();
+    const off = Application.eventBus.on(CartEvent, fired);
+    const nav = openOver(() => showSkuInfo(product(), specMap));
+    act(() => drag(target(), dy));
+    expect(nav.top?.kind).toBe(closed ? 'page' : 'sheet');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(fired).not.toHaveBeenCalled();
+    off();
+  });
+
+  it("opens the photo viewer on the SKUs' pictures, each once, at the one shown", () => {
+    rec.answerPath(DETAIL, { status: 500, body: '' });
+    const viewer = vi.spyOn(NavigatorManager, 'goPhotoPage').mockImplementation(() => undefined);
+    const skus = [skuRow(1, '0_0', { cover: '/a.png' }), skuRow(2, '0_2', { cover: '/b.png' }), skuRow(3, '1_2', { cover: '/a.png' })];
+    openOver(() => showSkuInfo(product({ skus }), specMap));
+    fireEvent.click(chip(15, 2));
+    fireEvent.click(screen.getByRole('button', { name: '查看图片' }));
+    expect(viewer).toHaveBeenCalledWith(['/a.png', '/b.png'], 1);
   });
 });
 

@@ -162,8 +162,22 @@ export function useProductDetail(given: ProductInfo) {
   return { product, state, retry: () => setAttempt((n) => n + 1) };
 }
 
+/** The pictures of a product's SKUs, each once, for the photo viewer; the product's own when they have none. */
+export function skuCovers(product: ProductInfo): string[] {
+  const covers = [...new Set((product.skus ?? []).map((s) => s?.cover ?? '').filter((c) => c !== ''))];
+  return covers.length > 0 ? covers : ObjectUtil.isNotEmpty(product.cover) ? [product.cover as string] : [];
+}
+
+/** Opens the photo viewer on the product's pictures, at the one the header shows. */
+export function viewCovers(product: ProductInfo, shown: string | null | undefined): void {
+  const covers = skuCovers(product);
+  if (covers.length === 0) return;
+  NavigatorManager.goPhotoPage(covers, Math.max(0, covers.indexOf(shown ?? '')));
+}
+
 export interface SheetHeaderProps {
   cover: string | null | undefined;
+  onPictureTap?: () => void;
   name: string;
   specNames: string;
   subTitle: string | null | undefined;
@@ -173,13 +187,15 @@ export interface SheetHeaderProps {
 }
 
 /** Picture, name with the SKU's options, sub-title and price: the top of the product and SKU sheets. */
-export function SheetHeader({ cover, name, specNames, subTitle, price, clampName = false }: SheetHeaderProps) {
+export function SheetHeader({ cover, onPictureTap, name, specNames, subTitle, price, clampName = false }: SheetHeaderProps) {
   return (
     <div className="spec-sheet-header" data-drag-handle="1">
       {ObjectUtil.isEmpty(cover) ? (
         <div className="spec-sheet-cover spec-sheet-cover-empty" data-testid="sheet-cover" />
       ) : (
-        <img className="spec-sheet-cover" src={cover as string} alt="" data-testid="sheet-cover" draggable={false} />
+        <button type="button" className="spec-sheet-cover-btn" aria-label="查看图片" onClick={onPictureTap}>
+          <img className="spec-sheet-cover" src={cover as string} alt="" data-testid="sheet-cover" draggable={false} />
+        </button>
       )}
       <div className="spec-sheet-heading">
         <div className={clampName ? 'spec-sheet-name spec-sheet-name-clamp' : 'spec-sheet-name'} data-testid="sheet-name">
@@ -295,6 +311,7 @@ export function SuperShopSkuWidget({ product: given, specMap }: SuperShopSkuWidg
     .sort(([a], [b]) => a - b)
     .map(([specId, pos]) => groups?.find((g) => g.specId === specId)?.options[pos] ?? '')
     .join('、');
+  const cover = ObjectUtil.isNotEmpty(selected?.cover) ? selected?.cover : given.cover;
   const sellable = selected !== null && selected.publishStatus === 0 && (selected.stock ?? 0) > 0;
 
   const choose = (specId: number, pos: number) => setChosen((c) => new Map(c).set(specId, pos));
@@ -320,7 +337,8 @@ export function SuperShopSkuWidget({ product: given, specMap }: SuperShopSkuWidg
   return (
     <div className="spec-sheet-content" data-testid="sku-sheet-content">
       <SheetHeader
-        cover={ObjectUtil.isNotEmpty(selected?.cover) ? selected?.cover : given.cover}
+        cover={cover}
+        onPictureTap={() => viewCovers(product, cover)}
         name={given.getName() ?? ''}
         specNames={selected ? selected.getAllOwnSpecName() : ''}
         subTitle={product.getNameSub()}
