@@ -85,8 +85,8 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
   const pickUpKey = useRef<HTMLDivElement>(null);
   const commentKey = useRef<HTMLDivElement>(null);
   const tabsKey = useRef<HTMLDivElement>(null);
-  const offsets = useRef<SectionOffsets | null>(null);
   const animation = useRef<number | null>(null);
+  const spyAfterDraw = useRef(false);
 
   const spy = useRef({ currentTab, hasCoupons: false, hasComments: false });
   spy.current = { currentTab, hasCoupons: coupons.length > 0, hasComments: hasCommentsIn(commentPage) };
@@ -119,6 +119,8 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       const list = r.code === 0 ? (r.content ?? []) : [];
       setCoupons(list);
       setCurrentTab(list.length > 0 ? TAB_COUPON : TAB_GOODS);
+      // Coupons that come after the user scrolled must not leave the wrong tab lit.
+      spyAfterDraw.current = true;
     };
     const comments = async () => {
       const r = await ShopDao.getCommentTotal(id, 1);
@@ -155,24 +157,9 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
     });
   }, []);
 
-  const findOffset = useCallback((): SectionOffsets | null => {
-    offsets.current ??= measure();
-    return offsets.current;
-  }, [measure]);
-
-  // Sections come and go with their loads and grow as pictures arrive: measure again then.
-  useLayoutEffect(() => {
-    offsets.current = null;
-  });
-  useEffect(() => {
-    const c = content.current;
-    if (!c || typeof ResizeObserver === 'undefined') return undefined;
-    const observer = new ResizeObserver(() => {
-      offsets.current = null;
-    });
-    for (const child of Array.from(c.children)) observer.observe(child);
-    return () => observer.disconnect();
-  });
+  // Measured at each use: sections come and go with their loads and grow as pictures and
+  // coupons arrive, and a handful of box reads per scroll event costs nothing.
+  const findOffset = measure;
 
   const scroll = useCallback(() => {
     const el = scroller.current;
@@ -188,6 +175,12 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
     });
     if (next !== s.currentTab) setCurrentTab(next);
   }, [findOffset]);
+
+  useLayoutEffect(() => {
+    if (!spyAfterDraw.current) return;
+    spyAfterDraw.current = false;
+    if ((scroller.current?.scrollTop ?? 0) > 0) scroll();
+  });
 
   useEffect(
     () => () => {
