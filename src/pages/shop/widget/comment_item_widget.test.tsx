@@ -67,6 +67,15 @@ describe('the comment item', () => {
     expect(screen.queryByTestId('comment-reply')).toBeNull();
   });
 
+  it.each([
+    { images: 'https://img.test/a.png,,https://img.test/b.png', count: 2 },
+    { images: 'https://img.test/a.png,', count: 1 },
+    { images: ' , ', count: 0 },
+  ])('leaves out blank picture entries of "$images"', ({ images, count }) => {
+    render(<CommentItemWidget comment={comment({ images })} />);
+    expect(screen.queryAllByTestId('comment-picture')).toHaveLength(count);
+  });
+
   it('shows the reply after its label, and the text, time and score', () => {
     render(<CommentItemWidget comment={comment({ replay: '谢谢光临' })} />);
     expect(screen.getByTestId('comment-reply').textContent).toBe('商家回复：谢谢光临');

@@ -37,6 +37,11 @@ export function pictureCorners(index: number, count: number): string {
   return `${left}px ${right}px ${right}px ${left}px`;
 }
 
+/** The addresses of a comment's pictures; a blank entry ("a,,b", a trailing comma) would be an empty cell. */
+export function commentPictures(addresses: string[]): string[] {
+  return addresses.map((a) => a.trim()).filter((a) => a !== '');
+}
+
 export interface CommentItemWidgetProps {
   comment: CommentModel;
 }
@@ -47,6 +52,7 @@ export function CommentItemWidget({ comment }: CommentItemWidgetProps) {
   const images = comment.images ?? '';
   const reply = comment.replay ?? '';
   const score = commentScoreText(comment.score);
+  const pictures = commentPictures(images === '' ? [] : comment.getImage());
   return (
     <div className="comment-item" data-testid="comment-item">
       <span className="comment-item-avatar">
@@ -85,7 +91,7 @@ export function CommentItemWidget({ comment }: CommentItemWidgetProps) {
           {score !== '' && <span className="comment-item-score-value">{score}</span>}
         </div>
         {ObjectUtil.isNotEmpty(comment.content) && <p className="comment-item-content">{comment.content}</p>}
-        {images !== '' && <div className="comment-item-pictures">{_getImagesWidget(comment.getImage())}</div>}
+        {pictures.length > 0 && <div className="comment-item-pictures">{_getImagesWidget(pictures)}</div>}
         {reply !== '' && (
           <div className="comment-item-reply" data-testid="comment-reply">
             <span className="comment-item-reply-arrow" aria-hidden="true" />
