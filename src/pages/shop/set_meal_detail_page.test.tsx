@@ -213,6 +213,20 @@ describe('the position for the distance', () => {
     expect(Application.location).toBeNull();
   });
 
+  it('a position that comes after the set meal is drawn shows its distance at once', async () => {
+    const fakes = installFakePlatform();
+    let give!: (p: GeoPosition) => void;
+    fakes.geolocation.getCurrentPosition = () => new Promise((r) => (give = r));
+    rec.answerPath(DETAIL, envelope(meal({ latitude: 51.5116, longitude: -0.1317 })));
+    mount();
+    open();
+    await screen.findByText('水煮鱼双人餐');
+    await waitFor(() => expect(give).toBeDefined());
+    expect(screen.getByTestId('set-meal-distance').textContent).toBe('');
+    act(() => give({ latitude: 51.5115, longitude: -0.131 }));
+    await waitFor(() => expect(screen.getByTestId('set-meal-distance')).toHaveTextContent(/^\| 距离\d+m$/));
+  });
+
   it('a last known position arriving after the current one does not replace it', async () => {
     const fakes = installFakePlatform();
     const current: GeoPosition = { latitude: 51.51, longitude: -0.13 };

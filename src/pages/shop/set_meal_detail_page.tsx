@@ -1,5 +1,5 @@
 import { Button, ErrorBlock } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import { MSG_NETWORK } from '../../common/net/code';
@@ -55,6 +55,7 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
   const open = useRef(true);
   const loadSeq = useRef(0);
   const collecting = useRef(false);
+  const locationAsked = useRef(false);
 
   const getMeal = async (id: number | null) => {
     const seq = ++loadSeq.current;
@@ -77,14 +78,17 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
       setHeld(outcome.menu);
       setLoaded(true);
       setFailed(false);
+      // Once per opening, and only for a set meal that stays on screen.
+      if (!locationAsked.current) {
+        locationAsked.current = true;
+        void requsetLocationPermission(() => open.current, redraw, t);
+      }
     }
   };
 
   useEffect(() => {
     open.current = true;
     void getMeal(menu.id);
-    // Once per opening, not per drawing.
-    void requsetLocationPermission(() => open.current, t);
     return () => {
       open.current = false;
       void statusBar()
@@ -213,13 +217,20 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
       {failed ? (
         <div className="set-meal-retry" data-testid="set-meal-retry">
           <ErrorBlock status="disconnected" title={RETRY_TEXTS.title} description={RETRY_TEXTS.description} />
-          <Button className="set-meal-retry-button" shape="rounded" fill="outline" onClick={retry} data-testid="set-meal-retry-button">
+          <Button
+            className="set-meal-retry-button"
+            shape="rounded"
+            fill="outline"
+            style={{ '--border-color': '#F15A2D', '--text-color': '#F15A2D' } as CSSProperties}
+            onClick={retry}
+            data-testid="set-meal-retry-button"
+          >
             {RETRY_TEXTS.retry}
           </Button>
         </div>
       ) : (
         <>
-          <div className="set-meal-scroll">
+          <div className="set-meal-scroll" data-testid="set-meal-scroll">
             <SetMealInfoWidget menu={held} clock={clock} />
             <SetMealMenuWidget menu={held} />
             <SetMealTipsWidget menu={held} />

@@ -19,16 +19,20 @@ const usable = (p: GeoPosition | null): p is GeoPosition => p !== null && Number
 /**
  * Asks for the last known and the current position together and keeps each in
  * `Application.location`; a last known one arriving after the current one is dropped.
- * `isOpen` is false once the page has closed. Positions never go to the console.
+ * `isOpen` is false once the page has closed; `onStored` redraws the distance. Positions never
+ * go to the console.
  */
-export async function location(isOpen: () => boolean = () => true): Promise<void> {
+export async function location(isOpen: () => boolean = () => true, onStored: () => void = () => undefined): Promise<void> {
   let haveCurrent = false;
   const geo = geolocation();
   const last = geo
     .lastKnownPosition()
     .then((p) => {
       console.info(`last known position: ${usable(p) ? 'received' : 'none'}`);
-      if (usable(p) && !haveCurrent && isOpen()) Application.location = p;
+      if (usable(p) && !haveCurrent && isOpen()) {
+        Application.location = p;
+        onStored();
+      }
     })
     .catch(() => console.info('last known position: none'));
   const current = geo
@@ -38,6 +42,7 @@ export async function location(isOpen: () => boolean = () => true): Promise<void
       if (usable(p) && isOpen()) {
         haveCurrent = true;
         Application.location = p;
+        onStored();
       }
     })
     .catch((e: unknown) => console.info(`current position: none (${e instanceof Error ? e.message : String(e)})`));
@@ -45,13 +50,17 @@ export async function location(isOpen: () => boolean = () => true): Promise<void
 }
 
 /** Once per opening of the page: the position when the user allows it, else the toast. */
-export async function requsetLocationPermission(isOpen: () => boolean = () => true, t: TextLookup = new Translations()): Promise<void> {
+export async function requsetLocationPermission(
+  isOpen: () => boolean = () => true,
+  onStored: () => void = () => undefined,
+  t: TextLookup = new Translations(),
+): Promise<void> {
   try {
     if ((await geolocation().checkPermission()) === 'granted') {
-      await location(isOpen);
+      await location(isOpen, onStored);
       return;
     }
-    if (await Util.requestLocationPermission()) await location(isOpen);
+    if (await Util.requestLocationPermission()) await location(isOpen, onStored);
     else if (isOpen()) Toast.showError(t.text('toast_no_location'));
   } catch (e) {
     console.info(`location not asked: ${e instanceof Error ? e.message : String(e)}`);
