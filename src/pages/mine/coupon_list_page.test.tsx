@@ -125,6 +125,13 @@ describe('the chooser', () => {
     await waitFor(() => expect(nav.routes).toHaveLength(1));
   });
 
+  it('its back button closes the sheet without calling back', async () => {
+    const { nav, callback } = await openChooser([row(1, { full_reduction_total: 1000 })]);
+    fireEvent.click(within(screen.getByTestId('my-coupon-page')).getByTestId('back-button'));
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    expect(callback).not.toHaveBeenCalled();
+  });
+
   it('"使用规则" opens the coupon over the sheet', async () => {
     const { nav } = await openChooser([row(1)]);
     fireEvent.click(within(cards()[0]).getByTestId('coupon-rules'));

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopDao } from '../../../common/dao/shop_dao';
 import { envelope, withRecorder, type Recorder } from '../../../common/dao/test_server';
 import { DataResult } from '../../../common/net/data_result';
@@ -21,6 +21,7 @@ beforeEach(() => {
   rec.reset();
   Toast.dismiss();
 });
+afterEach(() => vi.restoreAllMocks());
 
 const LIST = '/api/v2/app/coupon/get_shop_coupons';
 const RECEIVE = '/api/v2/app/coupon/receive_coupon';
@@ -292,5 +293,24 @@ describe('loading in the strip', () => {
     await act(async () => answers[1](new DataResult([coupon(3)], 0, '')));
     await act(async () => answers[0](new DataResult([coupon(2)], 0, '')));
     expect(ids(stripCards())).toEqual([3]);
+  });
+});
+
+describe('closing the sheet', () => {
+  const drag = (el: HTMLElement, dy: number) => {
+    fireEvent.touchStart(el, { touches: [{ clientY: 100 }] });
+    fireEvent.touchMove(el, { touches: [{ clientY: 100 + dy }] });
+    fireEvent.touchEnd(el, { touches: [] });
+  };
+
+  it.each([
+    { name: 'dragged down far enough by its title, it closes', by: () => screen.getByText('店铺优惠'), dy: 120, open: false },
+    { name: 'a short drag springs back', by: () => screen.getByText('店铺优惠'), dy: 40, open: true },
+    { name: 'a drag in the list scrolls, never closes', by: () => sheetCards()[0], dy: 200, open: true },
+  ])('$name', async ({ by, dy, open }) => {
+    const nav = await openSheet([row(1)]);
+    await waitFor(() => expect(sheetCards()).toHaveLength(1));
+    act(() => drag(by(), dy));
+    await waitFor(() => expect(nav.top?.kind === 'sheet').toBe(open));
   });
 });
