@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, service, touchDrag } from './harness';
+import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
 
 const SHOP = 1;
 const PICTURES = ['/media/dishes/hotpot.svg', '/media/dishes/dumplings.svg', '/media/dishes/noodles.svg', '/media/shops/shop_1.svg'];
@@ -117,6 +117,25 @@ describe('comments', () => {
     await touchDrag(page, { x: 195, y: 300 }, { x: 195, y: 500 });
     await shown(page, 20);
     await footer(page).getByText('上拉加载').waitFor({ state: 'attached' });
+  });
+
+  it('"更多评价 (45条)" on the shop page opens the list, starting with the comments the shop page shows', async () => {
+    // The service's showcase shop, with its own 45 comments.
+    const { page } = await openApp('/ShopPage?id=34', { localStorage: CONSENT });
+    const more = page.getByTestId('shop-comments-more');
+    await more.waitFor();
+    expect(await more.textContent()).toBe('更多评价 (45条)');
+    const onShopPage = await page.getByTestId('shop-comments').getByTestId('comment-item').allTextContents();
+    await more.scrollIntoViewIfNeeded();
+    await more.tap();
+    await listPage(page).waitFor();
+    await pageSettled(page);
+    await shown(page, 20);
+    expect((await rows(page).allTextContents()).slice(0, 3)).toEqual(onShopPage);
+    await scrollToEnd(page);
+    await shown(page, 40);
+    await scrollToEnd(page);
+    await shown(page, 45);
   });
 
   it('a picture opens the viewer at its index; a swipe moves on and "保存" saves the picture shown', async () => {
