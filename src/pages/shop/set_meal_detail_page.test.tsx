@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
 import { parseJson, type JsonObject } from '../../common/utils/json';
 import { Toast } from '../../common/utils/toast';
@@ -152,6 +152,26 @@ describe('SetMealDetailPage loads', () => {
     expect(await screen.findByTestId('page-OrderSubmitPage')).toHaveTextContent('水煮鱼双人餐');
     act(() => nav.pop());
     await waitFor(() => expect(requests(DETAIL)).toHaveLength(2));
+  });
+});
+
+describe('the header links', () => {
+  it('a picture opens the viewer on it with all pictures; the shop row opens the shop by its id and name', async () => {
+    installFakePlatform();
+    rec.answerPath(DETAIL, envelope(meal()));
+    mount();
+    open();
+    await screen.findByText('水煮鱼双人餐');
+    const photos = vi.spyOn(NavigatorManager, 'goPhotoPage').mockImplementation(() => undefined);
+    const shop = vi.spyOn(NavigatorManager, 'goShopDetail').mockImplementation(() => undefined);
+    fireEvent.click(screen.getAllByTestId('set-meal-picture')[1]);
+    expect(photos).toHaveBeenCalledWith(['https://img.test/a.jpg', 'https://img.test/b.jpg'], 1);
+    fireEvent.click(screen.getByTestId('set-meal-shop'));
+    const opened = shop.mock.calls[0][0];
+    // No type: the shop page loads the shop before choosing its kind.
+    expect([opened.id, opened.name, opened.type, opened.isCollected]).toEqual([1, '川味小馆', null, false]);
+    photos.mockRestore();
+    shop.mockRestore();
   });
 });
 
