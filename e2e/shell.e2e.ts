@@ -44,11 +44,12 @@ describe('the tab shell', () => {
   it('jumps to the advertised shop when the advert is tapped', async () => {
     const { page } = await startWithCachedAdvert();
     await page.getByTestId('splash-advert').click();
-    await page.getByTestId('page-ShopPage').waitFor();
-    expect(await page.getByTestId('arg-shop').textContent()).toContain('"id":2');
+    // Shop 2 sells set meals: its group-buy page.
+    const shop = page.locator('[data-testid="shop-detail-page"][data-shop-id="2"]');
+    await shop.waitFor();
     // Back from the shop lands on the shell beneath.
-    await page.getByTestId('placeholder-back').click();
-    await page.getByTestId('page-ShopPage').waitFor({ state: 'detached' });
+    await shop.getByTestId('back-button').click();
+    await shop.waitFor({ state: 'detached' });
     await page.getByTestId('tabbar-page').waitFor();
   });
 
