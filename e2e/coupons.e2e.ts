@@ -61,6 +61,8 @@ const refreshed = (page: Page) =>
   page.locator('[data-testid="my-coupon-page"] [data-testid="refresh-header"][data-state="idle"]').waitFor();
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+/** The toast has gone, so the screenshot shows what it covered. */
+const toastGone = (page: Page) => page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 8000 });
 const strip = (page: Page) => page.getByTestId('coupon-strip');
 const stripCard = (page: Page, id: number) => strip(page).locator(`[data-testid="strip-coupon"][data-id="${id}"]`);
 const sheetCard = (page: Page, id: number) => page.locator(`[data-testid="sheet-coupon"][data-id="${id}"]`);
@@ -109,6 +111,7 @@ describe('coupons in a shop', () => {
     await toast(page, '领取成功').waitFor();
     await expect.poll(() => card.getByTestId('coupon-receive').textContent()).toBe('已领取');
     await expect.poll(() => loads.count).toBe(1);
+    await toastGone(page);
     await screenshot(page, 'strip-received');
   });
 
@@ -132,6 +135,7 @@ describe('coupons in a shop', () => {
     await toast(page, '领取成功').waitFor();
     await expect.poll(() => sheetCard(page, 119).getByTestId('coupon-receive').textContent()).toBe('已领取');
     await expect.poll(() => stripCard(page, 119).getByTestId('coupon-receive').textContent()).toBe('已领取');
+    await toastGone(page);
     await screenshot(page, 'sheet-received');
   });
 
@@ -152,6 +156,7 @@ describe('coupons in a shop', () => {
     await tapOn(page, button);
     await toast(page, '领取成功').waitFor();
     await expect.poll(() => button.textContent()).toBe('已领取');
+    await toastGone(page);
     await screenshot(page, 'detail-received');
 
     await tapOn(page, page.getByTestId('coupon-detail-page').getByTestId('back-button'));

@@ -83,23 +83,25 @@ export function ShopCouponLayoutWidget({ shop, coupons, ref }: ShopCouponLayoutW
         </button>
       </div>
       <div className="coupon-strip-scroll">
-        {lists.defaults.length > 0 && (
-          <div className="coupon-tips" data-testid="coupon-tips">
-            {assetImage('assets/images/icon_discount.svg', { width: 16, height: 16 })}
-            {lists.defaults.map((c, i) => (
-              <span key={`${c.id}-${i}`} className="coupon-tip">
-                {c.getDesc(t) ?? ''}
-              </span>
-            ))}
-          </div>
-        )}
-        {lists.cards.length > 0 && (
-          <div className="coupon-strip-cards">
-            {lists.cards.map((c, i) => (
-              <_InnerCoupon key={`${c.id}-${i}`} coupon={c} />
-            ))}
-          </div>
-        )}
+        <div className="coupon-strip-inner">
+          {lists.defaults.length > 0 && (
+            <div className="coupon-tips" data-testid="coupon-tips">
+              {assetImage('assets/images/icon_discount.svg', { width: 16, height: 16 })}
+              {lists.defaults.map((c, i) => (
+                <span key={`${c.id}-${i}`} className="coupon-tip">
+                  {c.getDesc(t) ?? ''}
+                </span>
+              ))}
+            </div>
+          )}
+          {lists.cards.length > 0 && (
+            <div className="coupon-strip-cards">
+              {lists.cards.map((c, i) => (
+                <_InnerCoupon key={`${c.id}-${i}`} coupon={c} />
+              ))}
+            </div>
+          )}
+        </div>
       </div>
     </div>
   );
