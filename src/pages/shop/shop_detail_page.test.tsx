@@ -182,6 +182,12 @@ describe('the detail load', () => {
     act(() => void nav.maybePop());
     await expect(popped).resolves.toEqual({ result: 'ok' });
   });
+
+  it('a shop without a usable id sends nothing and shows the offline alert', async () => {
+    open(fixture(ShopInfo, shopRow({ id: null })));
+    await screen.findByTestId('confirm-alert');
+    expect(rec.requests).toHaveLength(0);
+  });
 });
 
 describe('collecting', () => {

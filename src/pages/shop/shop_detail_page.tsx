@@ -126,8 +126,10 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       const r = await ShopDao.getCommentTotal(id, 1);
       if (live() && r.code === 0) setCommentPage(r.content);
     };
+    // Without a usable id only the detail load runs, and it sends nothing: the shop is offline.
+    const loads = id > 0 && Number.isSafeInteger(id) ? [getShop, getMenuList, getCoupon, comments] : [getShop];
     // A load the session ended under gives no result at all; the page shows what it has.
-    for (const load of [getShop, getMenuList, getCoupon, comments]) load().catch((e: unknown) => console.error('shop page load failed', e));
+    for (const load of loads) load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
     return () => {
       open.current = false;
     };
