@@ -103,8 +103,28 @@ async function rowNames(page: Page): Promise<string[]> {
   return page.locator('[data-testid="shop-item"] .shop-item-name').allTextContents();
 }
 
+/** The number of rows in the list (only those near the view are drawn). */
 async function rows(page: Page): Promise<number> {
-  return page.getByTestId('shop-item').count();
+  const n = await page
+    .getByTestId('catalog-rows')
+    .getAttribute('data-rows', { timeout: 1000 })
+    .catch(() => null);
+  return Number(n ?? 0);
+}
+
+/** The last page-1 load has answered and the list holds `n` rows. */
+async function answered(page: Page, n: number): Promise<void> {
+  await page.locator(`[data-testid="catalog-page"][data-loading="false"] [data-rows="${n}"]`).waitFor({ state: 'attached' });
+}
+
+/** The last page-1 load has answered. */
+async function idle(page: Page): Promise<void> {
+  await page.locator('[data-testid="catalog-page"][data-loading="false"]').waitFor({ state: 'attached' });
+}
+
+/** Lets the page run what is queued: a frame, then a task. */
+async function nextFrame(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(r, 0)))));
 }
 
 async function scrollToEnd(page: Page): Promise<void> {
@@ -114,7 +134,7 @@ async function scrollToEnd(page: Page): Promise<void> {
 describe('the catalogue', () => {
   it('opens from a home category with rows, stars and distances, and pages on by pull-up to "没有更多了"', async () => {
     const { page, bodies } = await openTeaCatalogue();
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
     await page.getByTestId('catalog-filter-bar').getByText('奶茶饮品').waitFor();
     expect(bodies[0]).toMatchObject({
       category_lv1: 1,
@@ -128,9 +148,9 @@ describe('the catalogue', () => {
     await page.getByTestId('shop-item-distance').filter({ hasText: /\d+m$/ }).first().waitFor();
     await screenshot(page, 'first-page');
     await scrollToEnd(page);
-    await page.getByTestId('shop-item').nth(39).waitFor();
+    await answered(page, 40);
     await scrollToEnd(page);
-    await page.getByTestId('shop-item').nth(44).waitFor();
+    await answered(page, 45);
     await scrollToEnd(page);
     await page.getByTestId('catalog-page').getByText('没有更多了').waitFor();
     expect(await rows(page)).toBe(45);
@@ -140,7 +160,7 @@ describe('the catalogue', () => {
 
   it('category, area and sort menus each change the request and their title; an answer a newer choice replaced is ignored', async () => {
     const { page, bodies } = await openTeaCatalogue();
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
     await settled(page);
 
     await openMenu(page, 0);
@@ -150,7 +170,7 @@ describe('the catalogue', () => {
     await expect.poll(() => bodies.length).toBe(sent + 1);
     expect(bodies.at(-1)).toMatchObject({ category_lv1: 1, category_lv2: null, page_no: 1 });
     expect((await titles(page))[0]).toBe('全部美食');
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
 
     // The circle's answer is held back; choosing all areas meanwhile must win.
     await service('/__test/fault', { kind: 'delay', path: GET_SHOPS, times: 'next', ms: 1500 });
@@ -164,9 +184,10 @@ describe('the catalogue', () => {
     await panel(page, 1).getByTestId('dropdown-tree-item').filter({ hasText: '全部商圈' }).tap();
     await expect.poll(() => bodies.at(-1)?.business_circle_id).toBeNull();
     expect(bodies.at(-1)).toMatchObject({ latitude: CHINATOWN.latitude, longitude: CHINATOWN.longitude, nearby_distance: null });
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
     const allAreas = await rowNames(page);
     await late;
+    await nextFrame(page);
     await settled(page);
     expect(await rowNames(page)).toEqual(allAreas);
     expect((await titles(page))[1]).toBe('全部商圈');
@@ -177,6 +198,7 @@ describe('the catalogue', () => {
     await expect.poll(() => bodies.at(-1)?.nearby_distance).toBe(1);
     expect(bodies.at(-1)).toMatchObject({ latitude: CHINATOWN.latitude, longitude: CHINATOWN.longitude, business_circle_id: null });
     expect((await titles(page))[1]).toBe('1公里');
+    await idle(page);
     await settled(page);
     for (const d of await page.getByTestId('shop-item-distance').allTextContents()) expect(d).toMatch(/距离\d+m$/);
 
@@ -184,6 +206,7 @@ describe('the catalogue', () => {
     await screenshot(page, 'sort-menu');
     await panel(page, 2).getByTestId('dropdown-list-row').filter({ hasText: '人均从低到高' }).tap();
     await expect.poll(() => bodies.at(-1)?.consumption_per_person_desc).toBe('false');
+    await idle(page);
     expect(bodies.at(-1)).toMatchObject({
       comprehensive: null,
       score_first: null,
@@ -202,7 +225,7 @@ describe('the catalogue', () => {
     const { page } = await openTeaCatalogue({ location: 'refused' });
     await page.getByText('未获得定位权限，无法显示距离').waitFor();
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), REFUSED_KEY)).toBe('true');
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
     expect(await page.getByTestId('shop-item-distance').first().textContent()).toBe('');
     await screenshot(page, 'location-refused');
 
@@ -211,7 +234,7 @@ describe('the catalogue', () => {
     const asked = await page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks);
     await page.getByText('未获得定位权限，无法显示距离').waitFor({ state: 'detached' });
     await page.getByTestId('home-category').getByText('奶茶饮品').tap();
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
     await settled(page);
     expect(await page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks)).toBe(asked);
     expect(await page.getByText('未获得定位权限，无法显示距离').count()).toBe(0);
@@ -219,7 +242,7 @@ describe('the catalogue', () => {
 
   it('offline shows "网络异常" with "点击重试", which loads the rows once online; a failed first page offers a retry, a failed later page keeps its rows', async () => {
     const { page } = await openTeaCatalogue();
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
     await page.getByTestId('search-header-back').tap();
     await page.getByTestId('catalog-page').waitFor({ state: 'detached' });
 
@@ -231,7 +254,7 @@ describe('the catalogue', () => {
     await screenshot(page, 'offline');
     await goOnline(page);
     await page.getByTestId('no-net-retry').tap();
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
     expect(await page.getByTestId('no-net').count()).toBe(0);
     // The filter entries that could not load offline come with the retry.
     await expect.poll(() => titles(page)).toEqual(['奶茶饮品', '全部区域', '综合排序']);
@@ -244,7 +267,7 @@ describe('the catalogue', () => {
     expect(await page.getByTestId('no-result').count()).toBe(0);
     await screenshot(page, 'first-page-failed');
     await page.getByTestId('catalog-retry').tap();
-    await page.getByTestId('shop-item').nth(19).waitFor();
+    await answered(page, 20);
 
     await service('/__test/fault', { kind: 'status', path: GET_SHOPS, times: 'next', status: 500 });
     await scrollToEnd(page);
@@ -253,6 +276,6 @@ describe('the catalogue', () => {
     expect(await rows(page)).toBe(20);
     await screenshot(page, 'later-page-failed');
     await footer.tap();
-    await page.getByTestId('shop-item').nth(39).waitFor();
+    await answered(page, 40);
   });
 });

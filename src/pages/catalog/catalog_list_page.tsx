@@ -12,6 +12,7 @@ import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { ShopCategoryModel } from '../../model/shop_category_model';
 import type { ShopInfo } from '../../model/shop_info';
+import type { GeoPosition } from '../../platform/geolocation';
 import { statusBar } from '../../platform/status_bar';
 import { HomeHotSearchWidget } from '../home/widget/home_hot_search_widget';
 import {
@@ -38,6 +39,25 @@ import './catalog_list_page.css';
 
 const TEXTS = { failed: '加载失败', retry: '点击重试' } as const;
 const MENU_SCROLL_MS = 150;
+/** A shop row's card (108) and the gap under it: every row takes the same height. */
+export const ROW_EXTENT = 118;
+const OVERSCAN = 8;
+
+export interface RowWindow {
+  start: number;
+  end: number;
+}
+
+/**
+ * The rows to keep in the page: those in view and a few either side, so a long list keeps a
+ * bounded number of elements; the rest are spacers of their height.
+ */
+export function rowWindow(scrollTop: number, viewHeight: number, listTop: number, rows: number): RowWindow {
+  const clamp = (i: number) => Math.min(rows, Math.max(0, i));
+  const first = Math.floor((scrollTop - listTop) / ROW_EXTENT);
+  const last = Math.ceil((scrollTop + viewHeight - listTop) / ROW_EXTENT);
+  return { start: clamp(first - OVERSCAN), end: clamp(last + OVERSCAN) };
+}
 
 export interface CatalogListProps {
   category: ShopCategoryModel;
@@ -97,6 +117,8 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   const hotRef = useRef<HTMLDivElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
+  const rowsRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState(() => ({ top: 0, height: ScreenUtil.getScreenH(), listTop: 0 }));
   // The offset is measured with the blocks above the bar as they stand; when one of them
   // arrives later, it is measured again.
   const stick = useRef<{ offset: number; blocks: string } | null>(null);
@@ -134,7 +156,19 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   useEffect(() => {
     const el = scroller();
     if (!el) return undefined;
-    const scroll = () => findStick();
+    const measure = () => {
+      const next = { top: el.scrollTop, height: el.clientHeight, listTop: rowsRef.current?.offsetTop ?? 0 };
+      setView((v) => {
+        const n = live.current.shops.length;
+        const a = rowWindow(v.top, v.height, v.listTop, n);
+        const b = rowWindow(next.top, next.height, next.listTop, n);
+        return a.start === b.start && a.end === b.end ? v : next;
+      });
+    };
+    const scroll = () => {
+      findStick();
+      measure();
+    };
     el.addEventListener('scroll', scroll, { passive: true });
     return () => el.removeEventListener('scroll', scroll);
   });
@@ -162,7 +196,7 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
 
   return (
     <DefaultDropdownMenuController controller={controller} onSelected={onSelected}>
-      <div className="catalog-page" data-testid="catalog-page">
+      <div className="catalog-page" data-testid="catalog-page" data-loading={state.loading ? 'true' : 'false'}>
         <div className="catalog-appbar" style={{ height: appBarHeight }}>
           <SearchBarWdiget keyword={keyword} onTap={() => void NavigatorManager.searchCatalog([])} />
         </div>
@@ -187,9 +221,12 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
             <div ref={headRef} className="catalog-filter-bar" style={{ height: FILTER_BAR_HEIGHT }} data-testid="catalog-filter-bar">
               {buildDropdownHeader(categoryTitle, _onTapHead, t)}
             </div>
+            <div ref={rowsRef} />
             {state.shops.length === 0
               ? emptyItem(state, screenH, () => void loader.refresh())
-              : state.shops.map((shop, i) => _itemBuilder(shop, i, getCategoryLv2Name))}
+              : windowed(state.shops, rowWindow(view.top, view.height, view.listTop, state.shops.length), (shop, i) =>
+                  _itemBuilder(shop, i, getCategoryLv2Name, Application.location),
+                )}
             {state.shops.length > 0 && <div style={{ height: fillerHeight(screenH, state.shops.length) }} aria-hidden="true" />}
           </RefreshList>
           <div className="catalog-menu-layer" style={{ top: FILTER_BAR_HEIGHT }}>
@@ -207,8 +244,22 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   );
 }
 
-function _itemBuilder(shop: ShopInfo, i: number, getCategoryLv2Name: (id: string) => string) {
-  return <ShopItemWidget key={`${shop.id ?? 's'}-${i}`} shop={shop} categoryName={getCategoryLv2Name(shop.getCategoryLv2Id())} />;
+function windowed(shops: ShopInfo[], win: RowWindow, build: (shop: ShopInfo, i: number) => ReactNode) {
+  return (
+    <div className="catalog-rows" data-testid="catalog-rows" data-rows={shops.length}>
+      <div style={{ height: win.start * ROW_EXTENT }} aria-hidden="true" />
+      {shops.slice(win.start, win.end).map((shop, k) => build(shop, win.start + k))}
+      <div style={{ height: (shops.length - win.end) * ROW_EXTENT }} aria-hidden="true" />
+    </div>
+  );
+}
+
+function _itemBuilder(shop: ShopInfo, i: number, getCategoryLv2Name: (id: string) => string, position: GeoPosition | null) {
+  return (
+    <div key={`${shop.id ?? 's'}-${i}`} className="catalog-row" data-row-index={i}>
+      <ShopItemWidget shop={shop} categoryName={getCategoryLv2Name(shop.getCategoryLv2Id())} position={position} />
+    </div>
+  );
 }
 
 /** The only item of an empty list: nothing while loading, else the offline, failed or nothing-found view. */

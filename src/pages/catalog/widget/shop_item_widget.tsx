@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { Translations, type TextLookup } from '../../../common/localization/translations';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { Util } from '../../../common/utils/util';
@@ -53,10 +54,15 @@ export interface ShopItemWidgetProps {
   categoryName: string;
   /** Plain white row (search results) instead of a rounded card on grey. */
   plain?: boolean;
+  /** The device position for the distance; the last known one when not given. */
+  position?: GeoPosition | null;
 }
 
-/** One shop of a list: cover, name, stars and price per person, category, status, distance and activity chip. */
-export function ShopItemWidget({ shop, categoryName, plain = false }: ShopItemWidgetProps) {
+/**
+ * One shop of a list: cover, name, stars and price per person, category, status, distance and
+ * activity chip. Memoised: a list that appends a page redraws only the new rows.
+ */
+export const ShopItemWidget = memo(function ShopItemWidget({ shop, categoryName, plain = false, position }: ShopItemWidgetProps) {
   const t = useTranslations();
   const image = shop.getImage();
   const tag = shop.getActivityTag();
@@ -93,7 +99,7 @@ export function ShopItemWidget({ shop, categoryName, plain = false }: ShopItemWi
             {`${getShopStatus(shop.openStatus, t)} `}
           </span>
           <span className="shop-item-distance" data-testid="shop-item-distance">
-            {shopDistanceText(Application.location, shop, t)}
+            {shopDistanceText(position === undefined ? Application.location : position, shop, t)}
           </span>
           {tag !== '' && (
             // The chip takes its own taps so a tap on it does not open the shop.
@@ -106,4 +112,4 @@ export function ShopItemWidget({ shop, categoryName, plain = false }: ShopItemWi
       </span>
     </div>
   );
-}
+});

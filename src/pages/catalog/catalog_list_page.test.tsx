@@ -1,0 +1,76 @@
+import { render, screen, within } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { DataResult } from '../../common/net/data_result';
+import { CategoryAllModel } from '../../model/category_all_model';
+import { ShopCategoryModel } from '../../model/shop_category_model';
+import { ShopInfo } from '../../model/shop_info';
+import { fixture } from '../../model/test_support';
+import { installFakePlatform } from '../../test/fake_platform';
+import { CatalogList, ROW_EXTENT, rowWindow } from './catalog_list_page';
+import type { CatalogSource } from './catalog_list_loader';
+
+describe('the rows kept in the page', () => {
+  it.each([
+    { name: 'at the top, the rows in view and eight more', top: 0, view: 800, listTop: 200, rows: 1000, start: 0, end: 14 },
+    {
+      name: 'far down, eight either side of the view',
+      top: 200 + 500 * ROW_EXTENT,
+      view: 800,
+      listTop: 200,
+      rows: 1000,
+      start: 492,
+      end: 515,
+    },
+    { name: 'at the end, up to the last row', top: 200 + 995 * ROW_EXTENT, view: 800, listTop: 200, rows: 1000, start: 987, end: 1000 },
+    { name: 'a short list whole', top: 0, view: 800, listTop: 200, rows: 3, start: 0, end: 3 },
+  ])('$name', ({ top, view, listTop, rows, start, end }) => {
+    expect(rowWindow(top, view, listTop, rows)).toEqual({ start, end });
+  });
+});
+
+const TREE = fixture(CategoryAllModel, {
+  lv1_shop_category: [{ id: 1, category_shop_count: 3 }],
+  lv2_shop_category: [{ id: 104, top_category_id: 1, category_name: '奶茶饮品', category_shop_count: 3 }],
+});
+
+function source(shops: DataResult<ShopInfo[]>): CatalogSource {
+  return {
+    connected: async () => true,
+    shops: async () => shops,
+    hotWords: async () => new DataResult([], 0, ''),
+    banners: async () => new DataResult([], 0, ''),
+    categories: async () => new DataResult(TREE, 0, ''),
+    circles: async () => new DataResult([], 0, ''),
+  };
+}
+
+const page = (shops: DataResult<ShopInfo[]>) =>
+  render(
+    <CatalogList category={fixture(ShopCategoryModel, { related_top_category_id: 1, related_category_id: 104 })} source={source(shops)} />,
+  );
+
+describe('the catalogue page', () => {
+  it('names a row by its first second-level category, and a row without one by nothing', async () => {
+    installFakePlatform();
+    page(
+      new DataResult(
+        [fixture(ShopInfo, { id: 1, name: '茶小满', category_lv2_ids: '104,101' }), fixture(ShopInfo, { id: 2, name: '无类店' })],
+        0,
+        '',
+      ),
+    );
+    const rows = await screen.findAllByTestId('shop-item');
+    await within(rows[0]).findByText('奶茶饮品');
+    expect(rows[1].querySelector('.shop-item-category')?.textContent).toBe('');
+  });
+
+  it.each([
+    { name: 'an empty first page says nothing was found', answer: new DataResult<ShopInfo[]>([], 0, ''), view: 'no-result' },
+    { name: 'a failed first page offers a retry', answer: new DataResult<ShopInfo[]>([], -2, '网络异常'), view: 'catalog-failed' },
+  ])('$name', async ({ answer, view }) => {
+    installFakePlatform();
+    page(answer);
+    await screen.findByTestId(view);
+    expect(screen.queryByTestId(view === 'no-result' ? 'catalog-failed' : 'no-result')).toBeNull();
+  });
+});
