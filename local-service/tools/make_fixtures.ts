@@ -825,7 +825,7 @@ const coupons: Rec[] = [];
 function coupon(o: Partial<Rec> & { shop_id: number | null; type: number }): number {
   const id = coupons.length + 1;
   const { shop_id: shopId, type, ...rest } = o;
-  const shop = SHOPS.find((s) => s.id === shopId);
+  const shop = SHOPS.find((s) => s.id === shopId) ?? TEA_SHOPS.find((s) => s.id === shopId);
   coupons.push({
     coupon_code: null,
     coupon_status: 1,
