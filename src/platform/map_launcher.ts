@@ -28,13 +28,13 @@ export interface MapLauncher {
 
 export const WEB_MAP: AvailableMap = { name: '网页地图', kind: 'web' };
 
+// The service writes 0 for a coordinate it does not know, as the distance rule reads it.
+const known = (c: number | null): c is number => c !== null && Number.isFinite(c) && c !== 0;
+
 /** The web map's address for a place: its position when known, else its name and address. */
 export function webMapUrl(marker: MapMarker): string {
   const { latitude, longitude } = marker;
-  const query =
-    latitude !== null && longitude !== null && Number.isFinite(latitude) && Number.isFinite(longitude)
-      ? `${latitude},${longitude}`
-      : `${marker.title} ${marker.description}`.trim();
+  const query = known(latitude) && known(longitude) ? `${latitude},${longitude}` : `${marker.title} ${marker.description}`.trim();
   return `https://www.google.com/maps/search/?api=1&query=${encodeURIComponent(query)}`;
 }
 
