@@ -163,7 +163,14 @@ describe('the catalogue', () => {
     await answered(page, 20);
     await settled(page);
 
+    // From the top of the list the bar first scrolls up to the top, and the menu opens right under it.
+    expect(await page.locator('.catalog-list').evaluate((el) => el.scrollTop)).toBe(0);
     await openMenu(page, 0);
+    const bar = await page.getByTestId('catalog-filter-bar').boundingBox();
+    const body = await page.locator('.catalog-body').boundingBox();
+    const menu = await panel(page, 0).boundingBox();
+    expect(Math.round(bar?.y ?? -1)).toBe(Math.round(body?.y ?? -2));
+    expect(Math.round(menu?.y ?? -1)).toBe(Math.round((bar?.y ?? 0) + 48));
     await screenshot(page, 'category-menu');
     const sent = bodies.length;
     await panel(page, 0).getByTestId('dropdown-tree-item').filter({ hasText: '全部美食' }).tap();
