@@ -203,6 +203,23 @@ describe('SearchListLoader', () => {
     expect(ids()).toEqual([7, 8, 27]);
   });
 
+  it.each([
+    ['fails', 'fail' as const],
+    ['finds nothing', [] as number[]],
+  ])(
+    'a pull-down that %s after two pages keeps them and the next pull-up asks for page 3, never repeating page 2',
+    async (_name, reload) => {
+      const { asked, fetch } = scripted([[21, 22], reload, [41]]);
+      const { loader, ids } = listLoader([shop(1), shop(2)], fetch);
+      await loader.onLoading();
+      await loader.onRefresh();
+      expect(ids()).toEqual([1, 2, 21, 22]);
+      await loader.onLoading();
+      expect(asked).toEqual([2, 1, 3]);
+      expect(ids()).toEqual([1, 2, 21, 22, 41]);
+    },
+  );
+
   it('a pull-up still out when a pull-down starts is dropped', async () => {
     let answerPage2: (r: DataResult<PageModel<ShopInfo | null> | null>) => void = () => undefined;
     const fetch: Fetch = (page) =>

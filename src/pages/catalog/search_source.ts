@@ -192,7 +192,8 @@ export class SearchListLoader<T> {
     if (this.closed || gen !== this.generation) return;
     const list = result !== null && result.code === 0 ? (result.content?.list ?? []).filter((e): e is T => e !== null) : [];
     if (list.length > 0) this.set({ items: list, nextPage: 2, hasMore: true });
-    // An empty or failed reload keeps the rows; the footer starts again either way.
-    else this.set({ nextPage: 1, hasMore: true });
+    // An empty or failed reload keeps the rows and the page after them (going back to page 2
+    // would append rows already shown); the footer starts again either way.
+    else this.set({ hasMore: true });
   }
 }
