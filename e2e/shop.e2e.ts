@@ -143,8 +143,16 @@ async function openTeaCatalogue() {
   return opened;
 }
 
+/** Scrolls the catalogue down until the showcase shop's row is drawn, then taps it. */
 async function openShowcaseRow(page: Page): Promise<void> {
-  const row = page.getByTestId('shop-item').filter({ hasText: '茶百味' });
+  const row = page.getByTestId('catalog-page').getByTestId('shop-item').filter({ hasText: '茶百味' });
+  await expect
+    .poll(async () => {
+      if ((await row.count()) > 0) return true;
+      await page.getByTestId('catalog-page').getByTestId('refresh-list').evaluate((el) => el.scrollBy(0, 400));
+      return false;
+    })
+    .toBe(true);
   await row.scrollIntoViewIfNeeded();
   await row.tap();
 }
