@@ -11,6 +11,7 @@ import {
   addHistoryItem as addedTo,
   daoSearchSource,
   historyToStore,
+  NO_RESULTS,
   SearchLoader,
   type SearchResults,
   type SearchSource,
@@ -42,10 +43,7 @@ export function SearchLayer({ hotList, searchKey = null, source = daoSearchSourc
   const [controller, setController] = useState<SearchTextController | null>(() =>
     ObjectUtil.isNotEmpty(searchKey) ? new SearchTextController(searchKey ?? '') : null,
   );
-  const [results, setResults] = useState<SearchResults>(() => ({
-    shops: { page: null, failed: false },
-    products: { page: null, failed: false },
-  }));
+  const [results, setResults] = useState<SearchResults>(NO_RESULTS);
   const [loader] = useState(() => new SearchLoader(source, setResults));
 
   useEffect(() => {

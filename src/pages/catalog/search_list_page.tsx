@@ -5,7 +5,7 @@ import { RefreshList } from '../../common/widgets/refresh_list';
 import type { ProductInfo } from '../../model/product_info';
 import type { ShopInfo } from '../../model/shop_info';
 import { SEARCH_TEXTS, itemProductBuilder, itemShopBuilder } from './search_result_page';
-import { daoSearchSource, SearchListLoader, type ListState, type SearchSource } from './search_source';
+import { daoSearchSource, SearchListLoader, type SearchSource } from './search_source';
 import './search_result_page.css';
 
 export interface SearchListPageProps {
@@ -45,9 +45,9 @@ interface ResultListProps<T> {
 }
 
 function ResultList<T>({ title, first, fetch, row }: ResultListProps<T>) {
-  const [state, setState] = useState<ListState<T>>(() => ({ items: [...first], nextPage: 1, hasMore: true }));
   // The loader works on its own copy of the first page, never on the opener's list.
-  const [loader] = useState(() => new SearchListLoader<T>(first, fetch, setState));
+  const [loader] = useState(() => new SearchListLoader<T>(first, fetch, (s) => setState(s)));
+  const [state, setState] = useState(() => loader.current);
   useEffect(() => () => loader.close(), [loader]);
 
   return (

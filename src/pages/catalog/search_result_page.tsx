@@ -182,9 +182,9 @@ export function SearchResult({
     );
   }
 
-  // The full list works on its own copy, so its pull-ups never grow these results.
-  const openShops = () => void NavigatorManager.open('SearchListPage', { shops: [...searchEntries(shops)], products: [], keyword });
-  const openProducts = () => void NavigatorManager.open('SearchListPage', { shops: [], products: [...searchEntries(products)], keyword });
+  // A fresh list each time (and the full list copies it again), so its pull-ups never grow these results.
+  const openShops = () => void NavigatorManager.open('SearchListPage', { shops: searchEntries(shops), products: [], keyword });
+  const openProducts = () => void NavigatorManager.open('SearchListPage', { shops: [], products: searchEntries(products), keyword });
 
   const shopsMore = moreTotal(shops);
   const productsMore = moreTotal(products);
