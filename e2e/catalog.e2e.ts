@@ -146,6 +146,7 @@ describe('the catalogue', () => {
       type: -1,
     });
     await page.getByTestId('shop-item-distance').filter({ hasText: /\d+m$/ }).first().waitFor();
+    await settled(page);
     await screenshot(page, 'first-page');
     await scrollToEnd(page);
     await answered(page, 40);
@@ -230,21 +231,22 @@ describe('the catalogue', () => {
 
   it('asks for the position once: a refusal shows one toast and is remembered, and no catalogue asks again', async () => {
     const { page } = await openTeaCatalogue({ location: 'refused' });
-    await page.getByText('未获得定位权限，无法显示距离').waitFor();
+    await page.getByText('定位权限未开启').waitFor();
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k), REFUSED_KEY)).toBe('true');
     await answered(page, 20);
     expect(await page.getByTestId('shop-item-distance').first().textContent()).toBe('');
+    await settled(page);
     await screenshot(page, 'location-refused');
 
     await page.getByTestId('search-header-back').tap();
     await page.getByTestId('catalog-page').waitFor({ state: 'detached' });
     const asked = await page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks);
-    await page.getByText('未获得定位权限，无法显示距离').waitFor({ state: 'detached' });
+    await page.getByText('定位权限未开启').waitFor({ state: 'detached' });
     await page.getByTestId('home-category').getByText('奶茶饮品').tap();
     await answered(page, 20);
     await settled(page);
     expect(await page.evaluate(() => (window as unknown as { __positionAsks: number }).__positionAsks)).toBe(asked);
-    expect(await page.getByText('未获得定位权限，无法显示距离').count()).toBe(0);
+    expect(await page.getByText('定位权限未开启').count()).toBe(0);
   });
 
   it('offline shows "网络异常" with "点击重试", which loads the rows once online; a failed first page offers a retry, a failed later page keeps its rows', async () => {
