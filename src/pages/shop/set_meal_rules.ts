@@ -1,18 +1,9 @@
-import { CONNECTION_LOST, NETWORK_OFFLINE, NETWORK_TIMEOUT, NO_REPLY, READ_ERROR } from '../../common/net/code';
 import type { DataResult } from '../../common/net/data_result';
-import { SESSION_EXPIRED } from '../../common/net/interceptors/response_interceptors';
 import type { MenuModel } from '../../model/menu_model';
+import { failureOf } from './shop_detail_load';
 
-const CLIENT_FAULTS: ReadonlySet<number> = new Set([NETWORK_OFFLINE, NETWORK_TIMEOUT, CONNECTION_LOST, READ_ERROR, NO_REPLY]);
-
-/** A failed call that says nothing about the set meal: no usable answer came, or the session ended. */
-export function failureOf(code: number): 'network' | 'session' | 'refusal' {
-  if (code === SESSION_EXPIRED) return 'session';
-  // HTTP statuses (also a 200 whose body is no envelope) come through as their number; the
-  // service's own refusals are five-digit codes.
-  if (CLIENT_FAULTS.has(code) || (code >= 100 && code < 600)) return 'network';
-  return 'refusal';
-}
+// The shop page reads a failed call the same way.
+export { failureOf };
 
 /**
  * A loaded set meal that can no longer be sold: a flash-sale set meal whose sale is over (no
