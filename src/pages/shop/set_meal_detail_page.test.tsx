@@ -227,7 +227,7 @@ describe('the position for the distance', () => {
     rec.answerPath(DETAIL, envelope(meal()));
     mount();
     open();
-    await waitFor(() => expect(Toast.state?.message).toBe('未获得定位权限，无法显示距离'));
+    await waitFor(() => expect(Toast.state?.message).toBe('定位权限未开启'));
     await screen.findByText('水煮鱼双人餐');
     expect(fakes.geolocation.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
     expect(Application.location).toBeNull();
