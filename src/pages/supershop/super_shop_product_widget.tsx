@@ -1,9 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { isJsonObject, parseJson, stringifyJson, type Json } from '../../common/utils/json';
 import { ObjectUtil } from '../../common/utils/object_util';
 import { Util } from '../../common/utils/util';
 import type { ProductInfo } from '../../model/product_info';
-import { copySku } from './cart';
 import {
   decodeOptionGroups,
   lookupSku,
@@ -73,14 +72,8 @@ export interface SuperShopProductWidgetProps {
 /** The product's picture, name, price and its information, read only. */
 export function SuperShopProductWidget({ product: given, specMap }: SuperShopProductWidgetProps) {
   const { product } = useProductDetail(given);
-  const sku = useMemo(() => {
-    const found = shownSku(product);
-    if (!found) return null;
-    const copy = copySku(found);
-    copy.count ??= 1;
-    copy.productInfo = given;
-    return copy;
-  }, [product, given]);
+  // Read only: the sheet adds nothing to a cart, so the SKU is shown as the product holds it.
+  const sku = shownSku(product);
   const lines = productInfoLines(given, product, specMap);
   const cover = ObjectUtil.isNotEmpty(sku?.cover) ? sku?.cover : given.cover;
   return (
