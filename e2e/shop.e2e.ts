@@ -303,7 +303,18 @@ describe('the more menu', () => {
 describe('opening a shop by its id', () => {
   it('the deep link asks for the shop once in the dispatcher, then once in the shop page', async () => {
     const ids: string[] = [];
-    const { page } = await openShopLink(SHOWCASE, { beforeLoad: async (c) => recordDetailRequests(c, ids) });
+    await service('/__test/reset');
+    // The dispatcher's answer is held back, so its spinner shows.
+    await service('/__test/fault', { kind: 'delay', ms: 1500, path: DETAIL, times: 'next' });
+    const { page } = await openApp(`/ShopPage?id=${SHOWCASE}`, {
+      localStorage: CONSENT,
+      reset: false,
+      beforeLoad: async (c) => recordDetailRequests(c, ids),
+    });
+    await page.getByTestId('shop-page-loading').waitFor();
+    expect(await shopPage(page).count()).toBe(0);
+    await screenshot(page, 'link-loading');
+    await shopPage(page).waitFor();
     await shopDrawn(page);
     expect(ids).toEqual([String(SHOWCASE), String(SHOWCASE)]);
   });
