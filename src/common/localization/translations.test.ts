@@ -99,9 +99,11 @@ describe('Translations.load', () => {
       const read = assets({});
       const t = await Translations.load(localeFromTag(tag));
       expect(read).not.toHaveBeenCalled();
-      for (const [key, value] of Object.entries(JSON.parse(shipped) as Record<string, string>)) {
-        expect(t.text(key)).toBe(value);
-        expect(t.defaultText(key)).toBe(value);
+      for (const [key, value] of Object.entries(JSON.parse(shipped) as Record<string, unknown>)) {
+        // Keys whose value is a JSON table read back as its text.
+        const text = typeof value === 'string' ? value : JSON.stringify(value);
+        expect(t.text(key)).toBe(text);
+        expect(t.defaultText(key)).toBe(text);
       }
     },
   );
