@@ -21,6 +21,7 @@ export interface GeolocationService {
 }
 
 const EARTH_RADIUS_M = 6378137;
+const LAST_KNOWN_MAX_AGE_MS = 24 * 60 * 60 * 1000;
 
 const rad = (deg: number): number => (deg * Math.PI) / 180;
 
@@ -52,7 +53,9 @@ class CapacitorGeolocation implements GeolocationService {
   }
   async lastKnownPosition(): Promise<GeoPosition | null> {
     try {
-      const p = await Geolocation.getCurrentPosition({ maximumAge: Infinity, timeout: 1000, enableHighAccuracy: false });
+      // The bridge sends options as JSON, where Infinity turns into null and the plugin reads 0
+      // (a fresh fix); a day is old enough for a distance until the current position comes.
+      const p = await Geolocation.getCurrentPosition({ maximumAge: LAST_KNOWN_MAX_AGE_MS, timeout: 1000, enableHighAccuracy: false });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     } catch {
       return null;
