@@ -137,7 +137,9 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
 
   // ---- section offsets and the scroll-spy ----
 
-  const measure = useCallback((): SectionOffsets | null => {
+  // Measured at each use, in content coordinates: sections come and go with their loads and
+  // grow as pictures and coupons arrive, and a few box reads per scroll event cost nothing.
+  const findOffset = useCallback((): SectionOffsets | null => {
     const c = content.current;
     const tabs = tabsKey.current;
     if (!c || !tabs) return null;
@@ -158,10 +160,6 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       comments: comments?.top ?? null,
     });
   }, []);
-
-  // Measured at each use: sections come and go with their loads and grow as pictures and
-  // coupons arrive, and a handful of box reads per scroll event costs nothing.
-  const findOffset = measure;
 
   const scroll = useCallback(() => {
     const el = scroller.current;
