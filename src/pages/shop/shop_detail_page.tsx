@@ -29,6 +29,9 @@ export const SHOP_DETAIL_TEXTS = {
   goods: '商品',
   comment: '评论',
   offline: '该商户已下线',
+  collect: '收藏',
+  uncollect: '取消收藏',
+  share: '分享',
 } as const;
 
 const EAT_IN_TYPE = 1;
@@ -314,14 +317,14 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       <button
         type="button"
         className="shop-detail-action"
-        aria-label={shownCollected ? '取消收藏' : '收藏'}
+        aria-label={shownCollected ? SHOP_DETAIL_TEXTS.uncollect : SHOP_DETAIL_TEXTS.collect}
         aria-pressed={shownCollected}
         onClick={onStar}
         data-testid="shop-collect"
       >
         {assetImage(shownCollected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
       </button>
-      <button type="button" className="shop-detail-action" aria-label="分享" onClick={() => void showShare({ shopInfo: shop })} data-testid="shop-share">
+      <button type="button" className="shop-detail-action" aria-label={SHOP_DETAIL_TEXTS.share} onClick={() => void showShare({ shopInfo: shop })} data-testid="shop-share">
         {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
       </button>
       {showShopMoreMenu(t)}
