@@ -133,6 +133,13 @@ export class CatalogListLoader {
   /** The side loads of the opening: categories and circles of the city, hot keywords, banners. */
   start(): void {
     const cityId = Application.city?.id ?? null;
+    this._getBusinessCycle(cityId);
+    this._getCategoryList(cityId);
+    this._getHotData();
+    this._getBanners();
+  }
+
+  _getBusinessCycle(cityId: number | null): void {
     this.side(
       'circles',
       () => this.source.circles(cityId),
@@ -141,6 +148,10 @@ export class CatalogListLoader {
         return r.code === 0;
       },
     );
+  }
+
+  /** The category tree: the category menu, the rows' second-level names and `Application.cateogryMap`. */
+  _getCategoryList(cityId: number | null): void {
     this.side(
       'categories',
       () => this.source.categories(cityId),
@@ -150,6 +161,10 @@ export class CatalogListLoader {
         return true;
       },
     );
+  }
+
+  /** Always the keywords of first-level category 1, whatever the page's category. */
+  _getHotData(): void {
     this.side(
       'hotWords',
       () => this.source.hotWords(),
@@ -159,6 +174,9 @@ export class CatalogListLoader {
         return true;
       },
     );
+  }
+
+  _getBanners(): void {
     this.side(
       'banners',
       () => this.source.banners(bannerFirstLevel(this.category)),

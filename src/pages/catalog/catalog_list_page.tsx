@@ -66,18 +66,18 @@ export interface CatalogListProps {
   source?: CatalogSource;
 }
 
-/** CSS `ease`, the curve of the scroll that brings the filter bar to the top. */
-function ease(t: number): number {
-  // cubic-bezier(0.25, 0.1, 0.25, 1): solve x(s) = t by Newton steps, then read y(s).
-  const x = (s: number) => 3 * 0.25 * s * (1 - s) ** 2 + 3 * 0.25 * s ** 2 * (1 - s) + s ** 3;
-  const dx = (s: number) => 3 * 0.25 * (1 - s) ** 2 + 6 * (0.25 - 0.25) * s * (1 - s) + 3 * (1 - 0.25) * s ** 2;
+/** CSS `ease` (cubic-bezier(0.25, 0.1, 0.25, 1)), the curve of the scroll that brings the filter bar up. */
+export function ease(t: number): number {
+  const bezier = (s: number, p1: number, p2: number) => 3 * p1 * s * (1 - s) ** 2 + 3 * p2 * s ** 2 * (1 - s) + s ** 3;
+  const slope = (s: number, p1: number, p2: number) => 3 * p1 * (1 - s) ** 2 + 6 * (p2 - p1) * s * (1 - s) + 3 * (1 - p2) * s ** 2;
+  // Newton steps for the curve parameter whose x is t, then its y.
   let s = t;
-  for (let i = 0; i < 6; i++) {
-    const d = dx(s);
+  for (let i = 0; i < 8; i++) {
+    const d = slope(s, 0.25, 0.25);
     if (Math.abs(d) < 1e-6) break;
-    s = Math.min(1, Math.max(0, s - (x(s) - t) / d));
+    s = Math.min(1, Math.max(0, s - (bezier(s, 0.25, 0.25) - t) / d));
   }
-  return 3 * 0.1 * s * (1 - s) ** 2 + 3 * 1 * s ** 2 * (1 - s) + s ** 3;
+  return bezier(s, 0.1, 1);
 }
 
 function animateScroll(el: HTMLElement, to: number, ms: number, done: () => void): void {
@@ -181,9 +181,13 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
     else controller.show(index);
   };
 
+  const _getShopList = () => loader.refresh();
+  const _onRefresh = () => _getShopList();
+  const _onLoading = () => loader.loadMore();
+
   const onSelected = (selection: DropdownSelection) => {
     applyFilterSelection(loader.request, selection, Application.location);
-    void loader.refresh();
+    void _getShopList();
   };
 
   const areas = useMemo(() => areaEntriesOf(nearby, state.circles), [nearby, state.circles]);
@@ -202,8 +206,8 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
         </div>
         <div className="catalog-body">
           <RefreshList
-            onRefresh={() => loader.refresh()}
-            onLoad={state.shops.length > 0 ? () => loader.loadMore() : undefined}
+            onRefresh={_onRefresh}
+            onLoad={state.shops.length > 0 ? _onLoading : undefined}
             hasMore={state.hasMore}
             refreshOnStart
             className="catalog-list"
@@ -223,7 +227,7 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
             </div>
             <div ref={rowsRef} />
             {state.shops.length === 0
-              ? emptyItem(state, screenH, () => void loader.refresh())
+              ? emptyItem(state, screenH, () => void _getShopList())
               : windowed(state.shops, rowWindow(view.top, view.height, view.listTop, state.shops.length), (shop, i) =>
                   _itemBuilder(shop, i, getCategoryLv2Name, Application.location),
                 )}
