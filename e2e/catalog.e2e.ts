@@ -146,6 +146,12 @@ describe('the catalogue', () => {
       type: -1,
     });
     await page.getByTestId('shop-item-distance').filter({ hasText: /\d+m$/ }).first().waitFor();
+    const distances = await page.getByTestId('shop-item-distance').allTextContents();
+    expect(distances.some((d) => /^\| 距离\d+m$/.test(d))).toBe(true);
+    expect(distances.some((d) => /^\| 距离\d+\.\d\dkm$/.test(d))).toBe(true);
+    const first = page.getByTestId('shop-item').first();
+    expect(Number(await first.getByTestId('rating-bar').getAttribute('data-drawn'))).toBeGreaterThan(0);
+    expect(await first.getByTestId('shop-item-score').textContent()).toMatch(/^\d\.\d$/);
     await settled(page);
     await screenshot(page, 'first-page');
     await scrollToEnd(page);
