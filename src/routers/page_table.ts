@@ -89,6 +89,10 @@ export const pageTable = {
     pops: pops<unknown>(),
   }),
   OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage), { pops: pops<unknown>() }),
+  // Pops nothing; a submitted order empties that shop's cart through its event.
+  SuperShopOrderConfirmPage: page(() => import('../pages/order/super_shop_order_confirm_page').then((m) => m.SuperShopOrderConfirmPage), {
+    pops: pops<unknown>(),
+  }),
   OrderPaySuccessPage: page(() => import('../pages/order/order_pay_success_page').then((m) => m.OrderPaySuccessPage), {
     pops: pops<unknown>(),
   }),
@@ -105,6 +109,7 @@ export const pageTable = {
   // Pops 0 after a save; the back button pops nothing.
   AddAddressPage: page(() => import('../pages/supershop/add_address_page').then((m) => m.AddAddressPage), { pops: pops<number>() }),
 
+  SuperShopDetailPage: page(() => import('../pages/supershop/super_shop_detail_page').then((m) => m.SuperShopDetailPage)),
   ShopPage: page(() => import('../pages/supershop/shop_page').then((m) => m.ShopPage), {
     // A shop that holds only its id: the page loads the rest.
     fromLink: (query) => {

@@ -37,19 +37,19 @@ function open(given: ShopInfo) {
 describe('the page chosen by the type', () => {
   it.each([
     { name: 'type 2 from a shop row: the group-buy page', o: { type: 2, name: '川味小馆' }, testId: 'shop-detail-page' },
-    { name: 'type 1: the online shop page', o: { type: 1, name: '茶语奶茶' }, testId: 'page-ShopPage' },
+    { name: 'type 1: the online shop page', o: { type: 1, name: '茶语奶茶' }, testId: 'super-shop-page' },
   ])('$name at once, without a request of its own', async ({ o, testId }) => {
     rec.answerPath(DETAIL, served(o));
     open(shop(o));
     expect(screen.getByTestId(testId)).toBeInTheDocument();
     expect(screen.queryByTestId('shop-page-loading')).toBeNull();
-    // Only the group-buy page itself asks for its record.
-    await waitFor(() => expect(detailCalls()).toHaveLength(o.type === 2 ? 1 : 0));
+    // The chosen page asks for its own record; the dispatcher adds none.
+    await waitFor(() => expect(detailCalls()).toHaveLength(1));
   });
 
   it.each([
     { name: 'type 2', answer: { type: 2 }, testId: 'shop-detail-page' },
-    { name: 'type 1', answer: { type: 1 }, testId: 'page-ShopPage' },
+    { name: 'type 1', answer: { type: 1 }, testId: 'super-shop-page' },
     // Nothing says it takes orders online, so it is not left behind a spinner.
     { name: 'no type', answer: {}, testId: 'shop-detail-page' },
   ])('a shop holding only its id shows the spinner, asks for shop 57 once, then the page for $name', async ({ answer, testId }) => {

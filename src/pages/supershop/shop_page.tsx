@@ -5,10 +5,10 @@ import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import type { ShopInfo } from '../../model/shop_info';
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
 import { ShopDetailPage } from '../shop/shop_detail_page';
 import { loadShopDetail } from '../shop/shop_detail_load';
 import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
+import { SuperShopDetailPage } from './super_shop_detail_page';
 
 export const TEXT_SHOP_OFFLINE = '该商户已下线';
 
@@ -17,11 +17,6 @@ export const ONLINE_SHOP_TYPE = 1;
 
 export interface ShopPageProps {
   shop: ShopInfo;
-}
-
-/** The online-ordering shop page; it stands in until that page is built, then this is the one line to change. */
-function SuperShopDetailPage({ shop }: { shop: ShopInfo }) {
-  return <PlaceholderPage name="ShopPage" args={{ shop }} />;
 }
 
 /**

@@ -1,0 +1,347 @@
+import { Skeleton } from 'antd-mobile';
+import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
+import { ShopDao } from '../../common/dao/shop_dao';
+import { useTranslations } from '../../common/localization/translations_context';
+import { MSG_NETWORK } from '../../common/net/code';
+import { ScreenAdapter } from '../../common/utils/screen_util';
+import { Toast } from '../../common/utils/toast';
+import { assetImage } from '../../common/widgets/asset_image';
+import { backWidget } from '../../common/widgets/custom_views';
+import { showConfirmAlert, showLoginAlert } from '../../common/widgets/custom_widgets';
+import { Application } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import type { ProductSpecial } from '../../model/product_special';
+import { ShopInfo } from '../../model/shop_info';
+import { useWillPop } from '../../toolkit/navigator';
+import { failureOf, loadShopDetail } from '../shop/shop_detail_load';
+import { showShopMoreMenu } from '../shop/widget/more_menu';
+import { showShare } from '../shop/widget/share_sheet';
+import { ShopInfoWidget } from '../shop/widget/shop_info_widget';
+import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
+import { attachCart, copySku, type AttachedCart } from './cart';
+import { SearchLayer } from './search_layer';
+import { SuperShopCommentWidget } from './super_shop_comment_widget';
+import { CartBottom, CartWidget } from './widget/super_shop_cart_widget';
+import { showServiceInfo, SuperShopInfoWidget } from './widget/super_shop_info_widget';
+import { SuperShopMenuWidget } from './widget/super_shop_menu_widget';
+import './super_shop_detail_page.css';
+
+export const SUPER_SHOP_TEXTS = {
+  tabs: ['商品', '评价', '商家'],
+  searchHint: '搜索店内商品',
+  offline: '该商户已下线',
+} as const;
+
+export interface SuperShopDetailPageProps {
+  shop: ShopInfo;
+}
+
+/** A record of the page's own: the one it was given belongs to the page that opened it. */
+function copyShop(shop: ShopInfo): ShopInfo {
+  return ShopInfo.fromJson(shop.toJson());
+}
+
+/** What the back key and the back button do, one step per press: the search, the cart sheet, the page. */
+export function backStep(searchShown: boolean, cartShown: boolean): 'search' | 'cart' | 'page' {
+  if (searchShown) return 'search';
+  if (cartShown) return 'cart';
+  return 'page';
+}
+
+/** The page of an online-ordering shop: menu, comments and merchant tabs, search and the shop's cart. */
+export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
+  const t = useTranslations();
+  const [shop, setShop] = useState<ShopInfo>(() => copyShop(given));
+  // One cart per page, fed by the cart events of this shop's products only.
+  const [{ cart, detach }] = useState<AttachedCart>(() => attachCart(given.id ?? 0));
+  // The same map goes to every sheet and is filled when the specifications arrive.
+  const [specMap] = useState(() => new Map<number, ProductSpecial>());
+  const [, specsArrived] = useReducer((n: number) => n + 1, 0);
+  const [tabIndex, setTabIndex] = useState(0);
+  const [cartShown, setCartShown] = useState(false);
+  const [searchShown, setSearchShown] = useState(false);
+  const [collapsed, setCollapsed] = useState(false);
+  const [detailFailed, setDetailFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  const open = useRef(true);
+  const busy = useRef(false);
+  const shopRef = useRef(shop);
+  shopRef.current = shop;
+  const scroller = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  const tabView = useRef<HTMLDivElement>(null);
+  // The pane a tab tap scrolls to; swipes in between do not move the tab row.
+  const tabTarget = useRef<number | null>(null);
+
+  useEffect(() => detach, [detach]);
+
+  useEffect(() => {
+    open.current = true;
+    const id = given.id ?? 0;
+    const getShop = async () => {
+      const r = await loadShopDetail(given.id);
+      if (!open.current) return;
+      if (r.kind === 'shop') setShop(r.shop);
+      else if (r.kind === 'offline') showConfirmAlert(SUPER_SHOP_TEXTS.offline);
+      else {
+        Toast.showError(MSG_NETWORK);
+        setDetailFailed(true);
+      }
+    };
+    const getProductSpec = async () => {
+      if (specMap.size > 0) return;
+      const r = await ShopDao.getShopProductSpec(id);
+      if (!open.current || r.code !== 0) return;
+      for (const s of r.content ?? []) if (s.id !== null) specMap.set(s.id, s);
+      specsArrived();
+    };
+    const comments = async () => {
+      // Only a redraw comes of it; the comments tab loads its own list.
+      await ShopDao.getCommentTotal(id, 1);
+    };
+    const usable = id > 0 && Number.isSafeInteger(id);
+    const loads = usable && attempt === 0 ? [getShop, getProductSpec, comments] : usable ? [getShop, getProductSpec] : [getShop];
+    for (const load of loads) load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
+    return () => {
+      open.current = false;
+    };
+    // One round of loads per attempt; the page's shop never changes while it is open.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [attempt]);
+
+  // ---- header collapse ----
+
+  const measureCollapse = () => {
+    const el = scroller.current;
+    if (!el) return;
+    setCollapsed(el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+  };
+
+  useLayoutEffect(() => {
+    measureCollapse();
+    const el = header.current;
+    if (!el || typeof ResizeObserver === 'undefined') return undefined;
+    const watch = new ResizeObserver(() => measureCollapse());
+    watch.observe(el);
+    return () => watch.disconnect();
+  }, [detailFailed]);
+
+  // ---- tabs ----
+
+  const showTab = (index: number) => {
+    setTabIndex(index);
+    const el = tabView.current;
+    if (!el) return;
+    tabTarget.current = index;
+    if (typeof el.scrollTo === 'function') el.scrollTo({ left: index * el.clientWidth, behavior: 'smooth' });
+  };
+
+  const onTabViewScroll = () => {
+    const el = tabView.current;
+    if (!el || el.clientWidth === 0) return;
+    const index = Math.round(el.scrollLeft / el.clientWidth);
+    // Only a pane that has settled counts.
+    if (Math.abs(el.scrollLeft - index * el.clientWidth) > 2) return;
+    if (tabTarget.current !== null && tabTarget.current !== index) return;
+    tabTarget.current = null;
+    setTabIndex(index);
+  };
+
+  // ---- back ----
+
+  const back = (): boolean => {
+    const step = backStep(searchShown, cartShown);
+    if (step === 'search') setSearchShown(false);
+    else if (step === 'cart') setCartShown(false);
+    return step === 'page';
+  };
+  useWillPop(back);
+  const onBackTap = () => {
+    if (back()) NavigatorManager.goBack();
+  };
+
+  // ---- collecting ----
+
+  const setCollected = (collected: boolean) => {
+    setShop((s) => {
+      const next = copyShop(s);
+      next.isCollected = collected;
+      return next;
+    });
+  };
+
+  /** One request at a time, collect or un-collect alike. */
+  const collectCall = async (collect: boolean) => {
+    const id = shopRef.current.id ?? 0;
+    busy.current = true;
+    try {
+      const r = collect ? await ShopDao.colletShop(id) : await ShopDao.removeShop(id);
+      if (!open.current) return;
+      if (r.content === true) {
+        setCollected(collect);
+        Toast.showSuccess(t.text(collect ? 'toast_collect_success' : 'toast_cancel_collect_success'));
+        return;
+      }
+      const failure = r.code === 0 ? 'refusal' : failureOf(r.code);
+      if (failure === 'session') showLoginAlert();
+      else if (failure === 'network') Toast.showError(MSG_NETWORK);
+      else Toast.showError(t.text(collect ? 'toast_collect_failed' : 'toast_cancel_collect_failed'));
+    } catch (e) {
+      // No result at all: the session ended during the call.
+      console.error('collect failed', e instanceof Error ? e.message : String(e));
+      if (open.current) showLoginAlert();
+    } finally {
+      busy.current = false;
+    }
+  };
+
+  const collectShop = () => {
+    if (busy.current) return;
+    if (Application.userInfo === null) {
+      NavigatorManager.goLogin();
+      return;
+    }
+    void collectCall(shopRef.current.isCollected !== true);
+  };
+
+  // ---- cart ----
+
+  const onCartIconTap = () => {
+    if (!cart.isEmpty()) setCartShown((v) => !v);
+    else if (cartShown) setCartShown(false);
+  };
+
+  const onCheckout = () => {
+    if (cart.isEmpty()) return;
+    void NavigatorManager.open('SuperShopOrderConfirmPage', {
+      shopInfo: shop,
+      // The order page reads the lines; the cart keeps its own until that shop's order is in.
+      skus: cart.list().map(copySku),
+      seckillInfo: null,
+      isSeckill: false,
+    });
+    setCartShown(false);
+  };
+
+  // ---- drawing ----
+
+  if (detailFailed) {
+    return (
+      <ShopRetryWidget
+        onRetry={() => {
+          setDetailFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+
+  const collected = shop.isCollected === true;
+  ScreenAdapter.init();
+
+  const _searchWidget = () => (
+    <div
+      role="button"
+      tabIndex={0}
+      className="super-shop-search"
+      style={{ height: ScreenAdapter.setHeight(74) }}
+      onClick={() => setSearchShown(true)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') setSearchShown(true);
+      }}
+      data-testid="super-shop-search-box"
+    >
+      {assetImage('assets/images/icon_search.svg', { width: 15, height: 15 })}
+      <input className="super-shop-search-field" disabled tabIndex={-1} readOnly placeholder={SUPER_SHOP_TEXTS.searchHint} aria-label={SUPER_SHOP_TEXTS.searchHint} />
+    </div>
+  );
+
+  const appbar = () => (
+    <header className="back-app-bar super-shop-appbar">
+      <div className="super-shop-appbar-row">
+        {backWidget({ onTap: onBackTap })}
+        {_searchWidget()}
+        <div className="super-shop-actions">
+          <button
+            type="button"
+            className="super-shop-action"
+            aria-label={collected ? '取消收藏' : '收藏'}
+            aria-pressed={collected}
+            onClick={collectShop}
+            data-testid="shop-collect"
+          >
+            {assetImage(collected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
+          </button>
+          <button type="button" className="super-shop-action" aria-label="分享" onClick={() => void showShare({ shopInfo: shop })} data-testid="shop-share">
+            {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
+          </button>
+          {showShopMoreMenu(t)}
+        </div>
+      </div>
+    </header>
+  );
+
+  const tab = (text: string, selected: boolean, index: number) => (
+    <div
+      key={index}
+      className={`super-shop-tab${selected ? ' selected' : ''}`}
+      role="tab"
+      tabIndex={0}
+      aria-selected={selected}
+      onClick={() => showTab(index)}
+      onKeyDown={(e: KeyboardEvent) => {
+        if (e.key === 'Enter' || e.key === ' ') showTab(index);
+      }}
+      data-testid={`super-shop-tab-${index}`}
+    >
+      <span className="super-shop-tab-text">{text}</span>
+      <span className="super-shop-tab-bar" />
+    </div>
+  );
+
+  const tabs = (current: number) => (
+    <div className="super-shop-tabs" role="tablist" data-testid="super-shop-tabs">
+      {SUPER_SHOP_TEXTS.tabs.map((text, i) => tab(text, i === current, i))}
+    </div>
+  );
+
+  const paneClass = collapsed ? 'super-shop-pane' : 'super-shop-pane super-shop-pane-locked';
+
+  return (
+    <div className="super-shop-page" data-testid="super-shop-page" data-shop-id={shop.id ?? undefined}>
+      {appbar()}
+      <div className="super-shop-scroll" ref={scroller} onScroll={measureCollapse} data-testid="super-shop-scroll">
+        <div
+          className="super-shop-header"
+          ref={header}
+          role="button"
+          tabIndex={0}
+          onClick={() => void showServiceInfo(shop)}
+          onKeyDown={(e: KeyboardEvent) => {
+            if (e.key === 'Enter') void showServiceInfo(shop);
+          }}
+          data-testid="super-shop-header"
+        >
+          {/* A stub that holds only the id draws the card once its record is in. */}
+          {shop.getName() !== '' ? <ShopInfoWidget shop={shop} /> : <Skeleton.Paragraph lineCount={5} animated className="super-shop-header-stub" />}
+        </div>
+        {tabs(tabIndex)}
+        <div className="super-shop-tab-view" ref={tabView} onScroll={onTabViewScroll} data-testid="super-shop-tab-view">
+          <div className={paneClass} role="tabpanel" aria-hidden={tabIndex !== 0} data-testid="super-shop-pane-0">
+            <SuperShopMenuWidget scrollable={collapsed} specMap={specMap} shop={shop} />
+          </div>
+          <div className={paneClass} role="tabpanel" aria-hidden={tabIndex !== 1} data-testid="super-shop-pane-1">
+            <SuperShopCommentWidget shop={shop} />
+          </div>
+          <div className={`${paneClass} super-shop-pane-scroll`} role="tabpanel" aria-hidden={tabIndex !== 2} data-testid="super-shop-pane-2">
+            <SuperShopInfoWidget shop={shop} />
+          </div>
+        </div>
+      </div>
+      {searchShown && <SearchLayer shop={shop} specMap={specMap} onClose={() => setSearchShown(false)} />}
+      {cartShown && <CartWidget cart={cart} onChange={() => setCartShown(!cart.isEmpty())} onClose={() => setCartShown(false)} />}
+      <CartBottom cart={cart} onIconTap={onCartIconTap} onCheckout={onCheckout} />
+    </div>
+  );
+}

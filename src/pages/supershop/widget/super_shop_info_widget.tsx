@@ -1,0 +1,122 @@
+import type { KeyboardEvent, ReactNode } from 'react';
+import { ObjectUtil } from '../../../common/utils/object_util';
+import { assetImage } from '../../../common/widgets/asset_image';
+import type { ShopInfo } from '../../../model/shop_info';
+import { showMap } from '../../shop/widget/map_sheet';
+import { showPhones } from '../../shop/widget/phone_sheet';
+import { openShopSheet } from '../../shop/widget/shop_sheet';
+import './super_shop_info_widget.css';
+
+export const SHOP_INFO_TEXTS = {
+  infoHeading: '  商家信息',
+  noticeHeading: '  商家公告',
+  addressHeading: '  商家地址',
+  address: '商家地址',
+  hours: '商家时间',
+  phone: '商家电话',
+  service: '商家服务',
+  info: '商家信息',
+  notice: '商家公告',
+} as const;
+
+/** The contact text's entries as stored, one per line (the numbers dialled are checked by the phone sheet). */
+export function contactLines(contact: string | null | undefined): string[] {
+  return (contact ?? '')
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '');
+}
+
+function card(icon: string, heading: string, body: ReactNode, testId: string) {
+  return (
+    <section className="shop-info-tab-card" data-testid={testId}>
+      <h3 className="shop-info-tab-heading">
+        {assetImage(icon, { width: 16, height: 16 })}
+        <span>{heading}</span>
+      </h3>
+      {body}
+    </section>
+  );
+}
+
+function onEnter(run: () => void) {
+  return (e: KeyboardEvent) => {
+    if (e.key === 'Enter' || e.key === ' ') {
+      e.preventDefault();
+      run();
+    }
+  };
+}
+
+/** The "商家" tab: the shop's information, notice, and its address, hours and phone. */
+export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
+  const contact = shop.shopContact ?? '';
+  const dial = () => {
+    if (ObjectUtil.isNotEmpty(contact)) void showPhones(contact);
+  };
+  return (
+    <div className="shop-info-tab" data-testid="shop-info-tab">
+      {card('assets/images/icon_shop_info.svg', SHOP_INFO_TEXTS.infoHeading, <p className="shop-info-tab-text" data-testid="shop-info-text">{shop.info ?? ''}</p>, 'shop-info-card-info')}
+      {card(
+        'assets/images/icon_shop_notice.svg',
+        SHOP_INFO_TEXTS.noticeHeading,
+        <p className="shop-info-tab-text" data-testid="shop-notice-text">
+          {shop.notice ?? ''}
+        </p>,
+        'shop-info-card-notice',
+      )}
+      {card(
+        'assets/images/icon_shop_address.svg',
+        SHOP_INFO_TEXTS.addressHeading,
+        <div className="shop-info-tab-rows">
+          <div className="shop-info-tab-row">
+            <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.address}</span>
+            <span className="shop-info-tab-value shop-info-tab-selectable" data-testid="shop-info-address">
+              {shop.address ?? ''}
+            </span>
+            <button type="button" className="shop-info-tab-map" aria-label="地图" onClick={() => void showMap(shop)} data-testid="shop-info-map">
+              {assetImage('assets/images/icon_shop_location.svg', { width: 16, height: 16 })}
+            </button>
+          </div>
+          <div className="shop-info-tab-row">
+            <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.hours}</span>
+            <span className="shop-info-tab-value shop-info-tab-selectable" data-testid="shop-info-hours">
+              {shop.getValidTimeRange()}
+            </span>
+          </div>
+          <div className="shop-info-tab-row shop-info-tab-phone" role="button" tabIndex={0} onClick={dial} onKeyDown={onEnter(dial)} data-testid="shop-info-phone">
+            <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.phone}</span>
+            <span className="shop-info-tab-value">
+              {contactLines(contact).map((n, i) => (
+                <span key={i} className="shop-info-tab-number">
+                  {n}
+                </span>
+              ))}
+            </span>
+          </div>
+        </div>,
+        'shop-info-card-address',
+      )}
+    </div>
+  );
+}
+
+function ServiceSheet({ shop }: { shop: ShopInfo }) {
+  return (
+    <div className="shop-service-sheet">
+      <div className="shop-service-sheet-title">{SHOP_INFO_TEXTS.service}</div>
+      <div className="shop-service-sheet-divider" />
+      <div className="shop-service-sheet-heading">{SHOP_INFO_TEXTS.info}</div>
+      <p className="shop-service-sheet-text">{shop.info ?? ''}</p>
+      <div className="shop-service-sheet-heading">{SHOP_INFO_TEXTS.notice}</div>
+      <p className="shop-service-sheet-text">{shop.notice ?? ''}</p>
+      <div className="shop-service-sheet-end" />
+    </div>
+  );
+}
+
+/** The shop's information and notice in a bottom sheet; it returns once the sheet is open. */
+export async function showServiceInfo(shop: ShopInfo): Promise<void> {
+  await Promise.resolve();
+  openShopSheet('service', <ServiceSheet shop={shop} />, { plain: true });
+}
