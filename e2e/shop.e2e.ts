@@ -280,6 +280,8 @@ describe('collecting', () => {
     await service('/__test/fault', { kind: 'envelope', err_code: 401, err_desc: '请先登录', path: COLLECT, times: 'next' });
     await shopPage(page).getByTestId('shop-collect').tap();
     await page.getByTestId('login-alert').waitFor();
+    // The dialog's route fades in as a whole.
+    await page.waitForFunction(() => document.querySelector('[data-testid="login-alert"]')?.closest('.nav-layer')?.getAnimations({ subtree: true }).length === 0);
     expect(await shopPage(page).getByTestId('shop-collect').getAttribute('aria-pressed')).toBe('false');
     await screenshot(page, 'collect-session-ended');
   });
