@@ -258,6 +258,15 @@ describe('the position', () => {
     expect(await LocalStorage.get(StoredKeys.locationPermission)).toBe(refused);
   });
 
+  it('a permission request that fails is not taken for a refusal', async () => {
+    const fakes = installFakePlatform();
+    fakes.geolocation.permission = 'prompt';
+    fakes.geolocation.requestPermission = () => Promise.reject(new Error('location services are off'));
+    await requsetLocationPermission();
+    expect(await LocalStorage.get(StoredKeys.locationPermission)).toBe(false);
+    expect(fakes.geolocation.calls).not.toContain('getCurrentPosition');
+  });
+
   it('after a refusal no catalogue asks or locates again', async () => {
     const fakes = installFakePlatform();
     await LocalStorage.save(StoredKeys.locationPermission, true);

@@ -305,7 +305,10 @@ export async function requsetLocationPermission(onPosition?: () => void): Promis
       location(onPosition);
       return;
     }
-    if (await Util.requestLocationPermission().catch(() => false)) {
+    // A request that fails (say, the device's location service is off) is not a refusal.
+    const granted = await Util.requestLocationPermission().catch(() => null);
+    if (granted === null) return;
+    if (granted) {
       location(onPosition);
       return;
     }
