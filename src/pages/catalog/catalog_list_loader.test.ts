@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../common/local/local_storage';
 import { StoredKeys } from '../../common/local/stored_keys';
 import { DataResult } from '../../common/net/data_result';
@@ -202,6 +202,9 @@ describe('the shop list', () => {
 });
 
 describe('the position', () => {
+  // The browser store outlives a case; each starts without a stored refusal.
+  beforeEach(() => LocalStorage.remove(StoredKeys.locationPermission));
+
   it('a current position is never replaced by a last-known one that comes after it', async () => {
     const fakes = installFakePlatform();
     const current = { latitude: 51.5, longitude: -0.13 };
