@@ -149,7 +149,10 @@ async function openShowcaseRow(page: Page): Promise<void> {
   await expect
     .poll(async () => {
       if ((await row.count()) > 0) return true;
-      await page.getByTestId('catalog-page').getByTestId('refresh-list').evaluate((el) => el.scrollBy(0, 400));
+      await page
+        .getByTestId('catalog-page')
+        .getByTestId('refresh-list')
+        .evaluate((el) => el.scrollBy(0, 400));
       return false;
     })
     .toBe(true);
@@ -281,7 +284,9 @@ describe('collecting', () => {
     await shopPage(page).getByTestId('shop-collect').tap();
     await page.getByTestId('login-alert').waitFor();
     // The dialog's route fades in as a whole.
-    await page.waitForFunction(() => document.querySelector('[data-testid="login-alert"]')?.closest('.nav-layer')?.getAnimations({ subtree: true }).length === 0);
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid="login-alert"]')?.closest('.nav-layer')?.getAnimations({ subtree: true }).length === 0,
+    );
     expect(await shopPage(page).getByTestId('shop-collect').getAttribute('aria-pressed')).toBe('false');
     await screenshot(page, 'collect-session-ended');
   });

@@ -34,7 +34,14 @@ const UNCOLLECT = '/api/app/collection/delete_collect_shop';
 const t = new Translations();
 const json = (v: unknown) => envelope(JSON.stringify(v));
 const shopRow = (o: Record<string, unknown> = {}) => ({ id: 5, type: 2, name: '川味小馆', open_status: 0, is_collected: false, ...o });
-const menu = (id: number, o: Record<string, unknown> = {}) => ({ id, title: `套餐${id}`, sale_price: 1880, old_price: 2600, type: 1, ...o });
+const menu = (id: number, o: Record<string, unknown> = {}) => ({
+  id,
+  title: `套餐${id}`,
+  sale_price: 1880,
+  old_price: 2600,
+  type: 1,
+  ...o,
+});
 const comment = (i: number) => ({ anonymous: false, nickname: `食客${i}`, content: `好吃${i}`, score: 5 });
 const requests = (path: string) => rec.requests.filter((r) => r.path === path);
 
@@ -235,8 +242,18 @@ describe('collecting', () => {
   });
 
   it.each<{ name: string; reply: CannedReply; toast: object | null; loginAlert: boolean }>([
-    { name: 'a refusal', reply: envelope('null', 10001, '收藏失败'), toast: { kind: 'error', message: t.text('toast_collect_failed') }, loginAlert: false },
-    { name: 'content that is not true', reply: json(false), toast: { kind: 'error', message: t.text('toast_collect_failed') }, loginAlert: false },
+    {
+      name: 'a refusal',
+      reply: envelope('null', 10001, '收藏失败'),
+      toast: { kind: 'error', message: t.text('toast_collect_failed') },
+      loginAlert: false,
+    },
+    {
+      name: 'content that is not true',
+      reply: json(false),
+      toast: { kind: 'error', message: t.text('toast_collect_failed') },
+      loginAlert: false,
+    },
     { name: 'no answer', reply: { status: 503, body: '' }, toast: { kind: 'error', message: MSG_NETWORK }, loginAlert: false },
     { name: 'an expired session', reply: envelope('null', 401, '请先登录'), toast: null, loginAlert: true },
   ])('$name leaves the star empty', async ({ reply, toast, loginAlert }) => {

@@ -132,7 +132,8 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
     // Without a usable id only the detail load runs, and it sends nothing: the shop is offline.
     const loads = id > 0 && Number.isSafeInteger(id) ? [getShop, getMenuList, getCoupon, comments] : [getShop];
     // A load the session ended under gives no result at all; the page shows what it has.
-    for (const load of loads) load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
+    for (const load of loads)
+      load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
     return () => {
       open.current = false;
     };
@@ -324,7 +325,13 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       >
         {assetImage(shownCollected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
       </button>
-      <button type="button" className="shop-detail-action" aria-label={SHOP_DETAIL_TEXTS.share} onClick={() => void showShare({ shopInfo: shop })} data-testid="shop-share">
+      <button
+        type="button"
+        className="shop-detail-action"
+        aria-label={SHOP_DETAIL_TEXTS.share}
+        onClick={() => void showShare({ shopInfo: shop })}
+        data-testid="shop-share"
+      >
         {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
       </button>
       {showShopMoreMenu(t)}
@@ -338,7 +345,11 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
         <div className="shop-detail-content" ref={content}>
           <div className="shop-detail-header" data-testid="shop-header">
             {/* A stub that holds only the id draws the card once its record is in. */}
-            {shop.getName() !== '' ? <ShopInfoWidget shop={shop} /> : <Skeleton.Paragraph lineCount={5} animated className="shop-detail-header-stub" />}
+            {shop.getName() !== '' ? (
+              <ShopInfoWidget shop={shop} />
+            ) : (
+              <Skeleton.Paragraph lineCount={5} animated className="shop-detail-header-stub" />
+            )}
           </div>
           {tabs()}
           {hasCoupons && (

@@ -38,7 +38,15 @@ function ShopMenuItem({ shop, menu }: { shop: ShopInfo; menu: MenuModel }) {
   };
   const cover = menu.getImage();
   return (
-    <div className="shop-menu-item" role="button" tabIndex={0} onClick={_onClickItem} onKeyDown={onKey} data-testid="shop-menu-item" data-id={menu.id ?? undefined}>
+    <div
+      className="shop-menu-item"
+      role="button"
+      tabIndex={0}
+      onClick={_onClickItem}
+      onKeyDown={onKey}
+      data-testid="shop-menu-item"
+      data-id={menu.id ?? undefined}
+    >
       <div className="shop-menu-cover">{cover !== '' && <img src={cover} alt="" loading="lazy" decoding="async" draggable={false} />}</div>
       <div className="shop-menu-info">
         <div className="shop-menu-name">{menu.getTitle()}</div>
