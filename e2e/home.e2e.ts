@@ -249,6 +249,17 @@ describe('the home tab', () => {
     const inTurn = [1, 2, 3, 4].sort((a, b) => types.indexOf(a) - types.indexOf(b));
     for (const type of inTurn) {
       await tapBanner(page, types.indexOf(type));
+      if (type === 1) {
+        // The shop banner's shop sells online: its own page, for the banner's shop.
+        const shop = page.getByTestId('super-shop-page');
+        await shop.getByTestId('shop-info-card').waitFor();
+        await pageSettled(page);
+        expect(await shop.getAttribute('data-shop-id')).toMatch(/^\d+$/);
+        await screenshot(page, 'banner-type-1');
+        await shop.getByTestId('back-button').tap();
+        await shop.waitFor({ state: 'detached' });
+        continue;
+      }
       const target = expected[type];
       await page.getByTestId(`page-${target.page}`).waitFor();
       await pageSettled(page);
@@ -267,7 +278,7 @@ describe('the home tab', () => {
     await tapBanner(page, types.indexOf(4));
     // A tap on the shop banner after it proves taps are handled; the web view never opened.
     await tapBanner(page, types.indexOf(1));
-    await page.getByTestId('page-ShopPage').waitFor();
+    await page.getByTestId('super-shop-page').waitFor();
     expect(await page.getByTestId('page-WebViewPage').count()).toBe(0);
   }, 120_000);
 

@@ -278,7 +278,7 @@ describe('search', () => {
     await field(search).fill('奶茶');
     const products = await rowsShown(search, 'products', 5);
     await products.getByTestId('search-product-item').first().click();
-    const shop = await topIs(page, 'ShopPage');
+    const shop = await topIs(page, 'SuperShopDetailPage');
     expect(await shop.isVisible()).toBe(true);
     await screenshot(page, 'product-online-shop');
     await page.goBack();

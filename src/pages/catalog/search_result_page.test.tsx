@@ -89,7 +89,7 @@ describe('the product row', () => {
 
   it('goods of an online shop open that shop; any other type opens the set meal of its own id', async () => {
     const user = userEvent.setup();
-    const shop = vi.spyOn(NavigatorManager, 'goShopDetail').mockImplementation(() => undefined);
+    const shop = vi.spyOn(NavigatorManager, 'open').mockResolvedValue(undefined);
     const meal = vi.spyOn(NavigatorManager, 'goSetMealDetail').mockResolvedValue(undefined);
     const list = [
       product({ id: 11, product_type: 2, shop_id: 3, title: '网店商品' }),
@@ -98,7 +98,8 @@ describe('the product row', () => {
     ];
     render(<SearchResult shops={null} products={products(list)} keyword="茶" />);
     await user.click(screen.getByText('网店商品'));
-    expect(shop.mock.calls[0][0]).toMatchObject({ id: 3, type: 1, isCollected: false });
+    expect(shop.mock.calls[0][0]).toBe('SuperShopDetailPage');
+    expect(shop.mock.calls[0][1]).toMatchObject({ shop: { id: 3, type: null, isCollected: false } });
     await user.click(screen.getByText('套餐一'));
     await user.click(screen.getByText('套餐二'));
     const menus = meal.mock.calls.map(([m]) => m as MenuModel);

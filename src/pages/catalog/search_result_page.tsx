@@ -66,10 +66,9 @@ export function openSearchProduct(product: ProductInfo): void {
   if (product.productType === 2) {
     const shop = new ShopInfo();
     shop.id = product.shopId;
-    // Type 1 takes the dispatcher straight to the online shop page.
-    shop.type = 1;
     shop.isCollected = false;
-    NavigatorManager.goShopDetail(shop);
+    // Goods are only sold by online shops: their page at once, which loads the shop itself.
+    void NavigatorManager.open('SuperShopDetailPage', { shop });
     return;
   }
   const menu = new MenuModel();
