@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../common/local/local_storage';
 import { StoredKeys } from '../../common/local/stored_keys';
 import { DataResult } from '../../common/net/data_result';
+import { Toast } from '../../common/utils/toast';
 import { Application } from '../../manager/application';
 import { CityModel } from '../../model/city_model';
 import { ShopCategoryModel } from '../../model/shop_category_model';
@@ -186,6 +187,15 @@ describe('the shop list', () => {
     calls[1].answer.resolve(ok([]));
     await empty;
     expect([loader.current.failed, loader.current.offline]).toEqual([null, false]);
+    expect(Toast.state).toBeNull();
+
+    const full = loader.refresh();
+    await flush();
+    calls[2].answer.resolve(ok(shops(1, 20)));
+    await full;
+    setOnline(false);
+    await loader.refresh();
+    expect([loader.current.shops.length, loader.current.offline, Toast.state?.message]).toEqual([20, true, '网络连接异常']);
   });
 
   it('answers after the page closed change nothing', async () => {

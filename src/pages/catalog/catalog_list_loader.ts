@@ -2,6 +2,7 @@ import { ShopDao } from '../../common/dao/shop_dao';
 import { LocalStorage } from '../../common/local/local_storage';
 import { StoredKeys } from '../../common/local/stored_keys';
 import { Translations } from '../../common/localization/translations';
+import { MSG_OFFLINE } from '../../common/net/code';
 import type { DataResult } from '../../common/net/data_result';
 import { Toast } from '../../common/utils/toast';
 import { Util } from '../../common/utils/util';
@@ -221,6 +222,8 @@ export class CatalogListLoader {
     const connected = await this.guard(this.source.connected());
     if (this.closed || gen !== this.generation) return;
     if (connected === false) {
+      // Rows already shown stay; only the toast says why nothing changed.
+      if (this.state.shops.length > 0) Toast.showError(MSG_OFFLINE);
       this.set({ offline: true, loading: false, failed: null });
       return;
     }
