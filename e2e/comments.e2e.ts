@@ -176,6 +176,15 @@ describe('comments', () => {
     await screenshot(page, 'viewer-saved');
     const saved = readFileSync((await (await download).path())!, 'utf8');
     expect(saved).toBe(readFileSync(`local-service/media${PICTURES[2].slice('/media'.length)}`, 'utf8'));
+
+    // Opened from a thumbnail it faded in instead of sliding; back still slides it away.
+    await viewer.getByTestId('back-button').tap();
+    await page.waitForFunction(() => {
+      const body = document.querySelector('[data-testid="photo-view-page"]')?.closest('.nav-body');
+      return body?.getAnimations().some((a) => (a as CSSAnimation).animationName === 'nav-slide-out') ?? false;
+    });
+    await viewer.waitFor({ state: 'detached' });
+    await shown(page, 20);
   });
 
   it('a failed first page shows the error view with a retry, not the empty view', async () => {

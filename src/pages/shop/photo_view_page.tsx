@@ -38,9 +38,11 @@ export function PhotoViewPage({ images, index }: PhotoViewPageProps) {
 
   useLayoutEffect(() => {
     // Opened from a thumbnail, the picture grows out of it, so the page does not slide in as well.
+    // Only the running entry is cancelled: an inline 'animation: none' would also stop the slide-out
+    // on back, leaving the viewer frozen on screen until the navigator drops it.
     const body = page.current?.closest<HTMLElement>('.nav-body');
     if (!origin || !body) return;
-    body.style.animation = 'none';
+    for (const entry of body.getAnimations?.() ?? []) entry.cancel();
     body.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FLIGHT_MS, easing: 'ease-out' });
   }, [origin]);
 
