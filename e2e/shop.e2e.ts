@@ -234,6 +234,21 @@ describe('the group-buy shop page', () => {
     await shopPage(page).getByTestId('shop-eat-in').getByTestId('shop-menu-item').first().tap();
     await expect.poll(() => page.locator('.nav-layer').count()).toBe(layers + 1);
   });
+  it('a resting shop lists its set meals without buy buttons; a card still opens its set meal', async () => {
+    // Shop 6 is resting (open_status 1) and sells eat-in set meals only.
+    const { page } = await openShopLink(6);
+    const eatIn = shopPage(page).getByTestId('shop-eat-in');
+    await eatIn.getByTestId('shop-menu-item').first().waitFor();
+    await pageSettled(page);
+    await picturesLoaded(page, '[data-testid="shop-detail-page"]');
+    expect(await eatIn.getByTestId('shop-menu-item').count()).toBe(2);
+    expect(await shopPage(page).getByTestId('shop-menu-buy').count()).toBe(0);
+    expect(await shopPage(page).getByTestId('shop-pick-up').count()).toBe(0);
+    await screenshot(page, 'resting-shop');
+    const layers = await page.locator('.nav-layer').count();
+    await eatIn.getByTestId('shop-menu-item').first().tap();
+    await expect.poll(() => page.locator('.nav-layer').count()).toBe(layers + 1);
+  });
 });
 
 describe('collecting', () => {
