@@ -58,6 +58,21 @@ describe('the photo viewer', () => {
     expect(download).toHaveBeenCalledWith(IMAGES[2]);
   });
 
+  it('a second tap on "保存" while the first save is out saves once', async () => {
+    let finish: (bytes: Uint8Array) => void = () => undefined;
+    download.mockImplementation(() => new Promise<Uint8Array>((resolve) => (finish = resolve)));
+    render(<PhotoViewPage images={IMAGES} index={0} />);
+    await act(async () => fireEvent.click(screen.getByTestId('photo-view-save')));
+    await act(async () => fireEvent.click(screen.getByTestId('photo-view-save')));
+    await act(async () => finish(new Uint8Array([0xff, 0xd8, 0xff])));
+    await waitFor(() => expect(toast).toHaveBeenCalledTimes(1));
+    expect(download).toHaveBeenCalledTimes(1);
+    // Once it is in, the next tap saves again.
+    download.mockResolvedValue(new Uint8Array([0xff, 0xd8, 0xff]));
+    await act(async () => fireEvent.click(screen.getByTestId('photo-view-save')));
+    await waitFor(() => expect(download).toHaveBeenCalledTimes(2));
+  });
+
   it('saves nothing and says nothing without the storage permission', async () => {
     perms.status.storage = 'denied';
     render(<PhotoViewPage images={IMAGES} index={1} />);

@@ -46,9 +46,17 @@ export function PhotoViewPage({ images, index }: PhotoViewPageProps) {
     body.animate?.([{ opacity: 0 }, { opacity: 1 }], { duration: FLIGHT_MS, easing: 'ease-out' });
   }, [origin]);
 
-  const save = () => {
+  // A second tap while a save is out would download and toast twice.
+  const saving = useRef(false);
+  const save = async () => {
     const address = images[currentIndex];
-    if (address) void saveToImage(address);
+    if (!address || saving.current) return;
+    saving.current = true;
+    try {
+      await saveToImage(address);
+    } finally {
+      saving.current = false;
+    }
   };
 
   return (
@@ -56,7 +64,7 @@ export function PhotoViewPage({ images, index }: PhotoViewPageProps) {
       {backAppBarWidget({
         title: '',
         actions: (
-          <button type="button" className="photo-view-save" onClick={save} data-testid="photo-view-save">
+          <button type="button" className="photo-view-save" onClick={() => void save()} data-testid="photo-view-save">
             {PHOTO_VIEW_TEXTS.save}
           </button>
         ),
