@@ -103,6 +103,17 @@ describe('the comment list loads', () => {
       first: 'shown',
     },
     {
+      name: 'a failed pull-down after the end starts the footer again and keeps the rows',
+      count: 45,
+      faults: [5],
+      steps: ['refresh', 'load', 'load', 'load', 'refresh'],
+      rows: 45,
+      hasMore: true,
+      pages: [1, 2, 3, 4, 1],
+      threw: 0,
+      first: 'shown',
+    },
+    {
       name: 'no comments at all: shown, empty',
       count: 0,
       steps: ['refresh'],

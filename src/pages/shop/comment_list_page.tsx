@@ -81,7 +81,10 @@ export class CommentListLoader {
     if (this.closed || gen !== this.generation) return;
     if (result !== null && result.code === 0) {
       this.set({ comments: result.content, nextPage: 2, first: 'shown', hasMore: true });
-    } else if (this.state.first !== 'shown') {
+    } else if (this.state.first === 'shown') {
+      // A pull-down starts the footer again even when it failed; the rows and page stay.
+      this.set({ hasMore: true });
+    } else {
       this.set({ first: 'failed' });
     }
   }
