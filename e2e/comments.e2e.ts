@@ -219,6 +219,8 @@ describe('comments', () => {
   it('a failed later page keeps the rows with "加载失败", and the next pull-up loads that page', async () => {
     const page = await openComments();
     await shown(page, 20);
+    // The list takes no pull while the first refresh's header is still closing.
+    await headerIdle(page);
     await service('/__test/fault', { kind: 'status', status: 500, path: '/api/app/comment/get_shop_comment', times: 'next' });
     await scrollToEnd(page);
     await footer(page).getByText('加载失败').waitFor();
