@@ -237,12 +237,6 @@ describe('the home tab', () => {
     const { page } = await startHome();
     await homeDrawn(page);
     const types = await page.getByTestId('banner-page').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-banner-type'))));
-    const expected: Record<number, { page: string; arg: string; text: RegExp }> = {
-      1: { page: 'ShopPage', arg: 'shop', text: /"id":\d+/ },
-      2: { page: 'SetMealDetailPage', arg: 'menu', text: /"id":\d+/ },
-      3: { page: 'CatalogList', arg: 'category', text: /"related_category_id":\d+/ },
-      4: { page: 'WebViewPage', arg: 'url', text: /"https:\/\/[^"]+\/file\/events\/welcome\.html"/ },
-    };
     expect([...new Set(types)].sort()).toEqual([1, 2, 3, 4]);
 
     // In the carousel's own order, so each wait is for the next slide, not a whole turn.
@@ -260,13 +254,33 @@ describe('the home tab', () => {
         await shop.waitFor({ state: 'detached' });
         continue;
       }
-      const target = expected[type];
-      await page.getByTestId(`page-${target.page}`).waitFor();
+      if (type === 3) {
+        // The category banner opens the catalogue of its noodle shops.
+        const catalog = page.locator('[data-testid="catalog-page"][data-loading="false"]');
+        await catalog.locator('[data-testid="shop-item"]').first().waitFor();
+        await pageSettled(page);
+        await screenshot(page, 'banner-type-3');
+        await catalog.getByTestId('search-header-back').tap();
+        await page.getByTestId('catalog-page').waitFor({ state: 'detached' });
+        continue;
+      }
+      if (type === 2) {
+        // The set-meal banner opens that set meal's own page, which loads it again.
+        const meal = page.getByTestId('set-meal-page');
+        await meal.getByText('鸳鸯锅双人套餐').first().waitFor();
+        await pageSettled(page);
+        await screenshot(page, 'banner-type-2');
+        await meal.getByTestId('back-button').tap();
+        await meal.waitFor({ state: 'detached' });
+        continue;
+      }
+      // The web-page banner: the web view for its https address.
+      await page.getByTestId('page-WebViewPage').waitFor();
       await pageSettled(page);
-      expect(await page.getByTestId(`arg-${target.arg}`).textContent()).toMatch(target.text);
-      await screenshot(page, `banner-type-${type}`);
+      expect(await page.getByTestId('arg-url').textContent()).toMatch(/"https:\/\/[^"]+\/file\/events\/welcome\.html"/);
+      await screenshot(page, 'banner-type-4');
       await page.getByTestId('placeholder-back').tap();
-      await page.getByTestId(`page-${target.page}`).waitFor({ state: 'detached' });
+      await page.getByTestId('page-WebViewPage').waitFor({ state: 'detached' });
     }
     // Up to a full turn of five slides per tap, on the carousel's real clock.
   }, 120_000);

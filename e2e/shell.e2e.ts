@@ -62,8 +62,8 @@ describe('the tab shell', () => {
 
   it('opens the deep link ShopPage?id=12 over the shell', async () => {
     const { page } = await openApp('/ShopPage?id=12', { localStorage: CONSENT });
-    await page.getByTestId('page-ShopPage').waitFor();
-    expect(await page.getByTestId('arg-shop').textContent()).toContain('"id":12');
+    // Shop 12 sells online: the dispatcher loads it and shows the online shop's page.
+    await page.locator('[data-testid="super-shop-page"][data-shop-id="12"]').getByTestId('shop-info-card').waitFor();
   });
 
   it('goHome with tab 2 from five pages deep leaves the shell alone on the personal area', async () => {
