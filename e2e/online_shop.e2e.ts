@@ -1,23 +1,313 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot } from './harness';
+import { CONSENT, openApp, screenshot, service } from './harness';
 
+const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
+const PRODUCTS = '/api/v2/app/product';
+const COMMENTS = '/api/app/comment/get_shop_comment';
 /** Online tea shops with the full menu: A has merchant texts, three numbers and 25 comments. */
 const SHOP_A = 32;
 
 const shopPage = (page: Page) => page.getByTestId('super-shop-page');
+const product = (page: Page, id: number) => shopPage(page).locator(`[data-testid="menu-product"][data-id="${id}"]`);
+const text = (page: Page, testId: string) => page.getByTestId(testId).last().textContent();
+
+/** The pushed page has slid fully in and nothing on it still moves. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const layers = Array.from(document.querySelectorAll('.nav-layer'));
+    const top = layers[layers.length - 1];
+    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
+  });
+}
+
+/** Every picture inside the element that is in view has loaded. */
+async function picturesLoaded(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const imgs = Array.from(document.querySelectorAll<HTMLImageElement>(`${sel} img`)).filter((i) => {
+      const r = i.getBoundingClientRect();
+      return r.width > 0 && r.right > 0 && r.left < innerWidth && r.bottom > 0 && r.top < innerHeight;
+    });
+    return imgs.every((i) => i.complete && i.naturalWidth > 0);
+  }, selector);
+}
+
+/** The shop's card and first category are drawn. */
+async function shopDrawn(page: Page): Promise<void> {
+  await shopPage(page).getByTestId('shop-info-card').waitFor();
+  await shopPage(page).getByTestId('menu-product').first().waitFor();
+  await settled(page);
+  await picturesLoaded(page, '[data-testid="super-shop-page"]');
+}
 
 async function openShopLink(id: number, opts: { beforeLoad?: (c: BrowserContext) => Promise<unknown> } = {}) {
   const opened = await openApp(`/ShopPage?id=${id}`, { localStorage: CONSENT, beforeLoad: opts.beforeLoad });
-  await shopPage(opened.page).getByTestId('shop-info-card').waitFor();
+  await shopDrawn(opened.page);
   return opened;
 }
 
-describe('online shop', () => {
-  it('opens from a deep link with its card, tabs and menu', async () => {
+async function tapCategory(page: Page, name: string): Promise<void> {
+  await shopPage(page).getByTestId('menu-rail').getByRole('tab', { name }).tap();
+  await expect.poll(() => shopPage(page).getByTestId('menu-sticky-header').textContent()).toBe(name);
+}
+
+/** Waits until a sheet's slide-up has finished, so a screenshot shows it in place. */
+async function sheetShown(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).waitFor();
+  await settled(page);
+}
+
+async function confirmSku(page: Page): Promise<void> {
+  await page.getByTestId('sku-button').locator('button').tap();
+  await page.getByTestId('sku-sheet').waitFor({ state: 'detached' });
+}
+
+const line = (page: Page, skuId: number) => page.locator(`[data-testid="cart-line"][data-id="${skuId}"]`);
+
+/** Turns the wheel over an element by `dy` (positive: the content moves up). */
+async function wheel(page: Page, target: Locator, dy: number): Promise<void> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to scroll');
+  await page.mouse.move(box.x + box.width / 2, Math.min(box.y + box.height - 20, 780));
+  await page.mouse.wheel(0, dy);
+}
+
+describe('the online shop page', () => {
+  it('opens from a catalogue row: header card, tabs 商品/评价/商家, the category rail and its products', async () => {
+    const { page } = await openApp('/', {
+      localStorage: CONSENT,
+      beforeLoad: async (context) => {
+        await context.grantPermissions(['geolocation']);
+        await context.setGeolocation(CHINATOWN);
+      },
+    });
+    await page.getByTestId('home-category').getByText('奶茶饮品').tap();
+    await page.getByTestId('catalog-page').waitFor();
+    const row = page.getByTestId('catalog-page').getByTestId('shop-item').filter({ hasText: '茶小满' }).first();
+    await expect
+      .poll(async () => {
+        if ((await row.count()) > 0) return true;
+        await page
+          .getByTestId('catalog-page')
+          .getByTestId('refresh-list')
+          .evaluate((el) => el.scrollBy(0, 400));
+        return false;
+      }, { timeout: 20_000 })
+      .toBe(true);
+    await row.scrollIntoViewIfNeeded();
+    await row.tap();
+    await shopDrawn(page);
+
+    const card = shopPage(page).getByTestId('shop-info-card');
+    expect(await card.getByText('茶小满').count()).toBe(1);
+    expect(await shopPage(page).getByTestId('super-shop-tabs').getByRole('tab').allTextContents()).toEqual(['商品', '评价', '商家']);
+    expect(await shopPage(page).getByTestId('menu-category').allTextContents()).toEqual(['招牌奶茶', '水果茶', '小食', '经典奶茶', '芝士奶盖', '甜品周边']);
+    expect(await shopPage(page).getByTestId('menu-sticky-header').textContent()).toBe('招牌奶茶');
+    expect(await text(page, 'cart-bar-price')).toBe(' 选购商品');
+    await screenshot(page, 'from-row');
+  });
+
+  it('the products of a category stand under its pinned name; scrolling the menu first folds the header away', async () => {
     const { page } = await openShopLink(SHOP_A);
-    await shopPage(page).getByTestId('menu-product').first().waitFor();
-    await screenshot(page, 'menu');
-    expect(await shopPage(page).getByTestId('menu-category').count()).toBeGreaterThan(3);
+    await tapCategory(page, '经典奶茶');
+    await expect.poll(() => shopPage(page).getByTestId('menu-product').count()).toBe(12);
+    await picturesLoaded(page, '[data-testid="menu-products"]');
+
+    const scroller = shopPage(page).getByTestId('super-shop-scroll');
+    const products = shopPage(page).getByTestId('menu-products');
+    // The first drag collapses the header; the list itself has not moved.
+    await wheel(page, products, 600);
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
+    // Then the coupon strip scrolls away with the tab.
+    const tab = shopPage(page).getByTestId('menu-tab');
+    await wheel(page, products, 600);
+    await expect.poll(() => tab.evaluate((el) => el.scrollHeight - el.clientHeight - el.scrollTop)).toBeLessThanOrEqual(1);
+    expect(await products.evaluate((el) => el.scrollTop)).toBe(0);
+    // Now the product list scrolls under its pinned category name, which stays under the tabs.
+    await wheel(page, products, 300);
+    await expect.poll(() => products.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+    const gap = await page.evaluate(() => {
+      const tabs = document.querySelector('[data-testid="super-shop-tabs"]')!.getBoundingClientRect();
+      const name = document.querySelector('[data-testid="menu-sticky-header"]')!.getBoundingClientRect();
+      return Math.round(name.top - tabs.bottom);
+    });
+    expect(gap).toBe(0);
+    await picturesLoaded(page, '[data-testid="menu-products"]');
+    await screenshot(page, 'menu-scrolled');
+  });
+
+  it('buy → SKU sheet → cart bar → cart sheet → "去结算" to the order confirmation, whose submission empties the cart', async () => {
+    const { page } = await openShopLink(SHOP_A);
+    await tapCategory(page, '经典奶茶');
+    await product(page, 144).getByTestId('menu-buy').locator('button').tap();
+    await sheetShown(page, 'sku-sheet');
+    // Three option groups, the first option of each chosen.
+    expect(await page.getByTestId(/^group-/).count()).toBe(3);
+    await page.getByTestId('chip-42-1').tap();
+    await page.getByTestId('chip-86-1').tap();
+    await page.getByTestId('sku-sheet').getByTestId('count-plus').tap();
+    expect(await page.getByTestId('sku-sheet').getByTestId('count-value').inputValue()).toBe('2');
+    await screenshot(page, 'sku-sheet');
+    await confirmSku(page);
+    expect(await text(page, 'cart-bar-count')).toBe('2');
+
+    // A product without options opens its sheet on its only SKU.
+    await tapCategory(page, '甜品周边');
+    await product(page, 159).getByTestId('menu-buy').locator('button').tap();
+    await sheetShown(page, 'sku-sheet');
+    await confirmSku(page);
+    expect(await text(page, 'cart-bar-count')).toBe('3');
+    const total = await text(page, 'cart-bar-price');
+    expect(total).toMatch(/^￡ \d+\.\d\d$/);
+    await screenshot(page, 'cart-bar');
+
+    await page.getByTestId('cart-bar-icon').tap();
+    await sheetShown(page, 'cart-sheet');
+    expect(await text(page, 'cart-sheet-total')).toBe('（共3件商品）');
+    expect(await line(page, 327).getByTestId('count-value').inputValue()).toBe('1');
+    await line(page, 327).getByTestId('count-plus').tap();
+    expect(await text(page, 'cart-sheet-total')).toBe('（共4件商品）');
+    await line(page, 327).getByTestId('count-minus').tap();
+    expect(await text(page, 'cart-sheet-total')).toBe('（共3件商品）');
+    await screenshot(page, 'cart-sheet');
+
+    await page.getByTestId('cart-checkout').tap();
+    const confirm = page.getByTestId('page-SuperShopOrderConfirmPage');
+    await confirm.waitFor();
+    await settled(page);
+    expect(await confirm.getByTestId('arg-shopInfo').textContent()).toContain(`"id":${SHOP_A}`);
+    const lines = await confirm.getByTestId('arg-skus').textContent();
+    expect(lines).toContain('"id":327');
+    expect(lines).toMatch(/"count":2/);
+    expect(await confirm.getByTestId('arg-seckillInfo').textContent()).toContain('null');
+    expect(await confirm.getByTestId('arg-isSeckill').textContent()).toContain('false');
+    await screenshot(page, 'order-confirm');
+
+    // Back without ordering: the cart is as it was, the sheet closed.
+    await confirm.getByTestId('placeholder-back').tap();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('cart-sheet').count()).toBe(0);
+    expect(await text(page, 'cart-bar-count')).toBe('3');
+    expect(await text(page, 'cart-bar-price')).toBe(total);
+
+    // The order goes in: the shop's cart empties.
+    await page.getByTestId('cart-checkout').tap();
+    await confirm.waitFor();
+    await page.getByTestId('order-confirm-submit').tap();
+    await confirm.getByTestId('placeholder-back').tap();
+    await confirm.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('cart-bar-count').count()).toBe(0);
+    expect(await text(page, 'cart-bar-price')).toBe(' 选购商品');
+  });
+
+  it('the merchant tab: information, notice, a copyable address and hours, the phone choice and the map', async () => {
+    const { page } = await openShopLink(SHOP_A);
+    await shopPage(page).getByRole('tab', { name: '商家' }).tap();
+    const tab = shopPage(page).getByTestId('shop-info-tab');
+    await expect.poll(() => tab.evaluate((el) => Math.round(el.getBoundingClientRect().left))).toBe(0);
+    expect(await tab.getByTestId('shop-info-text').textContent()).not.toBe('');
+    expect(await tab.getByTestId('shop-notice-text').textContent()).not.toBe('');
+    const address = tab.getByTestId('shop-info-address');
+    expect(await address.textContent()).toContain('Gerrard Street');
+    expect(await tab.getByTestId('shop-info-hours').textContent()).toMatch(/\d\d:\d\d/);
+    // The address and the hours can be selected and copied; the information cannot.
+    const selectable = (l: Locator) => l.evaluate((el) => getComputedStyle(el).userSelect);
+    expect(await selectable(address)).toBe('text');
+    expect(await selectable(tab.getByTestId('shop-info-hours'))).toBe('text');
+    expect(await selectable(tab.getByTestId('shop-info-text'))).toBe('none');
+    await address.evaluate((el) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      getSelection()?.removeAllRanges();
+      getSelection()?.addRange(range);
+    });
+    expect(await page.evaluate(() => getSelection()?.toString())).toContain('Gerrard Street');
+    await page.evaluate(() => getSelection()?.removeAllRanges());
+    await screenshot(page, 'merchant-tab');
+
+    await tab.getByTestId('shop-info-phone').tap();
+    await sheetShown(page, 'phone-sheet');
+    expect(await page.getByTestId('phone-entry').count()).toBe(3);
+    await screenshot(page, 'merchant-phones');
+    await page.getByTestId('sheet-cancel').tap();
+    await page.getByTestId('phone-sheet').waitFor({ state: 'detached' });
+
+    await tab.getByTestId('shop-info-map').tap();
+    await sheetShown(page, 'map-sheet');
+    await page.getByTestId('sheet-cancel').tap();
+    await page.getByTestId('map-sheet').waitFor({ state: 'detached' });
+
+    // The header card opens the service sheet with the same texts.
+    await shopPage(page).getByRole('tab', { name: '商品' }).tap();
+    await shopPage(page).getByTestId('shop-info-card').getByRole('heading').tap();
+    await sheetShown(page, 'service-sheet');
+    expect(await page.getByTestId('service-sheet').textContent()).toContain('商家服务');
+    await screenshot(page, 'service-sheet');
+  });
+
+  it('the comments tab loads once: switching tabs sends no new request', async () => {
+    const comments: string[] = [];
+    const { page } = await openShopLink(SHOP_A, {
+      beforeLoad: async (c) => {
+        c.on('request', (r) => {
+          if (new URL(r.url()).pathname === COMMENTS) comments.push(r.postData() ?? '');
+        });
+      },
+    });
+    await shopPage(page).getByRole('tab', { name: '评价' }).tap();
+    await expect.poll(() => shopPage(page).getByTestId('comment-item').count()).toBe(20);
+    const before = comments.length;
+    await shopPage(page).getByRole('tab', { name: '商家' }).tap();
+    await shopPage(page).getByRole('tab', { name: '评价' }).tap();
+    await expect.poll(() => shopPage(page).getByRole('tab', { selected: true }).textContent()).toBe('评价');
+    await settled(page);
+    expect(comments.length).toBe(before);
+    await picturesLoaded(page, '[data-testid="super-shop-pane-1"]');
+    await screenshot(page, 'comments-tab');
+  });
+
+  it('in-shop search: "Tea" highlighted in each name, buying from the results reaches the cart, back closes the search, then the cart sheet, then the page', async () => {
+    const { page } = await openShopLink(SHOP_A);
+    await shopPage(page).getByTestId('super-shop-search-box').tap();
+    const layer = page.getByTestId('shop-search-layer');
+    await layer.waitFor();
+    await layer.locator('input').fill('Tea');
+    await expect.poll(() => layer.getByTestId('search-layer-row').count()).toBeGreaterThan(1);
+    const marks = await layer.locator('[data-mark="1"]').allTextContents();
+    expect(marks.length).toBeGreaterThan(1);
+    expect(new Set(marks)).toEqual(new Set(['Tea']));
+    expect(await layer.locator('[data-mark="1"]').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(241, 90, 45)');
+    await picturesLoaded(page, '[data-testid="shop-search-layer"]');
+    await screenshot(page, 'search-tea');
+
+    await layer.locator('[data-testid="search-layer-row"][data-id="156"]').getByTestId('search-layer-buy').locator('button').tap();
+    await sheetShown(page, 'sku-sheet');
+    await confirmSku(page);
+    expect(await text(page, 'cart-bar-count')).toBe('1');
+    expect(await layer.isVisible()).toBe(true);
+
+    await page.getByTestId('cart-bar-icon').tap();
+    await page.getByTestId('cart-sheet').waitFor();
+    await page.goBack();
+    await layer.waitFor({ state: 'detached' });
+    expect(await page.getByTestId('cart-sheet').isVisible()).toBe(true);
+    await page.goBack();
+    await page.getByTestId('cart-sheet').waitFor({ state: 'detached' });
+    expect(await shopPage(page).isVisible()).toBe(true);
+    await page.goBack();
+    await shopPage(page).waitFor({ state: 'detached' });
+  });
+
+  it('a category whose products fail to load shows an error with a retry, never the products of another category', async () => {
+    const { page } = await openShopLink(SHOP_A);
+    await service('/__test/fault', { kind: 'status', status: 503, path: PRODUCTS, times: 'next' });
+    await shopPage(page).getByTestId('menu-rail').getByRole('tab', { name: '水果茶' }).tap();
+    await shopPage(page).getByTestId('menu-failed').waitFor();
+    expect(await shopPage(page).getByTestId('menu-sticky-header').textContent()).toBe('水果茶');
+    expect(await shopPage(page).getByTestId('menu-product').count()).toBe(0);
+    await screenshot(page, 'category-failed');
+    await shopPage(page).getByTestId('menu-retry').tap();
+    await expect.poll(() => shopPage(page).getByTestId('menu-product').count()).toBe(2);
+    expect(await product(page, 71).count()).toBe(1);
   });
 });
