@@ -85,6 +85,7 @@ export default defineConfig(({ mode }) => ({
             comments_harness: 'e2e/pages/comments_harness.html',
             cart_harness: 'e2e/pages/cart_harness.html',
             coupons_harness: 'e2e/pages/coupons_harness.html',
+            online_shop_harness: 'e2e/pages/online_shop_harness.html',
           }
         : undefined,
       output: {

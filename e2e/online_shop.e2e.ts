@@ -264,6 +264,16 @@ describe('the online shop page', () => {
     expect(comments.length).toBe(before);
     await picturesLoaded(page, '[data-testid="super-shop-pane-1"]');
     await screenshot(page, 'comments-tab');
+
+    // Pulling up past the header and the first 20 brings the last 5.
+    const list = shopPage(page).getByTestId('super-shop-pane-1').getByTestId('refresh-list');
+    await expect
+      .poll(async () => {
+        await wheel(page, list, 1500);
+        return shopPage(page).getByTestId('comment-item').count();
+      }, { timeout: 20_000 })
+      .toBe(25);
+    expect(comments.map((b) => (JSON.parse(b) as { page_no: number }).page_no).slice(before)).toEqual([2]);
   });
 
   it('in-shop search: "Tea" highlighted in each name, buying from the results reaches the cart, back closes the search, then the cart sheet, then the page', async () => {
@@ -277,6 +287,7 @@ describe('the online shop page', () => {
     expect(marks.length).toBeGreaterThan(1);
     expect(new Set(marks)).toEqual(new Set(['Tea']));
     expect(await layer.locator('[data-mark="1"]').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(241, 90, 45)');
+    await layer.locator('[data-mark="1"]').first().scrollIntoViewIfNeeded();
     await picturesLoaded(page, '[data-testid="shop-search-layer"]');
     await screenshot(page, 'search-tea');
 
@@ -309,5 +320,40 @@ describe('the online shop page', () => {
     await shopPage(page).getByTestId('menu-retry').tap();
     await expect.poll(() => shopPage(page).getByTestId('menu-product').count()).toBe(2);
     expect(await product(page, 71).count()).toBe(1);
+  });
+
+  it('the product sheet of a row shows its lines with "生产日期：…"', async () => {
+    const { page } = await openShopLink(SHOP_A);
+    await tapCategory(page, '甜品周边');
+    await product(page, 162).locator('.menu-product-title').tap();
+    await sheetShown(page, 'product-sheet');
+    expect(await page.getByTestId('product-sheet').textContent()).toContain('生产日期：');
+    await screenshot(page, 'product-sheet');
+  });
+
+  it('two online shops on the stack: a SKU chosen in the shop on top never reaches the cart of the one below', async () => {
+    const { page } = await openApp('/e2e/pages/online_shop_harness.html?a=32&b=35', { localStorage: CONSENT });
+    const a = page.locator('[data-testid="super-shop-page"][data-shop-id="32"]');
+    const b = page.locator('[data-testid="super-shop-page"][data-shop-id="35"]');
+    await a.getByTestId('menu-product').first().waitFor();
+    await a.locator('[data-testid="menu-product"][data-id="69"]').getByTestId('menu-buy').locator('button').tap();
+    await sheetShown(page, 'sku-sheet');
+    await confirmSku(page);
+    expect(await a.getByTestId('cart-bar-count').textContent()).toBe('1');
+
+    await page.getByTestId('open-other-shop').tap();
+    await b.getByTestId('menu-product').first().waitFor();
+    await settled(page);
+    await b.locator('[data-testid="menu-product"][data-id="74"]').getByTestId('menu-buy').locator('button').tap();
+    await sheetShown(page, 'sku-sheet');
+    await page.getByTestId('sku-sheet').getByTestId('count-plus').tap();
+    await confirmSku(page);
+    expect(await b.getByTestId('cart-bar-count').textContent()).toBe('2');
+    expect(await b.getByTestId('cart-bar-price').textContent()).toBe('￡ 9.00');
+
+    await b.getByTestId('back-button').tap();
+    await b.waitFor({ state: 'detached' });
+    expect(await a.getByTestId('cart-bar-count').textContent()).toBe('1');
+    expect(await a.getByTestId('cart-bar-price').textContent()).toBe('￡ 4.50');
   });
 });
