@@ -239,6 +239,7 @@ describe('the online shop page', () => {
 
     // The header card opens the service sheet with the same texts.
     await shopPage(page).getByRole('tab', { name: '商品' }).tap();
+    await expect.poll(() => shopPage(page).getByTestId('super-shop-tab-view').evaluate((el) => el.scrollLeft)).toBe(0);
     await shopPage(page).getByTestId('shop-info-card').getByRole('heading').tap();
     await sheetShown(page, 'service-sheet');
     expect(await page.getByTestId('service-sheet').textContent()).toContain('商家服务');

@@ -11,6 +11,7 @@ import { ProductInfo } from '../../model/product_info';
 import { Sku } from '../../model/product_sku';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
+import { User } from '../../model/user_model';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { SuperShopDetailPage } from './super_shop_detail_page';
 
@@ -150,5 +151,43 @@ describe('the shop load', () => {
     open();
     await screen.findByText('该商户已下线');
     expect(screen.queryByTestId('shop-retry')).toBeNull();
+  });
+});
+
+describe('collecting', () => {
+  const COLLECT = '/api/app/collection/new_collect_shop';
+  const star = () => screen.getByTestId('shop-collect');
+  const collects = () => rec.requests.filter((r) => r.path === COLLECT);
+  const signIn = () => {
+    Application.userInfo = fixture(User, { id: 1, nickname: '小王' });
+  };
+
+  it('taps while the request is out send nothing more', async () => {
+    signIn();
+    serve();
+    rec.answerPath(COLLECT, json(true));
+    open();
+    await waitFor(() => expect(rec.requests.some((r) => r.path === DETAIL)).toBe(true));
+    fireEvent.click(star());
+    fireEvent.click(star());
+    fireEvent.click(star());
+    await waitFor(() => expect(star()).toHaveAttribute('aria-pressed', 'true'));
+    expect(collects()).toHaveLength(1);
+  });
+
+  it.each<{ name: string; reply: CannedReply; toast: string | null; loginAlert: boolean }>([
+    { name: 'a refusal', reply: envelope('null', 10001, '店铺不可收藏'), toast: '收藏失败', loginAlert: false },
+    { name: 'no answer', reply: { status: 503, body: '' }, toast: MSG_NETWORK, loginAlert: false },
+    { name: 'an expired session', reply: envelope('null', 401, '请先登录'), toast: null, loginAlert: true },
+  ])('$name leaves the star empty', async ({ reply, toast, loginAlert }) => {
+    signIn();
+    serve();
+    rec.answerPath(COLLECT, reply);
+    open();
+    fireEvent.click(star());
+    await waitFor(() => expect(collects()).toHaveLength(1));
+    if (loginAlert) await screen.findByTestId('login-alert');
+    else await waitFor(() => expect(Toast.state?.message).toBe(toast));
+    expect(star()).toHaveAttribute('aria-pressed', 'false');
   });
 });
