@@ -85,14 +85,17 @@ describe('the online shop page', () => {
     await page.getByTestId('catalog-page').waitFor();
     const row = page.getByTestId('catalog-page').getByTestId('shop-item').filter({ hasText: '茶小满' }).first();
     await expect
-      .poll(async () => {
-        if ((await row.count()) > 0) return true;
-        await page
-          .getByTestId('catalog-page')
-          .getByTestId('refresh-list')
-          .evaluate((el) => el.scrollBy(0, 400));
-        return false;
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          if ((await row.count()) > 0) return true;
+          await page
+            .getByTestId('catalog-page')
+            .getByTestId('refresh-list')
+            .evaluate((el) => el.scrollBy(0, 400));
+          return false;
+        },
+        { timeout: 20_000 },
+      )
       .toBe(true);
     await row.scrollIntoViewIfNeeded();
     await row.tap();
@@ -101,7 +104,14 @@ describe('the online shop page', () => {
     const card = shopPage(page).getByTestId('shop-info-card');
     expect(await card.getByText('茶小满').count()).toBe(1);
     expect(await shopPage(page).getByTestId('super-shop-tabs').getByRole('tab').allTextContents()).toEqual(['商品', '评价', '商家']);
-    expect(await shopPage(page).getByTestId('menu-category').allTextContents()).toEqual(['招牌奶茶', '水果茶', '小食', '经典奶茶', '芝士奶盖', '甜品周边']);
+    expect(await shopPage(page).getByTestId('menu-category').allTextContents()).toEqual([
+      '招牌奶茶',
+      '水果茶',
+      '小食',
+      '经典奶茶',
+      '芝士奶盖',
+      '甜品周边',
+    ]);
     expect(await shopPage(page).getByTestId('menu-sticky-header').textContent()).toBe('招牌奶茶');
     expect(await text(page, 'cart-bar-price')).toBe(' 选购商品');
     await screenshot(page, 'from-row');
@@ -239,7 +249,13 @@ describe('the online shop page', () => {
 
     // The header card opens the service sheet with the same texts.
     await shopPage(page).getByRole('tab', { name: '商品' }).tap();
-    await expect.poll(() => shopPage(page).getByTestId('super-shop-tab-view').evaluate((el) => el.scrollLeft)).toBe(0);
+    await expect
+      .poll(() =>
+        shopPage(page)
+          .getByTestId('super-shop-tab-view')
+          .evaluate((el) => el.scrollLeft),
+      )
+      .toBe(0);
     await shopPage(page).getByTestId('shop-info-card').getByRole('heading').tap();
     await sheetShown(page, 'service-sheet');
     expect(await page.getByTestId('service-sheet').textContent()).toContain('商家服务');
@@ -269,10 +285,13 @@ describe('the online shop page', () => {
     // Pulling up past the header and the first 20 brings the last 5.
     const list = shopPage(page).getByTestId('super-shop-pane-1').getByTestId('refresh-list');
     await expect
-      .poll(async () => {
-        await wheel(page, list, 1500);
-        return shopPage(page).getByTestId('comment-item').count();
-      }, { timeout: 20_000 })
+      .poll(
+        async () => {
+          await wheel(page, list, 1500);
+          return shopPage(page).getByTestId('comment-item').count();
+        },
+        { timeout: 20_000 },
+      )
       .toBe(25);
     expect(comments.map((b) => (JSON.parse(b) as { page_no: number }).page_no).slice(before)).toEqual([2]);
   });
@@ -287,7 +306,12 @@ describe('the online shop page', () => {
     const marks = await layer.locator('[data-mark="1"]').allTextContents();
     expect(marks.length).toBeGreaterThan(1);
     expect(new Set(marks)).toEqual(new Set(['Tea']));
-    expect(await layer.locator('[data-mark="1"]').first().evaluate((el) => getComputedStyle(el).color)).toBe('rgb(241, 90, 45)');
+    expect(
+      await layer
+        .locator('[data-mark="1"]')
+        .first()
+        .evaluate((el) => getComputedStyle(el).color),
+    ).toBe('rgb(241, 90, 45)');
     await layer.locator('[data-mark="1"]').first().scrollIntoViewIfNeeded();
     await picturesLoaded(page, '[data-testid="shop-search-layer"]');
     await screenshot(page, 'search-tea');

@@ -32,7 +32,18 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
           type="button"
           data-testid="order-confirm-submit"
           onClick={() => orderSubmitted(shopInfo.id)}
-          style={{ position: 'absolute', left: 16, right: 16, bottom: 24, height: 44, border: 0, borderRadius: 22, background: '#F15A2D', color: '#fff', fontSize: 16 }}
+          style={{
+            position: 'absolute',
+            left: 16,
+            right: 16,
+            bottom: 24,
+            height: 44,
+            border: 0,
+            borderRadius: 22,
+            background: '#F15A2D',
+            color: '#fff',
+            fontSize: 16,
+          }}
         >
           提交订单
         </button>

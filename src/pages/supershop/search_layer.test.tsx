@@ -10,14 +10,44 @@ describe('getTextSpanList', () => {
   const H = TEXT_HIGHLIGHT;
   const P = TEXT_DARK;
   it.each([
-    { text: 'Tea and Tea', keyword: 'Tea', spans: [['Tea', H], [' and ', P], ['Tea', H]] },
-    { text: 'abcab', keyword: 'ab', spans: [['ab', H], ['c', P], ['ab', H]] },
+    {
+      text: 'Tea and Tea',
+      keyword: 'Tea',
+      spans: [
+        ['Tea', H],
+        [' and ', P],
+        ['Tea', H],
+      ],
+    },
+    {
+      text: 'abcab',
+      keyword: 'ab',
+      spans: [
+        ['ab', H],
+        ['c', P],
+        ['ab', H],
+      ],
+    },
     // Matches never overlap: the search goes on after each one.
-    { text: 'aaa', keyword: 'aa', spans: [['aa', H], ['a', P]] },
+    {
+      text: 'aaa',
+      keyword: 'aa',
+      spans: [
+        ['aa', H],
+        ['a', P],
+      ],
+    },
     { text: 'Green tea', keyword: 'Tea', spans: [['Green tea', P]] },
     { text: 'Tea拿铁 红茶鲜奶', keyword: '', spans: [['Tea拿铁 红茶鲜奶', P]] },
     { text: 'Tea拿铁 红茶鲜奶', keyword: null, spans: [['Tea拿铁 红茶鲜奶', P]] },
-    { text: '芝士奶盖 Cheese Tea', keyword: 'Tea', spans: [['芝士奶盖 Cheese ', P], ['Tea', H]] },
+    {
+      text: '芝士奶盖 Cheese Tea',
+      keyword: 'Tea',
+      spans: [
+        ['芝士奶盖 Cheese ', P],
+        ['Tea', H],
+      ],
+    },
   ])('$text / $keyword', ({ text, keyword, spans }) => {
     const got = getTextSpanList(text, keyword);
     expect(got.map((s) => [s.text, s.color])).toEqual(spans);

@@ -88,7 +88,10 @@ describe('the page keeps the cart of its own shop', () => {
     expect(screen.getByTestId('cart-sheet')).toBeInTheDocument();
     fireEvent.click(screen.getByTestId('cart-checkout'));
 
-    const [name, args] = opened.mock.calls[0] as unknown as [string, { shopInfo: ShopInfo; skus: Sku[]; seckillInfo: unknown; isSeckill: boolean }];
+    const [name, args] = opened.mock.calls[0] as unknown as [
+      string,
+      { shopInfo: ShopInfo; skus: Sku[]; seckillInfo: unknown; isSeckill: boolean },
+    ];
     expect(name).toBe('SuperShopOrderConfirmPage');
     expect(args.shopInfo.id).toBe(32);
     expect(args.skus.map((s) => [s.id, s.count])).toEqual([

@@ -102,7 +102,8 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
     };
     const usable = id > 0 && Number.isSafeInteger(id);
     const loads = usable && attempt === 0 ? [getShop, getProductSpec, comments] : usable ? [getShop, getProductSpec] : [getShop];
-    for (const load of loads) load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
+    for (const load of loads)
+      load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
     return () => {
       open.current = false;
     };
@@ -253,7 +254,14 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       data-testid="super-shop-search-box"
     >
       {assetImage('assets/images/icon_search.svg', { width: 15, height: 15 })}
-      <input className="super-shop-search-field" disabled tabIndex={-1} readOnly placeholder={SUPER_SHOP_TEXTS.searchHint} aria-label={SUPER_SHOP_TEXTS.searchHint} />
+      <input
+        className="super-shop-search-field"
+        disabled
+        tabIndex={-1}
+        readOnly
+        placeholder={SUPER_SHOP_TEXTS.searchHint}
+        aria-label={SUPER_SHOP_TEXTS.searchHint}
+      />
     </div>
   );
 
@@ -273,7 +281,13 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
           >
             {assetImage(collected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
           </button>
-          <button type="button" className="super-shop-action" aria-label="分享" onClick={() => void showShare({ shopInfo: shop })} data-testid="shop-share">
+          <button
+            type="button"
+            className="super-shop-action"
+            aria-label="分享"
+            onClick={() => void showShare({ shopInfo: shop })}
+            data-testid="shop-share"
+          >
             {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
           </button>
           {showShopMoreMenu(t)}
@@ -324,7 +338,11 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
           data-testid="super-shop-header"
         >
           {/* A stub that holds only the id draws the card once its record is in. */}
-          {shop.getName() !== '' ? <ShopInfoWidget shop={shop} /> : <Skeleton.Paragraph lineCount={5} animated className="super-shop-header-stub" />}
+          {shop.getName() !== '' ? (
+            <ShopInfoWidget shop={shop} />
+          ) : (
+            <Skeleton.Paragraph lineCount={5} animated className="super-shop-header-stub" />
+          )}
         </div>
         {tabs(tabIndex)}
         <div className="super-shop-tab-view" ref={tabView} onScroll={onTabViewScroll} data-testid="super-shop-tab-view">
@@ -334,7 +352,12 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
           <div className={paneClass} role="tabpanel" aria-hidden={tabIndex !== 1} data-testid="super-shop-pane-1">
             <SuperShopCommentWidget shop={shop} />
           </div>
-          <div className={`${paneClass} super-shop-pane-scroll`} role="tabpanel" aria-hidden={tabIndex !== 2} data-testid="super-shop-pane-2">
+          <div
+            className={`${paneClass} super-shop-pane-scroll`}
+            role="tabpanel"
+            aria-hidden={tabIndex !== 2}
+            data-testid="super-shop-pane-2"
+          >
             <SuperShopInfoWidget shop={shop} />
           </div>
         </div>

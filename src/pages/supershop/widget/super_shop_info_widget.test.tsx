@@ -31,7 +31,13 @@ const numbersOffered = () => screen.queryAllByTestId('phone-entry').map((e) => e
 describe('the merchant tab', () => {
   it.each([
     // Each number is dialled on its own, never the whole text, even on a phone that dials one at once.
-    { name: 'two numbers: the choice of both', os: 'ios', contact: '020 7946 0321, +44 7700 900123', offered: ['02079460321', '+447700900123'], dialled: [] },
+    {
+      name: 'two numbers: the choice of both',
+      os: 'ios',
+      contact: '020 7946 0321, +44 7700 900123',
+      offered: ['02079460321', '+447700900123'],
+      dialled: [],
+    },
     { name: 'one number on iOS: dialled as digits', os: 'ios', contact: '020 7946 0321', offered: [], dialled: ['tel:02079460321'] },
   ] as const)('phone row, $name', async ({ os, contact, offered, dialled }) => {
     const fakes = installFakePlatform();

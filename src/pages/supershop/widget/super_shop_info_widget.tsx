@@ -56,7 +56,14 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
   };
   return (
     <div className="shop-info-tab" data-testid="shop-info-tab">
-      {card('assets/images/icon_shop_info.svg', SHOP_INFO_TEXTS.infoHeading, <p className="shop-info-tab-text" data-testid="shop-info-text">{shop.info ?? ''}</p>, 'shop-info-card-info')}
+      {card(
+        'assets/images/icon_shop_info.svg',
+        SHOP_INFO_TEXTS.infoHeading,
+        <p className="shop-info-tab-text" data-testid="shop-info-text">
+          {shop.info ?? ''}
+        </p>,
+        'shop-info-card-info',
+      )}
       {card(
         'assets/images/icon_shop_notice.svg',
         SHOP_INFO_TEXTS.noticeHeading,
@@ -74,7 +81,13 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
             <span className="shop-info-tab-value shop-info-tab-selectable" data-testid="shop-info-address">
               {shop.address ?? ''}
             </span>
-            <button type="button" className="shop-info-tab-map" aria-label="地图" onClick={() => void showMap(shop)} data-testid="shop-info-map">
+            <button
+              type="button"
+              className="shop-info-tab-map"
+              aria-label="地图"
+              onClick={() => void showMap(shop)}
+              data-testid="shop-info-map"
+            >
               {assetImage('assets/images/icon_shop_location.svg', { width: 16, height: 16 })}
             </button>
           </div>
@@ -84,7 +97,14 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
               {shop.getValidTimeRange()}
             </span>
           </div>
-          <div className="shop-info-tab-row shop-info-tab-phone" role="button" tabIndex={0} onClick={dial} onKeyDown={onEnter(dial)} data-testid="shop-info-phone">
+          <div
+            className="shop-info-tab-row shop-info-tab-phone"
+            role="button"
+            tabIndex={0}
+            onClick={dial}
+            onKeyDown={onEnter(dial)}
+            data-testid="shop-info-phone"
+          >
             <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.phone}</span>
             <span className="shop-info-tab-value">
               {contactLines(contact).map((n, i) => (

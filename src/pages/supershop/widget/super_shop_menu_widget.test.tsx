@@ -26,13 +26,16 @@ interface Pending {
 function service({ categories = CATEGORIES, categoriesOk = true }: { categories?: ShopCategoryModel[]; categoriesOk?: boolean } = {}) {
   const pending: Pending[] = [];
   const source: MenuSource = {
-    getShopCategory: vi.fn(async () => (categoriesOk ? new DataResult(categories, 0, '') : new DataResult<ShopCategoryModel[] | null>(null, -1, '网络异常'))),
+    getShopCategory: vi.fn(async () =>
+      categoriesOk ? new DataResult(categories, 0, '') : new DataResult<ShopCategoryModel[] | null>(null, -1, '网络异常'),
+    ),
     getShopProduct: vi.fn(
       (_shop: number, cid: number | null) =>
         new Promise<DataResult<ProductInfo[] | null>>((resolve) => {
           pending.push({
             categoryId: cid ?? 0,
-            answer: (ok) => resolve(ok ? new DataResult(PRODUCTS[cid ?? 0] ?? [], 0, '') : new DataResult<ProductInfo[] | null>(null, -2, '网络异常')),
+            answer: (ok) =>
+              resolve(ok ? new DataResult(PRODUCTS[cid ?? 0] ?? [], 0, '') : new DataResult<ProductInfo[] | null>(null, -2, '网络异常')),
           });
         }),
     ),

@@ -236,19 +236,19 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
 
   const columnsScroll = scrollable && stripGone;
   return (
-    <div
-      ref={pane}
-      className={scrollable ? 'menu-tab menu-scroll' : 'menu-tab'}
-      onScroll={onPaneScroll}
-      data-testid="menu-tab"
-    >
+    <div ref={pane} className={scrollable ? 'menu-tab menu-scroll' : 'menu-tab'} onScroll={onPaneScroll} data-testid="menu-tab">
       {hasStrip && (
         <div className="menu-coupons">
           <ShopCouponLayoutWidget shop={shop} coupons={coupons} />
         </div>
       )}
       <div className="menu-columns">
-        <div className={columnsScroll ? 'menu-rail menu-scroll' : 'menu-rail'} role="tablist" aria-orientation="vertical" data-testid="menu-rail">
+        <div
+          className={columnsScroll ? 'menu-rail menu-scroll' : 'menu-rail'}
+          role="tablist"
+          aria-orientation="vertical"
+          data-testid="menu-rail"
+        >
           {categories.map((c, i) => {
             const on = i === selected;
             const below = i === selected + 1;
