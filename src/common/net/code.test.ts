@@ -1,10 +1,47 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { httpErrorBus } from '../event/index';
 import { HttpErrorEvent } from '../event/http_error_event';
-import { Code } from './code';
+import { Code, failureOf, isNetworkFault } from './code';
 import { DataResult } from './data_result';
 import { ResultData } from './result_data';
 import { jsonToPlain } from '../utils/json';
+
+describe('failureOf', () => {
+  it.each([
+    { code: 401, failure: 'session' },
+    { code: -1, failure: 'network' },
+    { code: -2, failure: 'network' },
+    { code: -4, failure: 'network' },
+    { code: -5, failure: 'network' },
+    { code: 666, failure: 'network' },
+    { code: 100, failure: 'network' },
+    { code: 200, failure: 'network' },
+    { code: 404, failure: 'network' },
+    { code: 500, failure: 'network' },
+    { code: 599, failure: 'network' },
+    { code: 600, failure: 'refusal' },
+    { code: 99, failure: 'refusal' },
+    { code: -3, failure: 'refusal' },
+    { code: 10404, failure: 'refusal' },
+    { code: 10055, failure: 'refusal' },
+  ] as const)('code $code reads as $failure', ({ code, failure }) => {
+    expect(failureOf(code)).toBe(failure);
+    expect(isNetworkFault(code)).toBe(failure === 'network');
+  });
+
+  it.each([
+    [-1, true],
+    [-2, true],
+    [-5, true],
+    [666, true],
+    [500, true],
+    [401, false],
+    [10404, false],
+    [0, false],
+  ])('isNetworkFault(%d): %s', (code, fault) => {
+    expect(isNetworkFault(code)).toBe(fault);
+  });
+});
 
 describe('Code.handleOrderError', () => {
   it.each([

@@ -11,6 +11,24 @@ export const CONNECTION_LOST = -4;
 export const READ_ERROR = -5;
 export const NO_REPLY = 666;
 
+const CLIENT_FAULTS: ReadonlySet<number> = new Set([NETWORK_OFFLINE, NETWORK_TIMEOUT, CONNECTION_LOST, READ_ERROR, NO_REPLY]);
+
+/** How a failed call reads: the session ended, no usable answer came, or the service said no. */
+export type Failure = 'session' | 'network' | 'refusal';
+
+export function failureOf(code: number): Failure {
+  if (code === 401) return 'session';
+  // HTTP statuses (also a 200 whose body is not an envelope) come through as their number;
+  // the service's own refusals are five-digit codes.
+  if (CLIENT_FAULTS.has(code) || (code >= 100 && code < 600)) return 'network';
+  return 'refusal';
+}
+
+/** True when no usable answer came (an ended session is no network fault). */
+export function isNetworkFault(code: number): boolean {
+  return failureOf(code) === 'network';
+}
+
 export const MSG_OFFLINE = '网络连接异常';
 export const MSG_NETWORK = '网络异常';
 export const MSG_READ_ERROR = '数据获取异常';

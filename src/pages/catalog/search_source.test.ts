@@ -7,7 +7,6 @@ import { fixture } from '../../model/test_support';
 import {
   addHistoryItem,
   historyToStore,
-  isNetworkFault,
   SearchListLoader,
   SearchLoader,
   type ListState,
@@ -45,21 +44,6 @@ describe('addHistoryItem', () => {
     // Adding j dropped the front 'a' (the last entry's twin), adding k the remaining one.
     expect(historyToStore(history)).toEqual(['k', 'j', 'i', 'h', 'g', 'f', 'e', 'd', 'c', 'b']);
     expect(historyToStore(['tea', 'tea', 'pot', 'tea'])).toEqual(['tea', 'pot']);
-  });
-});
-
-describe('isNetworkFault', () => {
-  it.each([
-    [-1, true],
-    [-2, true],
-    [-5, true],
-    [666, true],
-    [500, true],
-    [401, false],
-    [10404, false],
-    [0, false],
-  ])('code %d: %s', (code, fault) => {
-    expect(isNetworkFault(code)).toBe(fault);
   });
 });
 

@@ -1,5 +1,5 @@
 import { ShopDao } from '../../common/dao/shop_dao';
-import { CONNECTION_LOST, NETWORK_OFFLINE, NETWORK_TIMEOUT, NO_REPLY, READ_ERROR } from '../../common/net/code';
+import { isNetworkFault } from '../../common/net/code';
 import type { DataResult } from '../../common/net/data_result';
 import type { PageModel } from '../../model/page_model';
 import type { ProductInfo } from '../../model/product_info';
@@ -18,16 +18,6 @@ export const daoSearchSource: SearchSource = {
   shops: (page, keyword) => ShopDao.getShopListSearch(page, keyword),
   products: (page, keyword) => ShopDao.getProductListSearch(page, keyword),
 };
-
-const CLIENT_FAULTS: ReadonlySet<number> = new Set([NETWORK_OFFLINE, NETWORK_TIMEOUT, CONNECTION_LOST, READ_ERROR, NO_REPLY]);
-
-/**
- * True when no usable answer came: the client's own codes and HTTP statuses (but 401, the
- * session). The service's refusals are five-digit codes and read as "nothing found".
- */
-export function isNetworkFault(code: number): boolean {
-  return CLIENT_FAULTS.has(code) || (code >= 100 && code < 600 && code !== 401);
-}
 
 // ---- search history ----
 

@@ -1,9 +1,6 @@
 import type { DataResult } from '../../common/net/data_result';
 import type { MenuModel } from '../../model/menu_model';
-import { failureOf } from './shop_detail_load';
-
-// The shop page reads a failed call the same way.
-export { failureOf };
+import { failureOf } from '../../common/net/code';
 
 /**
  * A loaded set meal that can no longer be sold: a flash-sale set meal whose sale is over (no

@@ -1,17 +1,9 @@
 import { ShopDao } from '../../common/dao/shop_dao';
-import { CONNECTION_LOST, NETWORK_OFFLINE, NETWORK_TIMEOUT, NO_REPLY, READ_ERROR } from '../../common/net/code';
+import { failureOf } from '../../common/net/code';
 import type { ShopInfo } from '../../model/shop_info';
 
-const CLIENT_FAULTS: ReadonlySet<number> = new Set([NETWORK_OFFLINE, NETWORK_TIMEOUT, CONNECTION_LOST, READ_ERROR, NO_REPLY]);
-
-/** How a failed call reads: the session ended, no usable answer came, or the service said no. */
-export function failureOf(code: number): 'session' | 'network' | 'refusal' {
-  if (code === 401) return 'session';
-  // HTTP statuses (also a 200 whose body is not an envelope) come through as their number;
-  // the service's own refusals are five-digit codes.
-  if (CLIENT_FAULTS.has(code) || (code >= 100 && code < 600)) return 'network';
-  return 'refusal';
-}
+// The shop pages read a failed call through this module.
+export { failureOf };
 
 /**
  * The outcome of the shop's detail call. Only the service's own answer can take a shop

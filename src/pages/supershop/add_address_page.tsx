@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
+import { failureOf } from '../../common/net/code';
 import { useTranslations } from '../../common/localization/translations_context';
 import { ObjectUtil } from '../../common/utils/object_util';
 import { Toast } from '../../common/utils/toast';
@@ -9,7 +10,7 @@ import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { PhoneTitleWidget } from '../../common/widgets/phone_title_widget';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { AddressInfo } from '../../model/address_info';
-import { copyAddress, failureOf } from './address_support';
+import { copyAddress } from './address_support';
 import './address.css';
 
 export interface AddAddressPageProps {

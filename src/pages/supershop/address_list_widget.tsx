@@ -1,7 +1,7 @@
 import { SwipeAction } from 'antd-mobile';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
-import { MSG_NETWORK } from '../../common/net/code';
+import { failureOf, MSG_NETWORK } from '../../common/net/code';
 import { useTranslations } from '../../common/localization/translations_context';
 import { Toast } from '../../common/utils/toast';
 import { assetImage } from '../../common/widgets/asset_image';
@@ -11,7 +11,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import type { AddressInfo } from '../../model/address_info';
 import { showDialog } from '../../toolkit/alert_dialog';
 import { useNavigator, useRoute, type NavigatorController } from '../../toolkit/navigator';
-import { copyAddress, failureOf } from './address_support';
+import { copyAddress } from './address_support';
 import './address.css';
 
 export interface AddressListWidgetProps {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { ShopDao } from '../../../common/dao/shop_dao';
-import { CONNECTION_LOST, MSG_NETWORK, NETWORK_OFFLINE, NETWORK_TIMEOUT, NO_REPLY, READ_ERROR } from '../../../common/net/code';
+import { failureOf, MSG_NETWORK } from '../../../common/net/code';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { Toast } from '../../../common/utils/toast';
 import { showLoginAlert } from '../../../common/widgets/custom_widgets';
@@ -32,16 +32,6 @@ export function receivedCopy(c: Coupon): Coupon {
   return copy;
 }
 
-const CLIENT_FAULTS: ReadonlySet<number> = new Set([NETWORK_OFFLINE, NETWORK_TIMEOUT, CONNECTION_LOST, READ_ERROR, NO_REPLY]);
-
-/** How a failed receive reads: the session ended, no usable answer came, or the service said no. */
-export function receiveFailure(code: number): 'session' | 'network' | 'refusal' {
-  if (code === 401) return 'session';
-  // HTTP statuses come through as their number; the service's own refusals are five-digit codes.
-  if (CLIENT_FAULTS.has(code) || (code >= 100 && code < 600)) return 'network';
-  return 'refusal';
-}
-
 /**
  * Receiving a coupon from a card or page. Signed out it opens sign-in and sends nothing; while a
  * request is out further taps are ignored. Settles with the received copy, or null.
@@ -64,7 +54,7 @@ export function useCouponReceive(): (coupon: Coupon) => Promise<Coupon | null> {
           Application.eventBus.fire(new CouponRefreshEvent());
           return receivedCopy(coupon);
         }
-        const failure = receiveFailure(r.code);
+        const failure = failureOf(r.code);
         if (failure === 'session') showLoginAlert();
         else if (failure === 'network') Toast.showError(MSG_NETWORK);
         else Toast.showError(r.errMsg);
