@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service } from './harness';
+import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const PRODUCTS = '/api/v2/app/product';
@@ -262,7 +262,7 @@ describe('the online shop page', () => {
     await screenshot(page, 'service-sheet');
   });
 
-  it('the comments tab loads once: switching tabs sends no new request', async () => {
+  it('a swipe brings the comments tab, which loads 20 then 5 and nothing more when tabs switch', async () => {
     const comments: string[] = [];
     const { page } = await openShopLink(SHOP_A, {
       beforeLoad: async (c) => {
@@ -271,12 +271,14 @@ describe('the online shop page', () => {
         });
       },
     });
-    await shopPage(page).getByRole('tab', { name: '评价' }).tap();
+    // A swipe to the left brings the next tab, and the tab row follows.
+    await touchDrag(page, { x: 360, y: 700 }, { x: 220, y: 700 });
+    await expect.poll(() => shopPage(page).getByTestId('super-shop-tabs').getByRole('tab', { selected: true }).textContent()).toBe('评价');
     await expect.poll(() => shopPage(page).getByTestId('comment-item').count()).toBe(20);
     const before = comments.length;
     await shopPage(page).getByRole('tab', { name: '商家' }).tap();
     await shopPage(page).getByRole('tab', { name: '评价' }).tap();
-    await expect.poll(() => shopPage(page).getByRole('tab', { selected: true }).textContent()).toBe('评价');
+    await expect.poll(() => shopPage(page).getByTestId('super-shop-tabs').getByRole('tab', { selected: true }).textContent()).toBe('评价');
     await settled(page);
     expect(comments.length).toBe(before);
     await picturesLoaded(page, '[data-testid="super-shop-pane-1"]');
