@@ -136,6 +136,25 @@ describe('the shop list', () => {
     expect(loader.request.pageNo).toBe(2);
   });
 
+  it('a pull-up while a page-1 load is out sends nothing, so page 1 is not appended twice', async () => {
+    const { source, calls } = heldSource();
+    const { loader } = loaderWith(source);
+    const first = loader.refresh();
+    await flush();
+    calls[0].answer.resolve(ok(shops(1, 20)));
+    await first;
+    loader.request.scoreFirst = 'true';
+    const newer = loader.refresh();
+    await flush();
+    const more = loader.loadMore();
+    await flush();
+    expect(calls.map((c) => c.page)).toEqual([1, 1]);
+    calls[1].answer.resolve(ok(shops(100, 20)));
+    calls[2]?.answer.resolve(ok(shops(100, 20)));
+    await Promise.all([newer, more]);
+    expect([loader.current.shops.length, loader.request.pageNo]).toEqual([20, 2]);
+  });
+
   it('pages on only after a success; an empty page ends the paging and page 1 starts it again', async () => {
     const { source, calls } = heldSource();
     const { loader } = loaderWith(source);

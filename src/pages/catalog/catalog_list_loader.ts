@@ -102,6 +102,8 @@ export class CatalogListLoader {
   readonly request: SortShopRequest;
   private state: CatalogState = START_STATE;
   private generation = 0;
+  /** A page-1 load is out: a pull-up meanwhile would page on from the request it is replacing. */
+  private pageOneOut = false;
   private closed = false;
 
   constructor(
@@ -219,6 +221,15 @@ export class CatalogListLoader {
   /** Page 1 for the request as it is now. */
   async refresh(): Promise<void> {
     const gen = ++this.generation;
+    this.pageOneOut = true;
+    try {
+      await this.loadPageOne(gen);
+    } finally {
+      if (gen === this.generation) this.pageOneOut = false;
+    }
+  }
+
+  private async loadPageOne(gen: number): Promise<void> {
     const connected = await this.guard(this.source.connected());
     if (this.closed || gen !== this.generation) return;
     if (connected === false) {
@@ -243,6 +254,7 @@ export class CatalogListLoader {
 
   /** The next page; throws when it failed. */
   async loadMore(): Promise<void> {
+    if (this.pageOneOut) return;
     const gen = this.generation;
     const page = this.request.pageNo;
     const result = await this.source.shops(this.request);
