@@ -4,7 +4,15 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { spawnSync } from 'node:child_process';
 
-const modules = ['size.mjs', 'records_bench.ts', 'shell_bench.mjs', 'home_bench.ts', 'catalog_bench.ts'];
+const modules = [
+  'size.mjs',
+  'records_bench.ts',
+  'shell_bench.mjs',
+  'home_bench.ts',
+  'catalog_bench.ts',
+  'catalog_scroll_bench.ts',
+  'shop_memory_bench.ts',
+];
 const rows = [];
 let failed = false;
 

@@ -1,0 +1,139 @@
+// The shop page opened and closed 100 times over the home tab (pushed by id, drawn with the local
+// service's data, popped): the JS heap after a forced garbage collection following round 100,
+// beside the same after round 1. Once for a group-buy shop and once for an online shop.
+// Run alone: `npx tsx bench/shop_memory_bench.ts` (add --json for the bench runner's row format).
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { startService } from '../local-service/server';
+import { chromiumPath } from './shell_bench.mjs';
+import { buildAndMeasure, OUT } from './size.mjs';
+
+const ROUNDS = 100;
+
+interface Row {
+  name: string;
+  value: number;
+  baseline: number;
+  unit: string;
+}
+
+interface Shop {
+  id: number;
+  label: string;
+  /** Shown once the page's own loads have answered. */
+  drawn: string[];
+}
+
+const SHOPS: Shop[] = [
+  {
+    id: 34,
+    label: 'group-buy shop',
+    drawn: ['shop-info-card', 'shop-pick-up', 'shop-comment-section'].map((t) => `[data-testid="shop-detail-page"] [data-testid="${t}"]`),
+  },
+  {
+    id: 32,
+    label: 'online shop',
+    drawn: ['shop-info-card', 'menu-product'].map((t) => `[data-testid="super-shop-page"] [data-testid="${t}"]`),
+  },
+];
+
+// Scripts go into the page as text: compiled functions would carry helpers the page lacks.
+const settled = `(() => {
+  const layers = Array.from(document.querySelectorAll('.nav-layer'));
+  const top = layers[layers.length - 1];
+  return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
+})()`;
+const shopGone = `document.querySelector('.nav-layer[data-route="ShopPage"]') === null`;
+
+async function round(page: Page, shop: Shop): Promise<void> {
+  // The shop holds only its id, as from a link: the dispatcher loads it, then the page its parts.
+  await page.evaluate(`void window.__halvio.NavigatorManager.open('ShopPage', { shop: { id: ${shop.id}, type: null } })`);
+  for (const sel of shop.drawn) await page.waitForSelector(sel, { state: 'attached', timeout: 30000 });
+  await page.waitForFunction(settled, null, { timeout: 30000 });
+  await page.evaluate(`window.__halvio.nav.pop()`);
+  await page.waitForFunction(`${shopGone} && ${settled}`, null, { timeout: 30000 });
+}
+
+/** Used heap in bytes after collecting garbage until it stops shrinking. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  let last = Infinity;
+  for (let i = 0; i < 5; i++) {
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    if (usedSize >= last * 0.999) return Math.min(usedSize, last);
+    last = usedSize;
+  }
+  return last;
+}
+
+async function measure(browser: Browser, origin: string, shop: Shop): Promise<{ first: number; last: number }> {
+  // The app's content policy forbids eval, which the string probes go through.
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    bypassCSP: true,
+  });
+  await context.addInitScript({ content: `localStorage.setItem('halvio_box.private', 'true');` });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.error('page error:', e.message));
+  await page.goto(origin + '/');
+  await page.waitForSelector('[data-testid="tabbar-page"]', { timeout: 60000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  let first = NaN;
+  for (let i = 1; i <= ROUNDS; i++) {
+    await round(page, shop);
+    if (i === 1) first = await heapAfterGc(cdp);
+  }
+  const last = await heapAfterGc(cdp);
+  await context.close();
+  return { first, last };
+}
+
+export async function run(): Promise<Row[]> {
+  const exe = chromiumPath() as string | undefined;
+  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const dir = join(OUT, 'memory-app');
+  // The build with the browser tests' handle on the navigator (window.__halvio).
+  const before = process.env.VITE_E2E;
+  process.env.VITE_E2E = '1';
+  try {
+    await buildAndMeasure(undefined, dir, true);
+  } finally {
+    if (before === undefined) delete process.env.VITE_E2E;
+    else process.env.VITE_E2E = before;
+  }
+  const svc = await startService(0, { staticDir: dir, log: null });
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const rows: Row[] = [];
+  try {
+    for (const shop of SHOPS) {
+      const { first, last } = await measure(browser, svc.origin, shop);
+      rows.push({
+        name: `${shop.label} page heap after ${ROUNDS} rounds (vs 1)`,
+        value: last / 1048576,
+        baseline: first / 1048576,
+        unit: 'MB',
+      });
+    }
+  } finally {
+    await browser.close();
+    await svc.close();
+  }
+  return rows;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const rows = await run();
+  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
+  else
+    for (const r of rows)
+      console.log(
+        `${r.name}: ${r.value.toFixed(2)} ${r.unit} (after round 1 ${r.baseline.toFixed(2)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
+      );
+}
