@@ -181,7 +181,8 @@ describe('the comment list page', () => {
   it('shows the error view after a failed first refresh, and the rows after its retry', async () => {
     const svc = service(3, [1]);
     render(<CommentListPage shop={shop} source={svc.source} />);
-    await screen.findByTestId('comment-list-failed');
+    const failed = await screen.findByTestId('comment-list-failed');
+    expect(failed.querySelector('img')?.getAttribute('data-asset')).toBe('assets/images/icon_no_net.svg');
     expect(screen.queryByText('还没有评论哦！')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('comment-list-retry')));
     await waitFor(() => expect(screen.getAllByTestId('comment-item')).toHaveLength(3));

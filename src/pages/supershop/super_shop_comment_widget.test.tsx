@@ -133,10 +133,25 @@ describe('the comments tab', () => {
     expect(screen.queryByTestId('shop-comment-heading')).toBeNull();
   });
 
+  it('shows no empty view before the first answer', async () => {
+    let release: (r: DataResult<CommentPageModel>) => void = () => undefined;
+    const source: ShopCommentSource = {
+      getCommentTotal: () => new Promise((r) => (release = r)),
+      getComments: () => Promise.resolve(new DataResult<CommentModel[]>([], 0, '')),
+    };
+    render(<SuperShopCommentWidget shop={shop} source={source} />);
+    expect(screen.getByTestId('shop-comment-card')).toBeTruthy();
+    expect(screen.queryByTestId('shop-comment-empty')).toBeNull();
+    expect(screen.queryByText('还没有评论哦！')).toBeNull();
+    await act(async () => release(new DataResult(new CommentPageModel(0, []), 0, '')));
+    await screen.findByTestId('shop-comment-empty');
+  });
+
   it('shows the error view after a failed first page, and the comments after its retry', async () => {
     const svc = service(3, [1]);
     render(<SuperShopCommentWidget shop={shop} source={svc.source} />);
-    await screen.findByTestId('shop-comment-failed');
+    const failed = await screen.findByTestId('shop-comment-failed');
+    expect(failed.querySelector('img')?.getAttribute('data-asset')).toBe('assets/images/icon_no_net.svg');
     expect(screen.queryByText('还没有评论哦！')).toBeNull();
     await act(async () => fireEvent.click(screen.getByTestId('shop-comment-retry')));
     await waitFor(() => expect(screen.getAllByTestId('comment-item')).toHaveLength(3));

@@ -8,9 +8,34 @@ export const RETRY_TEXTS = {
   title: '网络异常',
   description: '商户信息没有加载出来，请检查网络后重试',
   retry: '重新加载',
+  retrying: '加载中...',
 } as const;
 
-const retryStyle = { marginTop: 24, minWidth: 128, '--border-color': '#F15A2D', '--text-color': '#F15A2D' } as CSSProperties;
+const retryStyle = { minWidth: 128, '--border-color': '#F15A2D', '--text-color': '#F15A2D' } as CSSProperties;
+
+export interface RetryButtonProps {
+  onRetry: () => void;
+  /** A retry under way: the button waits, and says so. */
+  retrying?: boolean;
+  testId: string;
+  style?: CSSProperties;
+}
+
+/** The outlined "重新加载" of the failure views. */
+export function RetryButton({ onRetry, retrying = false, testId, style }: RetryButtonProps) {
+  return (
+    <Button
+      fill="outline"
+      shape="rounded"
+      disabled={retrying}
+      onClick={onRetry}
+      style={style === undefined ? retryStyle : { ...retryStyle, ...style }}
+      data-testid={testId}
+    >
+      {retrying ? RETRY_TEXTS.retrying : RETRY_TEXTS.retry}
+    </Button>
+  );
+}
 
 /** A page whose shop did not load for want of an answer: the back bar and a way to try again. */
 export function ShopRetryWidget({ onRetry }: { onRetry: () => void }) {
@@ -21,9 +46,7 @@ export function ShopRetryWidget({ onRetry }: { onRetry: () => void }) {
         {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
         <div className="shop-retry-title">{RETRY_TEXTS.title}</div>
         <div className="shop-retry-desc">{RETRY_TEXTS.description}</div>
-        <Button fill="outline" shape="rounded" onClick={onRetry} style={retryStyle} data-testid="shop-retry-button">
-          {RETRY_TEXTS.retry}
-        </Button>
+        <RetryButton onRetry={onRetry} testId="shop-retry-button" style={{ marginTop: 24 }} />
       </div>
     </div>
   );

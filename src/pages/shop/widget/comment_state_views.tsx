@@ -1,0 +1,43 @@
+import { assetImage } from '../../../common/widgets/asset_image';
+import { RetryButton } from './shop_retry_widget';
+import './comment_state_views.css';
+
+export const COMMENT_STATE_TEXTS = {
+  empty: '还没有评论哦！',
+  failed: '评价加载失败，请检查网络后重试',
+} as const;
+
+export interface CommentFailedViewProps {
+  /** Names the view `<testId>-failed` and its button `<testId>-retry`. */
+  testId: string;
+  className: string;
+  retrying: boolean;
+  onRetry: () => void;
+}
+
+/** The comments' first page did not load: the no-network picture and a retry. */
+export function CommentFailedView({ testId, className, retrying, onRetry }: CommentFailedViewProps) {
+  return (
+    <div className={className} data-testid={`${testId}-failed`}>
+      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
+      <span className="comment-state-text">{COMMENT_STATE_TEXTS.failed}</span>
+      <RetryButton onRetry={onRetry} retrying={retrying} testId={`${testId}-retry`} />
+    </div>
+  );
+}
+
+export interface CommentEmptyViewProps {
+  testId: string;
+  className: string;
+  picture: { width: number; height: number };
+}
+
+/** An answer said the shop has no comments. */
+export function CommentEmptyView({ testId, className, picture }: CommentEmptyViewProps) {
+  return (
+    <div className={className} data-testid={testId}>
+      {assetImage('assets/images/icon_empty_shop.svg', picture)}
+      <span className="comment-state-text">{COMMENT_STATE_TEXTS.empty}</span>
+    </div>
+  );
+}
