@@ -88,6 +88,20 @@ describe('reading', () => {
     expect(s.rs?.[1]?.n).toBeNull();
   });
 
+  it('reads each record of a list by its own keys when siblings differ in order and keys', () => {
+    const rows = parseJson(
+      '[{"t":"a","i":1,"both":2},{"i":3,"t":"b"},{"both":null,"zz":0,"t":"c"},{"with_read":"w","i":4},{}]',
+    ) as JsonObject[];
+    const read = rows.map((o) => Sample.fromJson(o));
+    expect(read.map((s) => [s.t, s.i, s.both, s.withRead])).toEqual([
+      ['a', 1, 2, ''],
+      ['b', 3, 5, ''],
+      ['c', null, 5, ''],
+      [null, 4, 5, 'w'],
+      [null, null, 5, ''],
+    ]);
+  });
+
   it('takes untyped values unchanged', () => {
     expect(read('{"u":[1,"x",{"k":true}]}').u).toEqual(parseJson('[1,"x",{"k":true}]'));
     expect(read('{"u":5.0}').u).toEqual(new JsonNumber('5.0'));

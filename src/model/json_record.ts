@@ -225,19 +225,40 @@ function codeOf(kind: Kind<unknown>): number {
 /** A record's fields in order, compiled once per class. */
 export interface RecordTable {
   readonly entries: readonly Entry[];
+  /** Fields whose reading default is not their constructor default. */
+  readonly diffs: readonly Entry[];
+  readonly byKey: Map<string, Entry>;
+  /** The keys of the last object read, by place, and the field each named. */
+  readonly seenKeys: string[];
+  readonly seenEntries: (Entry | undefined)[];
 }
 
 type Slots = Record<string, unknown>;
 
 function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
   const slots = target as Slots;
-  const entries = table.entries;
-  let i = 0;
+  // The record starts with its constructor defaults; only fields whose reading default differs
+  // need it stored before the object's own members are read over them.
+  const diffs = table.diffs;
+  for (let i = 0; i < diffs.length; i++) slots[diffs[i].name] = diffs[i].readDefault;
+  // Walks the object's members rather than looking up every field: the records of a list
+  // repeat their keys in the same order, so the field found at each place last time is
+  // checked first and the key table is searched only when the key there changes.
+  const seenKeys = table.seenKeys;
+  const seenEntries = table.seenEntries;
+  let k = 0;
+  let e: Entry | undefined;
   try {
-    for (; i < entries.length; i++) {
-      const e = entries[i];
-      const v = json.get(e.key);
-      if (v === undefined || v === null) {
+    for (const [key, v] of json) {
+      if (seenKeys[k] === key) e = seenEntries[k];
+      else {
+        e = table.byKey.get(key);
+        seenKeys[k] = key;
+        seenEntries[k] = e;
+      }
+      k++;
+      if (e === undefined) continue;
+      if (v === null) {
         slots[e.name] = e.readDefault;
         continue;
       }
@@ -258,7 +279,7 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
       }
     }
   } catch (err) {
-    if (err instanceof Mismatch) err.segments.push(`.${entries[i].key}`);
+    if (err instanceof Mismatch && e) err.segments.push(`.${e.key}`);
     throw err;
   }
   (target as { afterRead?: () => void }).afterRead?.();
@@ -276,15 +297,20 @@ function writeSlots(source: object, table: RecordTable): JsonObject {
 }
 
 function compile(fields: FieldTable): RecordTable {
-  return {
-    entries: Object.entries(fields).map(([name, f]) => ({
+  const entries: Entry[] = Object.entries(fields).map(([name, f]) => ({
       name,
       key: f.key,
       kind: f.kind,
       code: codeOf(f.kind),
       readDefault: f.readDefault,
       initDefault: f.initDefault,
-    })),
+    }));
+  return {
+    entries,
+    diffs: entries.filter((e) => e.readDefault !== e.initDefault),
+    byKey: new Map(entries.map((e) => [e.key, e])),
+    seenKeys: [],
+    seenEntries: [],
   };
 }
 
