@@ -1,5 +1,5 @@
 import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DataResult } from '../../common/net/data_result';
 import { CategoryAllModel } from '../../model/category_all_model';
 import { ShopCategoryModel } from '../../model/shop_category_model';
@@ -62,6 +62,32 @@ describe('the catalogue page', () => {
     const rows = await screen.findAllByTestId('shop-item');
     await within(rows[0]).findByText('奶茶饮品');
     expect(rows[1].querySelector('.shop-item-category')?.textContent).toBe('');
+  });
+
+  it('grows every row to the tallest card drawn, so a larger text size is not cut, and sizes the spacers by it', async () => {
+    installFakePlatform();
+    const rect = HTMLElement.prototype.getBoundingClientRect;
+    // A card as a larger text size lays it out: taller than the standard row.
+    const spy = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return this.classList.contains('shop-item') ? new DOMRect(0, 0, 366, this.dataset.shopId === '2' ? 149.5 : 131) : rect.call(this);
+    });
+    try {
+      page(
+        new DataResult(
+          Array.from({ length: 60 }, (_, i) => fixture(ShopInfo, { id: i + 1, name: `店${i + 1}` })),
+          0,
+          '',
+        ),
+      );
+      await screen.findAllByTestId('shop-item');
+      await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.catalog-row')?.style.height).toBe('160px'));
+      const rows = document.querySelectorAll<HTMLElement>('.catalog-row');
+      expect(new Set([...rows].map((r) => r.style.height))).toEqual(new Set(['160px']));
+      const after = screen.getByTestId('catalog-rows-after');
+      expect(after.style.height).toBe(`${(60 - rows.length) * 160}px`);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import {
@@ -39,8 +39,9 @@ import './catalog_list_page.css';
 
 const TEXTS = { failed: '加载失败', retry: '点击重试' } as const;
 const MENU_SCROLL_MS = 150;
-/** A shop row's card (108) and the gap under it: every row takes the same height. */
+/** A shop row's card (108) and the gap under it at the standard text size. */
 export const ROW_EXTENT = 118;
+const ROW_GAP = 10;
 const OVERSCAN = 8;
 
 export interface RowWindow {
@@ -52,10 +53,10 @@ export interface RowWindow {
  * The rows to keep in the page: those in view and a few either side, so a long list keeps a
  * bounded number of elements; the rest are spacers of their height.
  */
-export function rowWindow(scrollTop: number, viewHeight: number, listTop: number, rows: number): RowWindow {
+export function rowWindow(scrollTop: number, viewHeight: number, listTop: number, rows: number, extent = ROW_EXTENT): RowWindow {
   const clamp = (i: number) => Math.min(rows, Math.max(0, i));
-  const first = Math.floor((scrollTop - listTop) / ROW_EXTENT);
-  const last = Math.ceil((scrollTop + viewHeight - listTop) / ROW_EXTENT);
+  const first = Math.floor((scrollTop - listTop) / extent);
+  const last = Math.ceil((scrollTop + viewHeight - listTop) / extent);
   return { start: clamp(first - OVERSCAN), end: clamp(last + OVERSCAN) };
 }
 
@@ -119,6 +120,9 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   const headRef = useRef<HTMLDivElement>(null);
   const rowsRef = useRef<HTMLDivElement>(null);
   const [view, setView] = useState(() => ({ top: 0, height: ScreenUtil.getScreenH(), listTop: 0 }));
+  // Every row takes the height of the tallest card drawn, so a larger text size grows the rows
+  // instead of cutting their lines, and the spacers stay exact. It only grows, so rows never jump.
+  const [extent, setExtent] = useState(ROW_EXTENT);
   // The offset is measured with the blocks above the bar as they stand; when one of them
   // arrives later, it is measured again.
   const stick = useRef<{ offset: number; blocks: string } | null>(null);
@@ -160,8 +164,8 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
       const next = { top: el.scrollTop, height: el.clientHeight, listTop: rowsRef.current?.offsetTop ?? 0 };
       setView((v) => {
         const n = live.current.shops.length;
-        const a = rowWindow(v.top, v.height, v.listTop, n);
-        const b = rowWindow(next.top, next.height, next.listTop, n);
+        const a = rowWindow(v.top, v.height, v.listTop, n, extent);
+        const b = rowWindow(next.top, next.height, next.listTop, n, extent);
         return a.start === b.start && a.end === b.end ? v : next;
       });
     };
@@ -172,6 +176,15 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
     el.addEventListener('scroll', scroll, { passive: true });
     return () => el.removeEventListener('scroll', scroll);
   });
+
+  useLayoutEffect(() => {
+    const cards = rowsRef.current?.parentElement?.querySelectorAll<HTMLElement>('.catalog-row > .shop-item') ?? [];
+    let tallest = 0;
+    for (const card of cards) tallest = Math.max(tallest, card.getBoundingClientRect().height);
+    const needed = Math.ceil(tallest) + ROW_GAP;
+    if (needed > extent) setExtent(needed);
+    // The rows drawn change with the shops and the window.
+  }, [extent, state.shops, view]);
 
   const _onTapHead = (index: number) => {
     findStick();
@@ -228,8 +241,8 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
             <div ref={rowsRef} />
             {state.shops.length === 0
               ? emptyItem(state, screenH, () => void _getShopList())
-              : windowed(state.shops, rowWindow(view.top, view.height, view.listTop, state.shops.length), (shop, i) =>
-                  _itemBuilder(shop, i, getCategoryLv2Name, Application.location),
+              : windowed(state.shops, rowWindow(view.top, view.height, view.listTop, state.shops.length, extent), extent, (shop, i) =>
+                  _itemBuilder(shop, i, extent, getCategoryLv2Name, Application.location),
                 )}
             {state.shops.length > 0 && <div style={{ height: fillerHeight(screenH, state.shops.length) }} aria-hidden="true" />}
           </RefreshList>
@@ -248,19 +261,19 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   );
 }
 
-function windowed(shops: ShopInfo[], win: RowWindow, build: (shop: ShopInfo, i: number) => ReactNode) {
+function windowed(shops: ShopInfo[], win: RowWindow, extent: number, build: (shop: ShopInfo, i: number) => ReactNode) {
   return (
     <div className="catalog-rows" data-testid="catalog-rows" data-rows={shops.length}>
-      <div style={{ height: win.start * ROW_EXTENT }} aria-hidden="true" />
+      <div style={{ height: win.start * extent }} aria-hidden="true" data-testid="catalog-rows-before" />
       {shops.slice(win.start, win.end).map((shop, k) => build(shop, win.start + k))}
-      <div style={{ height: (shops.length - win.end) * ROW_EXTENT }} aria-hidden="true" />
+      <div style={{ height: (shops.length - win.end) * extent }} aria-hidden="true" data-testid="catalog-rows-after" />
     </div>
   );
 }
 
-function _itemBuilder(shop: ShopInfo, i: number, getCategoryLv2Name: (id: string) => string, position: GeoPosition | null) {
+function _itemBuilder(shop: ShopInfo, i: number, extent: number, getCategoryLv2Name: (id: string) => string, position: GeoPosition | null) {
   return (
-    <div key={`${shop.id ?? 's'}-${i}`} className="catalog-row" data-row-index={i}>
+    <div key={`${shop.id ?? 's'}-${i}`} className="catalog-row" style={{ height: extent }} data-row-index={i}>
       <ShopItemWidget shop={shop} categoryName={getCategoryLv2Name(shop.getCategoryLv2Id())} position={position} />
     </div>
   );
