@@ -4,7 +4,8 @@ import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 
-export const OUT = resolve('bench/.out');
+// Own folder per run when several builds share the machine.
+export const OUT = resolve(process.env.BENCH_OUT ?? 'bench/.out');
 
 /** Builds a page with Vite and sums what its index.html loads first (scripts, styles, preloads). */
 export async function buildAndMeasure(root, outDir, useAppConfig) {
