@@ -1,10 +1,11 @@
 import { SwipeAction } from 'antd-mobile';
-import { useEffect, useRef, useState, type TouchEvent } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
 import { failureOf, MSG_NETWORK } from '../../common/net/code';
 import { useTranslations } from '../../common/localization/translations_context';
 import { Toast } from '../../common/utils/toast';
 import { assetImage } from '../../common/widgets/asset_image';
+import { useDragDown } from '../../common/widgets/bottom_sheet';
 import { cycle } from '../../common/widgets/custom_views';
 import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { NavigatorManager } from '../../manager/navigator_manager';
@@ -39,9 +40,6 @@ export function showAddressInfo(
     console.error(`address sheet not opened: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
-
-/** How far the title must be dragged down to close the sheet. */
-export const CLOSE_DRAG_PX = 80;
 
 /** The id to mark after a load: the caller's current address, else the last default one. */
 export function markedId(current: AddressInfo | null, list: readonly AddressInfo[], before: number | null): number | null {
@@ -114,27 +112,7 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
   };
 
   // Dragging the sheet down by its title closes it without a callback; the rows keep their swipes.
-  const dragStart = useRef<number | null>(null);
-  const dragged = useRef(0);
-  const [dragY, setDragY] = useState(0);
-  const moveTo = (px: number) => {
-    dragged.current = px;
-    setDragY(px);
-  };
-  const drag = {
-    onTouchStart: (e: TouchEvent) => {
-      dragStart.current = e.touches[0].clientY;
-    },
-    onTouchMove: (e: TouchEvent) => {
-      if (dragStart.current !== null) moveTo(Math.max(0, e.touches[0].clientY - dragStart.current));
-    },
-    onTouchEnd: () => {
-      if (dragStart.current === null) return;
-      dragStart.current = null;
-      if (dragged.current >= CLOSE_DRAG_PX) close();
-      else moveTo(0);
-    },
-  };
+  const drag = useDragDown(null, close);
 
   const edit = async (address: AddressInfo | null) => {
     const result = await NavigatorManager.open('AddAddressPage', { address });
@@ -201,8 +179,8 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
   };
 
   return (
-    <div className="address-sheet-body" data-testid="address-sheet" style={dragY > 0 ? { transform: `translateY(${dragY}px)` } : undefined}>
-      <h2 className="address-sheet-title" {...drag} onTouchCancel={drag.onTouchEnd}>
+    <div className="address-sheet-body" data-testid="address-sheet" style={drag.style}>
+      <h2 className="address-sheet-title" {...drag.handlers}>
         选择收货地址
       </h2>
       <div className="address-sheet-list">

@@ -6,7 +6,7 @@ import { parseJson, type JsonObject } from '../../common/utils/json';
 import { Application } from '../../manager/application';
 import { User } from '../../model/user_model';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
-import { CLOSE_DRAG_PX } from './delivery_sheet';
+import { CLOSE_DRAG_PX } from '../../common/widgets/bottom_sheet';
 import { initialPhoneInfo, PhoneInfoPage, quickFillPhone, showPhoneInfo } from './phone_info_page';
 import { RemarkInfoPage, showRemarkInfo } from './remark_info_page';
 import { TabItemWidget } from './tab_item_widget';

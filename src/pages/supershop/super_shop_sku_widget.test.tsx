@@ -10,7 +10,8 @@ import { fixture } from '../../model/test_support';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { attachCart } from './cart';
 import { showProductInfo } from './super_shop_product_widget';
-import { SHEET_CLOSE_DRAG_PX, showSkuInfo, skuButton, skuSheetHeight, type DetailState } from './super_shop_sku_widget';
+import { CLOSE_DRAG_PX } from '../../common/widgets/bottom_sheet';
+import { showSkuInfo, skuButton, skuSheetHeight, type DetailState } from './super_shop_sku_widget';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -219,8 +220,8 @@ describe('closing and the header picture', () => {
   };
 
   it.each([
-    { name: 'the header far enough', target: () => screen.getByTestId('sheet-name'), dy: SHEET_CLOSE_DRAG_PX, closed: true },
-    { name: 'the header too little', target: () => screen.getByTestId('sheet-name'), dy: SHEET_CLOSE_DRAG_PX - 1, closed: false },
+    { name: 'the header far enough', target: () => screen.getByTestId('sheet-name'), dy: CLOSE_DRAG_PX, closed: true },
+    { name: 'the header too little', target: () => screen.getByTestId('sheet-name'), dy: CLOSE_DRAG_PX - 1, closed: false },
     { name: 'the options, which scroll instead', target: () => chip(12, 0), dy: 300, closed: false },
   ])('dragging $name down closes the sheet: $closed, and adds nothing', async ({ target, dy, closed }) => {
     rec.answerPath(DETAIL, { status: 500, body: '' });

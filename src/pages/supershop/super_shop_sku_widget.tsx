@@ -1,10 +1,10 @@
-import { Popup } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import { isJsonObject, parseJson, type Json } from '../../common/utils/json';
 import { ObjectUtil } from '../../common/utils/object_util';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { Util } from '../../common/utils/util';
+import { DragDownPanel, openPopupSheet } from '../../common/widgets/bottom_sheet';
 import { gradientButton } from '../../common/widgets/custom_views';
 import { CartEvent } from '../../event/cart_event';
 import { Application } from '../../manager/application';
@@ -12,7 +12,6 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import type { ProductInfo } from '../../model/product_info';
 import type { ProductSpecial } from '../../model/product_special';
 import { Sku } from '../../model/product_sku';
-import { showDialog } from '../../toolkit/alert_dialog';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { copySku } from './cart';
 import { countWidget, COUNT_MINUS } from './count_widget';
@@ -211,68 +210,21 @@ export function SheetHeader({ cover, onPictureTap, name, specNames, subTitle, pr
   );
 }
 
-/** How far the header must be dragged down to close the sheet. */
-export const SHEET_CLOSE_DRAG_PX = 80;
-
-/** The white panel of a product sheet, h high; dragged down by its header it closes without adding anything. */
-function SheetPanel({ testId, height, children }: { testId: string; height: number; children: ReactNode }) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const startY = useRef<number | null>(null);
-  const dragged = useRef(0);
-  const [dy, setDy] = useState(0);
-  const moveTo = (px: number) => {
-    dragged.current = px;
-    setDy(px);
-  };
-  const onStart = (e: TouchEvent) => {
-    // Only from the header: below it a drag scrolls the options.
-    const onHandle = (e.target as HTMLElement).closest('[data-drag-handle]') !== null;
-    startY.current = onHandle ? e.touches[0].clientY : null;
-  };
-  const onMove = (e: TouchEvent) => {
-    if (startY.current !== null) moveTo(Math.max(0, e.touches[0].clientY - startY.current));
-  };
-  const onEnd = () => {
-    if (startY.current === null) return;
-    startY.current = null;
-    if (dragged.current >= SHEET_CLOSE_DRAG_PX && route) nav.removeRoute(route.key);
-    else moveTo(0);
-  };
-  return (
-    <div
-      data-testid={testId}
-      className="spec-sheet-panel"
-      style={{ height, ...(dy > 0 ? { transform: `translateY(${dy}px)` } : {}) }}
-      onTouchStart={onStart}
-      onTouchMove={onMove}
-      onTouchEnd={onEnd}
-      onTouchCancel={onEnd}
-    >
-      {children}
-    </div>
-  );
-}
-
 /**
  * Opens a product sheet over the top page, as high as the product's option text asks, and returns
  * at once. A product without a detail or an option text opens it too, with no options.
  */
 export function openSpecSheet(testId: string, product: ProductInfo, content: ReactNode): void {
-  try {
-    ScreenAdapter.init();
-    const height = skuSheetHeight(product.detail?.specialSpec, ScreenUtil.getScreenH());
-    void showDialog(
-      <Popup visible mask={false} getContainer={null} className="spec-sheet" bodyClassName="spec-sheet-body">
-        <SheetPanel testId={testId} height={height}>
-          {content}
-        </SheetPanel>
-      </Popup>,
-      { kind: 'sheet' },
-    );
-  } catch (e) {
-    console.error(`${testId} not opened: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  ScreenAdapter.init();
+  const height = skuSheetHeight(product.detail?.specialSpec, ScreenUtil.getScreenH());
+  openPopupSheet(
+    testId,
+    'spec-sheet',
+    // Only from the header: below it a drag scrolls the options.
+    <DragDownPanel testId={testId} className="spec-sheet-panel" handle="[data-drag-handle]" style={{ height }}>
+      {content}
+    </DragDownPanel>,
+  );
 }
 
 export interface SuperShopSkuWidgetProps {

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ShopDao } from '../../../common/dao/shop_dao';
 import { failureOf, MSG_NETWORK } from '../../../common/net/code';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { Toast } from '../../../common/utils/toast';
+import { DragDownPanel } from '../../../common/widgets/bottom_sheet';
 import { showLoginAlert } from '../../../common/widgets/custom_widgets';
 import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import { Application } from '../../../manager/application';
@@ -10,7 +11,6 @@ import { NavigatorManager } from '../../../manager/navigator_manager';
 import { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
 import { showDialog } from '../../../toolkit/alert_dialog';
-import { useNavigator, useRoute } from '../../../toolkit/navigator';
 import './coupon_cards.css';
 
 /** A percentage coupon's figure: 850 reads "8.5", 800 reads "8.0". */
@@ -94,9 +94,6 @@ export function useMounted(): { readonly current: boolean } {
   return mounted;
 }
 
-/** How far a sheet's top bar must be dragged down to close it. */
-export const CLOSE_DRAG_PX = 80;
-
 /**
  * Opens a bottom sheet with rounded top corners over the top page and returns at once. A tap
  * outside, the back key or a drag down by `.coupon-sheet-grip` closes it. A failure while opening
@@ -104,49 +101,15 @@ export const CLOSE_DRAG_PX = 80;
  */
 export function openCouponSheet(name: string, body: ReactNode): void {
   try {
-    void showDialog(<CouponSheet testId={`${name}-sheet`}>{body}</CouponSheet>, { kind: 'sheet' });
+    void showDialog(
+      <DragDownPanel testId={`${name}-sheet`} className="coupon-sheet" handle=".coupon-sheet-grip">
+        {body}
+      </DragDownPanel>,
+      { kind: 'sheet' },
+    );
   } catch (e) {
     console.error(`${name} sheet not opened: ${e instanceof Error ? e.message : String(e)}`);
   }
-}
-
-function CouponSheet({ testId, children }: { testId: string; children: ReactNode }) {
-  const nav = useNavigator();
-  const route = useRoute();
-  const startY = useRef<number | null>(null);
-  const dragged = useRef(0);
-  const [dy, setDy] = useState(0);
-  const moveTo = (px: number) => {
-    dragged.current = px;
-    setDy(px);
-  };
-  const onStart = (e: TouchEvent) => {
-    // Only from the top bar: in the list a drag scrolls.
-    const onBar = (e.target as HTMLElement).closest('.coupon-sheet-grip') !== null;
-    startY.current = onBar ? e.touches[0].clientY : null;
-  };
-  const onMove = (e: TouchEvent) => {
-    if (startY.current !== null) moveTo(Math.max(0, e.touches[0].clientY - startY.current));
-  };
-  const onEnd = () => {
-    if (startY.current === null) return;
-    startY.current = null;
-    if (dragged.current >= CLOSE_DRAG_PX && route) nav.removeRoute(route.key);
-    else moveTo(0);
-  };
-  return (
-    <div
-      data-testid={testId}
-      className="coupon-sheet"
-      style={dy > 0 ? { transform: `translateY(${dy}px)` } : undefined}
-      onTouchStart={onStart}
-      onTouchMove={onMove}
-      onTouchEnd={onEnd}
-      onTouchCancel={onEnd}
-    >
-      {children}
-    </div>
-  );
 }
 
 /**

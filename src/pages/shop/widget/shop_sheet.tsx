@@ -1,29 +1,17 @@
-import { Popup } from 'antd-mobile';
 import type { ReactNode } from 'react';
-import { showDialog } from '../../../toolkit/alert_dialog';
+import { openPopupSheet } from '../../../common/widgets/bottom_sheet';
 import { useNavigator, useRoute } from '../../../toolkit/navigator';
 import './shop_sheets.css';
 
-/**
- * Opens a bottom sheet over the top page and returns at once; the route's barrier dims it and
- * closes it on a tap. A failure while opening goes to the console and no sheet opens.
- */
+/** Opens a bottom sheet over the top page and returns at once; false when it could not open. */
 export function openShopSheet(name: string, body: ReactNode, { plain = false }: { plain?: boolean } = {}): boolean {
-  try {
-    void showDialog(
-      // The route draws the dim barrier; the popup only slides the panel up.
-      <Popup visible mask={false} getContainer={null} className="shop-sheet" bodyClassName="shop-sheet-body">
-        <div className={plain ? 'shop-sheet-panel shop-sheet-plain' : 'shop-sheet-panel'} data-testid={`${name}-sheet`}>
-          {body}
-        </div>
-      </Popup>,
-      { kind: 'sheet' },
-    );
-    return true;
-  } catch (e) {
-    console.error(`${name} sheet not opened: ${e instanceof Error ? e.message : String(e)}`);
-    return false;
-  }
+  return openPopupSheet(
+    `${name} sheet`,
+    'shop-sheet',
+    <div className={plain ? 'shop-sheet-panel shop-sheet-plain' : 'shop-sheet-panel'} data-testid={`${name}-sheet`}>
+      {body}
+    </div>,
+  );
 }
 
 /** Closes the sheet it is drawn in. */
