@@ -1,11 +1,10 @@
 import { useState } from 'react';
 import { Util } from '../../../common/utils/util';
-import { arrowRight } from '../../../common/widgets/custom_views';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { Coupon } from '../../../model/coupon';
 import { ShopInfo } from '../../../model/shop_info';
 import { couponRate } from '../../shop/widget/coupon_support';
-import '../../shop/widget/coupon_cards.css';
+import { CouponCard } from '../../shop/widget/coupon_card';
 
 /** Where a coupon is spent: the home tab for a platform coupon, its shop's page for a shop coupon. */
 export function spendCoupon(coupon: Coupon): void {
@@ -48,7 +47,6 @@ export interface CouponItemWidgetProps {
 export function CouponItemWidget({ coupon: given, isSelect, money, callback }: CouponItemWidgetProps) {
   const [coupon] = useState(given);
   const button = myCouponButton(coupon.isVaild(), _isCanUse(isSelect, money, coupon));
-  const issuer = coupon.type === 1 ? 'Kestova' : (coupon.shopName ?? '');
 
   const _onClickGetCoupon = () => {
     if (isSelect) {
@@ -61,63 +59,26 @@ export function CouponItemWidget({ coupon: given, isSelect, money, callback }: C
     if (!isSelect) NavigatorManager.goMyCouponDetail(coupon);
   };
 
+  const reduction = coupon.discountType === 1;
   return (
-    <div
-      className="coupon-sheet-card"
-      data-testid="my-coupon"
-      data-id={String(coupon.id)}
-      role="button"
-      tabIndex={0}
-      onClick={_onClickCouponItem}
-      onKeyDown={(e) => {
-        if (e.key === 'Enter') e.currentTarget.click();
-      }}
-    >
-      <div className="coupon-card-value-block">
-        <div className="coupon-card-value" data-testid="coupon-value">
-          {coupon.discountType === 1 ? (
-            <>
-              <span>{Util.getPriceNoSymbal(coupon.fullReductionMoney)}</span>
-              <small> ￡</small>
-            </>
-          ) : (
-            <>
-              <span>{couponRate(coupon.discount)}</span>
-              <small> 折</small>
-            </>
-          )}
-        </div>
-        {coupon.discountType === 1 && <div className="coupon-card-threshold">{`满${Util.getPrice(coupon.fullReductionTotal)}可用`}</div>}
-      </div>
-      <div className="coupon-card-divider" />
-      <div className="coupon-card-middle">
-        <div className="coupon-card-issuer">{issuer}</div>
-        <div className="coupon-card-expiry">{`${coupon.getValidDateTimeEnd()}到期`}</div>
-        <button
-          type="button"
-          className="coupon-card-rules"
-          data-testid="coupon-rules"
-          onClick={(e) => {
-            e.stopPropagation();
-            NavigatorManager.goMyCouponDetail(coupon);
-          }}
-        >
-          使用规则
-          {arrowRight()}
-        </button>
-      </div>
-      <button
-        type="button"
-        className={button.active ? 'coupon-card-btn' : 'coupon-card-btn is-grey'}
-        data-testid="coupon-use"
-        aria-disabled={!button.active}
-        onClick={(e) => {
-          e.stopPropagation();
+    <CouponCard
+      coupon={coupon}
+      testId="my-coupon"
+      figure={reduction ? Util.getPriceNoSymbal(coupon.fullReductionMoney) : couponRate(coupon.discount)}
+      unit={reduction ? ' ￡' : ' 折'}
+      threshold={`满${Util.getPrice(coupon.fullReductionTotal)}可用`}
+      keepIssuerLine
+      onOpen={_onClickCouponItem}
+      onRules={() => NavigatorManager.goMyCouponDetail(coupon)}
+      action={{
+        label: button.label,
+        grey: !button.active,
+        testId: 'coupon-use',
+        ariaDisabled: !button.active,
+        onTap: () => {
           if (button.active) _onClickGetCoupon();
-        }}
-      >
-        {button.label}
-      </button>
-    </div>
+        },
+      }}
+    />
   );
 }

@@ -4,14 +4,13 @@ import { useEvent } from '../../../common/event/use_event';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { ObjectUtil } from '../../../common/utils/object_util';
 import { Util } from '../../../common/utils/util';
-import { assetImage } from '../../../common/widgets/asset_image';
 import { assetUrl } from '../../../common/widgets/svg/platform/io_svg';
 import { WebsafeSvg } from '../../../common/widgets/svg/websafe_svg';
 import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
-import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
-import { copyCoupon, couponRate, useCardCoupon, useCouponReceive, useMounted } from '../../shop/widget/coupon_support';
+import { CouponTips, useReceivableCoupon } from '../../shop/widget/coupon_card';
+import { copyCoupon, couponRate, useMounted } from '../../shop/widget/coupon_support';
 import { showCouponInfo } from './super_shop_coupon_widget';
 
 export interface ShopCouponLayoutWidgetProps {
@@ -84,16 +83,7 @@ export function ShopCouponLayoutWidget({ shop, coupons, ref }: ShopCouponLayoutW
       </div>
       <div className="coupon-strip-scroll">
         <div className="coupon-strip-inner">
-          {lists.defaults.length > 0 && (
-            <div className="coupon-tips" data-testid="coupon-tips">
-              {assetImage('assets/images/icon_discount.svg', { width: 16, height: 16 })}
-              {lists.defaults.map((c, i) => (
-                <span key={`${c.id}-${i}`} className="coupon-tip">
-                  {c.getDesc(t) ?? ''}
-                </span>
-              ))}
-            </div>
-          )}
+          {lists.defaults.length > 0 && <CouponTips coupons={lists.defaults} className="coupon-tips" testId="coupon-tips" />}
           {lists.cards.length > 0 && (
             <div className="coupon-strip-cards">
               {lists.cards.map((c, i) => (
@@ -121,21 +111,9 @@ export function thresholdText(c: Coupon): string {
 
 /** A strip card: the coupon's value, its threshold and a receive button. */
 const _InnerCoupon = function InnerCoupon({ coupon: given }: { coupon: Coupon }) {
-  const [coupon, setCoupon] = useCardCoupon(given);
-  const receive = useCouponReceive();
-  const mounted = useMounted();
+  const { coupon, receive, openDetail } = useReceivableCoupon(given);
   const received = coupon.isReceived === true;
   const value = stripValue(coupon);
-
-  const _onClickGetCoupon = async () => {
-    const r = await receive(coupon);
-    if (r && mounted.current) setCoupon(r);
-  };
-
-  const _onClickCouponItem = async () => {
-    const back = await NavigatorManager.goCouponDetail(coupon);
-    if (back && mounted.current) setCoupon(back);
-  };
 
   return (
     <div
@@ -147,7 +125,7 @@ const _InnerCoupon = function InnerCoupon({ coupon: given }: { coupon: Coupon })
       }}
       role="button"
       tabIndex={0}
-      onClick={() => void _onClickCouponItem()}
+      onClick={() => void openDetail()}
       onKeyDown={(e) => {
         if (e.key === 'Enter') e.currentTarget.click();
       }}
@@ -168,7 +146,7 @@ const _InnerCoupon = function InnerCoupon({ coupon: given }: { coupon: Coupon })
           data-testid="coupon-receive"
           onClick={(e) => {
             e.stopPropagation();
-            void _onClickGetCoupon();
+            void receive();
           }}
         >
           {received ? '已领取' : '领取'}
