@@ -109,6 +109,8 @@ export const pageTable = {
   // Pops 0 after a save; the back button pops nothing.
   AddAddressPage: page(() => import('../pages/supershop/add_address_page').then((m) => m.AddAddressPage), { pops: pops<number>() }),
 
+  // The group-buy shop's page; the shop dispatcher chooses it by the shop's type.
+  ShopDetailPage: page(() => import('../pages/shop/shop_detail_page').then((m) => m.ShopDetailPage)),
   SuperShopDetailPage: page(() => import('../pages/supershop/super_shop_detail_page').then((m) => m.SuperShopDetailPage)),
   ShopPage: page(() => import('../pages/supershop/shop_page').then((m) => m.ShopPage), {
     // A shop that holds only its id: the page loads the rest.

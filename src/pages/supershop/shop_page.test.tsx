@@ -1,15 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
 import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
+import { loadPage } from '../../routers/page_loader';
 import { ShopPage } from './shop_page';
+import { mountNavigator } from '../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
+// Each shop page is its own chunk; with its code in, as after a first open, the chosen one shows at once.
+beforeAll(() => Promise.all([loadPage('ShopDetailPage'), loadPage('SuperShopDetailPage')]));
 beforeEach(() => {
   rec.reset();
   Toast.dismiss();
@@ -23,9 +26,7 @@ const shop = (o: Record<string, unknown>) => fixture(ShopInfo, { id: 57, ...o })
 
 /** The dispatcher over a page beneath; `popped` settles with what it closes with. */
 function open(given: ShopInfo) {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
+  const { nav } = mountNavigator();
   let popped!: Promise<unknown>;
   act(() => {
     void nav.push({ name: 'home', element: <div data-testid="beneath">home</div> });

@@ -5,10 +5,10 @@ import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import type { ShopInfo } from '../../model/shop_info';
-import { ShopDetailPage } from '../shop/shop_detail_page';
+import { PageLoader, prefetchPages } from '../../routers/page_loader';
+import { pageRef } from '../../routers/page_table';
 import { loadShopDetail } from '../shop/shop_detail_load';
 import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
-import { SuperShopDetailPage } from './super_shop_detail_page';
 
 export const TEXT_SHOP_OFFLINE = '该商户已下线';
 
@@ -38,6 +38,8 @@ export function ShopPage({ shop }: ShopPageProps) {
 
   useEffect(() => {
     if (held !== null) return;
+    // Either page's code may be needed: it downloads while the record loads.
+    prefetchPages(['ShopDetailPage', 'SuperShopDetailPage']);
     void getShop(shop.id);
     // One load per attempt; the page's shop never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -56,7 +58,8 @@ export function ShopPage({ shop }: ShopPageProps) {
 
   if (held !== null) {
     // A loaded record without a type is a group-buy shop as far as the app can tell.
-    return held.type === ONLINE_SHOP_TYPE ? <SuperShopDetailPage shop={held} /> : <ShopDetailPage shop={held} />;
+    // Each page is its own chunk; one already loaded shows at once.
+    return <PageLoader page={pageRef(held.type === ONLINE_SHOP_TYPE ? 'SuperShopDetailPage' : 'ShopDetailPage', { shop: held })} />;
   }
   if (failed) {
     return (
