@@ -6,14 +6,14 @@ import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { assetImage } from '../../common/widgets/asset_image';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
-import { showConfirmAlert, showLoginAlert } from '../../common/widgets/custom_widgets';
+import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { CommentPageModel } from '../../model/comment_page_model';
 import type { Coupon } from '../../model/coupon';
 import type { MenuModel } from '../../model/menu_model';
 import { ShopInfo } from '../../model/shop_info';
-import { failureOf, loadShopDetail } from './shop_detail_load';
+import { loadShopDetail } from './shop_detail_load';
 import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
 import { showShopMoreMenu } from './widget/more_menu';
 import { showShare } from './widget/share_sheet';
@@ -21,6 +21,7 @@ import { ShopCommentWidget } from './widget/shop_comment_widget';
 import { ShopInfoWidget } from './widget/shop_info_widget';
 import { ShopMenuWidget } from './widget/shop_menu_widget';
 import { ShopRetryWidget } from './widget/shop_retry_widget';
+import { copyShop, useShopCollect } from './use_shop_collect';
 import { ShopCouponLayoutWidget } from '../supershop/widget/super_shop_coupon_layout_widget';
 import './shop_detail_page.css';
 
@@ -39,11 +40,6 @@ const TAB_SCROLL_MS = 300;
 
 export interface ShopDetailPageProps {
   shop: ShopInfo;
-}
-
-/** A record of the page's own: the one it was given belongs to the page that opened it. */
-function copyShop(shop: ShopInfo): ShopInfo {
-  return ShopInfo.fromJson(shop.toJson());
 }
 
 /** Set meals of type 1 are eaten in; every other one (any type or none) is picked up. */
@@ -77,9 +73,9 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
 
   const open = useRef(true);
   const generation = useRef(0);
-  const busy = useRef(false);
   const shopRef = useRef(shop);
   shopRef.current = shop;
+  const { busy, collectCall } = useShopCollect(shopRef, setShop, open);
 
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -212,39 +208,6 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
   };
 
   // ---- collecting ----
-
-  const setCollected = (collected: boolean) => {
-    setShop((s) => {
-      const next = copyShop(s);
-      next.isCollected = collected;
-      return next;
-    });
-  };
-
-  /** One request at a time, collect or un-collect alike. */
-  const collectCall = async (collect: boolean) => {
-    const id = shopRef.current.id ?? 0;
-    busy.current = true;
-    try {
-      const r = collect ? await ShopDao.colletShop(id) : await ShopDao.removeShop(id);
-      if (!open.current) return;
-      if (r.content === true) {
-        setCollected(collect);
-        Toast.showSuccess(t.text(collect ? 'toast_collect_success' : 'toast_cancel_collect_success'));
-        return;
-      }
-      const failure = r.code === 0 ? 'refusal' : failureOf(r.code);
-      if (failure === 'session') showLoginAlert();
-      else if (failure === 'network') Toast.showError(MSG_NETWORK);
-      else Toast.showError(t.text(collect ? 'toast_collect_failed' : 'toast_cancel_collect_failed'));
-    } catch (e) {
-      // No result at all: the session ended during the call.
-      console.error('collect failed', e instanceof Error ? e.message : String(e));
-      if (open.current) showLoginAlert();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const removeShop = () => void collectCall(false);
 

@@ -7,13 +7,14 @@ import { ScreenAdapter } from '../../common/utils/screen_util';
 import { Toast } from '../../common/utils/toast';
 import { assetImage } from '../../common/widgets/asset_image';
 import { backWidget } from '../../common/widgets/custom_views';
-import { showConfirmAlert, showLoginAlert } from '../../common/widgets/custom_widgets';
+import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { ProductSpecial } from '../../model/product_special';
 import { ShopInfo } from '../../model/shop_info';
 import { useWillPop } from '../../toolkit/navigator';
-import { failureOf, loadShopDetail } from '../shop/shop_detail_load';
+import { loadShopDetail } from '../shop/shop_detail_load';
+import { copyShop, useShopCollect } from '../shop/use_shop_collect';
 import { showShopMoreMenu } from '../shop/widget/more_menu';
 import { showShare } from '../shop/widget/share_sheet';
 import { ShopInfoWidget } from '../shop/widget/shop_info_widget';
@@ -34,11 +35,6 @@ export const SUPER_SHOP_TEXTS = {
 
 export interface SuperShopDetailPageProps {
   shop: ShopInfo;
-}
-
-/** A record of the page's own: the one it was given belongs to the page that opened it. */
-function copyShop(shop: ShopInfo): ShopInfo {
-  return ShopInfo.fromJson(shop.toJson());
 }
 
 /** What the back key and the back button do, one step per press: the search, the cart sheet, the page. */
@@ -65,9 +61,9 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   const [attempt, setAttempt] = useState(0);
 
   const open = useRef(true);
-  const busy = useRef(false);
   const shopRef = useRef(shop);
   shopRef.current = shop;
+  const { busy, collectCall } = useShopCollect(shopRef, setShop, open);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const tabView = useRef<HTMLDivElement>(null);
@@ -163,39 +159,6 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   };
 
   // ---- collecting ----
-
-  const setCollected = (collected: boolean) => {
-    setShop((s) => {
-      const next = copyShop(s);
-      next.isCollected = collected;
-      return next;
-    });
-  };
-
-  /** One request at a time, collect or un-collect alike. */
-  const collectCall = async (collect: boolean) => {
-    const id = shopRef.current.id ?? 0;
-    busy.current = true;
-    try {
-      const r = collect ? await ShopDao.colletShop(id) : await ShopDao.removeShop(id);
-      if (!open.current) return;
-      if (r.content === true) {
-        setCollected(collect);
-        Toast.showSuccess(t.text(collect ? 'toast_collect_success' : 'toast_cancel_collect_success'));
-        return;
-      }
-      const failure = r.code === 0 ? 'refusal' : failureOf(r.code);
-      if (failure === 'session') showLoginAlert();
-      else if (failure === 'network') Toast.showError(MSG_NETWORK);
-      else Toast.showError(t.text(collect ? 'toast_collect_failed' : 'toast_cancel_collect_failed'));
-    } catch (e) {
-      // No result at all: the session ended during the call.
-      console.error('collect failed', e instanceof Error ? e.message : String(e));
-      if (open.current) showLoginAlert();
-    } finally {
-      busy.current = false;
-    }
-  };
 
   const collectShop = () => {
     if (busy.current) return;
