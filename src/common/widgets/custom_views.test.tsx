@@ -1,8 +1,8 @@
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { backAppBarWidget, backWidget, BottonClipper, cycle, gradientButton, NoScrollBehavior } from './custom_views';
+import { mountNavigator } from '../../test/stage';
 
 describe('gradientButton', () => {
   it.each([
@@ -53,13 +53,7 @@ describe('NoScrollBehavior', () => {
 
 describe('backWidget', () => {
   function mountStack(pages: string[]) {
-    const nav = new NavigatorController({ animate: false });
-    setRootNavigator(nav);
-    render(<Navigator controller={nav} />);
-    act(() => {
-      for (const p of pages) void nav.push({ name: p, element: <div>{backAppBarWidget({ title: p })}</div> });
-    });
-    return nav;
+    return mountNavigator(...pages.map((p) => ({ name: p, element: <div>{backAppBarWidget({ title: p })}</div> }))).nav;
   }
 
   it('does nothing on the first page', async () => {

@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
 import { Coupon } from '../../model/coupon';
 import { fixture } from '../../model/test_support';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { MyCouponListPage, showMyCouponInfo } from './coupon_list_page';
 import { _isCanUse } from './widget/coupon_item_widget';
+import { mountNavigator } from '../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -37,10 +37,7 @@ const ids = () => cards().map((e) => Number(e.dataset.id));
 const button = (id: number) => within(cards().find((c) => c.dataset.id === String(id))!).getByTestId('coupon-use');
 
 function mountNav() {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
-  return nav;
+  return mountNavigator().nav;
 }
 
 async function openChooser(rows: object[], money = 1500) {

@@ -1,14 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
-import { parseJson, type JsonObject } from '../../common/utils/json';
 import { Toast } from '../../common/utils/toast';
-import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { Coupon } from '../../model/coupon';
 import { fixture } from '../../model/test_support';
-import { User } from '../../model/user_model';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
+import { mountNavigator, signIn } from '../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -42,10 +39,7 @@ const coupon = (o: Record<string, unknown> = {}) =>
   });
 
 function mount() {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
-  act(() => void nav.push({ name: 'ShopPage', element: <div>shop</div> }));
+  const { nav } = mountNavigator({ name: 'ShopPage', element: <div>shop</div> });
   return nav;
 }
 
@@ -92,7 +86,7 @@ describe('the coupon card and instructions', () => {
 
 describe('the shop coupon detail page', () => {
   it('a coupon already received has a grey "已领取" button that sends nothing', async () => {
-    Application.userInfo = User.fromJson(parseJson('{"id":1}') as JsonObject);
+    signIn();
     mount();
     act(() => void NavigatorManager.goCouponDetail(coupon({ type: 1, is_received: true })));
     await screen.findByTestId('coupon-detail-card');
@@ -103,7 +97,7 @@ describe('the shop coupon detail page', () => {
   });
 
   it('receiving and going back hands the received coupon to the opener; the given record stays as it was', async () => {
-    Application.userInfo = User.fromJson(parseJson('{"id":1}') as JsonObject);
+    signIn();
     rec.answerPath(RECEIVE, envelope('true'));
     const nav = mount();
     const given = coupon({ type: 1, valid_date_end: at(-DAY) });
@@ -125,7 +119,7 @@ describe('the shop coupon detail page', () => {
   });
 
   it('a refused receive shows the message and keeps the button', async () => {
-    Application.userInfo = User.fromJson(parseJson('{"id":1}') as JsonObject);
+    signIn();
     rec.answerPath(RECEIVE, envelope('null', 10041, '优惠券已领完'));
     mount();
     act(() => void NavigatorManager.goCouponDetail(coupon({ type: 1 })));

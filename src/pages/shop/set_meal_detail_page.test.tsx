@@ -1,20 +1,18 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
-import { parseJson, type JsonObject } from '../../common/utils/json';
 import { Toast } from '../../common/utils/toast';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import { SeckillInfo } from '../../model/seckill_info';
 import { fixture } from '../../model/test_support';
-import { User } from '../../model/user_model';
 import type { GeoPosition } from '../../platform/geolocation';
 import { pageRef } from '../../routers/page_table';
 import { installFakePlatform } from '../../test/fake_platform';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { SetMealDetailPage } from './set_meal_detail_page';
 import { location } from './widget/set_meal_info_widget';
+import { mountNavigator, signIn } from '../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -45,10 +43,7 @@ const MEAL = {
 const meal = (o: Record<string, unknown> = {}) => JSON.stringify({ ...MEAL, ...o });
 
 function mount() {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
-  act(() => void nav.push({ name: 'ShopPage', element: <div>shop</div> }));
+  const { nav } = mountNavigator({ name: 'ShopPage', element: <div>shop</div> });
   return nav;
 }
 
@@ -176,7 +171,7 @@ describe('the header links', () => {
 });
 
 describe('collecting the set meal', () => {
-  const signIn = () => (Application.userInfo = User.fromJson(parseJson('{"id":3,"nickname":"小王"}') as JsonObject));
+  const signInUser = () => signIn({ id: 3, nickname: '小王' });
   const star = () => screen.getByTestId('set-meal-collect');
 
   it('signed out: the sign-in page and no request', async () => {
@@ -192,7 +187,7 @@ describe('collecting the set meal', () => {
 
   it('two quick taps send one request, and its success fills the star', async () => {
     installFakePlatform();
-    signIn();
+    signInUser();
     rec.answerPath(DETAIL, envelope(meal()));
     rec.answerPath(COLLECT, envelope('true'));
     mount();
@@ -207,7 +202,7 @@ describe('collecting the set meal', () => {
 
   it('a refused collect keeps the star empty with its toast', async () => {
     installFakePlatform();
-    signIn();
+    signInUser();
     rec.answerPath(DETAIL, envelope(meal()));
     rec.answerPath(COLLECT, envelope('null', 10020, '收藏失败'));
     mount();

@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
@@ -8,8 +8,8 @@ import { Toast } from '../../common/utils/toast';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { AddressInfo } from '../../model/address_info';
 import { fixture } from '../../model/test_support';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { firstFailedCheck, splitPhone, type AddressForm } from './add_address_page';
+import { mountNavigator } from '../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -30,12 +30,9 @@ const saved = (o: Record<string, unknown> = {}) =>
 
 /** The editor pushed over a page; `result` settles with what it pops with. */
 async function openEditor(address: AddressInfo | null) {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
+  const { nav } = mountNavigator({ name: 'OrderPage', element: <div>order</div> });
   let result!: Promise<number | undefined>;
   act(() => {
-    void nav.push({ name: 'OrderPage', element: <div>order</div> });
     result = NavigatorManager.open('AddAddressPage', { address });
   });
   await screen.findByTestId('add-address-page');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
@@ -6,8 +6,8 @@ import { Toast } from '../../common/utils/toast';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { AddressInfo } from '../../model/address_info';
 import { fixture } from '../../model/test_support';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { showAddressInfo } from './address_list_widget';
+import { mountNavigator } from '../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -34,14 +34,9 @@ async function openSheet({
   rows = [],
 }: { current?: AddressInfo | null; list?: AddressInfo[]; rows?: object[] } = {}) {
   rec.answerPath(LIST, served(rows));
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
+  const { nav } = mountNavigator({ name: 'OrderPage', element: <div>order</div> });
   const onSelect = vi.fn(() => expect(nav.top?.kind).toBe('sheet'));
-  act(() => {
-    void nav.push({ name: 'OrderPage', element: <div>order</div> });
-    showAddressInfo(null, current, list, onSelect);
-  });
+  act(() => showAddressInfo(null, current, list, onSelect));
   await screen.findByTestId('address-sheet');
   return { nav, onSelect, list };
 }
@@ -74,13 +69,8 @@ describe('the mark after loading', () => {
 
   it("shows the caller's list unmarked until the load is in, and keeps it when the load fails", async () => {
     rec.answerPath(LIST, { status: 500, body: '' });
-    const nav = new NavigatorController({ animate: false });
-    setRootNavigator(nav);
-    render(<Navigator controller={nav} />);
-    act(() => {
-      void nav.push({ name: 'OrderPage', element: <div>order</div> });
-      showAddressInfo(null, null, [record(1, { is_default: true }), record(2)], () => {});
-    });
+    mountNavigator({ name: 'OrderPage', element: <div>order</div> });
+    act(() => showAddressInfo(null, null, [record(1, { is_default: true }), record(2)], () => {}));
     await waitFor(() => expect(listLoads()).toBe(1));
     expect([rows().length, marked()]).toEqual([2, []]);
     expect(Toast.state).toBeNull();

@@ -2,30 +2,22 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { parseJson, type JsonObject } from '../../common/utils/json';
-import { Application } from '../../manager/application';
-import { User } from '../../model/user_model';
-import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
+import { setRootNavigator } from '../../toolkit/navigator';
 import { CLOSE_DRAG_PX } from '../../common/widgets/bottom_sheet';
 import { initialPhoneInfo, PhoneInfoPage, quickFillPhone, showPhoneInfo } from './phone_info_page';
 import { RemarkInfoPage, showRemarkInfo } from './remark_info_page';
 import { TabItemWidget } from './tab_item_widget';
 import { showTableInfo, TableInfoPage } from './table_info_page';
+import { mountNavigator, signIn } from '../../test/stage';
 
-function signIn(mobile: string | null): void {
-  Application.userInfo = User.fromJson(parseJson(JSON.stringify({ id: 7, nickname: '小明', mobile_number: mobile })) as JsonObject);
-}
+const signInWith = (mobile: string | null) => signIn({ id: 7, nickname: '小明', mobile_number: mobile });
 
 /** A page with the sheet pushed over it; `closed` settles with what the sheet is popped with. */
 function openSheet(element: ReactNode) {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
-  let closed!: Promise<unknown>;
-  act(() => {
-    void nav.push({ name: 'OrderPage', element: <div>order</div> });
-    closed = nav.push({ element, kind: 'sheet', barrierDismissible: true });
-  });
+  const { nav, popped: closed } = mountNavigator(
+    { name: 'OrderPage', element: <div>order</div> },
+    { element, kind: 'sheet', barrierDismissible: true },
+  );
   return { nav, closed };
 }
 
@@ -82,7 +74,7 @@ describe('PhoneInfoPage', () => {
     { mobile: '+447700900123', line: '快捷填写：+447700900123', phone: '7700900123', title: '+44' },
     { mobile: '+8613800138000', line: '快捷填写：+8613800138000', phone: '13800138000', title: '+86' },
   ])('quick fill of $mobile sets prefix and number over what was there', async ({ mobile, line, phone, title }) => {
-    signIn(mobile);
+    signInWith(mobile);
     const callback = vi.fn();
     openSheet(<PhoneInfoPage phone="123" phoneTitle={title === '+44' ? '+86' : '+44'} callback={callback} />);
     await userEvent.setup().click(screen.getByText(line));
@@ -96,7 +88,7 @@ describe('PhoneInfoPage', () => {
     { name: 'no signed-in user', mobile: undefined },
     { name: 'an empty mobile_number', mobile: '' },
   ])('shows no quick fill with $name', ({ mobile }) => {
-    if (mobile !== undefined) signIn(mobile);
+    if (mobile !== undefined) signInWith(mobile);
     openSheet(<PhoneInfoPage callback={vi.fn()} />);
     expect(screen.queryByTestId('phone-quick-fill')).toBeNull();
   });
@@ -178,9 +170,7 @@ describe('show functions', () => {
   ];
 
   function openOverPage(open: (cb: () => void) => void) {
-    const nav = new NavigatorController({ animate: false });
-    setRootNavigator(nav);
-    render(<Navigator controller={nav} />);
+    const { nav } = mountNavigator();
     act(() => void nav.push({ name: 'OrderPage', element: <div>order</div> }));
     const cb = vi.fn();
     act(() => open(cb));

@@ -26,13 +26,10 @@ const shop = (o: Record<string, unknown>) => fixture(ShopInfo, { id: 57, ...o })
 
 /** The dispatcher over a page beneath; `popped` settles with what it closes with. */
 function open(given: ShopInfo) {
-  const { nav } = mountNavigator();
-  let popped!: Promise<unknown>;
-  act(() => {
-    void nav.push({ name: 'home', element: <div data-testid="beneath">home</div> });
-    popped = nav.push({ name: 'ShopPage', element: <ShopPage shop={given} /> });
-  });
-  return { nav, popped };
+  return mountNavigator(
+    { name: 'home', element: <div data-testid="beneath">home</div> },
+    { name: 'ShopPage', element: <ShopPage shop={given} /> },
+  );
 }
 
 describe('the page chosen by the type', () => {

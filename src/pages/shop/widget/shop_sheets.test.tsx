@@ -3,28 +3,23 @@ import { describe, expect, it } from 'vitest';
 import { parseJson, type JsonObject } from '../../../common/utils/json';
 import { Toast } from '../../../common/utils/toast';
 import { setServiceBase } from '../../../common/net/data_access';
-import { Application } from '../../../manager/application';
 import { MenuModel } from '../../../model/menu_model';
 import { ShopInfo } from '../../../model/shop_info';
-import { User } from '../../../model/user_model';
 import { FakeDeviceInfo, installFakePlatform } from '../../../test/fake_platform';
 import { setDeviceInfo } from '../../../platform/device_info';
-import { Navigator, NavigatorController, setRootNavigator } from '../../../toolkit/navigator';
 import { showMap } from './map_sheet';
 import { showShopMoreMenu } from './more_menu';
 import { launchURL, showPhones, splitPhones } from './phone_sheet';
 import { shareData, showShare } from './share_sheet';
 import { ShopInfoWidget } from './shop_info_widget';
+import { mountNavigator, signIn } from '../../../test/stage';
 
 function shop(fields: Record<string, unknown>): ShopInfo {
   return ShopInfo.fromJson(parseJson(JSON.stringify({ id: 12, name: '川味小馆', ...fields })) as JsonObject);
 }
 
 function withNavigator() {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
-  act(() => void nav.push({ name: 'ShopPage', element: <div>shop</div> }));
+  const { nav } = mountNavigator({ name: 'ShopPage', element: <div>shop</div> });
   return nav;
 }
 
@@ -198,7 +193,7 @@ describe('showShopMoreMenu', () => {
     { name: 'signed out', signedIn: false, route: 'LoginPage' },
     { name: 'signed in', signedIn: true, route: 'MyCollectionPage' },
   ])('"我的收藏" $name opens $route', async ({ signedIn, route }) => {
-    if (signedIn) Application.userInfo = User.fromJson(parseJson('{"id":7,"nickname":"小明"}') as JsonObject);
+    if (signedIn) signIn({ id: 7, nickname: '小明' });
     const nav = withNavigator();
     render(showShopMoreMenu());
     fireEvent.click(screen.getByTestId('more-menu'));

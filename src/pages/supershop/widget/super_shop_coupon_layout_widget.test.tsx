@@ -1,19 +1,17 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopDao } from '../../../common/dao/shop_dao';
 import { envelope, withRecorder, type Recorder } from '../../../common/dao/test_server';
 import { DataResult } from '../../../common/net/data_result';
-import { parseJson, type JsonObject } from '../../../common/utils/json';
 import { Toast } from '../../../common/utils/toast';
 import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import { Application } from '../../../manager/application';
 import { Coupon } from '../../../model/coupon';
 import { ShopInfo } from '../../../model/shop_info';
 import { fixture } from '../../../model/test_support';
-import { User } from '../../../model/user_model';
-import { Navigator, NavigatorController, setRootNavigator } from '../../../toolkit/navigator';
 import { initCouponList, ShopCouponLayoutWidget } from './super_shop_coupon_layout_widget';
 import { showCouponInfo, splitSheetCoupons } from './super_shop_coupon_widget';
+import { mountNavigator, signIn } from '../../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -52,18 +50,10 @@ const shop = () => {
   return s;
 };
 
-const signIn = () => {
-  Application.userInfo = User.fromJson(parseJson('{"id":1,"nickname":"小王"}') as JsonObject);
-};
+const signInUser = () => signIn({ id: 1, nickname: '小王' });
 
 function mount(element: React.ReactNode) {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
-  act(() => {
-    void nav.push({ name: 'ShopPage', element });
-  });
-  return nav;
+  return mountNavigator({ name: 'ShopPage', element }).nav;
 }
 
 const requests = (path: string) => rec.requests.filter((r) => r.path === path);
@@ -200,7 +190,7 @@ describe('receiving a coupon', () => {
   });
 
   it('on success toasts, marks the card received and reloads the strip', async () => {
-    signIn();
+    signInUser();
     rec.answerPath(RECEIVE, envelope('true'));
     rec.answerPath(LIST, served([row(1, { is_received: true }), row(2)]));
     const events = vi.fn();
@@ -215,7 +205,7 @@ describe('receiving a coupon', () => {
   });
 
   it('ignores further taps while a request is out', async () => {
-    signIn();
+    signInUser();
     rec.answerPath(RECEIVE, envelope('true'));
     mount(<ShopCouponLayoutWidget shop={shop()} coupons={[coupon(1)]} />);
     tapReceive(stripCards()[0]);
@@ -228,7 +218,7 @@ describe('receiving a coupon', () => {
     { name: 'a refusal shows the service message', reply: envelope('null', 10042, '已达领取上限'), toast: '已达领取上限' },
     { name: 'a failed call shows the network message', reply: { status: 503, body: '' }, toast: '网络异常' },
   ])('$name and leaves the card as it was', async ({ reply, toast }) => {
-    signIn();
+    signInUser();
     rec.answerPath(RECEIVE, reply);
     const events = vi.fn();
     Application.eventBus.on(CouponRefreshEvent, events);
@@ -242,7 +232,7 @@ describe('receiving a coupon', () => {
   });
 
   it('an expired session offers to sign in again', async () => {
-    signIn();
+    signInUser();
     rec.answerPath(RECEIVE, envelope('null', 401, ''));
     mount(<ShopCouponLayoutWidget shop={shop()} coupons={[coupon(1)]} />);
     tapReceive(stripCards()[0]);
@@ -251,7 +241,7 @@ describe('receiving a coupon', () => {
   });
 
   it('a receive on a sheet card turns it to "已领取" and reloads the strip beneath', async () => {
-    signIn();
+    signInUser();
     rec.answerPath(RECEIVE, envelope('true'));
     rec.answerPath(LIST, served([row(1)]));
     const nav = mount(<ShopCouponLayoutWidget shop={shop()} />);
