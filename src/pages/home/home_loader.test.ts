@@ -186,3 +186,26 @@ describe('the recommendation shuffle', () => {
     expect(titles(shown)).toEqual(['b', 'c', 'd', 'a']);
   });
 });
+
+describe('the idle signal', () => {
+  it('waits for the loads the city list starts, failed ones counting as answered', async () => {
+    let idle = 0;
+    loader.onIdle(() => (idle += 1));
+    void loader.reload();
+    await tick();
+    await source.answer('banners', ok([]));
+    await source.answer('seckill', failed(null));
+    await source.answer('hot', ok([]));
+    await source.answer('cities', ok([city(1, '伦敦')]));
+    // The first four are in, but the city's categories and recommendations are still out.
+    expect(idle).toBe(0);
+    await source.answer('categories 1', failed([]));
+    expect(idle).toBe(0);
+    await source.answer('recommends 1', ok([]));
+    expect(idle).toBe(1);
+    loader.changeCity(1);
+    await source.answer('categories 1', ok([]));
+    await source.answer('recommends 1', ok([]));
+    expect(idle).toBe(2);
+  });
+});

@@ -72,6 +72,8 @@ export class HomeLoader {
   private readonly seq: Record<Kind, number> = { cities: 0, banners: 0, seckill: 0, hot: 0, categories: 0, recommends: 0 };
   private closed = false;
   private endRefresh: (() => void) | null = null;
+  private outstanding = 0;
+  private readonly idleListeners = new Set<() => void>();
 
   constructor(
     private readonly onChange: (data: HomeData) => void,
@@ -95,20 +97,26 @@ export class HomeLoader {
     this.refreshEnded();
   }
 
+  /** Told each time every started load has answered (or failed); returns the unsubscribe. */
+  onIdle(listener: () => void): () => void {
+    this.idleListeners.add(listener);
+    return () => this.idleListeners.delete(listener);
+  }
+
   /** Starts the section loads without waiting for them; true once started. */
   async reload(): Promise<boolean> {
     if (this.current.cities.length === 0) {
-      void this._getCityData();
-      void this._loadSeckill();
-      void this._getBanners();
-      void this._getHotData();
+      this.track(this._getCityData());
+      this.track(this._loadSeckill());
+      this.track(this._getBanners());
+      this.track(this._getHotData());
     } else {
       const id = this.current.cityId;
-      void this._getBanners();
-      void this._loadSeckill();
-      void this._getCategoryData(id);
-      void this._getHotData();
-      void this.getHotRecommendData(id);
+      this.track(this._getBanners());
+      this.track(this._loadSeckill());
+      this.track(this._getCategoryData(id));
+      this.track(this._getHotData());
+      this.track(this.getHotRecommendData(id));
     }
     return true;
   }
@@ -130,8 +138,18 @@ export class HomeLoader {
   changeCity(id: number): void {
     if (this.closed) return;
     this.set({ cityId: id });
-    void this._getCategoryData(id);
-    void this.getHotRecommendData(id);
+    this.track(this._getCategoryData(id));
+    this.track(this.getHotRecommendData(id));
+  }
+
+  /** Counts a started load until it settles; nobody waits for it. */
+  private track(load: Promise<void>): void {
+    this.outstanding += 1;
+    const settle = () => {
+      this.outstanding -= 1;
+      if (this.outstanding === 0) for (const l of [...this.idleListeners]) l();
+    };
+    load.then(settle, settle);
   }
 
   private refreshEnded(): void {
@@ -171,8 +189,8 @@ export class HomeLoader {
         const cities = result.content;
         const cityId = Application.city?.id ?? cities[0]?.id ?? null;
         this.set({ cities, cityId });
-        void this._getCategoryData(cityId);
-        void this.getHotRecommendData(cityId);
+        this.track(this._getCategoryData(cityId));
+        this.track(this.getHotRecommendData(cityId));
       }
     } catch {
       // A failed city list leaves the list empty, so the next pull-down asks again.

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { getVersion } from '../../common/widgets/custom_widgets';
 import { RefreshList } from '../../common/widgets/refresh_list';
@@ -13,6 +13,7 @@ import { HomeNavbarWidget } from './widget/home_navbar_widget';
 import { HomeSecKillWidget } from './widget/home_sec_kill_widget';
 import { WaterfallGrid, estimateTileHeight } from './widget/waterfall_grid';
 import { WaterfallItemWidget, tilePictureHeight } from './widget/waterfall_item_widget';
+import { PictureQueue, PictureQueueContext } from './widget/screen_picture';
 import './home_page.css';
 
 export interface HomePageProps {
@@ -25,10 +26,21 @@ export interface HomePageProps {
 const GRID_PADDING = 10;
 const GRID_GAP = 8;
 
+// Each answer redraws the page; sections whose data did not change are left as they are.
+const Banners = memo(HomeBannerWidget);
+const Categories = memo(HomeCategoryWidget);
+const Recommends = memo(function Recommends({ recommends, width }: { recommends: HotRecommendModel[]; width: number }) {
+  return recommendGrid(recommends, width);
+});
+const ignorePageChange = () => undefined;
+
 /** The home tab: city bar, banners, categories, the flash sale and the recommendations. */
 export function HomePage({ loaderOptions }: HomePageProps) {
   const [data, setData] = useState<HomeData>(EMPTY_HOME);
   const [loader] = useState(() => new HomeLoader(setData, loaderOptions));
+  // Pictures off the first screen wait until its sections and their pictures are in.
+  const [pictures] = useState(() => new PictureQueue(true));
+  const [onCityChange] = useState(() => (id: number) => loader.changeCity(id));
   // Every drawing of the page starts a fresh flash-sale block, its countdown worked out anew.
   const rebuild = useRef(0);
   rebuild.current += 1;
@@ -41,17 +53,23 @@ export function HomePage({ loaderOptions }: HomePageProps) {
         .catch(() => undefined);
     // After the first frame, not awaited.
     void getVersion();
-    return () => loader.close();
-  }, [loader]);
+    const unsubscribe = loader.onIdle(() => pictures.release());
+    return () => {
+      unsubscribe();
+      loader.close();
+    };
+  }, [loader, pictures]);
 
   ScreenAdapter.init();
   const width = ScreenUtil.getScreenW();
 
   return (
     <div className="home-page" data-testid="home-page">
-      <RefreshList onRefresh={() => loader.refresh()} refreshOnStart className="home-page-list">
-        {_pageNestedScrollViewWidget(data, width, rebuild.current, (id) => loader.changeCity(id))}
-      </RefreshList>
+      <PictureQueueContext.Provider value={pictures}>
+        <RefreshList onRefresh={() => loader.refresh()} refreshOnStart className="home-page-list">
+          {_pageNestedScrollViewWidget(data, width, rebuild.current, onCityChange)}
+        </RefreshList>
+      </PictureQueueContext.Provider>
     </div>
   );
 }
@@ -60,11 +78,11 @@ function _pageNestedScrollViewWidget(data: HomeData, width: number, build: numbe
   return (
     <>
       {appbar2(data, onCityChange)}
-      <HomeBannerWidget banners={data.banners} onPageChange={() => undefined} />
-      {data.categories.length > 0 && <HomeCategoryWidget categories={data.categories} hotList={data.hotList} />}
+      <Banners banners={data.banners} onPageChange={ignorePageChange} />
+      {data.categories.length > 0 && <Categories categories={data.categories} hotList={data.hotList} />}
       {seckillBlock(data.seckill, build)}
       {data.recommends.length > 0 && tabs()}
-      {recommendGrid(data.recommends, width)}
+      <Recommends recommends={data.recommends} width={width} />
     </>
   );
 }

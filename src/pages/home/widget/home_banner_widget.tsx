@@ -2,6 +2,7 @@ import { Swiper } from 'antd-mobile';
 import { BottonClipper, ClipPath } from '../../../common/widgets/custom_views';
 import type { BannerModel } from '../../../model/banner_model';
 import { openBanner } from './banner_routing';
+import { ScreenPicture } from './screen_picture';
 import './home_widgets.css';
 
 const MAX_DOTS = 20;
@@ -72,7 +73,7 @@ function buildStyle(banners: BannerModel[], onPageChange: ((image: string | null
             data-testid="banner-page"
             data-banner-type={b.goToType ?? ''}
           >
-            {b.image && <img src={b.image} alt="" className="home-banner-image" draggable={false} />}
+            {b.image && <ScreenPicture src={b.image} className="home-banner-image" eager />}
           </button>
         </Swiper.Item>
       ))}

@@ -2,6 +2,7 @@ import { ScreenUtil } from '../../../common/utils/screen_util';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { HotSearchModel } from '../../../model/hot_search_model';
 import type { ShopCategoryModel } from '../../../model/shop_category_model';
+import { ScreenPicture } from './screen_picture';
 import './home_widgets.css';
 
 const PICTURE_SIZE = 40;
@@ -47,7 +48,7 @@ function _navItemWidget(category: ShopCategoryModel, index: number, cellWidth: n
       data-testid="home-category"
     >
       <span className="home-category-picture" style={{ width: picture, height: PICTURE_SIZE }}>
-        {category.image && <img src={category.image} alt="" width={picture} height={PICTURE_SIZE} loading="lazy" draggable={false} />}
+        {category.image && <ScreenPicture src={category.image} />}
       </span>
       <span className="home-category-name">{category.getCategoryName() ?? ''}</span>
     </button>

@@ -13,6 +13,7 @@ import type { SeckillInfo } from '../../../model/seckill_info';
 import type { SeckillPageModel } from '../../../model/seckill_page_model';
 import { pageRef } from '../../../routers/page_table';
 import { SECKILL_ENDED_TOAST, openSeckillItem, seckillItems as itemsOf } from '../../seckill/seckill_item';
+import { ScreenPicture } from './screen_picture';
 import './home_sec_kill_widget.css';
 
 export interface HomeSecKillWidgetProps {
@@ -166,7 +167,7 @@ function SeckillItemCard({ item, active, onOpened }: { item: SeckillInfo; active
         <span className="home-seckill-item-picture home-seckill-item-blank" style={{ width: a, height: a * 0.64 }} />
       ) : (
         <span className="home-seckill-item-picture" style={{ width: a, height: a * 0.74 }}>
-          <img src={cover} alt="" loading="lazy" decoding="async" draggable={false} />
+          <ScreenPicture src={cover} eager />
         </span>
       )}
       <span className="home-seckill-item-title">{item.title ?? ''}</span>

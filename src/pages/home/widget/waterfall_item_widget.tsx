@@ -3,6 +3,7 @@ import { Util } from '../../../common/utils/util';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { HotRecommendModel } from '../../../model/hot_recommend_model';
 import { MenuModel } from '../../../model/menu_model';
+import { ScreenPicture } from './screen_picture';
 import './home_widgets.css';
 
 /** The cover's height: 0.74 of half the screen, whatever the column's width. */
@@ -36,7 +37,7 @@ function _itemImageWidget(image: string, height: number) {
   return (
     <span className="waterfall-item-picture" style={{ height }}>
       {/* Keyed by address: a new address never shows the old picture while it loads. */}
-      {image && <img key={image} src={image} alt="" loading="lazy" decoding="async" draggable={false} />}
+      {image && <ScreenPicture key={image} src={image} />}
     </span>
   );
 }
