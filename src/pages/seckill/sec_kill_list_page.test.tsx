@@ -7,6 +7,7 @@ import { SeckillInfo } from '../../model/seckill_info';
 import { SeckillPageModel } from '../../model/seckill_page_model';
 import { fixture } from '../../model/test_support';
 import { ManualClock } from '../../test/manual_clock';
+import { pagedRows } from '../../test/paged_rows';
 import { isListItemActive, SecKillListLoader, SecKillListPage } from './sec_kill_list_page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -35,14 +36,12 @@ const fail = (code = -1): DataResult<SeckillPageModel | null> =>
 
 /** A sale of `count` items served 20 a page; `faults` names the calls (1-based) that fail. */
 function service(count: number, faults: number[] = []) {
-  const all = Array.from({ length: count }, (_, i) => item(i + 1));
-  const pages: number[] = [];
+  const rows = pagedRows(count, (n) => item(n), faults);
   const source = vi.fn(async (_id: number, page: number) => {
-    pages.push(page);
-    if (faults.includes(pages.length)) return fail();
-    return ok(salePage(all.slice((page - 1) * 20, page * 20)));
+    const served = rows.serve(page);
+    return served === null ? fail() : ok(salePage(served));
   });
-  return { source, pages };
+  return { source, pages: rows.pages };
 }
 
 describe('the flash-sale list loads', () => {

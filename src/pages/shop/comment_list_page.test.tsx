@@ -4,6 +4,7 @@ import { DataResult } from '../../common/net/data_result';
 import { CommentModel } from '../../model/comment_model';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
+import { pagedRows } from '../../test/paged_rows';
 import { CommentListLoader, CommentListPage, type CommentListState } from './comment_list_page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -15,14 +16,12 @@ const fail = (code = -1) => new DataResult<CommentModel[]>([], code, '网络异�
 
 /** A shop with `count` comments served 20 a page; `faults` names the calls (1-based) that fail. */
 function service(count: number, faults: number[] = []) {
-  const all = Array.from({ length: count }, (_, i) => comment(i + 1));
-  const pages: number[] = [];
+  const rows = pagedRows(count, comment, faults);
   const source = vi.fn(async (_shopId: number, page: number) => {
-    pages.push(page);
-    if (faults.includes(pages.length)) return fail();
-    return ok(all.slice((page - 1) * 20, page * 20));
+    const served = rows.serve(page);
+    return served === null ? fail() : ok(served);
   });
-  return { source, pages };
+  return { source, pages: rows.pages };
 }
 
 type Step = 'refresh' | 'load';

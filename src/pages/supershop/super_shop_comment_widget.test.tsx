@@ -5,6 +5,7 @@ import { CommentModel } from '../../model/comment_model';
 import { CommentPageModel } from '../../model/comment_page_model';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
+import { pagedRows } from '../../test/paged_rows';
 import {
   SuperShopCommentLoader,
   SuperShopCommentWidget,
@@ -18,21 +19,21 @@ const comment = (n: number) => fixture(CommentModel, { anonymous: false, nicknam
 
 /** A shop with `count` comments, 20 a page; `faults` names the calls (1-based, over both operations) that fail. */
 function service(count: number, faults: number[] = []) {
-  const all = Array.from({ length: count }, (_, i) => comment(i + 1));
+  const rows = pagedRows(count, comment, faults);
   const calls: string[] = [];
-  const failed = () => faults.includes(calls.length);
-  const slice = (page: number) => all.slice((page - 1) * 20, page * 20);
   const source: ShopCommentSource = {
     getCommentTotal: vi.fn(async (_id: number, page: number) => {
       calls.push(`total ${page}`);
+      const served = rows.serve(page);
       // A refusal gives a total of 0 and no list.
-      return failed()
+      return served === null
         ? new DataResult(new CommentPageModel(0, null), -1, '网络异常')
-        : new DataResult(new CommentPageModel(count, slice(page)), 0, '');
+        : new DataResult(new CommentPageModel(count, served), 0, '');
     }),
     getComments: vi.fn(async (_id: number, page: number) => {
       calls.push(`page ${page}`);
-      return failed() ? new DataResult<CommentModel[]>([], -1, '网络异常') : new DataResult(slice(page), 0, '');
+      const served = rows.serve(page);
+      return served === null ? new DataResult<CommentModel[]>([], -1, '网络异常') : new DataResult(served, 0, '');
     }),
   };
   return { source, calls };
