@@ -14,3 +14,16 @@ export function pagedRows<R>(count: number, row: (n: number) => R, faults: reado
     },
   };
 }
+
+/** A pull-down (page 1 again) or a pull-up (the next page). */
+export type PageStep = 'refresh' | 'load';
+
+/** Runs the steps in order, each after the last has settled; answers how many pull-ups threw. */
+export async function runPageSteps(steps: readonly PageStep[], refresh: () => Promise<void>, load: () => Promise<void>): Promise<number> {
+  let thrown = 0;
+  for (const step of steps) {
+    if (step === 'refresh') await refresh();
+    else await load().catch(() => thrown++);
+  }
+  return thrown;
+}

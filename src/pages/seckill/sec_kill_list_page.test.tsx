@@ -7,7 +7,7 @@ import { SeckillInfo } from '../../model/seckill_info';
 import { SeckillPageModel } from '../../model/seckill_page_model';
 import { fixture } from '../../model/test_support';
 import { ManualClock } from '../../test/manual_clock';
-import { pagedRows } from '../../test/paged_rows';
+import { pagedRows, runPageSteps, type PageStep } from '../../test/paged_rows';
 import { isListItemActive, SecKillListLoader, SecKillListPage } from './sec_kill_list_page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -45,12 +45,11 @@ function service(count: number, faults: number[] = []) {
 }
 
 describe('the flash-sale list loads', () => {
-  type Step = 'refresh' | 'load';
   it.each<{
     name: string;
     count: number;
     faults?: number[];
-    steps: Step[];
+    steps: PageStep[];
     rows: number;
     hasMore: boolean;
     pages: number[];
@@ -95,11 +94,11 @@ describe('the flash-sale list loads', () => {
   ])('$name', async ({ count, faults, steps, rows, hasMore, pages, threw = 0 }) => {
     const svc = service(count, faults);
     const loader = new SecKillListLoader(7, svc.source, () => undefined);
-    let failures = 0;
-    for (const step of steps) {
-      if (step === 'refresh') await loader.refresh();
-      else await loader.onload().catch(() => failures++);
-    }
+    const failures = await runPageSteps(
+      steps,
+      () => loader.refresh(),
+      () => loader.onload(),
+    );
     expect(loader.current.items.length).toBe(rows);
     expect(loader.current.hasMore).toBe(hasMore);
     expect(svc.pages).toEqual(pages);

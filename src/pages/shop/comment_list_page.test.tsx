@@ -4,7 +4,7 @@ import { DataResult } from '../../common/net/data_result';
 import { CommentModel } from '../../model/comment_model';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
-import { pagedRows } from '../../test/paged_rows';
+import { pagedRows, runPageSteps, type PageStep } from '../../test/paged_rows';
 import { CommentListLoader, CommentListPage, type CommentListState } from './comment_list_page';
 
 afterEach(() => vi.restoreAllMocks());
@@ -24,14 +24,12 @@ function service(count: number, faults: number[] = []) {
   return { source, pages: rows.pages };
 }
 
-type Step = 'refresh' | 'load';
-
 describe('the comment list loads', () => {
   it.each<{
     name: string;
     count: number;
     faults?: number[];
-    steps: Step[];
+    steps: PageStep[];
     rows: number;
     hasMore: boolean;
     pages: number[];
@@ -125,11 +123,11 @@ describe('the comment list loads', () => {
   ])('$name', async ({ count, faults, steps, rows, hasMore, pages, threw, first }) => {
     const svc = service(count, faults);
     const loader = new CommentListLoader(7, svc.source, () => undefined);
-    let thrown = 0;
-    for (const step of steps) {
-      if (step === 'refresh') await loader._onRefresh();
-      else await loader._onLoading().catch(() => thrown++);
-    }
+    const thrown = await runPageSteps(
+      steps,
+      () => loader._onRefresh(),
+      () => loader._onLoading(),
+    );
     expect(loader.current.comments).toHaveLength(rows);
     expect(loader.current.hasMore).toBe(hasMore);
     expect(loader.current.first).toBe(first);

@@ -5,7 +5,7 @@ import { CommentModel } from '../../model/comment_model';
 import { CommentPageModel } from '../../model/comment_page_model';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
-import { pagedRows } from '../../test/paged_rows';
+import { pagedRows, runPageSteps, type PageStep } from '../../test/paged_rows';
 import {
   SuperShopCommentLoader,
   SuperShopCommentWidget,
@@ -39,14 +39,12 @@ function service(count: number, faults: number[] = []) {
   return { source, calls };
 }
 
-type Step = 'refresh' | 'load';
-
 describe('the comments tab loads', () => {
   it.each<{
     name: string;
     count: number;
     faults?: number[];
-    steps: Step[];
+    steps: PageStep[];
     rows: number;
     hasMore: boolean;
     calls: string[];
@@ -88,11 +86,11 @@ describe('the comments tab loads', () => {
   ])('$name', async ({ count, faults, steps, rows, hasMore, calls, threw, first }) => {
     const svc = service(count, faults);
     const loader = new SuperShopCommentLoader(9, svc.source, () => undefined);
-    let thrown = 0;
-    for (const step of steps) {
-      if (step === 'refresh') await loader._onRefresh();
-      else await loader._onLoading().catch(() => thrown++);
-    }
+    const thrown = await runPageSteps(
+      steps,
+      () => loader._onRefresh(),
+      () => loader._onLoading(),
+    );
     expect(loader.current.comments).toHaveLength(rows);
     expect(loader.current.hasMore).toBe(hasMore);
     expect(loader.current.first).toBe(first);
