@@ -1,6 +1,15 @@
 // Field tables for service records: each record class is declared as an ordered table of
 // fields (key, kind, defaults) from which its property types, reader and writer follow.
-import { JsonNumber, isJsonObject, jsonKindName, safeInteger, type Json, type JsonObject } from '../common/utils/json';
+import {
+  JsonNumber,
+  isJsonObject,
+  jsonKindName,
+  memberCursor,
+  safeInteger,
+  type Json,
+  type JsonObject,
+  type MemberCursor,
+} from '../common/utils/json';
 
 /** A failed record read; the message names the key path, e.g. "ShopInfo.score: expected double, got text". */
 export class RecordReadError extends Error {
@@ -213,12 +222,14 @@ const TEXT = 1;
 const INTEGER = 2;
 const DOUBLE = 3;
 const BOOLEAN = 4;
+const UNTYPED = 5;
 
 function codeOf(kind: Kind<unknown>): number {
   if (kind === textKind) return TEXT;
   if (kind === integerKind) return INTEGER;
   if (kind === doubleKind) return DOUBLE;
   if (kind === booleanKind) return BOOLEAN;
+  if (kind === untypedKind) return UNTYPED;
   return OTHER;
 }
 
@@ -231,6 +242,9 @@ export interface RecordTable {
   /** The keys of the last object read, by place, and the field each named. */
   readonly seenKeys: string[];
   readonly seenEntries: (Entry | undefined)[];
+  /** The same for objects read from their text; only keys written without escapes. */
+  readonly textKeys: string[];
+  readonly textEntries: (Entry | undefined)[];
 }
 
 type Slots = Record<string, unknown>;
@@ -241,6 +255,11 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
   // need it stored before the object's own members are read over them.
   const diffs = table.diffs;
   for (let i = 0; i < diffs.length; i++) slots[diffs[i].name] = diffs[i].readDefault;
+  const cursor = memberCursor(json);
+  if (cursor !== null && readFromText(cursor, slots, table)) {
+    (target as { afterRead?: () => void }).afterRead?.();
+    return target;
+  }
   // Walks the object's members rather than looking up every field: the records of a list
   // repeat their keys in the same order, so the field found at each place last time is
   // checked first and the key table is searched only when the key there changes.
@@ -286,6 +305,63 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
   return target;
 }
 
+// Reads the members of an object parseJson has not unpacked straight from the text. False when
+// a value is not of its field's kind: the caller then reads the object as a Map, which names
+// the field and the kinds in its error.
+function readFromText(cursor: MemberCursor, slots: Slots, table: RecordTable): boolean {
+  const keys = table.textKeys;
+  const found = table.textEntries;
+  try {
+    for (let k = 0; cursor.nextMember(); k++) {
+      let e: Entry | undefined;
+      const known = keys[k];
+      if (known !== undefined && cursor.keyIs(known)) {
+        e = found[k];
+      } else {
+        const key = cursor.key();
+        e = table.byKey.get(key);
+        if (cursor.plainKey) {
+          keys[k] = key;
+          found[k] = e;
+        }
+      }
+      if (e === undefined) {
+        cursor.skip();
+        continue;
+      }
+      let v: unknown;
+      switch (e.code) {
+        case TEXT:
+          v = cursor.text();
+          break;
+        case INTEGER:
+          v = cursor.integer();
+          break;
+        case DOUBLE:
+          v = cursor.double();
+          break;
+        case BOOLEAN:
+          v = cursor.boolean();
+          break;
+        case UNTYPED:
+          // Kept in the record, so unpacked whole: it must not hold on to the reply's text.
+          v = cursor.value(true);
+          break;
+        default: {
+          const j = cursor.value(false);
+          v = j === null ? null : e.kind.read(j);
+        }
+      }
+      if (v === undefined) return false;
+      slots[e.name] = v === null ? e.readDefault : v;
+    }
+  } catch (err) {
+    if (err instanceof Mismatch) return false;
+    throw err;
+  }
+  return true;
+}
+
 function writeSlots(source: object, table: RecordTable): JsonObject {
   const slots = source as Slots;
   const out: JsonObject = new Map();
@@ -311,6 +387,8 @@ function compile(fields: FieldTable): RecordTable {
     byKey: new Map(entries.map((e) => [e.key, e])),
     seenKeys: [],
     seenEntries: [],
+    textKeys: [],
+    textEntries: [],
   };
 }
 

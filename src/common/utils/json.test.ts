@@ -112,6 +112,43 @@ describe('parseJson', () => {
   });
 });
 
+describe('parsed objects', () => {
+  const text = '{"b":1,"10":[{"x":"y"},{}],"a":{"9":null,"1":true}}';
+
+  it('answer every Map question with their members, nested ones too', () => {
+    expect(parseJson(text)).toBeInstanceOf(Map);
+    expect(obj(parseJson(text)).size).toBe(3);
+    expect(obj(parseJson(text)).has('10')).toBe(true);
+    expect([...obj(parseJson(text)).keys()]).toEqual(['b', '10', 'a']);
+    expect([...obj(parseJson(text)).values()].map((v) => jsonKindName(v))).toEqual(['integer', 'array', 'object']);
+    expect([...obj(parseJson(text)).entries()].map(([k]) => k)).toEqual(['b', '10', 'a']);
+    const seen: string[] = [];
+    obj(parseJson(text)).forEach((_v, k) => seen.push(k));
+    expect(seen).toEqual(['b', '10', 'a']);
+    expect([...obj(obj(parseJson(text)).get('a') ?? null)]).toEqual([
+      ['9', null],
+      ['1', true],
+    ]);
+    expect(((obj(parseJson(text)).get('10') as JsonObject[])[0] ?? new Map()).get('x')).toBe('y');
+  });
+
+  it('take changes made before they were looked at, as any Map', () => {
+    const set = obj(parseJson(text)).set('c', 'new');
+    expect([...set.keys()]).toEqual(['b', '10', 'a', 'c']);
+    const removed = obj(parseJson(text));
+    expect(removed.delete('b')).toBe(true);
+    expect([...removed.keys()]).toEqual(['10', 'a']);
+    const cleared = obj(parseJson(text));
+    cleared.clear();
+    expect(cleared.size).toBe(0);
+  });
+
+  it('equal Maps built by hand', () => {
+    expect(parseJson('{"a":"x","b":[]}')).toEqual(new Map<string, Json>([['a', 'x'], ['b', []]]));
+    expect(parseJson('{"a":"x"}')).not.toEqual(new Map<string, Json>([['a', 'y']]));
+  });
+});
+
 describe('safeInteger and jsonKindName', () => {
   it.each([
     ['42', 42, 'integer'],
