@@ -146,6 +146,54 @@ describe('the online shop page', () => {
     await screenshot(page, 'menu-scrolled');
   });
 
+  it.each([
+    { by: 'the wheel', how: 'wheel' },
+    { by: 'a finger', how: 'touch' },
+  ])('scrolled back up by $by, the list, then the coupon strip, then the header come back', async ({ how }) => {
+    const { page } = await openShopLink(SHOP_A);
+    await tapCategory(page, '经典奶茶');
+    await expect.poll(() => shopPage(page).getByTestId('menu-product').count()).toBe(12);
+    const scroller = shopPage(page).getByTestId('super-shop-scroll');
+    const tab = shopPage(page).getByTestId('menu-tab');
+    const products = shopPage(page).getByTestId('menu-products');
+    const left = (el: Locator) => el.evaluate((e) => e.scrollHeight - e.clientHeight - e.scrollTop);
+    const top = (el: Locator) => el.evaluate((e) => e.scrollTop);
+    // Each move is its own gesture, as a user's flicks are; a gesture ends at the edge it reaches.
+    const move = async (how: string, dy: number) => {
+      if (how === 'wheel') await wheel(page, products, dy);
+      else await touchDrag(page, { x: 250, y: 600 }, { x: 250, y: 600 - Math.sign(dy) * 250 });
+      await page.waitForTimeout(150);
+    };
+
+    await expect
+      .poll(async () => {
+        await move(how, 400);
+        return (await left(scroller)) <= 1 && (await left(tab)) <= 1 && (await top(products)) > 100;
+      })
+      .toBe(true);
+
+    await expect
+      .poll(async () => {
+        await move(how, -400);
+        return top(products);
+      })
+      .toBe(0);
+    await expect
+      .poll(async () => {
+        await move(how, -400);
+        return top(tab);
+      })
+      .toBe(0);
+    await expect
+      .poll(async () => {
+        await move(how, -400);
+        return top(scroller);
+      })
+      .toBe(0);
+    const card = await shopPage(page).getByTestId('shop-info-card').boundingBox();
+    expect(card?.y ?? -1).toBeGreaterThan(0);
+  });
+
   it('buy → SKU sheet → cart bar → cart sheet → "去结算" to the order confirmation, whose submission empties the cart', async () => {
     const { page } = await openShopLink(SHOP_A);
     await tapCategory(page, '经典奶茶');
