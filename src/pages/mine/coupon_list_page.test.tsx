@@ -1,10 +1,9 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
-import { Coupon } from '../../model/coupon';
-import { fixture } from '../../model/test_support';
 import { MyCouponListPage, showMyCouponInfo } from './coupon_list_page';
 import { _isCanUse } from './widget/coupon_item_widget';
+import { couponRecord as coupon, couponRow as row, DAY, fromNow as at, servedRows as served } from '../../test/coupon_rows';
 import { mountNavigator } from '../../test/stage';
 
 let rec: Recorder;
@@ -13,24 +12,6 @@ beforeEach(() => rec.reset());
 
 const MINE = '/api/v2/app/coupon/get_user_coupons';
 const VALID = '/api/v2/app/coupon/user_order_valid_coupons';
-const DAY = 86_400_000;
-const at = (ms: number) => new Date(Date.now() + ms).toISOString();
-
-const row = (id: number, o: Record<string, unknown> = {}) => ({
-  id,
-  type: 2,
-  shop_id: 5,
-  shop_name: '川味小馆',
-  discount_type: 1,
-  full_reduction_money: 500,
-  full_reduction_total: 2000,
-  is_default: false,
-  valid_date_begin: at(-DAY),
-  valid_date_end: at(10 * DAY),
-  ...o,
-});
-const coupon = (id: number, o: Record<string, unknown> = {}) => fixture(Coupon, row(id, o));
-const served = (rows: object[]) => envelope(JSON.stringify(rows));
 
 const cards = () => screen.queryAllByTestId('my-coupon');
 const ids = () => cards().map((e) => Number(e.dataset.id));

@@ -5,6 +5,7 @@ import { Toast } from '../../common/utils/toast';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { Coupon } from '../../model/coupon';
 import { fixture } from '../../model/test_support';
+import { DAY, fromNow as at } from '../../test/coupon_rows';
 import { mountNavigator, signIn } from '../../test/stage';
 
 let rec: Recorder;
@@ -16,8 +17,6 @@ beforeEach(() => {
 
 const SHOP = '/api/v2/app/shop/get_shop_detail';
 const RECEIVE = '/api/v2/app/coupon/receive_coupon';
-const DAY = 86_400_000;
-const at = (ms: number) => new Date(Date.now() + ms).toISOString();
 
 const coupon = (o: Record<string, unknown> = {}) =>
   fixture(Coupon, {

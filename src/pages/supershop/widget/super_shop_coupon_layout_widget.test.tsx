@@ -11,6 +11,7 @@ import { ShopInfo } from '../../../model/shop_info';
 import { fixture } from '../../../model/test_support';
 import { initCouponList, ShopCouponLayoutWidget } from './super_shop_coupon_layout_widget';
 import { showCouponInfo, splitSheetCoupons } from './super_shop_coupon_widget';
+import { couponRow, DAY, fromNow as at, servedRows as served } from '../../../test/coupon_rows';
 import { mountNavigator, signIn } from '../../../test/stage';
 
 let rec: Recorder;
@@ -23,26 +24,9 @@ afterEach(() => vi.restoreAllMocks());
 
 const LIST = '/api/v2/app/coupon/get_shop_coupons';
 const RECEIVE = '/api/v2/app/coupon/receive_coupon';
-const DAY = 86_400_000;
-const at = (ms: number) => new Date(Date.now() + ms).toISOString();
-
-const row = (id: number, o: Record<string, unknown> = {}) => ({
-  id,
-  type: 2,
-  shop_id: 5,
-  shop_name: '川味小馆',
-  discount_type: 1,
-  full_reduction_money: 500,
-  full_reduction_total: 2000,
-  is_default: false,
-  is_received: false,
-  left_quantity: 10,
-  valid_date_begin: at(-DAY),
-  valid_date_end: at(10 * DAY),
-  ...o,
-});
+// Not yet received, with stock.
+const row = (id: number, o: Record<string, unknown> = {}) => couponRow(id, { is_received: false, left_quantity: 10, ...o });
 const coupon = (id: number, o: Record<string, unknown> = {}) => fixture(Coupon, row(id, o));
-const served = (rows: object[]) => envelope(JSON.stringify(rows));
 
 const shop = () => {
   const s = new ShopInfo();
