@@ -6,15 +6,13 @@ import { StoredKeys } from './common/local/stored_keys';
 import { localeFromTag, localeUtil } from './common/localization/locale_util';
 import { TranslationsDelegate } from './common/localization/translations';
 import { setDialogRoutes, showLoginAlert } from './common/widgets/custom_widgets';
-// Loaded at start for what it installs: the session the data-access layer reads and the
-// handler of the service's own 401. Pages, which use it otherwise, load later.
-import './manager/application';
 import { NavigatorManager } from './manager/navigator_manager';
 import { MyApp } from './my_app';
 import { appEvents } from './platform/app_events';
 import { appExit } from './platform/app_exit';
 import { platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
+import { prefetchPages } from './routers/page_loader';
 import { DeepLinks } from './routers/router';
 import { SplashPage } from './splash_page/splash_page';
 import { registerWechat, startAnalytics } from './start_up';
@@ -33,6 +31,8 @@ async function loadTexts(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  // The shell's code downloads while the store opens: most starts go straight to it.
+  prefetchPages(['TabbarPage']);
   // The key files load while the store opens.
   const texts = loadTexts();
   await LocalStorage.init();

@@ -11,12 +11,25 @@ type LoadedPage = ComponentType<object>;
 const loading = new Map<PageName, Promise<LoadedPage>>();
 const loaded = new Map<PageName, LoadedPage>();
 
+// What every page relies on: the session the data-access layer reads and the handler of the
+// service's own 401. It is kept out of the start-up bundle; no page draws before it is in.
+let session: Promise<unknown> | null = null;
+function sessionInstalled(): Promise<unknown> {
+  session ??= import('../manager/application').catch((e: unknown) => {
+    session = null;
+    throw e;
+  });
+  return session;
+}
+
 /** Loads a page's chunk once; a failed load is forgotten, so the next open tries again. */
 export function loadPage(name: PageName): Promise<LoadedPage> {
   let pending = loading.get(name);
   if (!pending) {
-    pending = (pageTable[name].load as () => Promise<LoadedPage>)().then(
-      (page) => {
+    const load = pageTable[name].load as () => Promise<LoadedPage>;
+    // The shell draws no data: its own start-up work installs the session after it is drawn.
+    pending = Promise.all([load(), name === 'TabbarPage' ? null : sessionInstalled()]).then(
+      ([page]) => {
         loaded.set(name, page);
         return page;
       },

@@ -1,9 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type MouseEvent } from 'react';
-import { isJsonObject, parseJson } from '../common/utils/json';
 import { ObjectUtil } from '../common/utils/object_util';
 import { ScreenAdapter } from '../common/utils/screen_util';
 import { showPrivateAlert } from '../common/widgets/custom_widgets';
-import { SplashModel } from '../model/splash_model';
+import type { SplashModel } from '../model/splash_model';
 import { analytics } from '../platform/analytics';
 import { tempFiles } from '../platform/temp_files';
 import { video, type VideoPlayer } from '../platform/video';
@@ -80,6 +79,8 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
         goToHomePage();
         return;
       }
+      // The record code loads only when an advert is cached: a start without one never needs it.
+      const [{ isJsonObject, parseJson }, { SplashModel }] = await Promise.all([import('../common/utils/json'), import('../model/splash_model')]);
       const json = parseJson(splash as string);
       if (!isJsonObject(json)) throw new Error('cached advert is not an object');
       const m = SplashModel.fromJson(json);

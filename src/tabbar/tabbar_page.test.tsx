@@ -16,7 +16,8 @@ import { setStatusBar } from '../platform/status_bar';
 import { setTempFiles } from '../platform/temp_files';
 import { loadPage } from '../routers/page_loader';
 import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
-import { advertFileName, jumpToPage, mapText, splash, TabbarPage } from './tabbar_page';
+import { advertFileName, jumpToPage, mapText, splash } from './shell_start_up';
+import { TabbarPage } from './tabbar_page';
 import { FakeAnalytics, FakeAppExit, FakePush, FakeStatusBar, FakeTempFiles } from '../test/fake_platform';
 
 vi.mock('../pages/home/home_page', () => ({ HomePage: () => <p>home tab</p> }));
@@ -213,10 +214,10 @@ describe('advert jump', () => {
   it('jumps 500 ms after the shell opens with a tapped advert', async () => {
     vi.useFakeTimers();
     openShell(0, model({ goToType: 1 }));
-    act(() => vi.advanceTimersByTime(499));
+    await act(() => vi.advanceTimersByTimeAsync(499));
     expect(screen.getByTestId('tabbar-page')).toBeVisible();
     expect(nav.top?.name).toBe('home');
-    act(() => vi.advanceTimersByTime(1));
+    await act(() => vi.advanceTimersByTimeAsync(1));
     expect(nav.top?.name).toBe('ShopPage');
   });
 });

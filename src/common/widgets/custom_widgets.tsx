@@ -1,12 +1,11 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { Config } from '../../config';
-import { LoginDao } from '../dao/login_dao';
 import { LocalStorage } from '../local/local_storage';
 import { StoredKeys } from '../local/stored_keys';
 import { Translations } from '../localization/translations';
 import { ObjectUtil } from '../utils/object_util';
 import { onReset } from '../utils/singletons';
-import { VersionModel } from '../../model/version_model';
+import type { VersionModel } from '../../model/version_model';
 import { appUpdater } from '../../platform/app_updater';
 import { deviceInfo, type MobilePlatform, type PackageInfo } from '../../platform/device_info';
 import { storeLauncher } from '../../platform/store_launcher';
@@ -331,6 +330,8 @@ export function needsUpdate(platform: MobilePlatform, installed: PackageInfo, mo
 /** Asks the service for the newest version and offers it when the installed one is older. Never shows a failure. */
 export async function getVersion(): Promise<void> {
   try {
+    // The service client is not part of the start-up code; it loads with the first check.
+    const [{ LoginDao }, { VersionModel }] = await Promise.all([import('../dao/login_dao'), import('../../model/version_model')]);
     const result = await LoginDao.getVersion();
     if (result.code !== 0 || !(result.content instanceof VersionModel)) return;
     const info = deviceInfo();
