@@ -4,7 +4,6 @@ import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
-import { assetImage } from '../../common/widgets/asset_image';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import { Application } from '../../manager/application';
@@ -15,8 +14,7 @@ import type { MenuModel } from '../../model/menu_model';
 import { ShopInfo } from '../../model/shop_info';
 import { loadShopDetail } from './shop_detail_load';
 import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
-import { showShopMoreMenu } from './widget/more_menu';
-import { showShare } from './widget/share_sheet';
+import { SHOP_BAR_TEXTS, ShopBarActions } from './widget/shop_bar_actions';
 import { ShopCommentWidget } from './widget/shop_comment_widget';
 import { ShopInfoWidget } from './widget/shop_info_widget';
 import { ShopMenuWidget } from './widget/shop_menu_widget';
@@ -30,9 +28,7 @@ export const SHOP_DETAIL_TEXTS = {
   goods: '商品',
   comment: '评论',
   offline: '该商户已下线',
-  collect: '收藏',
-  uncollect: '取消收藏',
-  share: '分享',
+  ...SHOP_BAR_TEXTS,
 } as const;
 
 const EAT_IN_TYPE = 1;
@@ -276,30 +272,7 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
     </div>
   );
 
-  const actions = (
-    <div className="shop-detail-actions">
-      <button
-        type="button"
-        className="shop-detail-action"
-        aria-label={shownCollected ? SHOP_DETAIL_TEXTS.uncollect : SHOP_DETAIL_TEXTS.collect}
-        aria-pressed={shownCollected}
-        onClick={onStar}
-        data-testid="shop-collect"
-      >
-        {assetImage(shownCollected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
-      </button>
-      <button
-        type="button"
-        className="shop-detail-action"
-        aria-label={SHOP_DETAIL_TEXTS.share}
-        onClick={() => void showShare({ shopInfo: shop })}
-        data-testid="shop-share"
-      >
-        {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
-      </button>
-      {showShopMoreMenu(t)}
-    </div>
-  );
+  const actions = <ShopBarActions shop={shop} collected={shownCollected} onStar={onStar} classPrefix="shop-detail" />;
 
   return (
     <div className="shop-detail-page" data-testid="shop-detail-page" data-shop-id={shop.id ?? undefined}>

@@ -1,7 +1,6 @@
 import { Skeleton } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
-import { useTranslations } from '../../common/localization/translations_context';
 import { MSG_NETWORK } from '../../common/net/code';
 import { ScreenAdapter } from '../../common/utils/screen_util';
 import { Toast } from '../../common/utils/toast';
@@ -15,8 +14,7 @@ import { ShopInfo } from '../../model/shop_info';
 import { useWillPop } from '../../toolkit/navigator';
 import { loadShopDetail } from '../shop/shop_detail_load';
 import { copyShop, useShopCollect } from '../shop/use_shop_collect';
-import { showShopMoreMenu } from '../shop/widget/more_menu';
-import { showShare } from '../shop/widget/share_sheet';
+import { ShopBarActions } from '../shop/widget/shop_bar_actions';
 import { ShopInfoWidget } from '../shop/widget/shop_info_widget';
 import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
 import { attachCart, copySku, type AttachedCart } from './cart';
@@ -46,7 +44,6 @@ export function backStep(searchShown: boolean, cartShown: boolean): 'search' | '
 
 /** The page of an online-ordering shop: menu, comments and merchant tabs, search and the shop's cart. */
 export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
-  const t = useTranslations();
   const [shop, setShop] = useState<ShopInfo>(() => copyShop(given));
   // One cart per page, fed by the cart events of this shop's products only.
   const [{ cart, detach }] = useState<AttachedCart>(() => attachCart(given.id ?? 0));
@@ -233,28 +230,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       <div className="super-shop-appbar-row">
         {backWidget({ onTap: onBackTap })}
         {_searchWidget()}
-        <div className="super-shop-actions">
-          <button
-            type="button"
-            className="super-shop-action"
-            aria-label={collected ? '取消收藏' : '收藏'}
-            aria-pressed={collected}
-            onClick={collectShop}
-            data-testid="shop-collect"
-          >
-            {assetImage(collected ? 'assets/images/icon_star_round.svg' : 'assets/images/icon_star.svg', { width: 22, height: 22 })}
-          </button>
-          <button
-            type="button"
-            className="super-shop-action"
-            aria-label="分享"
-            onClick={() => void showShare({ shopInfo: shop })}
-            data-testid="shop-share"
-          >
-            {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
-          </button>
-          {showShopMoreMenu(t)}
-        </div>
+        <ShopBarActions shop={shop} collected={collected} onStar={collectShop} classPrefix="super-shop" />
       </div>
     </header>
   );
