@@ -2,6 +2,7 @@ import Popup from 'antd-mobile/es/components/popup';
 import { useRef, useState, type CSSProperties, type ReactNode, type TouchEvent } from 'react';
 import { showDialog } from '../../toolkit/alert_dialog';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
+import './bottom_sheet.css';
 
 /** How far a sheet must be dragged down by its handle to close. */
 export const CLOSE_DRAG_PX = 80;

@@ -9,6 +9,7 @@ import { WebsafeSvg } from '../../../common/widgets/svg/websafe_svg';
 import type { Sku } from '../../../model/product_sku';
 import type { Cart } from '../cart';
 import { countWidget, COUNT_MINUS } from '../count_widget';
+import '../../../common/widgets/bottom_sheet.css';
 import '../super_shop_sheets.css';
 
 /** Redraws the caller on every change of the cart. */
