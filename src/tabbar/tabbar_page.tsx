@@ -33,6 +33,16 @@ const TABS: readonly TabDescriptor[] = [
 const SELECTED_COLOR = '#EF4B37';
 const NORMAL_COLOR = '#4D4D4D';
 
+/** Runs `fn` in a task after the next frame, so the work it starts follows the first paint. */
+function afterPaint(fn: () => void): () => void {
+  let t: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => (t = setTimeout(fn, 0)));
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(t);
+  };
+}
+
 /** Runs `fn` when the browser is next idle (the shell has painted by then); answers its cancellation. */
 function whenIdle(fn: () => void): () => void {
   if (typeof requestIdleCallback === 'function') {
@@ -64,9 +74,10 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   const [mounted, setMounted] = useState(() => pages.map((_, i) => i === tabIndex));
   const mount = (index: number, on: boolean) => setMounted((m) => (m[index] === on ? m : m.map((v, i) => (i === index ? on : v))));
 
-  useEffect(
-    () =>
-      whenIdle(() => {
+  useEffect(() => {
+    let cancelIdle = () => undefined as void;
+    const cancelPaint = afterPaint(() => {
+      cancelIdle = whenIdle(() => {
         pages.forEach(
           (page, i) =>
             void loadPage(page.name).then(
@@ -74,7 +85,13 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
               () => undefined,
             ),
         );
-      }),
+      });
+    });
+    return () => {
+      cancelPaint();
+      cancelIdle();
+    };
+  },
     // Once per shell: `pages` never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
@@ -83,16 +100,24 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   useEffect(() => {
     const later = (fn: () => void, ms: number) => void timers.current.push(setTimeout(fn, ms));
     let live = true;
-    // Its code (the service client, records, push) loads after the shell is on screen.
-    const startUp = import('./shell_start_up');
-    startUp.then(
-      (m) => live && m.startShell(),
-      (e: unknown) => console.warn('shell start-up not loaded', e),
-    );
+    // Its code (the service client, records, push) loads once the shell has been drawn: a chunk
+    // evaluated earlier would hold up the first frame.
+    let resolveStart: (m: typeof import('./shell_start_up')) => void = () => undefined;
+    const startUp = new Promise<typeof import('./shell_start_up')>((ok) => (resolveStart = ok));
+    const cancel = afterPaint(() => {
+      import('./shell_start_up').then(
+        (m) => {
+          resolveStart(m);
+          if (live) m.startShell();
+        },
+        (e: unknown) => console.warn('shell start-up not loaded', e),
+      );
+    });
     if (splashModel) later(() => void startUp.then((m) => m.jumpToPage(splashModel, later)), 500);
     const pending = timers.current;
     return () => {
       live = false;
+      cancel();
       pending.forEach(clearTimeout);
     };
     // Start-up work runs once per shell.
