@@ -119,7 +119,21 @@ describe('the in-shop search', () => {
     await answer('奶盖', new DataResult<ProductInfo[] | null>(null, -2, '网络异常'));
     fireEvent.click(screen.getByTestId('no-net-retry'));
     expect(search).toHaveBeenCalledTimes(2);
+    // While the retry is out there is no second retry to tap.
+    expect(screen.queryByTestId('no-net-retry')).toBeNull();
     await answer('奶盖', new DataResult([], 0, ''));
     expect(screen.getByTestId('no-result')).toBeInTheDocument();
+  });
+
+  it("an earlier keyword's failure is not shown for the next keyword while its answer is out", async () => {
+    const { search, answer } = service();
+    const { type } = open(search);
+    type('Tea');
+    await answer('Tea', new DataResult<ProductInfo[] | null>(null, -1, '网络异常'));
+    expect(screen.getByTestId('no-net-retry')).toBeInTheDocument();
+    type('Tea拿铁');
+    expect(screen.queryByTestId('no-net-retry')).toBeNull();
+    await answer('Tea拿铁', new DataResult([product(155, 'Tea拿铁 红茶鲜奶')], 0, ''));
+    expect(names()).toEqual(['Tea拿铁 红茶鲜奶']);
   });
 });

@@ -81,6 +81,8 @@ export function SearchLayer({ shop, specMap, onClose, search = serviceSearch }: 
 
   const _getShopProductList = (word: string) => {
     const mine = ++seq.current;
+    // An earlier keyword's failure is not this one's: its retry view goes while this answer is out.
+    setOutcome((o) => (o === 'failed' ? 'none' : o));
     search(shop.id ?? 0, word)
       .then((r) => {
         if (!open.current || mine !== seq.current) return;
