@@ -1,6 +1,7 @@
 /* global document, window, requestAnimationFrame, MutationObserver -- these run inside the page */
-// Time from navigation start to the tab shell's first paint, in Chromium with the CPU slowed 4x,
-// beside a bare React + antd-mobile page built and measured the same way in the same run.
+// Time from navigation start to the tab shell's first paint (a later start) and to the consent
+// dialog (a first start), in Chromium with the CPU slowed 4x, beside a bare React + antd-mobile
+// page built and measured the same way in the same run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -87,12 +88,15 @@ export async function run() {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: exe, headless: true, args });
   const app = [];
+  const consentDialog = [];
   const bare = [];
   try {
     // Stored consent and no cached advert: the splash page hands straight over to the shell.
     const consent = { 'halvio_box.private': 'true' };
     for (let i = 0; i < RUNS; i++) {
       app.push(await timeOnce(browser, origin(appServer), '[data-testid="tabbar-page"]', consent));
+      // A first start: nothing stored, so the consent dialog is the first thing to answer.
+      consentDialog.push(await timeOnce(browser, origin(appServer), '[data-testid="consent-dialog"]', {}));
       bare.push(await timeOnce(browser, origin(bareServer), '#bare-ready', {}));
     }
   } finally {
@@ -100,5 +104,8 @@ export async function run() {
     appServer.close();
     bareServer.close();
   }
-  return [{ name: 'tab shell first paint, 4x CPU throttle (median)', value: median(app), baseline: median(bare), unit: 'ms' }];
+  return [
+    { name: 'tab shell first paint, 4x CPU throttle (median)', value: median(app), baseline: median(bare), unit: 'ms' },
+    { name: 'first start to the consent dialog, 4x CPU throttle (median)', value: median(consentDialog), baseline: median(bare), unit: 'ms' },
+  ];
 }
