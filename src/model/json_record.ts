@@ -242,9 +242,6 @@ export interface RecordTable {
   /** The keys of the last object read, by place, and the field each named. */
   readonly seenKeys: string[];
   readonly seenEntries: (Entry | undefined)[];
-  /** The same for objects read from their text; only keys written without escapes. */
-  readonly textKeys: string[];
-  readonly textEntries: (Entry | undefined)[];
 }
 
 type Slots = Record<string, unknown>;
@@ -309,21 +306,18 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
 // a value is not of its field's kind: the caller then reads the object as a Map, which names
 // the field and the kinds in its error.
 function readFromText(cursor: MemberCursor, slots: Slots, table: RecordTable): boolean {
-  const keys = table.textKeys;
-  const found = table.textEntries;
+  const seenKeys = table.seenKeys;
+  const seenEntries = table.seenEntries;
   try {
-    for (let k = 0; cursor.nextMember(); k++) {
+    for (let k = 0; cursor.more(); k++) {
+      const key = cursor.key();
       let e: Entry | undefined;
-      const known = keys[k];
-      if (known !== undefined && cursor.keyIs(known)) {
-        e = found[k];
+      if (seenKeys[k] === key) {
+        e = seenEntries[k];
       } else {
-        const key = cursor.key();
         e = table.byKey.get(key);
-        if (cursor.plainKey) {
-          keys[k] = key;
-          found[k] = e;
-        }
+        seenKeys[k] = key;
+        seenEntries[k] = e;
       }
       if (e === undefined) {
         cursor.skip();
@@ -387,8 +381,6 @@ function compile(fields: FieldTable): RecordTable {
     byKey: new Map(entries.map((e) => [e.key, e])),
     seenKeys: [],
     seenEntries: [],
-    textKeys: [],
-    textEntries: [],
   };
 }
 

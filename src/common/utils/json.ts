@@ -81,22 +81,45 @@ export function jsonNumber(n: number, asDouble = false): JsonNumber {
 }
 
 // ---- reader ----
-// parseJson checks the whole text in one pass that builds nothing but a note of where each
-// object and array ends. Objects are unpacked into their members only when first used, and a
-// record reader takes the members of an object not yet unpacked straight from the text
-// (MemberCursor), so a reply of many records never builds a Map for each of them.
+// parseJson checks the whole text in one pass that builds no values. It notes, in typed
+// arrays, where each object and array ends and, for every object member, its key (a number
+// into the text's table of distinct keys) and where its value starts and ends. Objects are
+// unpacked into their Map only when first used, and record readers take the members of an
+// object not yet unpacked straight from these notes (MemberCursor): a reply of many records
+// builds no Map for each of them, and no string is scanned twice.
 
 // Deep enough for any reply; stops hostile input from overflowing the stack.
 const MAX_DEPTH = 512;
 
-/** Checked JSON text; for the i-th object or array by opening bracket, where it ends and the number of the first container after it. */
+/** What the checking pass noted about one text. */
 interface Source {
   readonly text: string;
+  /** The distinct keys by number, as engine-internal strings (compared by identity). */
+  readonly keys: readonly string[];
+  /**
+   * For the objects and arrays, numbered by opening bracket: the position after the closing
+   * bracket, the number of the first object or array after it, and of the first member after it.
+   */
   readonly ends: Int32Array;
   readonly nexts: Int32Array;
+  readonly memberNexts: Int32Array;
+  /** For the object members, numbered in text order: the key's number and where the value starts and ends (negated for a string with escapes). */
+  readonly keyIds: Int32Array;
+  readonly starts: Int32Array;
+  readonly valueEnds: Int32Array;
 }
 
-const NO_SOURCE: Source = { text: '', ends: new Int32Array(0), nexts: new Int32Array(0) };
+const NONE: Int32Array = new Int32Array(0);
+const NO_SOURCE: Source = {
+  text: '',
+  keys: [],
+  ends: NONE,
+  nexts: NONE,
+  memberNexts: NONE,
+  keyIds: NONE,
+  starts: NONE,
+  valueEnds: NONE,
+};
 
 let src = '';
 let pos = 0;
@@ -113,34 +136,64 @@ function skipSpace(): void {
 
 // ---- checking pass ----
 
-let ends: Int32Array = new Int32Array(0);
-let nexts: Int32Array = new Int32Array(0);
-let count = 0;
+let ends = NONE;
+let nexts = NONE;
+let memberNexts = NONE;
+let containers = 0;
+let keyIds = NONE;
+let starts = NONE;
+let valueEnds = NONE;
+let members = 0;
+let keyNames: string[] = [];
+let keyNumbers = new Map<string, number>();
+// Per depth, the key number met at each place of the last object: the records of a list
+// repeat their keys in the same order, so a key is usually matched against the one before
+// instead of being cut out and looked up. Only keys written without escapes are kept here.
+let placeKeys: number[][] = [];
+// Set by checkString when the string holds an escape.
+let escaped = false;
+
+function grown(a: Int32Array, size: number): Int32Array {
+  const b = new Int32Array(size);
+  b.set(a);
+  return b;
+}
 
 function openContainer(depth: number): number {
   if (depth > MAX_DEPTH) fail('nesting too deep');
-  if (count === ends.length) {
-    const bigger = Math.max(16, count * 2);
-    const e = new Int32Array(bigger);
-    e.set(ends);
-    ends = e;
-    const n = new Int32Array(bigger);
-    n.set(nexts);
-    nexts = n;
+  if (containers === ends.length) {
+    const size = Math.max(16, containers * 2);
+    ends = grown(ends, size);
+    nexts = grown(nexts, size);
+    memberNexts = grown(memberNexts, size);
   }
   pos++;
-  return count++;
+  return containers++;
 }
 
 function closeContainer(i: number): void {
   pos++;
   ends[i] = pos;
-  nexts[i] = count;
+  nexts[i] = containers;
+  memberNexts[i] = members;
+}
+
+function addMember(): number {
+  if (members === keyIds.length) {
+    const size = Math.max(64, members * 2);
+    keyIds = grown(keyIds, size);
+    starts = grown(starts, size);
+    valueEnds = grown(valueEnds, size);
+  }
+  return members++;
 }
 
 function checkValue(depth: number): void {
-  skipSpace();
-  const c = src.charCodeAt(pos);
+  let c = src.charCodeAt(pos);
+  if (c === 32 || c === 10 || c === 13 || c === 9) {
+    skipSpace();
+    c = src.charCodeAt(pos);
+  }
   switch (c) {
     case 34 /* " */:
       return checkString();
@@ -206,6 +259,7 @@ function checkString(): void {
     }
     if (c < 32) fail('control character in string');
     if (c === 92) {
+      escaped = true;
       const e = src.charCodeAt(pos + 1);
       if (e === 117 /* u */) {
         if (!/^[0-9a-fA-F]{4}$/.test(src.slice(pos + 2, pos + 6))) fail('bad \\u escape');
@@ -225,14 +279,54 @@ function checkString(): void {
   fail('unterminated string');
 }
 
+// The number of the key at `pos`, which is the `k`-th key of an object.
+function checkKey(places: number[], k: number): number {
+  const known = places[k];
+  if (known !== undefined) {
+    const key = keyNames[known];
+    const n = key.length;
+    const p = pos + 1;
+    let i = 0;
+    while (i < n && src.charCodeAt(p + i) === key.charCodeAt(i)) i++;
+    if (i === n && src.charCodeAt(p + n) === 34) {
+      pos = p + n + 1;
+      return known;
+    }
+  }
+  const start = pos;
+  escaped = false;
+  checkString();
+  const plain = !escaped;
+  let name: string;
+  if (plain) {
+    name = src.slice(start + 1, pos - 1);
+  } else {
+    const end = pos;
+    pos = start;
+    name = readString();
+    pos = end;
+  }
+  let id = keyNumbers.get(name);
+  if (id === undefined) {
+    id = keyNames.length;
+    keyNames.push(internalize(name));
+    keyNumbers.set(name, id);
+  }
+  if (plain) places[k] = id;
+  return id;
+}
+
 function checkArray(depth: number): void {
   const i = openContainer(depth);
   skipSpace();
   if (src.charCodeAt(pos) === 93) return closeContainer(i);
   for (;;) {
     checkValue(depth);
-    skipSpace();
-    const c = src.charCodeAt(pos);
+    let c = src.charCodeAt(pos);
+    if (c !== 44 && c !== 93) {
+      skipSpace();
+      c = src.charCodeAt(pos);
+    }
     if (c === 44) {
       pos++;
       continue;
@@ -244,18 +338,35 @@ function checkArray(depth: number): void {
 
 function checkObject(depth: number): void {
   const i = openContainer(depth);
-  skipSpace();
-  if (src.charCodeAt(pos) === 125) return closeContainer(i);
-  for (;;) {
+  // Replies are mostly written without space: space is skipped only where it is met.
+  if (src.charCodeAt(pos) !== 34) {
     skipSpace();
-    if (src.charCodeAt(pos) !== 34) fail('expected a key');
-    checkString();
-    skipSpace();
-    if (src.charCodeAt(pos) !== 58) fail("expected ':'");
+    if (src.charCodeAt(pos) === 125) return closeContainer(i);
+  }
+  const places = (placeKeys[depth] ??= []);
+  for (let k = 0; ; k++) {
+    if (src.charCodeAt(pos) !== 34) {
+      skipSpace();
+      if (src.charCodeAt(pos) !== 34) fail('expected a key');
+    }
+    const m = addMember();
+    keyIds[m] = checkKey(places, k);
+    if (src.charCodeAt(pos) !== 58) {
+      skipSpace();
+      if (src.charCodeAt(pos) !== 58) fail("expected ':'");
+    }
     pos++;
-    checkValue(depth);
     skipSpace();
-    const c = src.charCodeAt(pos);
+    const start = pos;
+    starts[m] = start;
+    escaped = false;
+    checkValue(depth);
+    valueEnds[m] = escaped && src.charCodeAt(start) === 34 ? -pos : pos;
+    let c = src.charCodeAt(pos);
+    if (c !== 44 && c !== 125) {
+      skipSpace();
+      c = src.charCodeAt(pos);
+    }
     if (c === 44) {
       pos++;
       continue;
@@ -265,12 +376,18 @@ function checkObject(depth: number): void {
   }
 }
 
+function internalize(s: string): string {
+  return Object.keys({ [s]: 0 })[0] ?? s;
+}
+
 // ---- building values from checked text ----
 
 let tape: Source = NO_SOURCE;
-// The number of the next object or array in `tape`.
+// The numbers of the next object or array and of the next member in `tape`.
 let next = 0;
+let member = 0;
 
+// Reads the string at `pos`, escapes and all (the text is already checked).
 function readString(): string {
   pos++; // opening quote
   const start = pos;
@@ -284,7 +401,6 @@ function readString(): string {
     if (c === 92) break;
     pos++;
   }
-  // Slow path: the string has escapes (already checked).
   let out = src.slice(start, pos);
   for (;;) {
     const c = src.charCodeAt(pos);
@@ -332,45 +448,24 @@ function readNumber(): JsonNumber {
   return new JsonNumber(src.slice(start, pos));
 }
 
-function internalize(s: string): string {
-  return Object.keys({ [s]: 0 })[0] ?? s;
-}
-
-// Lists of records repeat the same keys in the same order: the key string seen at each place
-// last time is reused when the text matches, instead of cutting and hashing a new one. Only
-// keys written without escapes are kept, so that a match against the text is exact.
-const placeKeys: string[] = [];
-
 const mapSet = Map.prototype.set;
 
-function buildMembers(out: JsonObject, deep: boolean): void {
-  pos++; // {
-  skipSpace();
-  if (src.charCodeAt(pos) === 125) {
-    pos++;
-    return;
-  }
-  for (let k = 0; ; k++) {
-    skipSpace();
-    let key = placeKeys[k];
-    if (key !== undefined && src.startsWith(key, pos + 1) && src.charCodeAt(pos + 1 + key.length) === 34) {
-      pos += key.length + 2;
+// Builds the members of object `i` into `out`, from the member numbered `member` on.
+function buildMembers(out: JsonObject, i: number, deep: boolean): void {
+  const last = tape.memberNexts[i];
+  while (member < last) {
+    const m = member++;
+    pos = tape.starts[m];
+    let value: Json;
+    const end = tape.valueEnds[m];
+    if (src.charCodeAt(pos) === 34 && end > 0) {
+      value = src.slice(pos + 1, end - 1);
     } else {
-      const start = pos;
-      key = readString();
-      // The kept copy is made an engine-internal string, like a property name, so Map lookups
-      // with literal keys compare by identity.
-      if (pos - start === key.length + 2) {
-        key = internalize(key);
-        placeKeys[k] = key;
-      }
+      value = buildValue(deep);
     }
-    skipSpace();
-    pos++; // :
-    mapSet.call(out, key, buildValue(deep));
-    skipSpace();
-    if (src.charCodeAt(pos++) === 125) return;
+    mapSet.call(out, tape.keys[tape.keyIds[m]], value);
   }
+  pos = tape.ends[i];
 }
 
 // Builds the value at `pos`; objects stay packed unless `deep`.
@@ -381,15 +476,17 @@ function buildValue(deep: boolean): Json {
     case 34:
       return readString();
     case 123: {
-      if (deep) {
-        const o = new ParsedObject(null, 0, 0);
-        next++;
-        buildMembers(o, true);
+      const i = next;
+      if (!deep) {
+        const o = new ParsedObject(tape, i, member);
+        pos = tape.ends[i];
+        next = tape.nexts[i];
+        member = tape.memberNexts[i];
         return o;
       }
-      const o = new ParsedObject(tape, next, pos);
-      pos = tape.ends[next];
-      next = tape.nexts[next];
+      const o = new ParsedObject(null, 0, 0);
+      next++;
+      buildMembers(o, i, true);
       return o;
     }
     case 91: {
@@ -421,18 +518,18 @@ function buildValue(deep: boolean): Json {
   }
 }
 
-// Builds the value at `at` in `source`, as the cursor or object given it asks.
-function buildAt(source: Source, at: number, container: number, deep: boolean): Json {
+// Sets the builder on `source` at `at`, with the given next object or array and member.
+function enter(source: Source, at: number, container: number, firstMember: number): void {
   src = source.text;
-  pos = at;
   tape = source;
+  pos = at;
   next = container;
-  try {
-    return buildValue(deep);
-  } finally {
-    src = '';
-    tape = NO_SOURCE;
-  }
+  member = firstMember;
+}
+
+function leave(): void {
+  src = '';
+  tape = NO_SOURCE;
 }
 
 /**
@@ -442,34 +539,30 @@ function buildAt(source: Source, at: number, container: number, deep: boolean): 
 class ParsedObject extends Map<string, Json> {
   #source: Source | null;
   readonly #index: number;
-  readonly #start: number;
+  readonly #firstMember: number;
 
-  constructor(source: Source | null, index: number, start: number) {
+  constructor(source: Source | null, index: number, firstMember: number) {
     super();
     this.#source = source;
     this.#index = index;
-    this.#start = start;
+    this.#firstMember = firstMember;
   }
 
   /** A cursor over the members in the text, or null once the object has been unpacked. */
   static cursor(o: JsonObject): MemberCursor | null {
     if (!(o instanceof ParsedObject) || o.#source === null) return null;
-    return new MemberCursor(o.#source, o.#index, o.#start);
+    return new MemberCursor(o.#source, o.#index, o.#firstMember);
   }
 
   #unpack(): void {
     const source = this.#source;
     if (source === null) return;
     this.#source = null;
-    src = source.text;
-    pos = this.#start;
-    tape = source;
-    next = this.#index + 1;
+    enter(source, 0, this.#index + 1, this.#firstMember);
     try {
-      buildMembers(this, false);
+      buildMembers(this, this.#index, false);
     } finally {
-      src = '';
-      tape = NO_SOURCE;
+      leave();
     }
   }
 
@@ -542,99 +635,53 @@ function isDigit(c: number): boolean {
 
 /**
  * Walks the members of a parsed object that has not been unpacked, reading each value as the
- * kind the caller expects. A read that meets a value of another kind returns undefined and
- * leaves the cursor where it was; the caller then reads the object as a Map to report it.
+ * kind the caller expects: key() names the member, then one read takes its value. A read that
+ * meets a value of another kind returns undefined and leaves the cursor unusable; the caller
+ * then reads the object as a Map to report it.
  */
 export class MemberCursor {
-  /** Whether the key last read by key() was written without escapes, so keyIs() can match it. */
-  plainKey = false;
   private readonly body: string;
-  private pos: number;
+  private member: number;
   private next: number;
+  private readonly last: number;
 
   constructor(
     private readonly source: Source,
     index: number,
-    start: number,
+    firstMember: number,
   ) {
     this.body = source.text;
-    this.pos = start + 1;
+    this.member = firstMember;
     this.next = index + 1;
+    this.last = source.memberNexts[index];
   }
 
-  private skipSpace(): void {
-    const t = this.body;
-    let p = this.pos;
-    let c = t.charCodeAt(p);
-    while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++p);
-    this.pos = p;
+  /** False once every member has been read. */
+  more(): boolean {
+    return this.member < this.last;
   }
 
-  /** Moves to the next member's key; false at the end of the object. */
-  nextMember(): boolean {
-    this.skipSpace();
-    const c = this.body.charCodeAt(this.pos);
-    if (c === 44) {
-      this.pos++;
-      this.skipSpace();
-      return true;
-    }
-    if (c === 125) {
-      this.pos++;
-      return false;
-    }
-    return true;
-  }
-
-  private colon(): void {
-    this.skipSpace();
-    this.pos++;
-    this.skipSpace();
-  }
-
-  /** Takes the key if it is `key` written without escapes (`key` holds no quote or backslash). */
-  keyIs(key: string): boolean {
-    const t = this.body;
-    const p = this.pos + 1;
-    if (!t.startsWith(key, p) || t.charCodeAt(p + key.length) !== 34) return false;
-    this.pos = p + key.length + 1;
-    this.colon();
-    return true;
-  }
-
+  /** The current member's key, an engine-internal string (the same string for the same key). */
   key(): string {
-    src = this.body;
-    pos = this.pos;
-    const k = readString();
-    src = '';
-    this.plainKey = pos - this.pos === k.length + 2;
-    this.pos = pos;
-    this.colon();
-    return k;
+    const s = this.source;
+    return s.keys[s.keyIds[this.member]];
   }
 
   text(): string | null | undefined {
-    const t = this.body;
-    const p = this.pos;
-    const c = t.charCodeAt(p);
+    const m = this.member;
+    const p = this.source.starts[m];
+    const c = this.body.charCodeAt(p);
     if (c === 34) {
-      for (let q = p + 1; ; q++) {
-        const d = t.charCodeAt(q);
-        if (d === 34) {
-          this.pos = q + 1;
-          return t.slice(p + 1, q);
-        }
-        if (d === 92) break;
-      }
-      src = t;
-      pos = p;
+      this.member++;
+      const end = this.source.valueEnds[m];
+      if (end > 0) return this.body.slice(p + 1, end - 1);
+      enter(this.source, p, 0, 0);
       const s = readString();
-      src = '';
-      this.pos = pos;
+      leave();
       return s;
     }
     if (c === 110) {
-      this.pos = p + 4;
+      this.member++;
       return null;
     }
     return undefined;
@@ -643,10 +690,10 @@ export class MemberCursor {
   /** A safe integer; undefined for a fraction, an exponent or an integer beyond 2^53 too. */
   integer(): number | null | undefined {
     const t = this.body;
-    let p = this.pos;
+    let p = this.source.starts[this.member];
     let c = t.charCodeAt(p);
     if (c === 110) {
-      this.pos = p + 4;
+      this.member++;
       return null;
     }
     const negative = c === 45;
@@ -663,18 +710,18 @@ export class MemberCursor {
       n = Number(t.slice(start, p));
       if (!Number.isSafeInteger(n)) return undefined;
     }
-    this.pos = p;
+    this.member++;
     return negative && n !== 0 ? -n : n;
   }
 
   /** Any number as a double; undefined for one beyond the double range. */
   double(): number | null | undefined {
     const t = this.body;
-    const start = this.pos;
+    const start = this.source.starts[this.member];
     let p = start;
     let c = t.charCodeAt(p);
     if (c === 110) {
-      this.pos = p + 4;
+      this.member++;
       return null;
     }
     const negative = c === 45;
@@ -697,75 +744,49 @@ export class MemberCursor {
         c = t.charCodeAt(++p);
       }
     }
-    let plain = digits <= 15;
-    if (c === 101 || c === 69) {
-      plain = false;
-      c = t.charCodeAt(++p);
-      while (isDigit(c) || c === 43 || c === 45) c = t.charCodeAt(++p);
-    }
-    this.pos = p;
     // Up to 15 digits and a power of ten up to 1e22 are both exact doubles, so one division
-    // rounds exactly as Number() would; anything else goes through Number().
-    if (plain && scale <= 22) {
+    // rounds exactly as Number() would; exponents and longer numbers go through Number().
+    if (digits <= 15 && scale <= 22 && c !== 101 && c !== 69) {
+      this.member++;
       const v = m / POW10[scale];
       return negative ? -v : v;
     }
-    const v = Number(t.slice(start, p));
-    if (Number.isFinite(v)) return v;
-    this.pos = start;
-    return undefined;
+    const v = Number(t.slice(start, Math.abs(this.source.valueEnds[this.member])));
+    if (!Number.isFinite(v)) return undefined;
+    this.member++;
+    return v;
   }
 
   boolean(): boolean | null | undefined {
-    const c = this.body.charCodeAt(this.pos);
-    if (c === 116 || c === 110) {
-      this.pos += 4;
-      return c === 116 ? true : null;
-    }
-    if (c === 102) {
-      this.pos += 5;
-      return false;
-    }
-    return undefined;
+    const c = this.body.charCodeAt(this.source.starts[this.member]);
+    if (c !== 116 && c !== 102 && c !== 110) return undefined;
+    this.member++;
+    return c === 110 ? null : c === 116;
   }
 
   /** Any value; objects inside stay packed unless `deep`. */
   value(deep: boolean): Json {
-    const v = buildAt(this.source, this.pos, this.next, deep);
-    this.pos = pos;
-    this.next = next;
-    return v;
+    const m = this.member;
+    enter(this.source, this.source.starts[m], this.next, m + 1);
+    try {
+      const v = buildValue(deep);
+      this.next = next;
+      this.member = member;
+      return v;
+    } finally {
+      leave();
+    }
   }
 
   skip(): void {
-    const t = this.body;
-    let p = this.pos;
-    const c = t.charCodeAt(p);
+    const c = this.body.charCodeAt(this.source.starts[this.member]);
     if (c === 123 || c === 91) {
-      this.pos = this.source.ends[this.next];
-      this.next = this.source.nexts[this.next];
-      return;
+      const i = this.next;
+      this.next = this.source.nexts[i];
+      this.member = this.source.memberNexts[i];
+    } else {
+      this.member++;
     }
-    if (c === 34) {
-      let d = t.charCodeAt(++p);
-      while (d !== 34) {
-        p += d === 92 ? 2 : 1;
-        d = t.charCodeAt(p);
-      }
-      this.pos = p + 1;
-      return;
-    }
-    if (c === 116 || c === 110) {
-      this.pos = p + 4;
-      return;
-    }
-    if (c === 102) {
-      this.pos = p + 5;
-      return;
-    }
-    let d = t.charCodeAt(++p);
-    while (isDigit(d) || d === 46 || d === 101 || d === 69 || d === 43 || d === 45) d = t.charCodeAt(++p);
-    this.pos = p;
   }
 }
 
@@ -778,20 +799,34 @@ export function memberCursor(o: JsonObject): MemberCursor | null {
 export function parseJson(text: string): Json {
   src = text;
   pos = 0;
-  count = 0;
-  ends = new Int32Array(16);
-  nexts = new Int32Array(16);
+  containers = 0;
+  members = 0;
+  // A guess that fits most replies, to spare growing the notes many times.
+  keyIds = new Int32Array(64 + (text.length >> 5));
+  starts = new Int32Array(keyIds.length);
+  valueEnds = new Int32Array(keyIds.length);
+  keyNames = [];
+  keyNumbers = new Map();
+  placeKeys = [];
+  let source: Source;
   try {
     checkValue(0);
     skipSpace();
     if (pos < src.length) fail('unexpected text after the value');
+    source = { text, keys: keyNames, ends, nexts, memberNexts, keyIds, starts, valueEnds };
   } finally {
     src = '';
+    ends = nexts = memberNexts = keyIds = starts = valueEnds = NONE;
+    keyNames = [];
+    keyNumbers = new Map();
+    placeKeys = [];
   }
-  const source: Source = { text, ends, nexts };
-  ends = NO_SOURCE.ends;
-  nexts = NO_SOURCE.nexts;
-  return buildAt(source, 0, 0, false);
+  enter(source, 0, 0, 0);
+  try {
+    return buildValue(false);
+  } finally {
+    leave();
+  }
 }
 
 // ---- writer ----
