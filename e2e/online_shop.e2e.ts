@@ -327,6 +327,14 @@ describe('the online shop page', () => {
     await shopPage(page).getByRole('tab', { name: '商家' }).tap();
     await shopPage(page).getByRole('tab', { name: '评价' }).tap();
     await expect.poll(() => shopPage(page).getByTestId('super-shop-tabs').getByRole('tab', { selected: true }).textContent()).toBe('评价');
+    // The row follows a tap at once; the panes glide there after it.
+    await expect
+      .poll(() =>
+        shopPage(page)
+          .getByTestId('super-shop-tab-view')
+          .evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth)),
+      )
+      .toBeLessThan(1);
     await settled(page);
     expect(comments.length).toBe(before);
     await picturesLoaded(page, '[data-testid="super-shop-pane-1"]');
