@@ -34,10 +34,30 @@ const Recommends = memo(function Recommends({ recommends, width }: { recommends:
 });
 const ignorePageChange = () => undefined;
 
+/**
+ * Answers arriving within one frame are drawn once, with the latest data: the page is not
+ * redrawn between answers, and an answer that starts further loads (the city list) is read
+ * without waiting for a drawing of the ones before it.
+ */
+function oncePerFrame<T>(apply: (value: T) => void): (value: T) => void {
+  let due = false;
+  let latest: T;
+  const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
+  return (value) => {
+    latest = value;
+    if (due) return;
+    due = true;
+    later(() => {
+      due = false;
+      apply(latest);
+    });
+  };
+}
+
 /** The home tab: city bar, banners, categories, the flash sale and the recommendations. */
 export function HomePage({ loaderOptions }: HomePageProps) {
   const [data, setData] = useState<HomeData>(EMPTY_HOME);
-  const [loader] = useState(() => new HomeLoader(setData, loaderOptions));
+  const [loader] = useState(() => new HomeLoader(oncePerFrame(setData), loaderOptions));
   // Pictures off the first screen wait until its sections and their pictures are in.
   const [pictures] = useState(() => new PictureQueue(true));
   const [onCityChange] = useState(() => (id: number) => loader.changeCity(id));

@@ -1,11 +1,15 @@
 import { Swiper } from 'antd-mobile';
-import { BottonClipper, ClipPath } from '../../../common/widgets/custom_views';
+import { BottonClipper } from '../../../common/widgets/custom_views';
 import type { BannerModel } from '../../../model/banner_model';
 import { openBanner } from './banner_routing';
 import { ScreenPicture } from './screen_picture';
 import './home_widgets.css';
 
 const MAX_DOTS = 20;
+// The red block's outline in a 100-wide box stretched to the block's width: a quadratic curve
+// stretches into the same curve, so the block needs no measuring (and no forced layout).
+const RED_HEIGHT = 130;
+const RED_OUTLINE = new BottonClipper().getClip(100, RED_HEIGHT);
 
 export interface DotPaginationProps {
   activeColor: string;
@@ -47,7 +51,9 @@ export function HomeBannerWidget({ banners, onPageChange }: HomeBannerWidgetProp
   if (banners.length === 0) return null;
   return (
     <div className="home-banner" data-testid="home-banner">
-      <ClipPath clipper={new BottonClipper()} className="home-banner-red" />
+      <svg className="home-banner-red" viewBox={`0 0 100 ${RED_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true">
+        <path d={RED_OUTLINE} fill="#e03c3c" />
+      </svg>
       <div className="home-banner-carousel">{buildStyle(banners, onPageChange ?? null)}</div>
     </div>
   );
@@ -73,7 +79,7 @@ function buildStyle(banners: BannerModel[], onPageChange: ((image: string | null
             data-testid="banner-page"
             data-banner-type={b.goToType ?? ''}
           >
-            {b.image && <ScreenPicture src={b.image} className="home-banner-image" eager />}
+            {b.image && <ScreenPicture src={b.image} className="home-banner-image" eager onScreen={i === 0} />}
           </button>
         </Swiper.Item>
       ))}

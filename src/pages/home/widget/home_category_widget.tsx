@@ -48,7 +48,7 @@ function _navItemWidget(category: ShopCategoryModel, index: number, cellWidth: n
       data-testid="home-category"
     >
       <span className="home-category-picture" style={{ width: picture, height: PICTURE_SIZE }}>
-        {category.image && <ScreenPicture src={category.image} />}
+        {category.image && <ScreenPicture src={category.image} onScreen />}
       </span>
       <span className="home-category-name">{category.getCategoryName() ?? ''}</span>
     </button>

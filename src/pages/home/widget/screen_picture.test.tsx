@@ -32,19 +32,21 @@ beforeEach(() => {
 });
 afterEach(() => vi.unstubAllGlobals());
 
-function pictureList(queue: PictureQueue, pictures: { src: string; eager?: boolean }[]) {
+type Row = { src: string; eager?: boolean; onScreen?: boolean };
+
+function pictureList(queue: PictureQueue, pictures: Row[]) {
   return (
     <PictureQueueContext.Provider value={queue}>
       {pictures.map((p) => (
         <div key={p.src} data-src={p.src}>
-          <ScreenPicture src={p.src} eager={p.eager} />
+          <ScreenPicture src={p.src} eager={p.eager} onScreen={p.onScreen} />
         </div>
       ))}
     </PictureQueueContext.Provider>
   );
 }
 
-const page = (queue: PictureQueue, pictures: { src: string; eager?: boolean }[]) => render(pictureList(queue, pictures));
+const page = (queue: PictureQueue, pictures: Row[]) => render(pictureList(queue, pictures));
 
 const drawn = (c: HTMLElement) => Array.from(c.querySelectorAll('img')).map((i) => i.getAttribute('src'));
 const inView = (...srcs: string[]) => (el: Element) => srcs.includes(el.parentElement?.getAttribute('data-src') ?? '');
@@ -65,6 +67,16 @@ describe('the picture order', () => {
     // Those off the screen: a sideways row's at once, a column's to the browser's lazy loading.
     expect(container.querySelector('img[src="side.svg"]')?.getAttribute('loading')).toBe('eager');
     expect(container.querySelector('img[src="below.svg"]')?.getAttribute('loading')).toBe('lazy');
+  });
+
+  it('draws one known to be on the first screen before it is seen, the others waiting for it', () => {
+    const queue = new PictureQueue(false);
+    const { container } = page(queue, [{ src: 'top.svg', onScreen: true }, { src: 'side.svg', eager: true }]);
+    expect(drawn(container)).toEqual(['top.svg']);
+    FakeObserver.report(inView());
+    expect(drawn(container)).toEqual(['top.svg']);
+    fireEvent.load(container.querySelector('img[src="top.svg"]')!);
+    expect(drawn(container)).toEqual(['top.svg', 'side.svg']);
   });
 
   it('lets a picture scrolled into view go before its turn', () => {

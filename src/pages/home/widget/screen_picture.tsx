@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import './home_widgets.css';
 
 /**
@@ -60,19 +60,27 @@ export interface ScreenPictureProps {
    * lazy loading, which fetches those near the scrolled view.
    */
   eager?: boolean;
+  /** Known to be on the first screen (the top of the page): loads without waiting to be seen. */
+  onScreen?: boolean;
 }
 
 type Place = 'unknown' | 'screen' | 'off';
 
 /** A network picture that takes its turn in the page's picture queue. */
-export function ScreenPicture({ src, className, style, eager = false }: ScreenPictureProps) {
+export function ScreenPicture({ src, className, style, eager = false, onScreen = false }: ScreenPictureProps) {
   const queue = useContext(PictureQueueContext);
   const clear = useSyncExternalStore(queue.subscribe, queue.isClear, queue.isClear);
   const [place, setPlace] = useState<Place>(() =>
-    queue.seen.has(src) || typeof IntersectionObserver === 'undefined' ? 'screen' : 'unknown',
+    onScreen || queue.seen.has(src) || typeof IntersectionObserver === 'undefined' ? 'screen' : 'unknown',
   );
   const holder = useRef<HTMLSpanElement>(null);
   const [token] = useState(() => ({}));
+  const [known] = useState(() => onScreen && !queue.seen.has(src));
+
+  // Before the first paint, so nothing off the screen slips in ahead of it.
+  useLayoutEffect(() => {
+    if (known) queue.started(token);
+  }, [known, queue, token]);
 
   const shown = place === 'screen' || (place === 'off' && clear);
 
