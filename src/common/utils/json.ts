@@ -130,8 +130,11 @@ function fail(what: string): never {
 }
 
 function skipSpace(): void {
-  let c = src.charCodeAt(pos);
-  while (c === 32 || c === 10 || c === 13 || c === 9) c = src.charCodeAt(++pos);
+  const t = src;
+  let p = pos;
+  let c = t.charCodeAt(p);
+  while (c === 32 || c === 10 || c === 13 || c === 9) c = t.charCodeAt(++p);
+  pos = p;
 }
 
 // ---- checking pass ----
@@ -219,10 +222,13 @@ function checkWord(word: string): void {
 }
 
 function checkDigits(): void {
+  const t = src;
   const start = pos;
-  let c = src.charCodeAt(pos);
-  while (c >= 48 && c <= 57) c = src.charCodeAt(++pos);
-  if (pos === start) fail('expected a digit');
+  let p = start;
+  let c = t.charCodeAt(p);
+  while (c >= 48 && c <= 57) c = t.charCodeAt(++p);
+  pos = p;
+  if (p === start) fail('expected a digit');
 }
 
 function checkNumber(): void {
@@ -249,33 +255,42 @@ function checkNumber(): void {
 }
 
 function checkString(): void {
-  pos++; // opening quote
-  const end = src.length;
-  while (pos < end) {
-    const c = src.charCodeAt(pos);
+  // A local position: the module's `pos` is written back once, not for every character.
+  const t = src;
+  const end = t.length;
+  let p = pos + 1;
+  while (p < end) {
+    const c = t.charCodeAt(p);
     if (c === 34) {
-      pos++;
+      pos = p + 1;
       return;
     }
-    if (c < 32) fail('control character in string');
+    if (c < 32) {
+      pos = p;
+      fail('control character in string');
+    }
     if (c === 92) {
       escaped = true;
-      const e = src.charCodeAt(pos + 1);
+      const e = t.charCodeAt(p + 1);
       if (e === 117 /* u */) {
-        if (!/^[0-9a-fA-F]{4}$/.test(src.slice(pos + 2, pos + 6))) fail('bad \\u escape');
-        pos += 6;
+        if (!/^[0-9a-fA-F]{4}$/.test(t.slice(p + 2, p + 6))) {
+          pos = p;
+          fail('bad \\u escape');
+        }
+        p += 6;
         continue;
       }
       // " \ / b f n r t
       if (e !== 34 && e !== 92 && e !== 47 && e !== 98 && e !== 102 && e !== 110 && e !== 114 && e !== 116) {
-        pos++;
+        pos = p + 1;
         fail('bad escape');
       }
-      pos += 2;
+      p += 2;
       continue;
     }
-    pos++;
+    p++;
   }
+  pos = p;
   fail('unterminated string');
 }
 
@@ -284,11 +299,12 @@ function checkKey(places: number[], k: number): number {
   const known = places[k];
   if (known !== undefined) {
     const key = keyNames[known];
+    const t = src;
     const n = key.length;
     const p = pos + 1;
     let i = 0;
-    while (i < n && src.charCodeAt(p + i) === key.charCodeAt(i)) i++;
-    if (i === n && src.charCodeAt(p + n) === 34) {
+    while (i < n && t.charCodeAt(p + i) === key.charCodeAt(i)) i++;
+    if (i === n && t.charCodeAt(p + n) === 34) {
       pos = p + n + 1;
       return known;
     }
