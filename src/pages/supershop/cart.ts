@@ -138,21 +138,23 @@ export interface AttachedCart {
 }
 
 /**
- * The online shop page's cart, fed by the application's cart events: a `CartEvent` for a product
- * of this shop is merged in (every open shop page hears every event), and a `CartClearEvent` for
- * this shop empties it.
+ * Feeds a cart from the application's cart events: a `CartEvent` for a product of the cart's
+ * shop is merged in (every open shop page hears every event), and a `CartClearEvent` for that
+ * shop empties it. Returns the unsubscribe.
  */
-export function attachCart(shopId: number, bus: EventBus = Application.eventBus): AttachedCart {
-  const cart = new Cart(shopId);
+export function listenToCart(cart: Cart, bus: EventBus = Application.eventBus): () => void {
   const offAdd = bus.on(CartEvent, (e) => {
-    if (isOfShop(e.sku, shopId)) cart.add(e.sku);
+    if (isOfShop(e.sku, cart.shopId)) cart.add(e.sku);
   });
   const offClear = bus.on(CartClearEvent, (e) => cart.clearForShop(e.shopId));
-  return {
-    cart,
-    detach: () => {
-      offAdd();
-      offClear();
-    },
+  return () => {
+    offAdd();
+    offClear();
   };
+}
+
+/** A new cart for the shop, already listening. */
+export function attachCart(shopId: number, bus: EventBus = Application.eventBus): AttachedCart {
+  const cart = new Cart(shopId);
+  return { cart, detach: listenToCart(cart, bus) };
 }

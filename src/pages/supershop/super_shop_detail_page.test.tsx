@@ -1,3 +1,4 @@
+import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
@@ -34,10 +35,18 @@ function serve(detail: CannedReply = json(SHOP)) {
   rec.answerPath('/api/v2/app/coupon/get_shop_coupons', json([]));
 }
 
-function open(given: ShopInfo = fixture(ShopInfo, SHOP)) {
+function open(given: ShopInfo = fixture(ShopInfo, SHOP), { strict = false } = {}) {
   const nav = new NavigatorController({ animate: false });
   setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
+  render(
+    strict ? (
+      <StrictMode>
+        <Navigator controller={nav} />
+      </StrictMode>
+    ) : (
+      <Navigator controller={nav} />
+    ),
+  );
   act(() => {
     void nav.push({ name: 'home', element: <div data-testid="beneath">home</div> });
     void nav.push({ name: 'ShopPage', element: <SuperShopDetailPage shop={given} /> });
@@ -75,6 +84,13 @@ describe('the page keeps the cart of its own shop', () => {
     await fire(new CartClearEvent(32));
     await waitFor(() => expect(pill()).toBeNull());
     expect(price()).toBe(' 选购商品');
+  });
+
+  it('still hears its cart events when its effects run twice (StrictMode)', async () => {
+    serve();
+    open(undefined, { strict: true });
+    await fire(new CartEvent(chosen(1, 32, { count: 2 })));
+    await waitFor(() => expect(pill()).toBe('2'));
   });
 
   it('"去结算" hands over the lines with no flash-sale item, hides the sheet and keeps the cart', async () => {

@@ -17,7 +17,7 @@ import { copyShop, useShopCollect } from '../shop/use_shop_collect';
 import { ShopBarActions } from '../shop/widget/shop_bar_actions';
 import { ShopInfoWidget } from '../shop/widget/shop_info_widget';
 import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
-import { attachCart, copySku, type AttachedCart } from './cart';
+import { Cart, copySku, listenToCart } from './cart';
 import { SearchLayer } from './search_layer';
 import { SuperShopCommentWidget } from './super_shop_comment_widget';
 import { CartBottom, CartWidget } from './widget/super_shop_cart_widget';
@@ -46,7 +46,7 @@ export function backStep(searchShown: boolean, cartShown: boolean): 'search' | '
 export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   const [shop, setShop] = useState<ShopInfo>(() => copyShop(given));
   // One cart per page, fed by the cart events of this shop's products only.
-  const [{ cart, detach }] = useState<AttachedCart>(() => attachCart(given.id ?? 0));
+  const [cart] = useState(() => new Cart(given.id ?? 0));
   // The same map goes to every sheet and is filled when the specifications arrive.
   const [specMap] = useState(() => new Map<number, ProductSpecial>());
   const [, specsArrived] = useReducer((n: number) => n + 1, 0);
@@ -67,7 +67,8 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   // The pane a tab tap scrolls to; swipes in between do not move the tab row.
   const tabTarget = useRef<number | null>(null);
 
-  useEffect(() => detach, [detach]);
+  // Subscribed in an effect, so a re-run of it (StrictMode) listens again instead of going deaf.
+  useEffect(() => listenToCart(cart), [cart]);
 
   useEffect(() => {
     open.current = true;
