@@ -1548,8 +1548,8 @@ const RICH: RichTpl[] = [
     // The medium cup is sold out.
     sku: { '0': { stock: 0, publish_status: 2 } },
   },
-  { zh: '葡式蛋挞', en: 'Portuguese egg tart', sub: '现烤两只装', art: 'bun', cat: 2, base: 380, opts: [], made: MADE },
-  { zh: '芋泥麻薯', en: 'Taro mochi', sub: '手工现做', art: 'candy', cat: 2, base: 420, opts: [], noDetail: true },
+  { zh: '葡式蛋挞', en: 'Portuguese egg tart', sub: '现烤两只装', art: 'cake', cat: 2, base: 380, opts: [], made: MADE },
+  { zh: '芋泥麻薯', en: 'Taro mochi', sub: '手工现做', art: 'cake', cat: 2, base: 420, opts: [], noDetail: true },
   { zh: '盐酥鸡块', en: 'Salt and pepper chicken', sub: '现炸', art: 'snack', cat: 2, base: 400, opts: ['portion'] },
   { zh: '冷泡乌龙茶包', en: 'Cold Brew Oolong Tea bags', sub: '十包装，冷水即泡', art: 'drink', cat: 2, base: 899, opts: [], made: MADE },
 ];

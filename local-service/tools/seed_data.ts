@@ -807,6 +807,8 @@ export const DISH_ART = [
   'hair',
   'nails',
   'chilli',
+  // Pastries (egg tarts, mochi); added last so the earlier pictures keep their colours.
+  'cake',
 ] as const;
 export type DishArt = (typeof DISH_ART)[number];
 
