@@ -2,9 +2,6 @@ import { ShopDao } from '../../common/dao/shop_dao';
 import { failureOf } from '../../common/net/code';
 import type { ShopInfo } from '../../model/shop_info';
 
-// The shop pages read a failed call through this module.
-export { failureOf };
-
 /**
  * The outcome of the shop's detail call. Only the service's own answer can take a shop
  * offline; a call that never got one is worth another try.

@@ -5,7 +5,7 @@ import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { ShopInfo } from '../../model/shop_info';
-import { failureOf } from './shop_detail_load';
+import { failureOf } from '../../common/net/code';
 
 /** A record of the page's own: the one it was given belongs to the page that opened it. */
 export function copyShop(shop: ShopInfo): ShopInfo {
