@@ -69,14 +69,16 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       pageRef('MinePage'),
     ];
   });
-  // The shown tab's page mounts at once, the others when their code is in or they are chosen;
-  // a page whose code failed to load unmounts, so choosing its tab again retries.
-  const [mounted, setMounted] = useState(() => pages.map((_, i) => i === tabIndex));
+  // The shown tab's page mounts right after the shell's first frame (its code is the largest
+  // of the start and would hold that frame up), the others when their code is in or they are
+  // chosen; a page whose code failed to load unmounts, so choosing its tab again retries.
+  const [mounted, setMounted] = useState(() => pages.map(() => false));
   const mount = (index: number, on: boolean) => setMounted((m) => (m[index] === on ? m : m.map((v, i) => (i === index ? on : v))));
 
   useEffect(() => {
     let cancelIdle = () => undefined as void;
     const cancelPaint = afterPaint(() => {
+      mount(tabIndex, true);
       cancelIdle = whenIdle(() => {
         pages.forEach(
           (page, i) =>

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { isNativePlatform } from '../../platform/native';
 import { onReset } from '../utils/singletons';
 
 // Capacitor Preferences has one process-wide "group" setting. Every access goes through this
@@ -19,12 +20,33 @@ function inGroup<T>(group: string, op: () => Promise<T>): Promise<T> {
   return result;
 }
 
+function browserGroup(group: string): Map<string, string> {
+  const prefix = `${group}.`;
+  const all = new Map<string, string>();
+  const store = window.localStorage;
+  for (let i = 0; i < store.length; i++) {
+    const name = store.key(i);
+    if (name === null || !name.startsWith(prefix)) continue;
+    const value = store.getItem(name);
+    if (value !== null) all.set(name.slice(prefix.length), value);
+  }
+  return all;
+}
+
 /** One named group of the platform preferences. */
 export class PreferencesGroup {
   constructor(readonly group: string) {}
 
   /** Every key and value of the group. */
   readAll(): Promise<Map<string, string>> {
+    // In a browser the plugin keeps "group.key" in localStorage, and its code is a chunk of its
+    // own: reading the keys here spares the start-up a download before the first screen.
+    // Queued all the same, so a write asked for earlier is read back.
+    if (!isNativePlatform()) {
+      const result = queue.then(() => browserGroup(this.group));
+      queue = result.catch(() => undefined);
+      return result;
+    }
     return inGroup(this.group, async () => {
       const { keys } = await Preferences.keys();
       const all = new Map<string, string>();
