@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import {
@@ -118,11 +118,6 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   const hotRef = useRef<HTMLDivElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
-  const rowsRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ top: 0, height: ScreenUtil.getScreenH(), listTop: 0 }));
-  // Every row takes the height of the tallest card drawn, so a larger text size grows the rows
-  // instead of cutting their lines, and the spacers stay exact. It only grows, so rows never jump.
-  const [extent, setExtent] = useState(ROW_EXTENT);
   // The offset is measured with the blocks above the bar as they stand; when one of them
   // arrives later, it is measured again.
   const stick = useRef<{ offset: number; blocks: string } | null>(null);
@@ -160,31 +155,9 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   useEffect(() => {
     const el = scroller();
     if (!el) return undefined;
-    const measure = () => {
-      const next = { top: el.scrollTop, height: el.clientHeight, listTop: rowsRef.current?.offsetTop ?? 0 };
-      setView((v) => {
-        const n = live.current.shops.length;
-        const a = rowWindow(v.top, v.height, v.listTop, n, extent);
-        const b = rowWindow(next.top, next.height, next.listTop, n, extent);
-        return a.start === b.start && a.end === b.end ? v : next;
-      });
-    };
-    const scroll = () => {
-      findStick();
-      measure();
-    };
-    el.addEventListener('scroll', scroll, { passive: true });
-    return () => el.removeEventListener('scroll', scroll);
+    el.addEventListener('scroll', findStick, { passive: true });
+    return () => el.removeEventListener('scroll', findStick);
   });
-
-  useLayoutEffect(() => {
-    const cards = rowsRef.current?.parentElement?.querySelectorAll<HTMLElement>('.catalog-row > .shop-item') ?? [];
-    let tallest = 0;
-    for (const card of cards) tallest = Math.max(tallest, card.getBoundingClientRect().height);
-    const needed = Math.ceil(tallest) + ROW_GAP;
-    if (needed > extent) setExtent(needed);
-    // The rows drawn change with the shops and the window.
-  }, [extent, state.shops, view]);
 
   const _onTapHead = (index: number) => {
     findStick();
@@ -205,7 +178,6 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
 
   const areas = useMemo(() => areaEntriesOf(nearby, state.circles), [nearby, state.circles]);
   const categoryTitle = state.category?.title ?? '';
-  const getCategoryLv2Name = (id: string) => state.category?.names.get(id) ?? '';
 
   ScreenAdapter.init();
   const screenH = ScreenUtil.getScreenH();
@@ -238,12 +210,11 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
             <div ref={headRef} className="catalog-filter-bar" style={{ height: FILTER_BAR_HEIGHT }} data-testid="catalog-filter-bar">
               {buildDropdownHeader(categoryTitle, _onTapHead, t)}
             </div>
-            <div ref={rowsRef} />
-            {state.shops.length === 0
-              ? emptyItem(state, screenH, () => void _getShopList())
-              : windowed(state.shops, rowWindow(view.top, view.height, view.listTop, state.shops.length, extent), extent, (shop, i) =>
-                  _itemBuilder(shop, i, extent, getCategoryLv2Name, Application.location),
-                )}
+            {state.shops.length === 0 ? (
+              emptyItem(state, screenH, () => void _getShopList())
+            ) : (
+              <CatalogRows shops={state.shops} names={state.category?.names ?? null} position={Application.location} />
+            )}
             {state.shops.length > 0 && <div style={{ height: fillerHeight(screenH, state.shops.length) }} aria-hidden="true" />}
           </RefreshList>
           <div className="catalog-menu-layer" style={{ top: FILTER_BAR_HEIGHT }}>
@@ -260,6 +231,60 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
     </DefaultDropdownMenuController>
   );
 }
+
+interface CatalogRowsProps {
+  shops: ShopInfo[];
+  names: ReadonlyMap<string, string> | null;
+  position: GeoPosition | null;
+}
+
+/**
+ * The rows near the view between spacers. A scroll that moves the window redraws only these,
+ * not the page around them (filter bar, menus), which kept frames long while scrolling.
+ */
+const CatalogRows = memo(function CatalogRows({ shops, names, position }: CatalogRowsProps) {
+  const markRef = useRef<HTMLDivElement>(null);
+  const [view, setView] = useState(() => ({ top: 0, height: ScreenUtil.getScreenH(), listTop: 0 }));
+  // Every row takes the height of the tallest card drawn, so a larger text size grows the rows
+  // instead of cutting their lines, and the spacers stay exact. It only grows, so rows never jump.
+  const [extent, setExtent] = useState(ROW_EXTENT);
+  const count = useRef(shops.length);
+  count.current = shops.length;
+
+  useEffect(() => {
+    const el = markRef.current?.closest<HTMLElement>('.refresh-list');
+    if (!el) return undefined;
+    const measure = () => {
+      const next = { top: el.scrollTop, height: el.clientHeight, listTop: markRef.current?.offsetTop ?? 0 };
+      setView((v) => {
+        const a = rowWindow(v.top, v.height, v.listTop, count.current, extent);
+        const b = rowWindow(next.top, next.height, next.listTop, count.current, extent);
+        return a.start === b.start && a.end === b.end ? v : next;
+      });
+    };
+    el.addEventListener('scroll', measure, { passive: true });
+    return () => el.removeEventListener('scroll', measure);
+  }, [extent]);
+
+  useLayoutEffect(() => {
+    const cards = markRef.current?.parentElement?.querySelectorAll<HTMLElement>('.catalog-row > .shop-item') ?? [];
+    let tallest = 0;
+    for (const card of cards) tallest = Math.max(tallest, card.getBoundingClientRect().height);
+    const needed = Math.ceil(tallest) + ROW_GAP;
+    if (needed > extent) setExtent(needed);
+    // The rows drawn change with the shops and the window.
+  }, [extent, shops, view]);
+
+  const name = (id: string) => names?.get(id) ?? '';
+  return (
+    <>
+      <div ref={markRef} />
+      {windowed(shops, rowWindow(view.top, view.height, view.listTop, shops.length, extent), extent, (shop, i) =>
+        _itemBuilder(shop, i, extent, name, position),
+      )}
+    </>
+  );
+});
 
 function windowed(shops: ShopInfo[], win: RowWindow, extent: number, build: (shop: ShopInfo, i: number) => ReactNode) {
   return (
