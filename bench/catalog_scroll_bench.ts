@@ -6,9 +6,11 @@ import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
+import { build } from 'vite';
 import { chromiumPath, median, serve } from './shell_bench.mjs';
-import { buildAndMeasure, OUT } from './size.mjs';
+import { OUT } from './size.mjs';
 
 const RUNS = 5;
 const ROWS = 1000;
@@ -74,7 +76,15 @@ export async function run(): Promise<Row[]> {
   const exe = chromiumPath() as string | undefined;
   if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
   const dir = join(OUT, 'catalog-scroll');
-  await buildAndMeasure(resolve('bench/catalog'), dir, false);
+  // With the app's public folder, so the rows' star icons and other assets load as in the app.
+  await build({
+    root: resolve('bench/catalog'),
+    configFile: false,
+    plugins: [react()],
+    publicDir: resolve('public'),
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true },
+  });
   const server = (await serve(dir)) as Server;
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');

@@ -1,6 +1,7 @@
 // The shop page opened and closed 100 times over the home tab (pushed by id, drawn with the local
 // service's data, popped): the JS heap after a forced garbage collection following round 100,
-// beside the same after round 1. Once for a group-buy shop and once for an online shop.
+// beside the same after round 1. Once for a group-buy shop and once for an online shop, each as
+// shipped and with V8's compilers off (the code compiled as the rounds warm up is heap as well).
 // Run alone: `npx tsx bench/shop_memory_bench.ts` (add --json for the bench runner's row format).
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -49,10 +50,11 @@ const shopGone = `document.querySelector('.nav-layer[data-route="ShopPage"]') ==
 async function round(page: Page, shop: Shop): Promise<void> {
   // The shop holds only its id, as from a link: the dispatcher loads it, then the page its parts.
   await page.evaluate(`void window.__halvio.NavigatorManager.open('ShopPage', { shop: { id: ${shop.id}, type: null } })`);
-  for (const sel of shop.drawn) await page.waitForSelector(sel, { state: 'attached', timeout: 30000 });
-  await page.waitForFunction(settled, null, { timeout: 30000 });
+  // Locators, not waitForSelector: the handles that returns would keep each page's elements alive.
+  for (const sel of shop.drawn) await page.locator(sel).first().waitFor({ state: 'attached', timeout: 30000 });
+  await (await page.waitForFunction(settled, null, { timeout: 30000 })).dispose();
   await page.evaluate(`window.__halvio.nav.pop()`);
-  await page.waitForFunction(`${shopGone} && ${settled}`, null, { timeout: 30000 });
+  await (await page.waitForFunction(`${shopGone} && ${settled}`, null, { timeout: 30000 })).dispose();
 }
 
 /** Used heap in bytes after collecting garbage until it stops shrinking. */
@@ -107,22 +109,33 @@ export async function run(): Promise<Row[]> {
     else process.env.VITE_E2E = before;
   }
   const svc = await startService(0, { staticDir: dir, log: null });
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--js-flags=--expose-gc'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
   const rows: Row[] = [];
+  // Once as shipped, and once with V8 running only its interpreter: the code V8 compiles for the
+  // functions that grow hot over the rounds is heap too, and that second figure leaves it out.
+  const modes = [
+    { label: '', flags: '--expose-gc' },
+    { label: ', interpreter only', flags: '--expose-gc --no-opt --no-maglev --no-sparkplug' },
+  ];
   try {
-    for (const shop of SHOPS) {
-      const { first, last } = await measure(browser, svc.origin, shop);
-      rows.push({
-        name: `${shop.label} page heap after ${ROUNDS} rounds (vs 1)`,
-        value: last / 1048576,
-        baseline: first / 1048576,
-        unit: 'MB',
-      });
+    for (const mode of modes) {
+      const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--js-flags=${mode.flags}`];
+      if (process.getuid?.() === 0) args.push('--no-sandbox');
+      const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+      try {
+        for (const shop of SHOPS) {
+          const { first, last } = await measure(browser, svc.origin, shop);
+          rows.push({
+            name: `${shop.label} page heap after ${ROUNDS} rounds${mode.label} (vs 1)`,
+            value: last / 1048576,
+            baseline: first / 1048576,
+            unit: 'MB',
+          });
+        }
+      } finally {
+        await browser.close();
+      }
     }
   } finally {
-    await browser.close();
     await svc.close();
   }
   return rows;

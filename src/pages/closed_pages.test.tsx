@@ -44,6 +44,8 @@ afterEach(() => {
 });
 
 const json = (v: unknown) => envelope(JSON.stringify(v));
+// Generous waits: the whole suite runs side by side, and a page drawn late is not the fault here.
+const SLOW = { timeout: 5000 };
 
 // ---- what is left running ----
 
@@ -304,15 +306,15 @@ const PAGES: PageRow[] = [
     serve: serveShop,
     element: () => <ShopPage shop={fixture(ShopInfo, shopRow)} />,
     drawn: async () => {
-      await screen.findByTestId('shop-comment-section');
-      await screen.findByTestId('shop-coupons');
+      await screen.findByTestId('shop-comment-section', {}, SLOW);
+      await screen.findByTestId('shop-coupons', {}, SLOW);
     },
   },
   {
     name: 'the shop page opened by id',
     serve: serveShop,
     element: () => <ShopPage shop={fixture(ShopInfo, { id: 5 })} />,
-    drawn: () => screen.findByTestId('shop-comment-section'),
+    drawn: () => screen.findByTestId('shop-comment-section', {}, SLOW),
   },
   {
     name: 'the set-meal page with its flash-sale countdown running',
@@ -323,7 +325,7 @@ const PAGES: PageRow[] = [
         seckillInfo={fixture(SeckillInfo, { id: 12, sku_id: 7, seckill_price: 1999, seckill_stock: 3 })}
       />
     ),
-    drawn: () => waitFor(() => expect(screen.getByTestId('count-down')).toHaveTextContent('秒杀')),
+    drawn: () => waitFor(() => expect(screen.getByTestId('count-down')).toHaveTextContent('秒杀'), SLOW),
   },
   {
     name: 'the catalogue',
@@ -333,7 +335,7 @@ const PAGES: PageRow[] = [
         source={catalogSource()}
       />
     ),
-    drawn: () => screen.findByText('茶铺1'),
+    drawn: () => screen.findByText('茶铺1', {}, SLOW),
   },
   {
     name: 'the search page with an answer',
@@ -342,7 +344,7 @@ const PAGES: PageRow[] = [
       const field = screen.getByRole('searchbox');
       fireEvent.change(field, { target: { value: '烧烤' } });
       fireEvent.keyDown(field, { key: 'Enter' });
-      await screen.findByText('烧烤店');
+      await screen.findByText('烧烤店', {}, SLOW);
     },
   },
   {
@@ -353,20 +355,20 @@ const PAGES: PageRow[] = [
         source={async () => new DataResult(Array.from({ length: 20 }, (_, i) => fixture(CommentModel, comment(i))), 0, '')}
       />
     ),
-    drawn: () => screen.findByText('好吃3'),
+    drawn: () => screen.findByText('好吃3', {}, SLOW),
   },
   {
     name: 'the photo viewer',
     element: () => <PhotoViewPage images={['https://img.test/0.png', 'https://img.test/1.png']} index={1} />,
-    drawn: () => screen.findByTestId('photo-view-page'),
+    drawn: () => screen.findByTestId('photo-view-page', {}, SLOW),
   },
   {
     name: 'the online shop page',
     serve: serveOnlineShop,
     element: () => <ShopPage shop={fixture(ShopInfo, onlineShop)} />,
     drawn: async () => {
-      await screen.findByTestId('shop-info-card');
-      await screen.findByText('珍珠奶茶');
+      await screen.findByTestId('shop-info-card', {}, SLOW);
+      await screen.findByText('珍珠奶茶', {}, SLOW);
     },
   },
 ];
@@ -391,7 +393,7 @@ describe('a closed page leaves nothing running', () => {
     act(() => void nav.push({ name: 'Page', element: element() }));
     await drawn();
     act(() => nav.pop());
-    await waitFor(() => expect(nav.routes).toHaveLength(1));
+    await waitFor(() => expect(nav.routes).toHaveLength(1), SLOW);
 
     expect(await watching.leftOver()).toEqual({ timers: [], listeners: [], busListeners: [0, 0], userListeners: 0 });
   });
