@@ -148,6 +148,7 @@ let starts = NONE;
 let valueEnds = NONE;
 let members = 0;
 let keyNames: string[] = [];
+let keyCodes: Uint16Array[] = [];
 let keyNumbers = new Map<string, number>();
 // Per depth, the key number met at each place of the last object: the records of a list
 // repeat their keys in the same order, so a key is usually matched against the one before
@@ -298,12 +299,12 @@ function checkString(): void {
 function checkKey(places: number[], k: number): number {
   const known = places[k];
   if (known !== undefined) {
-    const key = keyNames[known];
+    const codes = keyCodes[known];
     const t = src;
-    const n = key.length;
+    const n = codes.length;
     const p = pos + 1;
     let i = 0;
-    while (i < n && t.charCodeAt(p + i) === key.charCodeAt(i)) i++;
+    while (i < n && t.charCodeAt(p + i) === codes[i]) i++;
     if (i === n && t.charCodeAt(p + n) === 34) {
       pos = p + n + 1;
       return known;
@@ -326,6 +327,7 @@ function checkKey(places: number[], k: number): number {
   if (id === undefined) {
     id = keyNames.length;
     keyNames.push(internalize(name));
+    keyCodes.push(Uint16Array.from(name, (ch) => ch.charCodeAt(0)));
     keyNumbers.set(name, id);
   }
   if (plain) places[k] = id;
@@ -822,6 +824,7 @@ export function parseJson(text: string): Json {
   starts = new Int32Array(keyIds.length);
   valueEnds = new Int32Array(keyIds.length);
   keyNames = [];
+  keyCodes = [];
   keyNumbers = new Map();
   placeKeys = [];
   let source: Source;
