@@ -42,9 +42,21 @@ describe('parseJson', () => {
   });
 
   it('reads the keys of sibling objects right whether they repeat, differ or use escapes', () => {
-    const list = parseJson('[{"ab":1,"c":2},{"a\\u0062":3,"c":4},{"c":5,"ab":6},{"a\\"":7},{"ab":8,"":9},{"abc":0}]') as JsonObject[];
-    expect(list.map((o) => [...o.keys()])).toEqual([['ab', 'c'], ['ab', 'c'], ['c', 'ab'], ['a"'], ['ab', ''], ['abc']]);
-    expect(list.map((o) => [...o.values()].map((v) => (v as JsonNumber).text).join())).toEqual(['1,2', '3,4', '5,6', '7', '8,9', '0']);
+    const list = parseJson(
+      '[{"ab":1,"c":2},{"a\\u0062":3,"c":4},{"c":5,"ab":6},{"a\\"":7},{"ab":8,"":9},{"abc":0},{"😀":1},{"\ud83d":2},{"😀x":3}]',
+    ) as JsonObject[];
+    expect(list.map((o) => [...o.keys()])).toEqual([
+      ['ab', 'c'],
+      ['ab', 'c'],
+      ['c', 'ab'],
+      ['a"'],
+      ['ab', ''],
+      ['abc'],
+      ['😀'],
+      ['\ud83d'],
+      ['😀x'],
+    ]);
+    expect(list.map((o) => [...o.values()].map((v) => (v as JsonNumber).text).join())).toEqual(['1,2', '3,4', '5,6', '7', '8,9', '0', '1', '2', '3']);
   });
 
   it('reads strings with escapes and surrounding space', () => {

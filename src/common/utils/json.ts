@@ -327,7 +327,9 @@ function checkKey(places: number[], k: number): number {
   if (id === undefined) {
     id = keyNames.length;
     keyNames.push(internalize(name));
-    keyCodes.push(Uint16Array.from(name, (ch) => ch.charCodeAt(0)));
+    const codes = new Uint16Array(name.length);
+    for (let i = 0; i < name.length; i++) codes[i] = name.charCodeAt(i);
+    keyCodes.push(codes);
     keyNumbers.set(name, id);
   }
   if (plain) places[k] = id;
