@@ -15,7 +15,6 @@ import { statusBar } from './platform/status_bar';
 import { prefetchPages } from './routers/page_loader';
 import { DeepLinks } from './routers/router';
 import { SplashPage } from './splash_page/splash_page';
-import { registerWechat, startAnalytics } from './start_up';
 import { installAntdRender } from './toolkit/antd_render';
 import { NavigatorController, setRootNavigator } from './toolkit/navigator';
 import './styles/global.css';
@@ -69,8 +68,14 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp navigator={nav} />);
 
-  registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e));
-  if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
+  // The SDK set-up is not needed to draw: its code loads after the first screen.
+  import('./start_up').then(
+    ({ registerWechat, startAnalytics }) => {
+      registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e));
+      if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
+    },
+    (e: unknown) => console.warn('start-up SDKs not loaded', e),
+  );
 }
 
 // Fixed text: when the store cannot open, the key files may not be there either.

@@ -4,8 +4,7 @@ import { ScreenAdapter } from '../common/utils/screen_util';
 import { showPrivateAlert } from '../common/widgets/custom_widgets';
 import type { SplashModel } from '../model/splash_model';
 import { analytics } from '../platform/analytics';
-import { tempFiles } from '../platform/temp_files';
-import { video, type VideoPlayer } from '../platform/video';
+import type { VideoPlayer } from '../platform/video';
 import { PageLoader, prefetchPages } from '../routers/page_loader';
 import { pageRef } from '../routers/page_table';
 import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
@@ -80,7 +79,12 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
         return;
       }
       // The record code loads only when an advert is cached: a start without one never needs it.
-      const [{ isJsonObject, parseJson }, { SplashModel }] = await Promise.all([import('../common/utils/json'), import('../model/splash_model')]);
+      const [{ isJsonObject, parseJson }, { SplashModel }, { tempFiles }, { video }] = await Promise.all([
+        import('../common/utils/json'),
+        import('../model/splash_model'),
+        import('../platform/temp_files'),
+        import('../platform/video'),
+      ]);
       const json = parseJson(splash as string);
       if (!isJsonObject(json)) throw new Error('cached advert is not an object');
       const m = SplashModel.fromJson(json);
