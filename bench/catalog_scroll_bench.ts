@@ -35,7 +35,7 @@ async function scrollOnce(browser: Browser, origin: string, mode: 'shops' | 'lis
   // The catalogue asks for the position at opening; a remembered refusal keeps the bench quiet.
   await context.addInitScript({ content: `localStorage.setItem('halvio_box.LOCATION_PERMISSION_KEY', 'true');` });
   const page = await context.newPage();
-  await page.goto(`${origin}/?mode=${mode}&n=${ROWS}`);
+  await page.goto(`${origin}/?mode=${mode}&n=${ROWS}&cover=raster`);
   await page.waitForFunction(
     ({ n, shops }) =>
       shops ? document.querySelector(`[data-rows="${n}"]`) : document.querySelectorAll('[data-testid="plain-item"]').length === n,

@@ -14,13 +14,28 @@ import type { CatalogSource } from '../../src/pages/catalog/catalog_list_loader'
 import zh from '../../public/locale/i18n_zh.json';
 
 const PAGE = 20;
-const COVER = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" fill="#f4a261"/></svg>')}`;
+const SVG_COVER = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" fill="#f4a261"/></svg>')}`;
 
 type Bench = Window & { __append?: () => void; __appendAt?: number; __ready?: boolean };
 const w = window as Bench;
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'shops';
 const start = Number(params.get('n') ?? 200);
+// `cover=raster`: a JPEG cover, as the service's shop photos are, which the browser paints from
+// its decoded pixels; a vector cover is drawn again on every repaint, which the scroll would time.
+const COVER = params.get('cover') === 'raster' ? rasterCover() : SVG_COVER;
+
+function rasterCover(): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 84;
+  canvas.height = 84;
+  const g = canvas.getContext('2d');
+  if (g) {
+    g.fillStyle = '#f4a261';
+    g.fillRect(0, 0, 84, 84);
+  }
+  return canvas.toDataURL('image/jpeg');
+}
 
 const shop = (i: number) =>
   fixture(ShopInfo, {
