@@ -152,7 +152,10 @@ describe('reading straight from the text', () => {
     ['escapes in keys and values', '{"\\u0074":"a\\"b\\u4e2d","i":1,"t\\"":"x","ts":["\\n"]}'],
     ['space everywhere', ' { "t" : "a" , "i" : -0 , "d" : 1.5e3 , "b" : true , "rs" : [ null , { "n" : 2 } ] } '],
     ['unknown keys holding every kind', '{"zz":{"a":[1,{"b":"}"}]},"z1":"\\"]","z2":-1.5E-3,"z3":[],"z4":false,"z5":null,"t":"kept"}'],
-    ['nested records and lists after skipped members', '{"zz":[[{}]],"r":{"zz":{"n":"no"},"n":7,"deep":{"score":0.5}},"rs":[{"deep":null}],"is":[3,null]}'],
+    [
+      'nested records and lists after skipped members',
+      '{"zz":[[{}]],"r":{"zz":{"n":"no"},"n":7,"deep":{"score":0.5}},"rs":[{"deep":null}],"is":[3,null]}',
+    ],
     ['a duplicated key, the last one winning', '{"i":"first","i":2,"t":"a","t":null}'],
     ['untyped values of every kind', '{"u":{"k":[1.50,{"z":"y"}]},"with_read":"w"}'],
     ['numbers at the edges', '{"i":9007199254740991,"d":123456789012345.6,"both":0.1}'],
@@ -165,7 +168,11 @@ describe('reading straight from the text', () => {
   it.each([
     ['a wrong kind after skipped members', '{"zz":{"i":"x"},"r":{"n":1},"i":"5"}', 'Sample.i: expected integer, got text'],
     ['a wrong kind in a nested record read from the text', '{"rs":[{"n":1},{"n":2.5}]}', 'Sample.rs[1].n: expected integer, got double'],
-    ['an integer beyond 2^53 among good members', '{"t":"a","i":-9223372036854775808}', 'Sample.i: integer -9223372036854775808 is beyond 2^53'],
+    [
+      'an integer beyond 2^53 among good members',
+      '{"t":"a","i":-9223372036854775808}',
+      'Sample.i: integer -9223372036854775808 is beyond 2^53',
+    ],
   ])('names the field read from the text: %s', (_name, text, message) => {
     expect(() => read(text)).toThrow(message);
   });
@@ -179,12 +186,19 @@ describe('reading straight from the text', () => {
     );
   });
 
-  it.each(['0.1', '-0.0', '4.35', '53.4794', '1.7976931348623157e308', '5e-324', '0.30000000000000004', '123456789012345678', '1.000000000000000000001'])(
-    'reads the double %s as Number() does',
-    (text) => {
-      expect(Object.is(read(`{"d":${text}}`).d, Number(text))).toBe(true);
-    },
-  );
+  it.each([
+    '0.1',
+    '-0.0',
+    '4.35',
+    '53.4794',
+    '1.7976931348623157e308',
+    '5e-324',
+    '0.30000000000000004',
+    '123456789012345678',
+    '1.000000000000000000001',
+  ])('reads the double %s as Number() does', (text) => {
+    expect(Object.is(read(`{"d":${text}}`).d, Number(text))).toBe(true);
+  });
 });
 
 describe('defaults', () => {

@@ -368,13 +368,13 @@ function writeSlots(source: object, table: RecordTable): JsonObject {
 
 function compile(fields: FieldTable): RecordTable {
   const entries: Entry[] = Object.entries(fields).map(([name, f]) => ({
-      name,
-      key: f.key,
-      kind: f.kind,
-      code: codeOf(f.kind),
-      readDefault: f.readDefault,
-      initDefault: f.initDefault,
-    }));
+    name,
+    key: f.key,
+    kind: f.kind,
+    code: codeOf(f.kind),
+    readDefault: f.readDefault,
+    initDefault: f.initDefault,
+  }));
   return {
     entries,
     diffs: entries.filter((e) => e.readDefault !== e.initDefault),

@@ -56,7 +56,17 @@ describe('parseJson', () => {
       ['\ud83d'],
       ['😀x'],
     ]);
-    expect(list.map((o) => [...o.values()].map((v) => (v as JsonNumber).text).join())).toEqual(['1,2', '3,4', '5,6', '7', '8,9', '0', '1', '2', '3']);
+    expect(list.map((o) => [...o.values()].map((v) => (v as JsonNumber).text).join())).toEqual([
+      '1,2',
+      '3,4',
+      '5,6',
+      '7',
+      '8,9',
+      '0',
+      '1',
+      '2',
+      '3',
+    ]);
   });
 
   it('reads strings with escapes and surrounding space', () => {
@@ -156,7 +166,12 @@ describe('parsed objects', () => {
   });
 
   it('equal Maps built by hand', () => {
-    expect(parseJson('{"a":"x","b":[]}')).toEqual(new Map<string, Json>([['a', 'x'], ['b', []]]));
+    expect(parseJson('{"a":"x","b":[]}')).toEqual(
+      new Map<string, Json>([
+        ['a', 'x'],
+        ['b', []],
+      ]),
+    );
     expect(parseJson('{"a":"x"}')).not.toEqual(new Map<string, Json>([['a', 'y']]));
   });
 });

@@ -647,7 +647,9 @@ class ParsedObject extends Map<string, Json> {
 Object.defineProperty(ParsedObject.prototype, 'constructor', { value: Map });
 
 // Powers of ten that are exact doubles.
-const POW10 = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19, 1e20, 1e21, 1e22];
+const POW10 = [
+  1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15, 1e16, 1e17, 1e18, 1e19, 1e20, 1e21, 1e22,
+];
 
 function isDigit(c: number): boolean {
   return c >= 48 && c <= 57;
