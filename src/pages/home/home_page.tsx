@@ -146,7 +146,7 @@ function recommendGrid(recommends: HotRecommendModel[], width: number) {
   const tiles = recommends.map((item, i) => ({
     key: `${item.recommendId ?? 'r'}-${item.setMenuData?.id ?? ''}-${i}`,
     height: estimateTileHeight(item.setMenuData?.getTitle() ?? '', columnWidth, picture),
-    node: <WaterfallItemWidget item={item} screenWidth={width} />,
+    node: <WaterfallItemWidget item={item} screenWidth={width} firstRow={i < 2} />,
   }));
   return (
     <div className="home-recommends">

@@ -14,10 +14,12 @@ export function tilePictureHeight(screenWidth: number): number {
 export interface WaterfallItemWidgetProps {
   item: HotRecommendModel;
   screenWidth: number;
+  /** In the grid's first row, which a phone shows on the first screen: its picture goes first. */
+  firstRow?: boolean;
 }
 
 /** One recommended set meal of the home grid; a tap opens the set meal. */
-export function WaterfallItemWidget({ item, screenWidth }: WaterfallItemWidgetProps) {
+export function WaterfallItemWidget({ item, screenWidth, firstRow = false }: WaterfallItemWidgetProps) {
   const t = useTranslations();
   const menu = item.setMenuData ?? new MenuModel();
   return (
@@ -27,17 +29,17 @@ export function WaterfallItemWidget({ item, screenWidth }: WaterfallItemWidgetPr
       onClick={() => void NavigatorManager.goSetMealDetail(menu)}
       data-testid="waterfall-item"
     >
-      {_itemImageWidget(menu.getImage(), tilePictureHeight(screenWidth))}
+      {_itemImageWidget(menu.getImage(), tilePictureHeight(screenWidth), firstRow)}
       {_itemTextWidget(menu, t.text('text_sale'))}
     </button>
   );
 }
 
-function _itemImageWidget(image: string, height: number) {
+function _itemImageWidget(image: string, height: number, firstRow: boolean) {
   return (
     <span className="waterfall-item-picture" style={{ height }}>
       {/* Keyed by address: a new address never shows the old picture while it loads. */}
-      {image && <ScreenPicture key={image} src={image} />}
+      {image && <ScreenPicture key={image} src={image} onScreen={firstRow} />}
     </span>
   );
 }
