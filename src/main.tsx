@@ -15,6 +15,9 @@ import { statusBar } from './platform/status_bar';
 import { prefetchPages } from './routers/page_loader';
 import { DeepLinks } from './routers/router';
 import { SplashPage } from './splash_page/splash_page';
+// The shell is start-up code: a later start goes straight to it, and a chunk of its own would
+// be one more download and evaluation between the splash and the shell.
+import './tabbar/tabbar_page';
 import { installAntdRender } from './toolkit/antd_render';
 import { NavigatorController, setRootNavigator } from './toolkit/navigator';
 import './styles/global.css';
