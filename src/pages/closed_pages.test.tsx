@@ -123,10 +123,20 @@ function watch() {
     });
   };
   replace('setTimeout', (fn: unknown, ms?: number, ...args: unknown[]) =>
-    schedule('timeout', (cb) => real.setTimeout(cb, ms), (id) => real.clearTimeout(id), call(fn, args)),
+    schedule(
+      'timeout',
+      (cb) => real.setTimeout(cb, ms),
+      (id) => real.clearTimeout(id),
+      call(fn, args),
+    ),
   );
   replace('setInterval', (fn: unknown, ms?: number, ...args: unknown[]) =>
-    schedule('interval', (cb) => real.setInterval(cb, ms), (id) => real.clearInterval(id), call(fn, args)),
+    schedule(
+      'interval',
+      (cb) => real.setInterval(cb, ms),
+      (id) => real.clearInterval(id),
+      call(fn, args),
+    ),
   );
   replace('requestAnimationFrame', (fn: FrameRequestCallback) =>
     schedule(
@@ -352,7 +362,13 @@ const PAGES: PageRow[] = [
     element: () => (
       <CommentListPage
         shop={fixture(ShopInfo, { id: 5 })}
-        source={async () => new DataResult(Array.from({ length: 20 }, (_, i) => fixture(CommentModel, comment(i))), 0, '')}
+        source={async () =>
+          new DataResult(
+            Array.from({ length: 20 }, (_, i) => fixture(CommentModel, comment(i))),
+            0,
+            '',
+          )
+        }
       />
     ),
     drawn: () => screen.findByText('好吃3', {}, SLOW),

@@ -43,6 +43,7 @@ const MENU_SCROLL_MS = 150;
 export const ROW_EXTENT = 118;
 const ROW_GAP = 10;
 const OVERSCAN = 8;
+const SHIFT_MARGIN = 2;
 
 export interface RowWindow {
   start: number;
@@ -58,6 +59,22 @@ export function rowWindow(scrollTop: number, viewHeight: number, listTop: number
   const first = Math.floor((scrollTop - listTop) / extent);
   const last = Math.ceil((scrollTop + viewHeight - listTop) / extent);
   return { start: clamp(first - OVERSCAN), end: clamp(last + OVERSCAN) };
+}
+
+/**
+ * Whether the rows drawn still hold the rows in the new view and SHIFT_MARGIN either side. Only
+ * then is the window moved, and by several rows at once: each move lays out the whole list,
+ * however few rows it adds, so moving it for every row scrolled past made scrolling stutter.
+ */
+export function keepsView(
+  drawn: RowWindow,
+  view: { top: number; height: number; listTop: number },
+  rows: number,
+  extent = ROW_EXTENT,
+): boolean {
+  const first = Math.floor((view.top - view.listTop) / extent);
+  const last = Math.ceil((view.top + view.height - view.listTop) / extent);
+  return drawn.start <= Math.max(0, first - SHIFT_MARGIN) && drawn.end >= Math.min(rows, last + SHIFT_MARGIN);
 }
 
 export interface CatalogListProps {
@@ -256,11 +273,7 @@ const CatalogRows = memo(function CatalogRows({ shops, names, position }: Catalo
     if (!el) return undefined;
     const measure = () => {
       const next = { top: el.scrollTop, height: el.clientHeight, listTop: markRef.current?.offsetTop ?? 0 };
-      setView((v) => {
-        const a = rowWindow(v.top, v.height, v.listTop, count.current, extent);
-        const b = rowWindow(next.top, next.height, next.listTop, count.current, extent);
-        return a.start === b.start && a.end === b.end ? v : next;
-      });
+      setView((v) => (keepsView(rowWindow(v.top, v.height, v.listTop, count.current, extent), next, count.current, extent) ? v : next));
     };
     el.addEventListener('scroll', measure, { passive: true });
     return () => el.removeEventListener('scroll', measure);
