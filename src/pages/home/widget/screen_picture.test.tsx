@@ -71,12 +71,17 @@ describe('the picture order', () => {
 
   it('draws one known to be on the first screen before it is seen, the others waiting for it', () => {
     const queue = new PictureQueue(false);
-    const { container } = page(queue, [{ src: 'top.svg', onScreen: true }, { src: 'side.svg', eager: true }]);
+    const { container } = page(queue, [
+      { src: 'top.svg', onScreen: true },
+      { src: 'page2.svg', eager: true, onScreen: false },
+      { src: 'side.svg', eager: true },
+    ]);
     expect(drawn(container)).toEqual(['top.svg']);
-    FakeObserver.report(inView());
+    // A page known to be off the screen waits even where the observer would call it seen.
+    FakeObserver.report(inView('page2.svg'));
     expect(drawn(container)).toEqual(['top.svg']);
     fireEvent.load(container.querySelector('img[src="top.svg"]')!);
-    expect(drawn(container)).toEqual(['top.svg', 'side.svg']);
+    expect(drawn(container)).toEqual(['top.svg', 'page2.svg', 'side.svg']);
   });
 
   it('lets a picture scrolled into view go before its turn', () => {

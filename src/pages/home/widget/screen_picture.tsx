@@ -60,22 +60,28 @@ export interface ScreenPictureProps {
    * lazy loading, which fetches those near the scrolled view.
    */
   eager?: boolean;
-  /** Known to be on the first screen (the top of the page): loads without waiting to be seen. */
+  /**
+   * Known to be on the first screen (the top of the page, the carousel's first page): loads
+   * without waiting to be seen. False: known to be off it (the carousel's other pages), so it
+   * waits for its turn without being watched. Left out: watched to find out.
+   */
   onScreen?: boolean;
 }
 
 type Place = 'unknown' | 'screen' | 'off';
 
 /** A network picture that takes its turn in the page's picture queue. */
-export function ScreenPicture({ src, className, style, eager = false, onScreen = false }: ScreenPictureProps) {
+export function ScreenPicture({ src, className, style, eager = false, onScreen }: ScreenPictureProps) {
   const queue = useContext(PictureQueueContext);
   const clear = useSyncExternalStore(queue.subscribe, queue.isClear, queue.isClear);
-  const [place, setPlace] = useState<Place>(() =>
-    onScreen || queue.seen.has(src) || typeof IntersectionObserver === 'undefined' ? 'screen' : 'unknown',
-  );
+  const [place, setPlace] = useState<Place>(() => {
+    if (onScreen === true || queue.seen.has(src)) return 'screen';
+    if (onScreen === false) return 'off';
+    return typeof IntersectionObserver === 'undefined' ? 'screen' : 'unknown';
+  });
   const holder = useRef<HTMLSpanElement>(null);
   const [token] = useState(() => ({}));
-  const [known] = useState(() => onScreen && !queue.seen.has(src));
+  const [known] = useState(() => onScreen === true && !queue.seen.has(src));
 
   // Before the first paint, so nothing off the screen slips in ahead of it.
   useLayoutEffect(() => {
@@ -87,7 +93,7 @@ export function ScreenPicture({ src, className, style, eager = false, onScreen =
   // Watched until it is drawn: one scrolled into view before its turn goes first.
   useEffect(() => {
     const el = holder.current;
-    if (shown || !el) return undefined;
+    if (shown || !el || onScreen === false) return undefined;
     const io = new IntersectionObserver((entries) => {
       const inView = entries.some((e) => e.isIntersecting);
       if (inView) queue.started(token);
@@ -95,7 +101,7 @@ export function ScreenPicture({ src, className, style, eager = false, onScreen =
     });
     io.observe(el);
     return () => io.disconnect();
-  }, [shown, queue, token]);
+  }, [shown, onScreen, queue, token]);
 
   useEffect(() => () => queue.finished(token), [queue, token]);
 

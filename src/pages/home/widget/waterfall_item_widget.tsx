@@ -39,7 +39,7 @@ function _itemImageWidget(image: string, height: number, firstRow: boolean) {
   return (
     <span className="waterfall-item-picture" style={{ height }}>
       {/* Keyed by address: a new address never shows the old picture while it loads. */}
-      {image && <ScreenPicture key={image} src={image} onScreen={firstRow} />}
+      {image && <ScreenPicture key={image} src={image} onScreen={firstRow ? true : undefined} />}
     </span>
   );
 }
