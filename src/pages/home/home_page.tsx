@@ -60,6 +60,15 @@ export function HomePage({ loaderOptions }: HomePageProps) {
   const [loader] = useState(() => new HomeLoader(oncePerFrame(setData), loaderOptions));
   // Pictures off the first screen wait until its sections and their pictures are in.
   const [pictures] = useState(() => new PictureQueue(true));
+  // The loads go idle before their last answer is drawn: its pictures take their places first.
+  const drawn = useRef<HomeData>(EMPTY_HOME);
+  const releaseAfter = useRef<HomeData | null>(null);
+  useEffect(() => {
+    drawn.current = data;
+    if (releaseAfter.current !== data) return;
+    releaseAfter.current = null;
+    pictures.release();
+  }, [data, pictures]);
   const [onCityChange] = useState(() => (id: number) => loader.changeCity(id));
   // Every drawing of the page starts a fresh flash-sale block, its countdown worked out anew.
   const rebuild = useRef(0);
@@ -73,7 +82,10 @@ export function HomePage({ loaderOptions }: HomePageProps) {
         .catch(() => undefined);
     // After the first frame, not awaited.
     void getVersion();
-    const unsubscribe = loader.onIdle(() => pictures.release());
+    const unsubscribe = loader.onIdle(() => {
+      if (drawn.current === loader.data) pictures.release();
+      else releaseAfter.current = loader.data;
+    });
     return () => {
       unsubscribe();
       loader.close();
