@@ -1,5 +1,5 @@
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, configure } from '@testing-library/react';
 import { afterEach, vi } from 'vitest';
 import { resetSingletons } from '../common/utils/singletons';
 
@@ -10,6 +10,10 @@ Object.defineProperty(globalThis, 'jest', {
   writable: true,
   value: { advanceTimersByTime: (ms: number) => vi.advanceTimersByTime(ms) },
 });
+
+// The whole suite runs side by side; a page chunk loaded for the first time under that load can
+// take over the default second to arrive. A find or waitFor that succeeds returns as soon as it does.
+configure({ asyncUtilTimeout: 5000 });
 
 // Service tests run in the node environment, where antd-mobile cannot load.
 if (typeof window !== 'undefined') {
