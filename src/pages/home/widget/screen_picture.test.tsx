@@ -49,7 +49,10 @@ function pictureList(queue: PictureQueue, pictures: Row[]) {
 const page = (queue: PictureQueue, pictures: Row[]) => render(pictureList(queue, pictures));
 
 const drawn = (c: HTMLElement) => Array.from(c.querySelectorAll('img')).map((i) => i.getAttribute('src'));
-const inView = (...srcs: string[]) => (el: Element) => srcs.includes(el.parentElement?.getAttribute('data-src') ?? '');
+const inView =
+  (...srcs: string[]) =>
+  (el: Element) =>
+    srcs.includes(el.parentElement?.getAttribute('data-src') ?? '');
 
 describe('the picture order', () => {
   it('draws those in view at once and the others only after the sections and the pictures in view are in', () => {
