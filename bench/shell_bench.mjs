@@ -106,6 +106,11 @@ export async function run() {
   }
   return [
     { name: 'tab shell first paint, 4x CPU throttle (median)', value: median(app), baseline: median(bare), unit: 'ms' },
-    { name: 'first start to the consent dialog, 4x CPU throttle (median)', value: median(consentDialog), baseline: median(bare), unit: 'ms' },
+    {
+      name: 'first start to the consent dialog, 4x CPU throttle (median)',
+      value: median(consentDialog),
+      baseline: median(bare),
+      unit: 'ms',
+    },
   ];
 }

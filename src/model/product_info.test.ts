@@ -94,10 +94,32 @@ describe('Sku.indexesOf', () => {
   it.each([
     ['no specification', [], ''],
     ['one specification', [[3, 1]], '1'],
-    ['ids in ascending order', [[12, 1], [15, 2]], '1_2'],
-    ['ids chosen out of order', [[15, 2], [12, 0]], '0_2'],
+    [
+      'ids in ascending order',
+      [
+        [12, 1],
+        [15, 2],
+      ],
+      '1_2',
+    ],
+    [
+      'ids chosen out of order',
+      [
+        [15, 2],
+        [12, 0],
+      ],
+      '0_2',
+    ],
     // Numeric order, not text order: 9 comes before 10.
-    ['ids compared as numbers', [[10, 1], [9, 0], [100, 2]], '0_1_2'],
+    [
+      'ids compared as numbers',
+      [
+        [10, 1],
+        [9, 0],
+        [100, 2],
+      ],
+      '0_1_2',
+    ],
   ] as const)('%s gives "%s"', (_name, chosen, key) => {
     expect(Sku.indexesOf(new Map(chosen.map(([id, pos]) => [id, pos])))).toBe(key);
   });

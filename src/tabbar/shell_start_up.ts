@@ -17,7 +17,6 @@ import { tempFiles } from '../platform/temp_files';
 
 // The tab shell's start-up work. It loads after the shell is drawn: none of it is needed to draw.
 
-
 /** A short hex hash of the whole address, so two adverts never share a file name. */
 export function addressHash(address: string): string {
   // FNV-1a, 64 bits as two 32-bit halves: plenty for a handful of cached adverts.

@@ -80,25 +80,26 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   const [mounted, setMounted] = useState(() => pages.map(() => false));
   const mount = (index: number, on: boolean) => setMounted((m) => (m[index] === on ? m : m.map((v, i) => (i === index ? on : v))));
 
-  useEffect(() => {
-    let cancelIdle = () => undefined as void;
-    const cancelPaint = afterPaint(() => {
-      mount(tabIndex, true);
-      cancelIdle = whenIdle(() => {
-        pages.forEach(
-          (page, i) =>
-            void loadPage(page.name).then(
-              () => mount(i, true),
-              () => undefined,
-            ),
-        );
+  useEffect(
+    () => {
+      let cancelIdle = () => undefined as void;
+      const cancelPaint = afterPaint(() => {
+        mount(tabIndex, true);
+        cancelIdle = whenIdle(() => {
+          pages.forEach(
+            (page, i) =>
+              void loadPage(page.name).then(
+                () => mount(i, true),
+                () => undefined,
+              ),
+          );
+        });
       });
-    });
-    return () => {
-      cancelPaint();
-      cancelIdle();
-    };
-  },
+      return () => {
+        cancelPaint();
+        cancelIdle();
+      };
+    },
     // Once per shell: `pages` never changes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
