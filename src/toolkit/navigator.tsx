@@ -1,4 +1,13 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type PointerEvent, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type PointerEvent,
+  type ReactNode,
+} from 'react';
 import { emptyState, layersOf, reduce, topOf, type CoreRoute, type NavAction, type NavState, type RouteKind } from './navigator_core';
 import './navigator.css';
 import { onReset } from '../common/utils/singletons';
@@ -262,7 +271,9 @@ export function useWillPop(guard: () => boolean): void {
   const nav = useContext(NavigatorContext);
   const route = useContext(RouteContext);
   const latest = useRef(guard);
-  useEffect(() => {
+  // Updated in the commit itself: a back press right after a redraw must see the new state, and
+  // passive effects can run later than that.
+  useLayoutEffect(() => {
     latest.current = guard;
   });
   useEffect(() => {
