@@ -127,7 +127,7 @@ describe('NavigatorManager', () => {
     expectTypeOf(NavigatorManager.open<'SettingsPage'>).returns.toEqualTypeOf<Promise<undefined>>();
     expectTypeOf(NavigatorManager.open<'ShopPage'>)
       .parameter(1)
-      .toEqualTypeOf<{ shop: Shop }>();
+      .toEqualTypeOf<{ shop: Shop } | { shopId: number }>();
     if (Math.random() > 2) {
       // @ts-expect-error the shop page needs its shop
       void NavigatorManager.open('ShopPage');

@@ -1,7 +1,6 @@
 import type { ComponentType } from 'react';
 import type { CityModel } from '../model/city_model';
 import type { Coupon } from '../model/coupon';
-import { ShopInfo } from '../model/shop_info';
 
 /**
  * One page: how its chunk loads, the background its route shows meanwhile, and (as types only)
@@ -113,13 +112,10 @@ export const pageTable = {
   ShopDetailPage: page(() => import('../pages/shop/shop_detail_page').then((m) => m.ShopDetailPage)),
   SuperShopDetailPage: page(() => import('../pages/supershop/super_shop_detail_page').then((m) => m.SuperShopDetailPage)),
   ShopPage: page(() => import('../pages/supershop/shop_page').then((m) => m.ShopPage), {
-    // A shop that holds only its id: the page loads the rest.
+    // Only the shop's id: the page loads the rest.
     fromLink: (query) => {
-      const id = linkId(query);
-      if (id === null) return null;
-      const shop = new ShopInfo();
-      shop.id = id;
-      return { shop };
+      const shopId = linkId(query);
+      return shopId === null ? null : { shopId };
     },
   }),
 };

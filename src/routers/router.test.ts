@@ -33,14 +33,13 @@ describe('urlToMap', () => {
 
 describe('deep links', () => {
   it.each([
-    ['ShopPage?id=12', 'ShopPage', { id: 12, isCollected: false, type: null }],
+    ['ShopPage?id=12', 'ShopPage', { shopId: 12 }],
     ['OrderDetailAllPage?id=7', 'OrderDetailAllPage', { orderId: 7 }],
   ])('%s opens its page through the page table', (name, page, fields) => {
     const target = deepLinkTarget(name);
     expect(target?.name).toBe(page);
-    // A shop that holds only its id; an order by its id.
-    const args = target?.args as { shop?: Record<string, unknown>; orderId?: number };
-    expect(args.shop ?? args).toMatchObject(fields);
+    // A shop and an order by their ids.
+    expect(target?.args).toEqual(fields);
     expect(pageOf(deepLinkPage(name))).toEqual(target);
   });
 

@@ -1,6 +1,6 @@
 import { PreferencesGroup } from './preferences_group';
 import { onReset } from '../utils/singletons';
-import { decodeStored, STORE_GROUPS, StoredKeys, type PrefsKey } from './stored_keys';
+import { decodeStored, loadUserCodec, STORE_GROUPS, StoredKeys, type PrefsKey } from './stored_keys';
 
 const SP_GROUP = STORE_GROUPS.prefs;
 
@@ -51,7 +51,9 @@ export class SpUtil {
       .finally(() => {
         opening = null;
       });
-    SpUtil._spf = await opening;
+    // The user key is read and written only through an open store, so its codec loads alongside.
+    const [spf] = await Promise.all([opening, loadUserCodec()]);
+    SpUtil._spf = spf;
   }
 
   /** Stores the value; before the preferences are open it does nothing and returns null. */

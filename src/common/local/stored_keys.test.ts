@@ -1,14 +1,17 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { isJsonObject, parseJson } from '../utils/json';
 import { User } from '../../model/user_model';
 import { setSecureStore } from '../../platform/secure_store';
 import { LocalStorage } from './local_storage';
 import { PreferencesGroup } from './preferences_group';
 import { SpUtil } from './sp_util';
-import { STORE_GROUPS, StoredKeys, type StoredKey } from './stored_keys';
+import { loadUserCodec, STORE_GROUPS, StoredKeys, type StoredKey } from './stored_keys';
 import { FakeSecureStore } from '../../test/fake_platform';
 
 let secure: FakeSecureStore;
+
+// The rows below use the user key's codec directly, not through an opened store.
+beforeAll(() => loadUserCodec());
 
 beforeEach(() => {
   window.localStorage.clear();

@@ -1,5 +1,5 @@
-import { User } from '../../model/user_model';
-import { isJsonObject, parseJson, stringifyJson } from '../utils/json';
+import type { User } from '../../model/user_model';
+import type { UserCodec } from './user_codec';
 
 /**
  * Where a value lives: "box" is the key-value store (LocalStorage), "secure" the platform's
@@ -53,26 +53,42 @@ const objectText = {
   encode: (v: string) => v,
   decode: (t: string) => {
     if (t === '') return t;
+    // Only its kind is checked here, so start-up needs no record code; the page reads it.
     try {
-      return isJsonObject(parseJson(t)) ? t : undefined;
+      const v: unknown = JSON.parse(t);
+      return typeof v === 'object' && v !== null && !Array.isArray(v) ? t : undefined;
     } catch {
       return undefined;
     }
   },
 };
 
+// The user's record code loads with the preferences store (loadUserCodec), not at start-up.
+let userCodec: UserCodec | null = null;
+let loadingUserCodec: Promise<void> | null = null;
+
+/** Loads the user key's codec; the preferences store waits for it when it opens. */
+export function loadUserCodec(): Promise<void> {
+  loadingUserCodec ??= import('./user_codec')
+    .then((m) => {
+      userCodec = m.userCodec;
+    })
+    .catch((e: unknown) => {
+      loadingUserCodec = null;
+      throw e;
+    });
+  return loadingUserCodec;
+}
+
+function loadedUserCodec(): UserCodec {
+  if (userCodec === null) throw new Error('the user key was used before its codec loaded (loadUserCodec)');
+  return userCodec;
+}
+
 /** The user's JSON record; "" when signed out. */
 const user = {
-  encode: (u: User | null) => (u === null ? '' : stringifyJson(u.toJson())),
-  decode: (t: string): User | null | undefined => {
-    if (t === '') return null;
-    try {
-      const json = parseJson(t);
-      return isJsonObject(json) ? User.fromJson(json) : undefined;
-    } catch {
-      return undefined;
-    }
-  },
+  encode: (u: User | null) => loadedUserCodec().encode(u),
+  decode: (t: string): User | null | undefined => loadedUserCodec().decode(t),
 };
 
 /** A JSON array of texts. */

@@ -24,11 +24,11 @@ const served = (o: Record<string, unknown>) => envelope(JSON.stringify({ id: 57,
 
 const shop = (o: Record<string, unknown>) => fixture(ShopInfo, { id: 57, ...o });
 
-/** The dispatcher over a page beneath; `popped` settles with what it closes with. */
-function open(given: ShopInfo) {
+/** The dispatcher over a page beneath (given a record, or a deep link's id); `popped` settles with what it closes with. */
+function open(given: ShopInfo | number) {
   return mountNavigator(
     { name: 'home', element: <div data-testid="beneath">home</div> },
-    { name: 'ShopPage', element: <ShopPage shop={given} /> },
+    { name: 'ShopPage', element: typeof given === 'number' ? <ShopPage shopId={given} /> : <ShopPage shop={given} /> },
   );
 }
 
@@ -45,14 +45,19 @@ describe('the page chosen by the type', () => {
     await waitFor(() => expect(detailCalls()).toHaveLength(1));
   });
 
-  it.each([
-    { name: 'type 2', answer: { type: 2 }, testId: 'shop-detail-page' },
-    { name: 'type 1', answer: { type: 1 }, testId: 'super-shop-page' },
-    // Nothing says it takes orders online, so it is not left behind a spinner.
-    { name: 'no type', answer: {}, testId: 'shop-detail-page' },
-  ])('a shop holding only its id shows the spinner, asks for shop 57 once, then the page for $name', async ({ answer, testId }) => {
+  it.each(
+    [
+      { name: 'type 2', answer: { type: 2 }, testId: 'shop-detail-page' },
+      { name: 'type 1', answer: { type: 1 }, testId: 'super-shop-page' },
+      // Nothing says it takes orders online, so it is not left behind a spinner.
+      { name: 'no type', answer: {}, testId: 'shop-detail-page' },
+    ].flatMap((row) => [
+      { ...row, by: 'a shop holding only its id', given: (): ShopInfo | number => shop({}) },
+      { ...row, by: "a deep link's id", given: (): ShopInfo | number => 57 },
+    ]),
+  )('$by shows the spinner, asks for shop 57 once, then the page for $name', async ({ answer, testId, given }) => {
     rec.answerPath(DETAIL, served(answer));
-    open(shop({}));
+    open(given());
     expect(screen.getByTestId('shop-page-loading')).toBeInTheDocument();
     await screen.findByTestId(testId);
     const first = detailCalls()[0];

@@ -15,16 +15,17 @@ export const TEXT_SHOP_OFFLINE = '该商户已下线';
 /** Shops of this type take orders online; every other type sells set meals. */
 export const ONLINE_SHOP_TYPE = 1;
 
-export interface ShopPageProps {
-  shop: ShopInfo;
-}
+/** The shop's record, or only its id (a deep link, which carries no record code with it). */
+export type ShopPageProps = { shop: ShopInfo } | { shopId: number };
 
 /**
  * Every opening of a shop comes here. A shop whose type is known shows its page at once; one
  * that holds only its id is loaded first, behind a spinner.
  */
-export function ShopPage({ shop }: ShopPageProps) {
-  const [held, setHeld] = useState<ShopInfo | null>(shop.type !== null ? shop : null);
+export function ShopPage(props: ShopPageProps) {
+  const given = 'shop' in props ? props.shop : null;
+  const shopId = 'shop' in props ? props.shop.id : props.shopId;
+  const [held, setHeld] = useState<ShopInfo | null>(given !== null && given.type !== null ? given : null);
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
   const open = useRef(true);
@@ -40,7 +41,7 @@ export function ShopPage({ shop }: ShopPageProps) {
     if (held !== null) return;
     // Either page's code may be needed: it downloads while the record loads.
     prefetchPages(['ShopDetailPage', 'SuperShopDetailPage']);
-    void getShop(shop.id);
+    void getShop(shopId);
     // One load per attempt; the page's shop never changes while it is open.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [attempt]);
