@@ -75,10 +75,12 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 }
 
-async function storeUser(text: string): Promise<void> {
+async function storeUser(u: User | null): Promise<void> {
   // Start-up may set the user before the preferences are open; the write waits for them.
-  // getInstance opens the store if needed, after which putString always writes.
-  await (await SpUtil.getInstance()).putString(StoredKeys.user, text);
+  // getInstance opens the store if needed (the user key's codec loads with it), after which
+  // putString always writes.
+  const sp = await SpUtil.getInstance();
+  await sp.putString(StoredKeys.user, StoredKeys.user.encode(u));
 }
 
 function quietly(what: string, p: Promise<void>): Promise<void> {
@@ -101,9 +103,8 @@ export class UserNotifier extends ValueNotifier<User> {
   set user(u: User | null) {
     Application.userInfo = u;
     userRevision += 1;
-    const text = StoredKeys.user.encode(u);
     // Writes stay in the order the user was set, even while the store is still opening.
-    this.writes = this.writes.then(() => quietly('storing the user', storeUser(text)));
+    this.writes = this.writes.then(() => quietly('storing the user', storeUser(u)));
     this.notifyListeners();
     void this.bindPush(u);
   }
