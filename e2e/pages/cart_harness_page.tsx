@@ -29,7 +29,7 @@ function ShopStandIn({ shopId, otherShopId }: { shopId: number; otherShopId: num
   const [{ cart, detach }] = useState<AttachedCart>(() => attachCart(shopId));
   const [name, setName] = useState('');
   const [products, setProducts] = useState<ProductInfo[]>([]);
-  // One map object, filled when the specifications arrive, as the shop page hands it on.
+  // One map object, filled when the option groups arrive, as the shop page hands it on.
   const [specMap] = useState(() => new Map<number, ProductSpecial>());
   const [cartShown, setCartShown] = useState(false);
 

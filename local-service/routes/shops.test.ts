@@ -160,7 +160,7 @@ describe('the online shop cases', () => {
   const specsOf = async (shop_id: number) =>
     list(obj((await t.post('/api/v2/app/product_spec', { generic: 0, page_no: 1, page_size: 100, shop_id })).content).list);
 
-  it('every online product names its SKUs by option positions in ascending specification id', async () => {
+  it('every online product names its SKUs by option positions in ascending option-group id', async () => {
     const shopIds = [3, 5, 11, 32, 35, 38];
     let checked = 0;
     for (const shopId of shopIds) {

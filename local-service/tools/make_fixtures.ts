@@ -1629,7 +1629,7 @@ function addRichMenu(shopId: number): void {
   const shelf = newSpec('保质期', 'Shelf life', true);
   for (const p of RICH) {
     const id = products.length + 1;
-    // Positions in ascending specification id, whatever order the detail lists the groups in.
+    // Positions in ascending option-group id, whatever order the detail lists the groups in.
     const byId = [...p.opts].sort((a, z) => specIds[a] - specIds[z]);
     let combos: number[][] = [[]];
     for (const key of byId) combos = combos.flatMap((c) => GROUPS[key].options.map((_, j) => [...c, j]));

@@ -92,8 +92,8 @@ describe('product, detail and option getters', () => {
 
 describe('Sku.indexesOf', () => {
   it.each([
-    ['no specification', [], ''],
-    ['one specification', [[3, 1]], '1'],
+    ['no option group', [], ''],
+    ['one option group', [[3, 1]], '1'],
     [
       'ids in ascending order',
       [

@@ -99,7 +99,7 @@ export class Sku extends jsonRecord('Sku', {
 }) {
   declare productInfo: ProductInfo | null;
 
-  /** The `indexes` of an option combination: the chosen positions in ascending specification-id order, joined with "_". */
+  /** The `indexes` of an option combination: the chosen positions in ascending option-group-id order, joined with "_". */
   static indexesOf(chosen: ReadonlyMap<number, number>): string {
     return [...chosen.entries()]
       .sort(([a], [b]) => a - b)

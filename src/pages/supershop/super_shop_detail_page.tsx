@@ -47,7 +47,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   const [shop, setShop] = useState<ShopInfo>(() => copyShop(given));
   // One cart per page, fed by the cart events of this shop's products only.
   const [cart] = useState(() => new Cart(given.id ?? 0));
-  // The same map goes to every sheet and is filled when the specifications arrive.
+  // The same map goes to every sheet and is filled when the option groups arrive.
   const [specMap] = useState(() => new Map<number, ProductSpecial>());
   const [, specsArrived] = useReducer((n: number) => n + 1, 0);
   const [tabIndex, setTabIndex] = useState(0);

@@ -24,7 +24,7 @@ function specValue(v: Json): string {
   return typeof v === 'string' ? v : stringifyJson(v);
 }
 
-/** The general specifications of a product's detail, in the text's key order; none when there are none. */
+/** The general attributes of a product's detail, in the text's key order; none when there are none. */
 export function decodeGenericSpec(genericSpec: string | null | undefined): [number, string][] | null {
   if (ObjectUtil.isEmpty(genericSpec)) return null;
   try {
@@ -32,13 +32,13 @@ export function decodeGenericSpec(genericSpec: string | null | undefined): [numb
     if (!isJsonObject(decoded)) return null;
     return [...decoded.entries()].map(([key, value]) => [Number(key), specValue(value)]);
   } catch {
-    console.warn('general specification text is not JSON');
+    console.warn('general attribute text is not JSON');
     return null;
   }
 }
 
 /**
- * The information lines: general specifications and the stock and date of the product's single
+ * The information lines: general attributes and the stock and date of the product's single
  * SKU follow the fresh detail; description, packing list and after-sales come from the product as given.
  */
 export function productInfoLines(given: ProductInfo, current: ProductInfo, specMap: SpecMap): InfoLine[] {

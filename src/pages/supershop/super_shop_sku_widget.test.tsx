@@ -261,7 +261,7 @@ describe('product information sheet', () => {
     });
   const lines = () => screen.getAllByTestId('info-line').map((l) => l.textContent);
 
-  it('lists general specifications, stock 0, date and the texts that are there', async () => {
+  it('lists general attributes, stock 0, date and the texts that are there', async () => {
     rec.answerPath(DETAIL, { status: 500, body: '' });
     openOver(() => showProductInfo(plain(), specMap));
     expect(lines()).toEqual([
@@ -275,7 +275,7 @@ describe('product information sheet', () => {
     expect(screen.getByTestId('sheet-price')).toHaveTextContent('￡4.01');
   });
 
-  it('takes specifications and stock from the fresh detail, the texts from the product as given', async () => {
+  it('takes option groups and stock from the fresh detail, the texts from the product as given', async () => {
     const fresh = teaJson({
       detail: { special_spec: '', generic_spec: '{"15":"常温"}', description: '新的描述' },
       skus: [skuRow(1, '', { stock: 7 })],

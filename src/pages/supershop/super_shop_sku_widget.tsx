@@ -17,10 +17,10 @@ import { copySku } from './cart';
 import { countWidget, COUNT_MINUS } from './count_widget';
 import './super_shop_sheets.css';
 
-/** The shop's specifications by id, loaded once by the shop page and filled in later. */
+/** The shop's option groups by id, loaded once by the shop page and filled in later. */
 export type SpecMap = ReadonlyMap<number, ProductSpecial>;
 
-/** One option group of a product: a specification and its option names, in display order. */
+/** One option group of a product: its group record and its option names, in display order. */
 export interface OptionGroup {
   specId: number;
   options: string[];
