@@ -652,6 +652,61 @@ const productCategories: Rec[] = [];
 const productSpecs: Rec[] = [];
 const products: Rec[] = [];
 let skuId = 0;
+/** A SKU in the service's key order; each menu builder gives what differs. */
+function skuRecord(o: {
+  shopId: number;
+  id: number;
+  spuId: number;
+  indexes: string;
+  price: number;
+  ownSpec: string;
+  productionDate: string | number | null;
+  sales: number;
+  specKeyId: string;
+  stock: number;
+  title: string;
+  titleEn: string;
+  art: DishArt;
+  sub: string;
+  en: string;
+}): Rec {
+  return {
+    bar_code: `50${String(o.shopId).padStart(3, '0')}${String(o.id).padStart(6, '0')}`,
+    created_at: '@now-60d',
+    deleted_at: null,
+    enable: true,
+    id: o.id,
+    image_ids: null,
+    indexes: o.indexes,
+    old_price: Math.round((o.price * 1.2) / 10) * 10,
+    own_spec: o.ownSpec,
+    production_date: o.productionDate,
+    // 0 on sale, 1 taken off sale, 2 sold out.
+    publish_status: 0,
+    sale_price: o.price,
+    sales: o.sales,
+    settle_price: Math.round(o.price * 0.8),
+    spec_key_id: o.specKeyId,
+    spu_id: o.spuId,
+    stock: o.stock,
+    title: o.title,
+    title_en: o.titleEn,
+    cover: dishPic(o.art),
+    updated_at: '@now-10d',
+    description: o.sub,
+    description_en: o.en,
+    seckill_end: null,
+    seckill_person_limit: null,
+    seckill_price: null,
+    seckill_sku_id: null,
+    seckill_start: null,
+    seckill_stock: null,
+    productId: o.spuId,
+    count: null,
+    productInfo: null,
+  };
+}
+
 function addMenu(s: ShopSeed): void {
   const tpl = MENUS[s.lv2];
   const catIds = tpl.cats.map(([zh, en]) => {
@@ -699,41 +754,25 @@ function addMenu(s: ShopSeed): void {
     const id = products.length + 1;
     const skus = p.skus.map(([zh, en, price], i) => {
       skuId += 1;
-      return {
-        bar_code: `50${String(s.id).padStart(3, '0')}${String(skuId).padStart(6, '0')}`,
-        created_at: '@now-60d',
-        deleted_at: null,
-        enable: true,
+      const sales = Math.floor(rnd() * 300);
+      const stock = skuId % 17 === 0 ? 0 : 20 + Math.floor(rnd() * 80);
+      return skuRecord({
+        shopId: s.id,
         id: skuId,
-        image_ids: null,
+        spuId: id,
         indexes: String(i),
-        old_price: Math.round((price * 1.2) / 10) * 10,
-        own_spec: JSON.stringify({ [String(sizeId)]: zh }),
-        production_date: null,
-        // 0 on sale, 1 taken off sale, 2 sold out.
-        publish_status: 0,
-        sale_price: price,
-        sales: Math.floor(rnd() * 300),
-        settle_price: Math.round(price * 0.8),
-        spec_key_id: String(sizeId),
-        spu_id: id,
-        stock: skuId % 17 === 0 ? 0 : 20 + Math.floor(rnd() * 80),
+        price,
+        ownSpec: JSON.stringify({ [String(sizeId)]: zh }),
+        productionDate: null,
+        sales,
+        specKeyId: String(sizeId),
+        stock,
         title: `${p.zh} ${zh}`,
-        title_en: `${p.en} ${en}`,
-        cover: dishPic(p.art),
-        updated_at: '@now-10d',
-        description: p.sub,
-        description_en: p.en,
-        seckill_end: null,
-        seckill_person_limit: null,
-        seckill_price: null,
-        seckill_sku_id: null,
-        seckill_start: null,
-        seckill_stock: null,
-        productId: id,
-        count: null,
-        productInfo: null,
-      };
+        titleEn: `${p.en} ${en}`,
+        art: p.art,
+        sub: p.sub,
+        en: p.en,
+      });
     });
     products.push({
       brand_id: null,
@@ -1638,39 +1677,26 @@ function addRichMenu(shopId: number): void {
       const indexes = c.join('_');
       const price = p.base + c.reduce((a, j, k) => a + GROUPS[byId[k]].options[j][1], 0);
       const names = c.map((j, k) => GROUPS[byId[k]].options[j][0]);
+      const sales = Math.floor(rnd() * 300);
+      const stock = 10 + Math.floor(rnd() * 60);
       return {
-        bar_code: `50${String(shopId).padStart(3, '0')}${String(skuId).padStart(6, '0')}`,
-        created_at: '@now-60d',
-        deleted_at: null,
-        enable: true,
-        id: skuId,
-        image_ids: null,
-        indexes,
-        old_price: Math.round((price * 1.2) / 10) * 10,
-        own_spec: JSON.stringify(Object.fromEntries(c.map((j, k) => [String(specIds[byId[k]]), GROUPS[byId[k]].options[j][0]]))),
-        production_date: p.made ?? null,
-        publish_status: 0,
-        sale_price: price,
-        sales: Math.floor(rnd() * 300),
-        settle_price: Math.round(price * 0.8),
-        spec_key_id: byId.map((k) => specIds[k]).join('_'),
-        spu_id: id,
-        stock: 10 + Math.floor(rnd() * 60),
-        title: [p.zh, ...names].join(' '),
-        title_en: p.en,
-        cover: dishPic(p.art),
-        updated_at: '@now-10d',
-        description: p.sub,
-        description_en: p.en,
-        seckill_end: null,
-        seckill_person_limit: null,
-        seckill_price: null,
-        seckill_sku_id: null,
-        seckill_start: null,
-        seckill_stock: null,
-        productId: id,
-        count: null,
-        productInfo: null,
+        ...skuRecord({
+          shopId,
+          id: skuId,
+          spuId: id,
+          indexes,
+          price,
+          ownSpec: JSON.stringify(Object.fromEntries(c.map((j, k) => [String(specIds[byId[k]]), GROUPS[byId[k]].options[j][0]]))),
+          productionDate: p.made ?? null,
+          sales,
+          specKeyId: byId.map((k) => specIds[k]).join('_'),
+          stock,
+          title: [p.zh, ...names].join(' '),
+          titleEn: p.en,
+          art: p.art,
+          sub: p.sub,
+          en: p.en,
+        }),
         ...p.sku?.[indexes],
       };
     });
