@@ -123,6 +123,16 @@ describe('the category rail', () => {
     expect(header()).toBeNull();
   });
 
+  it('shows it is loading while the categories are out, not a blank column', async () => {
+    let release: (r: DataResult<ShopCategoryModel[] | null>) => void = () => undefined;
+    const { source } = service();
+    vi.mocked(source.getShopCategory).mockReturnValue(new Promise((resolve) => (release = resolve)));
+    open(source);
+    expect(screen.getByTestId('menu-loading')).toBeInTheDocument();
+    await act(async () => release(new DataResult([], 0, '')));
+    expect(screen.queryByTestId('menu-loading')).toBeNull();
+  });
+
   it('failed categories offer a retry, which loads the rail and the first category', async () => {
     const { source, answer } = service({ categoriesOk: false });
     open(source);

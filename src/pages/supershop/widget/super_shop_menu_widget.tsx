@@ -71,6 +71,8 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
   const [selected, setSelected] = useState(0);
   const [categories, setCategories] = useState<ShopCategoryModel[]>([]);
   const [categoriesFailed, setCategoriesFailed] = useState(false);
+  // Until the categories answer, the column shows it is loading instead of standing blank.
+  const [categoriesLoading, setCategoriesLoading] = useState(true);
   const [products, setProducts] = useState<ProductsState>({ kind: 'idle' });
   const [coupons, setCoupons] = useState<Coupon[]>([]);
   const [stripGone, setStripGone] = useState(true);
@@ -97,10 +99,12 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
 
   const getCategory = () => {
     setCategoriesFailed(false);
+    setCategoriesLoading(true);
     source
       .getShopCategory(shopId)
       .then((r) => {
         if (!open.current) return;
+        setCategoriesLoading(false);
         if (r.code !== 0) {
           setCategoriesFailed(true);
           return;
@@ -115,7 +119,9 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
       })
       .catch((e: unknown) => {
         console.error('categories not loaded', e instanceof Error ? e.message : String(e));
-        if (open.current) setCategoriesFailed(true);
+        if (!open.current) return;
+        setCategoriesLoading(false);
+        setCategoriesFailed(true);
       });
   };
 
@@ -213,19 +219,22 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
     </div>
   );
 
+  const loadingView = () => (
+    <div className="menu-state" data-testid="menu-loading">
+      <SpinLoading style={{ '--size': '28px', '--color': '#F15A2D' } as CSSProperties} />
+    </div>
+  );
+
   const productColumn = () => {
     if (categoriesFailed) return retryView(MENU_TEXTS.categoriesFailed, getCategory);
+    if (categoriesLoading) return loadingView();
     if (products.kind === 'idle') return null;
     if (products.kind === 'shown' && products.list.length === 0) return null;
     return (
       <>
         <section className="menu-section">
           {_itemStickyHeader(selectedName)}
-          {products.kind === 'loading' && (
-            <div className="menu-state" data-testid="menu-loading">
-              <SpinLoading style={{ '--size': '28px', '--color': '#F15A2D' } as CSSProperties} />
-            </div>
-          )}
+          {products.kind === 'loading' && loadingView()}
           {products.kind === 'failed' && retryView(MENU_TEXTS.failed, () => getMenuList(products.categoryId))}
           {products.kind === 'shown' && products.list.map(_itemBuilder)}
         </section>
