@@ -230,6 +230,28 @@ describe('the shop list', () => {
   });
 });
 
+describe('the side loads', () => {
+  it.each([
+    { name: 'a call that got no answer is asked again with the next page-1 load', code: -1, asks: 2 },
+    { name: "the service's refusal is its answer and is not asked again", code: 10001, asks: 1 },
+  ])('$name', async ({ code, asks }) => {
+    const { source, calls } = heldSource();
+    let hotAsks = 0;
+    source.hotWords = async () => {
+      hotAsks += 1;
+      return new DataResult([], code, 'no');
+    };
+    const { loader } = loaderWith(source);
+    loader.start();
+    await flush();
+    const again = loader.refresh();
+    await flush();
+    calls[0].answer.resolve(ok([]));
+    await again;
+    expect(hotAsks).toBe(asks);
+  });
+});
+
 describe('the position', () => {
   // The browser store outlives a case; each starts without a stored refusal.
   beforeEach(() => LocalStorage.remove(StoredKeys.locationPermission));

@@ -2,7 +2,7 @@ import { ShopDao } from '../../common/dao/shop_dao';
 import { LocalStorage } from '../../common/local/local_storage';
 import { StoredKeys } from '../../common/local/stored_keys';
 import { Translations } from '../../common/localization/translations';
-import { MSG_OFFLINE } from '../../common/net/code';
+import { isNetworkFault, MSG_OFFLINE } from '../../common/net/code';
 import type { DataResult } from '../../common/net/data_result';
 import { Toast } from '../../common/utils/toast';
 import { Util } from '../../common/utils/util';
@@ -129,7 +129,10 @@ export class CatalogListLoader {
     this.onChange(this.state);
   }
 
-  /** Side loads that have not succeeded yet; a page-1 load with a connection tries them again. */
+  /**
+   * Side loads that got no usable answer yet; a page-1 load with a connection tries them again.
+   * A refusal from the service is its answer and is not asked again.
+   */
   private pending = new Set<'circles' | 'categories' | 'hotWords' | 'banners'>(['circles', 'categories', 'hotWords', 'banners']);
   private running = new Set<string>();
 
@@ -205,7 +208,7 @@ export class CatalogListLoader {
         if (name === 'banners') this.set({ banners: [] });
         return;
       }
-      if (apply(r)) this.pending.delete(name);
+      if (apply(r) || !isNetworkFault(r.code)) this.pending.delete(name);
     });
   }
 
