@@ -32,7 +32,7 @@ const PRODUCTS = [
   product(101, 3, {
     title: '珍珠奶茶',
     sub_title: '黑糖珍珠 现煮',
-    cover: '/media/dishes/milktea.svg',
+    cover: '/media/dishes/milktea.webp',
     sale_price: 450,
     detail: {
       special_spec: '{"90":["热","冰"],"3":["中杯","大杯"]}',
@@ -40,10 +40,10 @@ const PRODUCTS = [
       description: '黑糖珍珠现煮，鲜奶调制。',
     },
     skus: [
-      sku(1001, { indexes: '0_0', own_spec: '{"3":"中杯","90":"热"}', cover: '/media/dishes/milktea.svg' }),
-      sku(1002, { indexes: '0_1', own_spec: '{"3":"中杯","90":"冰"}', cover: '/media/dishes/milktea.svg' }),
+      sku(1001, { indexes: '0_0', own_spec: '{"3":"中杯","90":"热"}', cover: '/media/dishes/milktea.webp' }),
+      sku(1002, { indexes: '0_1', own_spec: '{"3":"中杯","90":"冰"}', cover: '/media/dishes/milktea.webp' }),
       sku(1003, {
-        cover: '/media/dishes/milktea.svg',
+        cover: '/media/dishes/milktea.webp',
         indexes: '1_0',
         own_spec: '{"3":"大杯","90":"热"}',
         sale_price: 550,
@@ -51,7 +51,7 @@ const PRODUCTS = [
         stock: 1,
       }),
       sku(1004, {
-        cover: '/media/dishes/milktea.svg',
+        cover: '/media/dishes/milktea.webp',
         indexes: '1_1',
         own_spec: '{"3":"大杯","90":"冰"}',
         sale_price: 550,
@@ -63,7 +63,7 @@ const PRODUCTS = [
   product(102, 3, {
     title: '芒果布丁',
     sub_title: '新鲜芒果',
-    cover: '/media/dishes/fruit.svg',
+    cover: '/media/dishes/fruit.webp',
     sale_price: 300,
     detail: {
       special_spec: '',
@@ -73,26 +73,26 @@ const PRODUCTS = [
       after_service: '质量问题可联系商家退换。',
     },
     skus: [
-      sku(1005, { cover: '/media/dishes/fruit.svg', sale_price: 300, stock: 10, production_date: Date.parse('2026-12-20T09:30:00Z') }),
+      sku(1005, { cover: '/media/dishes/fruit.webp', sale_price: 300, stock: 10, production_date: Date.parse('2026-12-20T09:30:00Z') }),
     ],
   }),
   product(103, 3, {
     title: '鸡米花',
     sub_title: '现炸',
-    cover: '/media/dishes/snack.svg',
+    cover: '/media/dishes/snack.webp',
     sale_price: 1250,
     detail: null,
-    skus: [sku(1006, { cover: '/media/dishes/snack.svg', sale_price: 1250, old_price: 1400, stock: 30 })],
+    skus: [sku(1006, { cover: '/media/dishes/snack.webp', sale_price: 1250, old_price: 1400, stock: 30 })],
   }),
   product(201, 16, {
     title: '柠檬茶',
     sub_title: '手打柠檬',
-    cover: '/media/dishes/fruittea.svg',
+    cover: '/media/dishes/fruittea.webp',
     sale_price: 420,
     detail: { special_spec: '{"21":["中杯","大杯"]}' },
     skus: [
-      sku(2001, { cover: '/media/dishes/fruittea.svg', indexes: '0', own_spec: '{"21":"中杯"}', sale_price: 420 }),
-      sku(2002, { cover: '/media/dishes/fruittea.svg', indexes: '1', own_spec: '{"21":"大杯"}', sale_price: 520 }),
+      sku(2001, { cover: '/media/dishes/fruittea.webp', indexes: '0', own_spec: '{"21":"中杯"}', sale_price: 420 }),
+      sku(2002, { cover: '/media/dishes/fruittea.webp', indexes: '1', own_spec: '{"21":"大杯"}', sale_price: 520 }),
     ],
   }),
 ];

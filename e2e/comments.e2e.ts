@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
 
 const SHOP = 1;
-const PICTURES = ['/media/dishes/hotpot.svg', '/media/dishes/dumplings.svg', '/media/dishes/noodles.svg', '/media/shops/shop_1.svg'];
+const PICTURES = ['/media/dishes/hotpot.webp', '/media/dishes/dumplings.webp', '/media/dishes/noodles.webp', '/media/shops/shop_1.webp'];
 
 /** 45 comments on one shop, newest first by number: every 5th anonymous, every 4th without a name, pictures 1 to 4, replies on odd ones. */
 function comments(count = 45) {
@@ -18,7 +18,7 @@ function comments(count = 45) {
       user_id: 500 + n,
       anonymous: n % 5 === 0,
       nickname: n % 4 === 0 ? '' : `食客${n}`,
-      avatar: `/media/avatars/avatar_${(n % 8) + 1}.svg`,
+      avatar: `/media/avatars/avatar_${(n % 8) + 1}.webp`,
       content: n === 1 ? '锅底很香，毛肚新鲜，服务也很周到，下次还会带朋友来。' : `第${n}条评价：味道不错。`,
       images: PICTURES.slice(0, pictures).join(','),
       replay: n % 2 === 1 ? '感谢您的支持，期待再次光临！' : null,

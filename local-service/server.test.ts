@@ -97,7 +97,7 @@ describe('controls and unknown paths', () => {
   it('replaces a fixture until the next reset', async () => {
     await t.post('/__test/fixture', {
       name: 'splash',
-      value: { id: 9, source: '/media/splash/splash_1.svg', type: 2, valid_date_begin: '@now-1h', valid_date_end: '@now+1d' },
+      value: { id: 9, source: '/media/splash/splash_1.webp', type: 2, valid_date_begin: '@now-1h', valid_date_end: '@now+1d' },
     });
     const s = (await t.post('/api/app/splash/get_new_splash')).content as Record<string, unknown>;
     expect(s).toMatchObject({ id: 9, type: 2 });
@@ -132,9 +132,10 @@ describe('pictures', () => {
   });
 
   it('serves the generated art and refuses paths outside it', async () => {
-    const ok = await fetch(t.origin + '/media/dishes/noodles.svg');
-    expect(ok.headers.get('content-type')).toBe('image/svg+xml');
-    expect(await ok.text()).toContain('<svg');
+    const ok = await fetch(t.origin + '/media/dishes/noodles.webp');
+    expect(ok.headers.get('content-type')).toBe('image/webp');
+    const head = Buffer.from(await ok.arrayBuffer()).subarray(0, 12);
+    expect([head.toString('latin1', 0, 4), head.toString('latin1', 8, 12)]).toEqual(['RIFF', 'WEBP']);
     const out = await fetch(t.origin + '/media/..%2f..%2fpackage.json');
     expect(out.status).toBe(404);
   });
@@ -182,7 +183,7 @@ describe('the service as `npm run service` runs it', () => {
     ['an address that does not parse', 'http://[/'],
     ['a port out of range', 'http://x:99999/'],
     ['broken percent-encoding in a route parameter', '/api/v2/app/order/%E0%A4%A'],
-    ['broken percent-encoding in a picture path', '/media/%E0%A4%A.svg'],
+    ['broken percent-encoding in a picture path', '/media/%E0%A4%A.webp'],
   ])('answers %s with a 400 envelope and keeps running', async (_n, target) => {
     expect(parseRaw(await raw(target))).toEqual({ status: 400, code: 400 });
     expect(proc.alive).toBe(true);

@@ -364,7 +364,7 @@ describe('limits, outside test mode', () => {
 
   it.each([
     ['https anywhere', 'https://cdn.example/me.png', true],
-    ['a picture of the service', '{origin}/media/avatars/avatar_2.svg', true],
+    ['a picture of the service', '{origin}/media/avatars/avatar_2.webp', true],
     ['plain http', 'http://cdn.example/me.png', false],
     ['a script address', 'javascript:alert(1)', false],
     ['a data address', 'data:image/png;base64,iVBORw0KGgo=', false],

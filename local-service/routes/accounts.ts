@@ -466,7 +466,7 @@ export function registerAccounts(router: Router): void {
             province: 'England',
             city: 'London',
             country: 'GB',
-            headimgurl: ctx.media('/media/avatars/avatar_3.svg'),
+            headimgurl: ctx.media('/media/avatars/avatar_3.webp'),
             unionid: grant.unionid,
           };
     return new RawReply(200, 'application/json; charset=utf-8', JSON.stringify(body));

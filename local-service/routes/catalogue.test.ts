@@ -103,13 +103,13 @@ describe('home tab by city', () => {
     expect(g[0].related_category_id).toBe(firstLv2);
     for (const c of g) {
       expect(c.city_id).toBe(city);
-      expect(c.image).toMatch(new RegExp(`^${t.origin}/media/categories/\\w+\\.svg$`));
+      expect(c.image).toMatch(new RegExp(`^${t.origin}/media/categories/\\w+\\.webp$`));
     }
     const meals = await tiles(city);
     expect(meals).toHaveLength(count);
     for (const shop of new Set(meals.map((m) => m.shop_id as number))) expect(await cityOfShop(shop)).toBe(String(city));
     // Covers come at several heights, so the grid shows cropping of tall and wide art.
-    const heights = new Set(meals.map((m) => /_(\d+)\.svg,/.exec(String(m.images))?.[1]));
+    const heights = new Set(meals.map((m) => /_(\d+)\.webp,/.exec(String(m.images))?.[1]));
     expect(heights.size).toBeGreaterThanOrEqual(4);
     expect(heights.has(undefined)).toBe(false);
     // Titles of one line and of two, so the two columns stagger.
@@ -129,7 +129,7 @@ describe('home tab by city', () => {
     const addresses = [...(await tiles(1)).map((m) => String(m.images).split(',')[0]), ...(await grid(2)).map((c) => String(c.image))];
     for (const a of new Set(addresses)) {
       const r = await fetch(a);
-      expect([a, r.status, r.headers.get('content-type')]).toEqual([a, 200, 'image/svg+xml']);
+      expect([a, r.status, r.headers.get('content-type')]).toEqual([a, 200, 'image/webp']);
     }
   });
 
@@ -184,7 +184,7 @@ describe('home banners', () => {
       'banners',
       'GET',
       '/api/v2/app/banner/list',
-      { id: 77, image: '/media/banners/banner_1.svg', go_to_type: 4, go_to_h5_url: 'http://insecure.example/page' },
+      { id: 77, image: '/media/banners/banner_1.webp', go_to_type: 4, go_to_h5_url: 'http://insecure.example/page' },
       {},
     ],
     [
@@ -192,7 +192,7 @@ describe('home banners', () => {
       'home_categories',
       'POST',
       '/api/app/home/get_all_home_category?city_id=3',
-      { id: 5, category_name: '甜品', image: '/media/categories/snack.svg' },
+      { id: 5, category_name: '甜品', image: '/media/categories/snack.webp' },
       { city_id: 3 },
     ],
   ])('%s, installed by a test, shows on the home tab as given', async (_n, name, method, path, record, added) => {
@@ -400,8 +400,8 @@ describe("London's tea catalogue", () => {
     expect(all.filter((s) => km(s) < 1).length).toBeGreaterThanOrEqual(10);
     expect(all.filter((s) => km(s) >= 1).length).toBeGreaterThanOrEqual(10);
     expect(new Set(all.map((s) => s.open_status))).toEqual(new Set([0, 1, 2]));
-    for (const s of all) expect(String(s.images).split(',')[0]).toBe(`${t.origin}/media/shops/shop_${String(s.id)}.svg`);
-    expect((await fetch(`${t.origin}/media/shops/shop_75.svg`)).status).toBe(200);
+    for (const s of all) expect(String(s.images).split(',')[0]).toBe(`${t.origin}/media/shops/shop_${String(s.id)}.webp`);
+    expect((await fetch(`${t.origin}/media/shops/shop_75.webp`)).status).toBe(200);
   });
 
   it.each([

@@ -199,7 +199,7 @@ describe('lists, counts, refunds and comments', () => {
     const review = {
       anonymous: false,
       content: '很好吃',
-      images: `${t.origin}/media/dishes/fish.svg`,
+      images: `${t.origin}/media/dishes/fish.webp`,
       score: 4.0,
       shop_id: 1,
       user_id: 2,

@@ -24,7 +24,7 @@ export function registerShare(router: Router): void {
   router.get('/share/customerDownload', () =>
     html(
       '下载 halvio',
-      '<img src="/media/splash/splash_1.svg" alt=""><main><h1>halvio</h1><p>身边的好店 一键即达</p><a class="btn" href="#">App Store / Google Play</a></main>',
+      '<img src="/media/splash/splash_1.webp" alt=""><main><h1>halvio</h1><p>身边的好店 一键即达</p><a class="btn" href="#">App Store / Google Play</a></main>',
     ),
   );
 

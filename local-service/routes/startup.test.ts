@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TestService } from '../test_support';
+import { webpSize } from '../tools/webp_size';
 
 let t: TestService;
 beforeAll(async () => {
@@ -21,15 +22,14 @@ describe('start-up content', () => {
 
   it("sends an advert picture of a phone screen's shape (9:19.5), so it fills 390x844", async () => {
     const { source } = (await t.post('/api/app/splash/get_new_splash')).content as { source: string };
-    const picture = await (await fetch(source)).text();
-    const [, w, h] = /viewBox="0 0 (\d+) (\d+)"/.exec(picture) ?? [];
-    expect(Number(h) / Number(w)).toBeCloseTo(844 / 390, 1);
+    const [w, h] = webpSize(Buffer.from(await (await fetch(source)).arrayBuffer())) ?? [NaN, NaN];
+    expect(h / w).toBeCloseTo(844 / 390, 1);
   });
 
   it('offers no advert once it has ended', async () => {
     await t.post('/__test/fixture', {
       name: 'splash',
-      value: { id: 2, source: '/media/splash/splash_1.svg', type: 1, valid_date_begin: '@now-2d', valid_date_end: '@now-1d' },
+      value: { id: 2, source: '/media/splash/splash_1.webp', type: 1, valid_date_begin: '@now-2d', valid_date_end: '@now-1d' },
     });
     const r = await t.post('/api/app/splash/get_new_splash');
     expect(r.code).toBe(0);

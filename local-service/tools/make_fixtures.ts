@@ -20,8 +20,8 @@ function rnd(): number {
 function pick<T>(a: readonly T[]): T {
   return a[Math.floor(rnd() * a.length)];
 }
-const dishPic = (k: DishArt) => `/media/dishes/${k}.svg`;
-const shopPic = (id: number) => `/media/shops/shop_${id}.svg`;
+const dishPic = (k: DishArt) => `/media/dishes/${k}.webp`;
+const shopPic = (id: number) => `/media/shops/shop_${id}.webp`;
 const lv2Of = (id: number) => CATEGORIES.flatMap((c) => c.children.map((x) => ({ ...x, lv1: c.id }))).find((x) => x.id === id)!;
 
 // ---------- cities, categories, circles ----------
@@ -38,7 +38,7 @@ function category(node: { id: number; zh: string; en: string; icon: string }, to
     category_shop_count: 0,
     name: null,
     name_en: null,
-    image: `/media/categories/${node.icon}.svg`,
+    image: `/media/categories/${node.icon}.webp`,
     city_id: null,
     children,
   };
@@ -74,7 +74,7 @@ const homeGrid = Object.entries(HOME_GRID)
       category_shop_count: null,
       name: null,
       name_en: null,
-      image: `/media/categories/${x.icon}.svg`,
+      image: `/media/categories/${x.icon}.webp`,
       city_id: city,
       children: null,
       _city_id: city,
@@ -948,7 +948,7 @@ const promotions = [
 const PASSWORD = 'halvio123';
 function user(id: number, o: Partial<Rec>): Rec {
   return {
-    avatar: `/media/avatars/avatar_${((id - 1) % AVATAR_COUNT) + 1}.svg`,
+    avatar: `/media/avatars/avatar_${((id - 1) % AVATAR_COUNT) + 1}.webp`,
     bank_card_ids: null,
     birthday: null,
     city: '伦敦',
@@ -1097,7 +1097,7 @@ function addComments(s: ShopSeed, n = 2 + (s.id % 4)): void {
     const imgs = i % 3 === 0 ? [dishPic(art), shopPic(s.id)].join(',') : i % 3 === 1 ? dishPic(art) : '';
     comments.push({
       anonymous: i % 5 === 4,
-      avatar: `/media/avatars/avatar_${(id % AVATAR_COUNT) + 1}.svg`,
+      avatar: `/media/avatars/avatar_${(id % AVATAR_COUNT) + 1}.webp`,
       content: pick(PRAISE[lv1]),
       images: imgs,
       nickname: pick(NICKS),
@@ -1129,7 +1129,7 @@ const banners: Rec[] = [
     go_to_set_menu_id: 4,
     go_to_shop_id: null,
     id: 1,
-    image: '/media/banners/banner_2.svg',
+    image: '/media/banners/banner_2.webp',
     go_to_type: 2,
     go_to_shop_type: null,
   },
@@ -1140,7 +1140,7 @@ const banners: Rec[] = [
     go_to_set_menu_id: null,
     go_to_shop_id: 3,
     id: 2,
-    image: '/media/banners/banner_4.svg',
+    image: '/media/banners/banner_4.webp',
     go_to_type: 1,
     go_to_shop_type: 1,
   },
@@ -1151,7 +1151,7 @@ const banners: Rec[] = [
     go_to_set_menu_id: null,
     go_to_shop_id: null,
     id: 3,
-    image: '/media/banners/banner_3.svg',
+    image: '/media/banners/banner_3.webp',
     go_to_type: 3,
     go_to_shop_type: null,
   },
@@ -1162,7 +1162,7 @@ const banners: Rec[] = [
     go_to_set_menu_id: null,
     go_to_shop_id: null,
     id: 4,
-    image: '/media/banners/banner_1.svg',
+    image: '/media/banners/banner_1.webp',
     go_to_type: 4,
     go_to_shop_type: null,
   },
@@ -1173,7 +1173,7 @@ const banners: Rec[] = [
     go_to_set_menu_id: null,
     go_to_shop_id: 8,
     id: 5,
-    image: '/media/banners/banner_6.svg',
+    image: '/media/banners/banner_6.webp',
     go_to_type: 1,
     go_to_shop_type: 2,
   },
@@ -1190,7 +1190,7 @@ CATEGORIES.forEach((c) => {
     go_to_set_menu_id: null,
     go_to_shop_id: shop.id as number,
     id: banners.length + 1,
-    image: `/media/banners/banner_${shopPicture}.svg`,
+    image: `/media/banners/banner_${shopPicture}.webp`,
     go_to_type: 1,
     go_to_shop_type: shop.type as number,
     _place: 'category',
@@ -1202,7 +1202,7 @@ CATEGORIES.forEach((c) => {
     go_to_set_menu_id: null,
     go_to_shop_id: null,
     id: banners.length + 1,
-    image: `/media/banners/banner_${categoryPicture}.svg`,
+    image: `/media/banners/banner_${categoryPicture}.webp`,
     go_to_type: 3,
     go_to_shop_type: null,
     _place: 'category',
@@ -1236,8 +1236,8 @@ const hotRecommends = Object.values(RECOMMENDS)
   .flat()
   .map((id, i) => {
     const m = setMenus.find((x) => x.id === id)!;
-    const art = /dishes\/(\w+)\.svg/.exec(String(m.images))![1];
-    m.images = `/media/tiles/${art}_${TILE_HEIGHTS[i % TILE_HEIGHTS.length]}.svg,${String(m.images)}`;
+    const art = /dishes\/(\w+)\.webp/.exec(String(m.images))![1];
+    m.images = `/media/tiles/${art}_${TILE_HEIGHTS[i % TILE_HEIGHTS.length]}.webp,${String(m.images)}`;
     return { recommend_id: i + 1, recommend_valid_date_begin: '@now-5d', recommend_valid_date_end: '@now+30d', _set_menu_id: id };
   });
 // A set meal whose sales the shop never reported: its tile reads "unknown".
@@ -1327,7 +1327,7 @@ const splash = {
   id: 1,
   operate_admin: 1,
   remark: '新用户欢迎页',
-  source: '/media/splash/splash_1.svg',
+  source: '/media/splash/splash_1.webp',
   type: 1,
   file: null,
   updated_at: '@now-2d',
@@ -1380,7 +1380,7 @@ banners.push({
   go_to_set_menu_id: null,
   go_to_shop_id: 33,
   id: banners.length + 1,
-  image: '/media/banners/banner_4.svg',
+  image: '/media/banners/banner_4.webp',
   go_to_type: 1,
   go_to_shop_type: 2,
   _place: 'category',
@@ -1412,7 +1412,7 @@ for (let i = 0; i < 41; i++) {
         : '';
   comments.push({
     anonymous: i % 6 === 1,
-    avatar: `/media/avatars/avatar_${(i % AVATAR_COUNT) + 1}.svg`,
+    avatar: `/media/avatars/avatar_${(i % AVATAR_COUNT) + 1}.webp`,
     content: TEA_PRAISE[i % TEA_PRAISE.length] + (i % 5 === 3 ? '下次还想试试别的口味，希望能出更多季节限定。' : ''),
     images,
     nickname: i === 2 ? '' : NICKS[i % NICKS.length],
@@ -1757,7 +1757,7 @@ addRichMenu(35);
     const id = comments.length + 1;
     comments.push({
       anonymous: i % 7 === 3,
-      avatar: `/media/avatars/avatar_${((i + 3) % AVATAR_COUNT) + 1}.svg`,
+      avatar: `/media/avatars/avatar_${((i + 3) % AVATAR_COUNT) + 1}.webp`,
       content: TEA_PRAISE[(i + 3) % TEA_PRAISE.length],
       images: i % 5 === 0 ? [dishPic('milktea'), dishPic('bun')].join(',') : i % 5 === 2 ? dishPic('fruittea') : '',
       nickname: NICKS[(i + 5) % NICKS.length],

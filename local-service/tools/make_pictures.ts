@@ -1,9 +1,12 @@
-// Draws the service's pictures as SVG into local-service/media/. Run: npx tsx local-service/tools/make_pictures.ts
+// Draws the service's pictures as SVG and writes them into local-service/media/ as WebP, with the
+// company pages beside them. Run: npx tsx local-service/tools/make_pictures.ts [--svg <folder>]
+// (--svg also keeps the drawn SVGs there, to look at the art before it is rasterized).
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { foodArt } from './food_art';
+import { rasterize, type Picture } from './rasterize';
 import { AVATAR_COUNT, BANNERS, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TEA_SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
 
 const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
@@ -14,8 +17,20 @@ function esc(s: string): string {
   return s.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
-function svg(w: number, h: number, body: string): string {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${body}</svg>\n`;
+/** A drawing on a w x h canvas. */
+interface Art {
+  w: number;
+  h: number;
+  body: string;
+}
+
+function svg(w: number, h: number, body: string): Art {
+  return { w, h, body };
+}
+
+/** The drawing as an SVG document of width x height pixels. */
+function svgText(a: Art, width: number, height: number): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${a.w} ${a.h}">${a.body}</svg>\n`;
 }
 
 const FONT = 'font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif"';
@@ -27,7 +42,7 @@ function write(rel: string, content: string | Buffer): void {
 }
 
 /** A dish picture: the object on a soft table of the picture's colour. */
-function dish(kind: DishArt, i: number): string {
+function dish(kind: DishArt, i: number): Art {
   const c = PALETTE[i % PALETTE.length];
   return svg(
     400,
@@ -39,7 +54,7 @@ function dish(kind: DishArt, i: number): string {
 }
 
 /** A recommendation cover: the dish on a table cloth, on a 400 wide canvas of the given height. */
-function tile(kind: DishArt, i: number, h: number): string {
+function tile(kind: DishArt, i: number, h: number): Art {
   const c = PALETTE[i % PALETTE.length];
   const d = PALETTE[(i + 3) % PALETTE.length];
   // Short canvases shrink the object so it stays whole.
@@ -77,7 +92,7 @@ const WINDOW_ART: Record<number, Parameters<typeof foodArt>[0]> = {
   402: 'nails',
 };
 
-function shopFront(s: (typeof SHOPS)[number]): string {
+function shopFront(s: (typeof SHOPS)[number]): Art {
   const c = PALETTE[s.id % PALETTE.length];
   const stripes = Array.from(
     { length: 10 },
@@ -114,7 +129,7 @@ function shopFront(s: (typeof SHOPS)[number]): string {
 }
 
 /** 750 x 300; the home carousel shows its middle at 3.5:1, so text and art keep to that band. */
-function banner(i: number): string {
+function banner(i: number): Art {
   const [zh, en, art] = BANNERS[i];
   const c = PALETTE[(i * 3) % PALETTE.length];
   const d = PALETTE[(i * 3 + 1) % PALETTE.length];
@@ -133,7 +148,7 @@ function banner(i: number): string {
   );
 }
 
-function avatar(i: number): string {
+function avatar(i: number): Art {
   const c = PALETTE[(i * 2) % PALETTE.length];
   return svg(
     200,
@@ -146,7 +161,7 @@ function avatar(i: number): string {
 }
 
 /** The sample advert: 9:19.5, so it fills a 390x844 phone screen edge to edge. */
-function splash(): string {
+function splash(): Art {
   const w = 780;
   const h = 1690;
   return svg(
@@ -189,7 +204,7 @@ const ICON_ART: Record<string, Parameters<typeof foodArt>[0]> = {
 };
 
 /** A category icon: its object on a pale tile of its colour (the grid rounds the corners). */
-function icon(name: string, i: number): string {
+function icon(name: string, i: number): Art {
   const c = PALETTE[i % PALETTE.length];
   return svg(
     96,
@@ -295,13 +310,45 @@ write(
     '本页面为本地开发环境中的示例活动页。',
   ]),
 );
-DISH_ART.forEach((k, i) => write(`dishes/${k}.svg`, dish(k, i)));
-DISH_ART.forEach((k, i) => TILE_HEIGHTS.forEach((h) => write(`tiles/${k}_${h}.svg`, tile(k, i, h))));
-for (const s of [...SHOPS, ...TEA_SHOPS]) write(`shops/shop_${s.id}.svg`, shopFront(s));
-BANNERS.forEach((_, i) => write(`banners/banner_${i + 1}.svg`, banner(i)));
-for (let i = 1; i <= AVATAR_COUNT; i++) write(`avatars/avatar_${i}.svg`, avatar(i));
-write('splash/splash_1.svg', splash());
-CATEGORY_ICONS.forEach((n, i) => write(`categories/${n}.svg`, icon(n, i)));
+// Pixel widths: at least twice the CSS width each shows at on a 390 wide phone (banners fill it,
+// tiles take half, icons 44, avatars 40), and more for dishes and shop fronts (145 and 92 in
+// lists), which the photo viewer also shows full width. Heights keep each drawing's proportions
+// exactly: a tile's name carries its height on a 400 wide canvas.
+const pictures: { rel: string; art: Art; width: number }[] = [
+  ...DISH_ART.map((k, i) => ({ rel: `dishes/${k}`, art: dish(k, i), width: 480 })),
+  ...DISH_ART.flatMap((k, i) => TILE_HEIGHTS.map((h) => ({ rel: `tiles/${k}_${h}`, art: tile(k, i, h), width: 400 }))),
+  ...[...SHOPS, ...TEA_SHOPS].map((s) => ({ rel: `shops/shop_${s.id}`, art: shopFront(s), width: 480 })),
+  ...BANNERS.map((_, i) => ({ rel: `banners/banner_${i + 1}`, art: banner(i), width: 780 })),
+  ...Array.from({ length: AVATAR_COUNT }, (_, i) => ({ rel: `avatars/avatar_${i + 1}`, art: avatar(i + 1), width: 120 })),
+  { rel: 'splash/splash_1', art: splash(), width: 780 },
+  ...CATEGORY_ICONS.map((n, i) => ({ rel: `categories/${n}`, art: icon(n, i), width: 120 })),
+];
+
+// Below 0.9 the encoder smears fine stripes (the shop awnings) and bands the wide gradients.
+const QUALITY = 0.9;
+
+const raster: Picture[] = pictures.map(({ rel, art, width }) => {
+  const height = (width * art.h) / art.w;
+  if (!Number.isInteger(height)) throw new Error(`${rel}: ${width} wide would bend its ${art.w}x${art.h} drawing`);
+  return { rel, svg: svgText(art, width, height), width, height, quality: QUALITY };
+});
+
+const svgAt = process.argv.indexOf('--svg');
+if (svgAt >= 0) {
+  const dir = process.argv[svgAt + 1];
+  if (!dir) throw new Error('--svg needs a folder');
+  for (const p of raster) {
+    const file = join(dir, `${p.rel}.svg`);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, p.svg);
+  }
+}
+
+const sizes = await rasterize(raster, media);
+const kb = (rels: string[]) => Math.round(Math.max(...rels.map((r) => sizes.get(r)!)) / 102.4) / 10;
+const largest = ['dishes', 'tiles', 'shops', 'banners', 'avatars', 'splash', 'categories']
+  .map((d) => `${d} ${kb(raster.filter((p) => p.rel.startsWith(d + '/')).map((p) => p.rel))} KB`)
+  .join(', ');
 console.log(
-  `pictures written to ${media} (${DISH_ART.length} dishes, ${SHOPS.length + TEA_SHOPS.length} shops, ${CATEGORIES.length} categories)`,
+  `${raster.length} pictures written to ${media} (${DISH_ART.length} dishes, ${SHOPS.length + TEA_SHOPS.length} shops, ${CATEGORIES.length} categories); largest: ${largest}`,
 );

@@ -812,7 +812,7 @@ export const DISH_ART = [
 ] as const;
 export type DishArt = (typeof DISH_ART)[number];
 
-/** Banner pictures, drawn as banners/banner_<n>.svg in this order: text, English line, art. */
+/** Banner pictures, drawn as banners/banner_<n>.webp in this order: text, English line, art. */
 export const BANNERS: [string, string, string][] = [
   ['新人专享 满£15减£3', 'Welcome offer for new users', 'gift'],
   ['火锅季 双人餐低至£28', 'Hotpot season', 'hotpot'],
