@@ -21,7 +21,8 @@ function chromiumPath(): string {
 }
 
 // Runs in the page, so it goes in as text: a compiled function would carry helpers the page
-// lacks. The SVG is drawn at the picture's own pixel size and encoded by the canvas.
+// lacks. The SVG is drawn at the picture's own pixel size on white, as opaque as a photo (the
+// art's washes are see-through, and the photo viewer's page is black), and encoded by the canvas.
 const ENCODE = `window.encodePicture = async (p) => {
   const url = URL.createObjectURL(new Blob([p.svg], { type: 'image/svg+xml' }));
   try {
@@ -31,7 +32,10 @@ const ENCODE = `window.encodePicture = async (p) => {
     const canvas = document.createElement('canvas');
     canvas.width = p.width;
     canvas.height = p.height;
-    canvas.getContext('2d').drawImage(img, 0, 0, p.width, p.height);
+    const g = canvas.getContext('2d');
+    g.fillStyle = '#fff';
+    g.fillRect(0, 0, p.width, p.height);
+    g.drawImage(img, 0, 0, p.width, p.height);
     const blob = await new Promise((done) => canvas.toBlob(done, 'image/webp', p.quality));
     if (!blob || blob.type !== 'image/webp') throw new Error(p.rel + ': the canvas gave no WebP');
     const bytes = new Uint8Array(await blob.arrayBuffer());
