@@ -120,6 +120,27 @@ export default tseslint.config(
     },
   },
   {
+    // Start-up code reaches the platform layer and the stores: a static import of a Capacitor
+    // package there puts Capacitor into the first download. Plugins load on first use instead
+    // (src/platform/lazy.ts); types are free.
+    files: ['src/platform/**/*.ts', 'src/common/local/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@aparajita/*'],
+              allowTypeImports: true,
+              message: "Load the plugin on first use: lazy(() => import('...')) or lazyPlugin(name) from platform/lazy.",
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { lazyPlugin } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -78,19 +78,22 @@ interface AnalyticsPlugin {
   event(o: { id: string; label?: string }): Promise<void>;
 }
 
+const plugin = lazyPlugin<AnalyticsPlugin>('HalvioAnalytics');
+
 class NativeAnalytics extends GatedAnalytics {
-  private readonly plugin = registerPlugin<AnalyticsPlugin>('HalvioAnalytics');
   protected send(r: AnalyticsRecord): Promise<void> {
-    switch (r.op) {
-      case 'start':
-        return this.plugin.start(r.settings);
-      case 'pageStart':
-        return this.plugin.pageStart({ name: r.name });
-      case 'pageEnd':
-        return this.plugin.pageEnd({ name: r.name });
-      case 'event':
-        return this.plugin.event({ id: r.id, label: r.label });
-    }
+    return plugin((p) => {
+      switch (r.op) {
+        case 'start':
+          return p.start(r.settings);
+        case 'pageStart':
+          return p.pageStart({ name: r.name });
+        case 'pageEnd':
+          return p.pageEnd({ name: r.name });
+        case 'event':
+          return p.event({ id: r.id, label: r.label });
+      }
+    });
   }
 }
 

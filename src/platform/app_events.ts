@@ -1,4 +1,6 @@
-import { App } from '@capacitor/app';
+import type { AppPlugin } from '@capacitor/app';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -55,21 +57,27 @@ export class BrowserAppEvents implements AppEvents {
   }
 }
 
+/** @capacitor/app, shared with the exit. */
+export const appPlugin = lazy(() => import('@capacitor/app'));
+
+/** A listener added once the plugin is in; the returned removal waits for it as well. */
+function listen(add: (app: AppPlugin) => Promise<PluginListenerHandle>): () => void {
+  const h = appPlugin().then(({ App }) => add(App));
+  return () => void h.then((x) => x.remove());
+}
+
 class NativeAppEvents implements AppEvents {
   onBackButton(handler: () => void): () => void {
-    const h = App.addListener('backButton', () => handler());
-    return () => void h.then((x) => x.remove());
+    return listen((App) => App.addListener('backButton', () => handler()));
   }
   onUrlOpen(handler: (url: string) => void): () => void {
-    const h = App.addListener('appUrlOpen', (e) => handler(e.url));
-    return () => void h.then((x) => x.remove());
+    return listen((App) => App.addListener('appUrlOpen', (e) => handler(e.url)));
   }
   onResume(handler: () => void): () => void {
-    const h = App.addListener('resume', () => handler());
-    return () => void h.then((x) => x.remove());
+    return listen((App) => App.addListener('resume', () => handler()));
   }
   async launchUrl(): Promise<string | null> {
-    return (await App.getLaunchUrl())?.url ?? null;
+    return (await (await appPlugin()).App.getLaunchUrl())?.url ?? null;
   }
 }
 

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
 import { isNativePlatform } from './native';
-import { releaseBackTrap } from './app_events';
+import { appPlugin, releaseBackTrap } from './app_events';
 import { platformService } from './service';
 
 export interface AppExit {
@@ -17,7 +16,7 @@ export class BrowserAppExit implements AppExit {
 
 class NativeAppExit implements AppExit {
   async exit(): Promise<void> {
-    await App.exitApp();
+    await (await appPlugin()).App.exitApp();
   }
 }
 

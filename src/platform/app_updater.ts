@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { lazyPlugin } from './lazy';
 import { platformName } from './native';
 import { platformService } from './service';
 
@@ -21,19 +22,22 @@ interface UpdaterPlugin {
   addListener(event: 'status', fn: (s: UpdateStatus) => void): Promise<PluginListenerHandle>;
 }
 
+const updater = lazyPlugin<UpdaterPlugin>('HalvioUpdater');
+
 class AndroidAppUpdater implements AppUpdater {
-  private readonly plugin = registerPlugin<UpdaterPlugin>('HalvioUpdater');
-  async start(url: string, fileName: string, onStatus: (s: UpdateStatus) => void): Promise<void> {
-    const handle = await this.plugin.addListener('status', (s) => {
-      onStatus(s);
-      if (s.status !== 'downloading') void handle.remove();
+  start(url: string, fileName: string, onStatus: (s: UpdateStatus) => void): Promise<void> {
+    return updater(async (plugin) => {
+      const handle = await plugin.addListener('status', (s) => {
+        onStatus(s);
+        if (s.status !== 'downloading') void handle.remove();
+      });
+      try {
+        await plugin.start({ url, fileName });
+      } catch (e) {
+        await handle.remove();
+        throw e;
+      }
     });
-    try {
-      await this.plugin.start({ url, fileName });
-    } catch (e) {
-      await handle.remove();
-      throw e;
-    }
   }
 }
 

@@ -1,6 +1,5 @@
-import { App } from '@capacitor/app';
-import { registerPlugin } from '@capacitor/core';
-import { Device } from '@capacitor/device';
+import { appPlugin } from './app_events';
+import { lazy, lazyPlugin } from './lazy';
 import { platformName } from './native';
 import { platformService } from './service';
 
@@ -68,26 +67,29 @@ export interface HalvioAppMeta {
   getBrand(): Promise<{ brand: string }>;
 }
 
+const meta = lazyPlugin<HalvioAppMeta>('HalvioAppMeta');
+const device = lazy(() => import('@capacitor/device'));
+const deviceFacts = async () => (await device()).Device.getInfo();
+
 class NativeDeviceInfo implements DeviceInfo {
-  private readonly meta = registerPlugin<HalvioAppMeta>('HalvioAppMeta');
   constructor(private readonly os: 'android' | 'ios') {}
   platform(): MobilePlatform {
     return this.os;
   }
   async packageInfo(): Promise<PackageInfo> {
-    const info = await App.getInfo();
+    const info = await (await appPlugin()).App.getInfo();
     return { version: info.version, build: info.build };
   }
   async androidInfo(): Promise<AndroidInfo> {
-    const info = await Device.getInfo();
+    const info = await deviceFacts();
     return { sdkInt: info.androidSDKVersion ?? 0, brand: await this.androidBrand(info.manufacturer) };
   }
   async iosInfo(): Promise<IosInfo> {
-    const info = await Device.getInfo();
+    const info = await deviceFacts();
     return { systemVersion: info.osVersion, model: info.model };
   }
   async brand(): Promise<string> {
-    const info = await Device.getInfo();
+    const info = await deviceFacts();
     return this.os === 'android' ? this.androidBrand(info.manufacturer) : info.model;
   }
 
@@ -95,14 +97,14 @@ class NativeDeviceInfo implements DeviceInfo {
   // app's own bridge. A shell built without it can give only the manufacturer.
   private async androidBrand(manufacturer: string): Promise<string> {
     try {
-      return (await this.meta.getBrand()).brand;
+      return (await meta((m) => m.getBrand())).brand;
     } catch {
       return manufacturer;
     }
   }
   async metaData(name: string): Promise<string | null> {
     if (this.os !== 'android') return null;
-    return (await this.meta.get({ name })).value;
+    return (await meta((m) => m.get({ name }))).value;
   }
 }
 

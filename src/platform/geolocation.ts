@@ -1,4 +1,4 @@
-import { Geolocation } from '@capacitor/geolocation';
+import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -39,23 +39,27 @@ function simplify(state: string): LocationPermission {
   return 'prompt';
 }
 
+const plugin = lazy(() => import('@capacitor/geolocation'));
+
 class CapacitorGeolocation implements GeolocationService {
   async requestPermission(): Promise<boolean> {
-    const s = await Geolocation.requestPermissions({ permissions: ['location'] });
+    const s = await (await plugin()).Geolocation.requestPermissions({ permissions: ['location'] });
     return s.location === 'granted';
   }
   async checkPermission(): Promise<LocationPermission> {
-    return simplify((await Geolocation.checkPermissions()).location);
+    return simplify((await (await plugin()).Geolocation.checkPermissions()).location);
   }
   async getCurrentPosition(): Promise<GeoPosition> {
-    const p = await Geolocation.getCurrentPosition({ timeout: 15000 });
+    const p = await (await plugin()).Geolocation.getCurrentPosition({ timeout: 15000 });
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   }
   async lastKnownPosition(): Promise<GeoPosition | null> {
     try {
       // The bridge sends options as JSON, where Infinity turns into null and the plugin reads 0
       // (a fresh fix); a day is old enough for a distance until the current position comes.
-      const p = await Geolocation.getCurrentPosition({ maximumAge: LAST_KNOWN_MAX_AGE_MS, timeout: 1000, enableHighAccuracy: false });
+      const p = await (
+        await plugin()
+      ).Geolocation.getCurrentPosition({ maximumAge: LAST_KNOWN_MAX_AGE_MS, timeout: 1000, enableHighAccuracy: false });
       return { latitude: p.coords.latitude, longitude: p.coords.longitude };
     } catch {
       return null;

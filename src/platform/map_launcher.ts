@@ -1,4 +1,4 @@
-import { registerPlugin } from '@capacitor/core';
+import { lazyPlugin } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -53,13 +53,14 @@ interface MapLauncherPlugin {
   showMarker(o: { kind: MapKind; latitude: number | null; longitude: number | null; title: string; description: string }): Promise<void>;
 }
 
+const plugin = lazyPlugin<MapLauncherPlugin>('HalvioMapLauncher');
+
 class NativeMapLauncher implements MapLauncher {
-  private readonly plugin = registerPlugin<MapLauncherPlugin>('HalvioMapLauncher');
   async installedMaps(): Promise<AvailableMap[]> {
-    return (await this.plugin.installedMaps()).maps;
+    return (await plugin((p) => p.installedMaps())).maps;
   }
   showMarker(map: AvailableMap, marker: MapMarker): Promise<void> {
-    return this.plugin.showMarker({ kind: map.kind, ...marker });
+    return plugin((p) => p.showMarker({ kind: map.kind, ...marker }));
   }
 }
 

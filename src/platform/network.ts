@@ -1,4 +1,4 @@
-import { Network } from '@capacitor/network';
+import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -13,9 +13,11 @@ export interface NetworkService {
   getStatus(): Promise<NetworkStatus>;
 }
 
+const plugin = lazy(() => import('@capacitor/network'));
+
 class CapacitorNetwork implements NetworkService {
   async getStatus(): Promise<NetworkStatus> {
-    const s = await Network.getStatus();
+    const s = await (await plugin()).Network.getStatus();
     return { connected: s.connected, connectionType: s.connectionType };
   }
 }

@@ -1,4 +1,4 @@
-import { Filesystem } from '@capacitor/filesystem';
+import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -19,12 +19,14 @@ function simplify(state: string): PermissionStatus {
   return 'prompt';
 }
 
+const filesystem = lazy(() => import('@capacitor/filesystem'));
+
 class CapacitorPermissions implements Permissions {
   async request(_kind: PermissionKind): Promise<PermissionStatus> {
-    return simplify((await Filesystem.requestPermissions()).publicStorage);
+    return simplify((await (await filesystem()).Filesystem.requestPermissions()).publicStorage);
   }
   async check(_kind: PermissionKind): Promise<PermissionStatus> {
-    return simplify((await Filesystem.checkPermissions()).publicStorage);
+    return simplify((await (await filesystem()).Filesystem.checkPermissions()).publicStorage);
   }
 }
 

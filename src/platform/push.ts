@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { lazyPlugin } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -70,34 +71,35 @@ interface PushPlugin {
   addListener(event: 'notificationReceived' | 'notificationOpened', fn: (n: PushNotification) => void): Promise<PluginListenerHandle>;
 }
 
+const plugin = lazyPlugin<PushPlugin>('HalvioPush');
+
 class NativePush implements Push {
-  private readonly plugin = registerPlugin<PushPlugin>('HalvioPush');
   setIosPresentation(options: IosPresentation): Promise<void> {
-    return this.plugin.setIosPresentation(options);
+    return plugin((p) => p.setIosPresentation(options));
   }
   createChannel(channel: PushChannel): Promise<void> {
-    return this.plugin.createChannel(channel);
+    return plugin((p) => p.createChannel(channel));
   }
   async deviceId(): Promise<string | null> {
-    return (await this.plugin.getDeviceId()).deviceId;
+    return (await plugin((p) => p.getDeviceId())).deviceId;
   }
   addAlias(alias: string): Promise<void> {
-    return this.plugin.addAlias({ alias });
+    return plugin((p) => p.addAlias({ alias }));
   }
   bindAccount(account: string): Promise<void> {
-    return this.plugin.bindAccount({ account });
+    return plugin((p) => p.bindAccount({ account }));
   }
   unbindAccount(): Promise<void> {
-    return this.plugin.unbindAccount();
+    return plugin((p) => p.unbindAccount());
   }
   bindPhoneNumber(phone: string): Promise<void> {
-    return this.plugin.bindPhoneNumber({ phone });
+    return plugin((p) => p.bindPhoneNumber({ phone }));
   }
   unbindPhoneNumber(): Promise<void> {
-    return this.plugin.unbindPhoneNumber();
+    return plugin((p) => p.unbindPhoneNumber());
   }
   onNotification(event: PushEvent, listener: (n: PushNotification) => void): () => void {
-    const handle = this.plugin.addListener(event === 'received' ? 'notificationReceived' : 'notificationOpened', listener);
+    const handle = plugin((p) => p.addListener(event === 'received' ? 'notificationReceived' : 'notificationOpened', listener));
     return () => void handle.then((h) => h.remove());
   }
 }

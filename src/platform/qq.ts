@@ -1,7 +1,8 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
 import { Config } from '../config';
 import type { Json } from '../common/utils/json';
 import { isJsonObject, JsonNumber, parseJson } from '../common/utils/json';
+import { lazyPlugin } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -143,28 +144,29 @@ interface QqPlugin {
   addListener(event: 'response', fn: (r: QqResponse) => void): Promise<PluginListenerHandle>;
 }
 
+const plugin = lazyPlugin<QqPlugin>('HalvioQq');
+
 class NativeQq implements Qq {
-  private readonly plugin = registerPlugin<QqPlugin>('HalvioQq');
   private appId = Config.qqAppId;
   constructor(private readonly get: QqGet) {}
   registerApp(appId: string, universalLink: string): Promise<void> {
     this.appId = appId;
-    return this.plugin.registerApp({ appId, universalLink });
+    return plugin((p) => p.registerApp({ appId, universalLink }));
   }
   async isQQInstalled(): Promise<boolean> {
-    return (await this.plugin.isQQInstalled()).installed;
+    return (await plugin((p) => p.isQQInstalled())).installed;
   }
   login(): Promise<void> {
-    return this.plugin.login();
+    return plugin((p) => p.login());
   }
   getUserInfo(accessToken: string, openid: string): Promise<QqUserInfo> {
     return fetchQqUserInfo(this.get, this.appId, accessToken, openid);
   }
   share(share: QqShare): Promise<void> {
-    return this.plugin.share(share);
+    return plugin((p) => p.share(share));
   }
   onResponse(listener: (r: QqResponse) => void): () => void {
-    const handle = this.plugin.addListener('response', listener);
+    const handle = plugin((p) => p.addListener('response', listener));
     return () => void handle.then((h) => h.remove());
   }
 }

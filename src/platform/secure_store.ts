@@ -1,4 +1,4 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -11,16 +11,18 @@ export interface SecureStore {
   remove(key: string): Promise<void>;
 }
 
+const plugin = lazy(() => import('@aparajita/capacitor-secure-storage'));
+
 class NativeSecureStore implements SecureStore {
   readonly secure = true;
   async get(key: string): Promise<string | null> {
-    return SecureStorage.getItem(key);
+    return (await plugin()).SecureStorage.getItem(key);
   }
   async set(key: string, value: string): Promise<void> {
-    await SecureStorage.setItem(key, value);
+    await (await plugin()).SecureStorage.setItem(key, value);
   }
   async remove(key: string): Promise<void> {
-    await SecureStorage.removeItem(key);
+    await (await plugin()).SecureStorage.removeItem(key);
   }
 }
 

@@ -1,4 +1,4 @@
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -13,8 +13,11 @@ export class BrowserStatusBar implements StatusBarControl {
   async setOverlayStyle(): Promise<void> {}
 }
 
+const plugin = lazy(() => import('@capacitor/status-bar'));
+
 class NativeStatusBar implements StatusBarControl {
   async setOverlayStyle(style: OverlayStyle): Promise<void> {
+    const { StatusBar, Style } = await plugin();
     // Capacitor names the style by the background it suits: Style.Light gives dark icons.
     await StatusBar.setStyle({ style: style === 'dark' ? Style.Light : Style.Dark });
   }

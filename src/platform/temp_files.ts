@@ -1,6 +1,6 @@
 import { base64ToBytes, bytesToBase64 } from '../common/utils/bytes';
-import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { lazy } from './lazy';
+import { isNativePlatform } from './native';
 import { platformService } from './service';
 
 /** Files in the device's temporary directory, addressed by full path (directory path + name). */
@@ -29,11 +29,14 @@ function mimeOf(path: string): string {
   return table[ext] ?? 'application/octet-stream';
 }
 
+const filesystem = lazy(() => import('@capacitor/filesystem'));
+
 /** Capacitor Filesystem's cache directory (IndexedDB in the web build). */
 export class CapacitorTempFiles implements TempFiles {
   private dir: string | null = null;
 
   async temporaryDirectory(): Promise<string> {
+    const { Directory, Filesystem } = await filesystem();
     this.dir ??= (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(/\/+$/, '');
     return this.dir;
   }
@@ -47,6 +50,7 @@ export class CapacitorTempFiles implements TempFiles {
   }
 
   async exists(path: string): Promise<boolean> {
+    const { Directory, Filesystem } = await filesystem();
     try {
       await Filesystem.stat({ directory: Directory.Cache, path: await this.relative(path) });
       return true;
@@ -56,6 +60,7 @@ export class CapacitorTempFiles implements TempFiles {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
+    const { Directory, Filesystem } = await filesystem();
     const name = await this.relative(path);
     const part = `${name}.part`;
     await Filesystem.writeFile({ directory: Directory.Cache, path: part, data: bytesToBase64(bytes), recursive: true });
@@ -64,13 +69,15 @@ export class CapacitorTempFiles implements TempFiles {
 
   async displayUrl(path: string): Promise<string | null> {
     if (!(await this.exists(path))) return null;
-    if (Capacitor.isNativePlatform()) return Capacitor.convertFileSrc(path);
+    if (isNativePlatform()) return (await import('@capacitor/core')).Capacitor.convertFileSrc(path);
+    const { Directory, Filesystem } = await filesystem();
     const { data } = await Filesystem.readFile({ directory: Directory.Cache, path: await this.relative(path) });
     const blob = typeof data === 'string' ? new Blob([base64ToBytes(data)], { type: mimeOf(path) }) : data;
     return URL.createObjectURL(blob);
   }
 
   async remove(path: string): Promise<void> {
+    const { Directory, Filesystem } = await filesystem();
     await Filesystem.deleteFile({ directory: Directory.Cache, path: await this.relative(path) }).catch(() => undefined);
   }
 }

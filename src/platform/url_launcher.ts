@@ -1,4 +1,4 @@
-import { Browser } from '@capacitor/browser';
+import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -14,9 +14,11 @@ export class BrowserUrlLauncher implements UrlLauncher {
   }
 }
 
+const plugin = lazy(() => import('@capacitor/browser'));
+
 class NativeUrlLauncher implements UrlLauncher {
   async launch(url: string): Promise<void> {
-    if (/^https?:/i.test(url)) await Browser.open({ url });
+    if (/^https?:/i.test(url)) await (await plugin()).Browser.open({ url });
     // The native web view hands other schemes to the system.
     else window.location.href = url;
   }

@@ -1,4 +1,5 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import type { PluginListenerHandle } from '@capacitor/core';
+import { lazyPlugin } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -78,25 +79,26 @@ interface WechatPlugin {
   addListener(event: 'response', fn: (r: WechatResponse) => void): Promise<PluginListenerHandle>;
 }
 
+const plugin = lazyPlugin<WechatPlugin>('HalvioWechat');
+
 class NativeWechat implements Wechat {
-  private readonly plugin = registerPlugin<WechatPlugin>('HalvioWechat');
   async register(appId: string, universalLink: string): Promise<boolean> {
-    return (await this.plugin.register({ appId, universalLink })).ok;
+    return (await plugin((p) => p.register({ appId, universalLink }))).ok;
   }
   async isInstalled(): Promise<boolean> {
-    return (await this.plugin.isInstalled()).installed;
+    return (await plugin((p) => p.isInstalled())).installed;
   }
   auth(scope: string, state: string): Promise<void> {
-    return this.plugin.auth({ scope, state });
+    return plugin((p) => p.auth({ scope, state }));
   }
   share(share: WechatShare): Promise<void> {
-    return this.plugin.share(share);
+    return plugin((p) => p.share(share));
   }
   pay(req: WechatPayRequest): Promise<void> {
-    return this.plugin.pay(req);
+    return plugin((p) => p.pay(req));
   }
   onResponse(listener: (r: WechatResponse) => void): () => void {
-    const handle = this.plugin.addListener('response', listener);
+    const handle = plugin((p) => p.addListener('response', listener));
     return () => void handle.then((h) => h.remove());
   }
 }

@@ -1,4 +1,5 @@
-import { Preferences } from '@capacitor/preferences';
+import type { PreferencesPlugin } from '@capacitor/preferences';
+import { lazy } from '../../platform/lazy';
 import { isNativePlatform } from '../../platform/native';
 import { onReset } from '../utils/singletons';
 
@@ -7,28 +8,45 @@ import { onReset } from '../utils/singletons';
 let queue: Promise<unknown> = Promise.resolve();
 let configuredGroup: string | null = null;
 
-function inGroup<T>(group: string, op: () => Promise<T>): Promise<T> {
-  const run = async (): Promise<T> => {
-    if (configuredGroup !== group) {
-      await Preferences.configure({ group });
-      configuredGroup = group;
-    }
-    return op();
-  };
+// The plugin (and Capacitor with it) loads on the first native access, never in a browser.
+const plugin = lazy(() => import('@capacitor/preferences'));
+
+function queued<T>(op: () => T | Promise<T>): Promise<T> {
+  const run = async (): Promise<T> => op();
   const result = queue.then(run, run);
   queue = result.catch(() => undefined);
   return result;
 }
 
-function browserGroup(group: string): Map<string, string> {
+function inGroup<T>(group: string, op: (preferences: PreferencesPlugin) => Promise<T>): Promise<T> {
+  return queued(async () => {
+    const { Preferences } = await plugin();
+    if (configuredGroup !== group) {
+      await Preferences.configure({ group });
+      configuredGroup = group;
+    }
+    return op(Preferences);
+  });
+}
+
+// In a browser the plugin keeps "group.key" in localStorage; the same keys are used here
+// directly, so the web build never downloads the plugin.
+function browserKeys(group: string): string[] {
   const prefix = `${group}.`;
-  const all = new Map<string, string>();
+  const names: string[] = [];
   const store = window.localStorage;
   for (let i = 0; i < store.length; i++) {
     const name = store.key(i);
-    if (name === null || !name.startsWith(prefix)) continue;
-    const value = store.getItem(name);
-    if (value !== null) all.set(name.slice(prefix.length), value);
+    if (name !== null && name.startsWith(prefix)) names.push(name);
+  }
+  return names;
+}
+
+function browserGroup(group: string): Map<string, string> {
+  const all = new Map<string, string>();
+  for (const name of browserKeys(group)) {
+    const value = window.localStorage.getItem(name);
+    if (value !== null) all.set(name.slice(group.length + 1), value);
   }
   return all;
 }
@@ -39,15 +57,9 @@ export class PreferencesGroup {
 
   /** Every key and value of the group. */
   readAll(): Promise<Map<string, string>> {
-    // In a browser the plugin keeps "group.key" in localStorage, and its code is a chunk of its
-    // own: reading the keys here spares the start-up a download before the first screen.
-    // Queued all the same, so a write asked for earlier is read back.
-    if (!isNativePlatform()) {
-      const result = queue.then(() => browserGroup(this.group));
-      queue = result.catch(() => undefined);
-      return result;
-    }
-    return inGroup(this.group, async () => {
+    // Queued in a browser too, so a write asked for earlier is read back.
+    if (!isNativePlatform()) return queued(() => browserGroup(this.group));
+    return inGroup(this.group, async (Preferences) => {
       const { keys } = await Preferences.keys();
       const all = new Map<string, string>();
       for (const key of keys) {
@@ -59,15 +71,18 @@ export class PreferencesGroup {
   }
 
   set(key: string, value: string): Promise<void> {
-    return inGroup(this.group, () => Preferences.set({ key, value }));
+    if (!isNativePlatform()) return queued(() => window.localStorage.setItem(`${this.group}.${key}`, value));
+    return inGroup(this.group, (p) => p.set({ key, value }));
   }
 
   remove(key: string): Promise<void> {
-    return inGroup(this.group, () => Preferences.remove({ key }));
+    if (!isNativePlatform()) return queued(() => window.localStorage.removeItem(`${this.group}.${key}`));
+    return inGroup(this.group, (p) => p.remove({ key }));
   }
 
   clear(): Promise<void> {
-    return inGroup(this.group, () => Preferences.clear());
+    if (!isNativePlatform()) return queued(() => browserKeys(this.group).forEach((name) => window.localStorage.removeItem(name)));
+    return inGroup(this.group, (p) => p.clear());
   }
 }
 
