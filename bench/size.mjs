@@ -19,15 +19,26 @@ export async function buildAndMeasure(root, outDir, useAppConfig) {
   return firstLoad(outDir);
 }
 
+// A chunk's static imports (`import{a}from"./x.js"`, `import"./x.js"`), never `import("./x.js")`.
+const STATIC_IMPORT = /(?:^|[;\s}])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+
 export function firstLoad(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');
   const refs = [...html.matchAll(/(?:src|href)="\/?([^"]+\.(?:js|css))"/g)].map((m) => m[1]);
+  // The chunks the entry imports statically load before it runs, linked from the page or not.
+  const seen = new Set();
   let raw = 0;
   let gz = 0;
-  for (const ref of new Set(refs)) {
+  while (refs.length > 0) {
+    const ref = refs.pop();
+    if (seen.has(ref)) continue;
+    seen.add(ref);
     const data = readFileSync(join(dir, ref));
     raw += data.length;
     gz += gzipSync(data, { level: 9 }).length;
+    if (!ref.endsWith('.js')) continue;
+    const base = ref.slice(0, ref.lastIndexOf('/') + 1);
+    for (const m of data.toString('utf8').matchAll(STATIC_IMPORT)) refs.push(base + m[1]);
   }
   return { raw, gz };
 }

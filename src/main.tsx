@@ -1,6 +1,7 @@
 import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
 import { AppAnalysis } from './app_analysis';
+import { ObjectUtil } from './common/utils/object_util';
 import { LocalStorage } from './common/local/local_storage';
 import { StoredKeys } from './common/local/stored_keys';
 import { localeFromTag, localeUtil } from './common/localization/locale_util';
@@ -9,10 +10,12 @@ import { setDialogRoutes, showLoginAlert } from './common/widgets/custom_widgets
 import { NavigatorManager } from './manager/navigator_manager';
 import { MyApp } from './my_app';
 import { appEvents } from './platform/app_events';
+import { analytics } from './platform/analytics';
 import { appExit } from './platform/app_exit';
 import { platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
-import { prefetchPages } from './routers/page_loader';
+import { PageLoader, prefetchPages } from './routers/page_loader';
+import { pageRef } from './routers/page_table';
 import { DeepLinks } from './routers/router';
 import { SplashPage } from './splash_page/splash_page';
 // The shell is start-up code: a later start goes straight to it, and a chunk of its own would
@@ -53,7 +56,15 @@ async function main(): Promise<void> {
   nav.observers.push(deepLinks.observer);
   setRootNavigator(nav);
   setDialogRoutes(NavigatorManager);
-  void nav.push({ name: '/', kind: 'plain', element: <SplashPage privateFlag={privateFlag} splash={splash} /> });
+  if (privateFlag && ObjectUtil.isEmpty(splash)) {
+    // Consent given and no advert cached: the splash page would only hand over to the shell, so
+    // the shell is the first page and nothing is drawn before it. The page events stay as they were.
+    analytics().onPageStart('Splash');
+    analytics().onPageEnd('Splash');
+    void nav.push({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('TabbarPage', { tabIndex: 0 })} /> });
+  } else {
+    void nav.push({ name: '/', kind: 'plain', element: <SplashPage privateFlag={privateFlag} splash={splash} /> });
+  }
 
   appEvents().onBackButton(() => {
     if (!nav.maybePop()) void appExit().exit();
@@ -71,14 +82,22 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp navigator={nav} />);
 
-  // The SDK set-up is not needed to draw: its code loads after the first screen.
-  import('./start_up').then(
-    ({ registerWechat, startAnalytics }) => {
-      registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e));
-      if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
-    },
-    (e: unknown) => console.warn('start-up SDKs not loaded', e),
+  // The SDK set-up is not needed to draw: its code loads once the first screens are in.
+  whenIdle(() =>
+    import('./start_up').then(
+      ({ registerWechat, startAnalytics }) => {
+        registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e));
+        if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
+      },
+      (e: unknown) => console.warn('start-up SDKs not loaded', e),
+    ),
   );
+}
+
+/** Runs `fn` when the page is next idle, or after 2.5 s at the latest. */
+function whenIdle(fn: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2500 });
+  else setTimeout(fn, 300);
 }
 
 // Fixed text: when the store cannot open, the key files may not be there either.

@@ -48,13 +48,16 @@ function afterPaint(fn: () => void): () => void {
   };
 }
 
+/** Longest wait for a quiet moment before the shell's own start-up work runs anyway. */
+const START_UP_WAIT_MS = 2500;
+
 /** Runs `fn` when the browser is next idle (the shell has painted by then); answers its cancellation. */
-function whenIdle(fn: () => void): () => void {
+function whenIdle(fn: () => void, timeout = 1000): () => void {
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 1000 });
+    const id = requestIdleCallback(fn, { timeout });
     return () => cancelIdleCallback(id);
   }
-  const t = setTimeout(fn, 300);
+  const t = setTimeout(fn, Math.min(timeout, 300));
   return () => clearTimeout(t);
 }
 
@@ -109,10 +112,13 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     const later = (fn: () => void, ms: number) => void timers.current.push(setTimeout(fn, ms));
     let live = true;
     // Its code (the service client, records, push) loads once the shell has been drawn: a chunk
-    // evaluated earlier would hold up the first frame.
+    // evaluated earlier would hold up the first frame. None of it is needed to show the first
+    // tab, so it waits until the page is idle (the tab's own loads go first), unless the user
+    // tapped an advert and waits for its target.
     let resolveStart: (m: typeof import('./shell_start_up')) => void = () => undefined;
     const startUp = new Promise<typeof import('./shell_start_up')>((ok) => (resolveStart = ok));
-    const cancel = afterPaint(() => {
+    let cancelIdle = () => undefined as void;
+    const start = () =>
       import('./shell_start_up').then(
         (m) => {
           resolveStart(m);
@@ -120,12 +126,16 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
         },
         (e: unknown) => console.warn('shell start-up not loaded', e),
       );
+    const cancel = afterPaint(() => {
+      if (splashModel) void start();
+      else cancelIdle = whenIdle(() => void start(), START_UP_WAIT_MS);
     });
     if (splashModel) later(() => void startUp.then((m) => m.jumpToPage(splashModel, later)), 500);
     const pending = timers.current;
     return () => {
       live = false;
       cancel();
+      cancelIdle();
       pending.forEach(clearTimeout);
     };
     // Start-up work runs once per shell.
