@@ -43,6 +43,7 @@ async function main(): Promise<void> {
   await LocalStorage.init();
   const privateFlag = (await LocalStorage.get(StoredKeys.private)) ? 'true' : null;
   const splash = await LocalStorage.get(StoredKeys.splash);
+  const straightToShell = privateFlag !== null && ObjectUtil.isEmpty(splash);
   if (platformName() === 'android') {
     // Dark icons on the light app bars.
     await statusBar()
@@ -56,7 +57,7 @@ async function main(): Promise<void> {
   nav.observers.push(deepLinks.observer);
   setRootNavigator(nav);
   setDialogRoutes(NavigatorManager);
-  if (privateFlag && ObjectUtil.isEmpty(splash)) {
+  if (straightToShell) {
     // Consent given and no advert cached: the splash page would only hand over to the shell, so
     // the shell is the first page and nothing is drawn before it. The page events stay as they were.
     analytics().onPageStart('Splash');

@@ -63,11 +63,18 @@ export abstract class GatedAnalytics implements Analytics {
   }
 }
 
-/** The web build keeps the reports in memory once started (there is no SDK to send them to). */
+/** How many of the latest reports the web build keeps. */
+export const KEPT_REPORTS = 200;
+
+/**
+ * The web build keeps the latest reports in memory once started (there is no SDK to send them
+ * to); older ones go, so a long session does not grow the list for ever.
+ */
 export class BrowserAnalytics extends GatedAnalytics {
   readonly sent: AnalyticsRecord[] = [];
   protected async send(r: AnalyticsRecord): Promise<void> {
     this.sent.push(r);
+    if (this.sent.length > KEPT_REPORTS) this.sent.splice(0, this.sent.length - KEPT_REPORTS);
   }
 }
 
