@@ -75,10 +75,6 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
-    // No preload links for a lazy chunk's imports: each link is an element added to the page on
-    // the main thread, which under a slow CPU cost more than the imports it saves. The app loads
-    // from the device itself, where the browser's own discovery of imports waits for nothing.
-    modulePreload: false,
     rollupOptions: {
       // The browser-test build adds pages that exist only there (e2e/pages/).
       input: testPages
