@@ -340,12 +340,13 @@ describe('the online shop page', () => {
     await picturesLoaded(page, '[data-testid="super-shop-pane-1"]');
     await screenshot(page, 'comments-tab');
 
-    // Pulling up past the header and the first 20 brings the last 5.
+    // Pulling up past the header and the first 20 brings the last 5. The pull-ups stop once page 2
+    // is asked for: one more after its 5 rows are in would rightly ask for page 3.
     const list = shopPage(page).getByTestId('super-shop-pane-1').getByTestId('refresh-list');
     await expect
       .poll(
         async () => {
-          await wheel(page, list, 1500);
+          if (comments.length === before) await wheel(page, list, 1500);
           return shopPage(page).getByTestId('comment-item').count();
         },
         { timeout: 20_000 },
