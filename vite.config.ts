@@ -75,7 +75,15 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1500,
+    // The web views the app runs in know module preloads; the polyfill would only add bytes.
+    modulePreload: { polyfill: false },
     rollupOptions: {
+      // The shell is in the start-up bundle on purpose (see main.tsx); its lazy form in the page
+      // table is only there for links, so the warning that it stays in that bundle is expected.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('tabbar_page')) return;
+        handler(level, log);
+      },
       // The browser-test build adds pages that exist only there (e2e/pages/).
       input: testPages
         ? {
