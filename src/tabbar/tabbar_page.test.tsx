@@ -91,6 +91,26 @@ describe('TabbarPage', () => {
     await startedUp();
   });
 
+  it('draws the icons a frame after the shell, the current tab with its selected icon', async () => {
+    openShell(1);
+    const icons = () => screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('data-svg') ?? null);
+    expect(icons()).toEqual([null, null, null]);
+    await vi.waitFor(() =>
+      expect(icons()).toEqual([
+        'assets/images/tab_home_normal.svg',
+        'assets/images/tab_order_selected.svg',
+        'assets/images/tab_mine_normal.svg',
+      ]),
+    );
+    fireEvent.click(screen.getByRole('tab', { name: '首页' }));
+    expect(icons()).toEqual([
+      'assets/images/tab_home_selected.svg',
+      'assets/images/tab_order_normal.svg',
+      'assets/images/tab_mine_normal.svg',
+    ]);
+    await startedUp();
+  });
+
   it('closes the app only on a second back within 3 seconds', async () => {
     vi.useFakeTimers();
     openShell();

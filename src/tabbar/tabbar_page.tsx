@@ -81,12 +81,16 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   // of the start and would hold that frame up), the others when their code is in or they are
   // chosen; a page whose code failed to load unmounts, so choosing its tab again retries.
   const [mounted, setMounted] = useState(() => pages.map(() => false));
+  // The icons come a frame after the shell: each SVG picture is a document of its own, parsed
+  // and drawn on the page's thread, and three of them would hold up the shell's first frame.
+  const [iconsShown, setIconsShown] = useState(false);
   const mount = (index: number, on: boolean) => setMounted((m) => (m[index] === on ? m : m.map((v, i) => (i === index ? on : v))));
 
   useEffect(
     () => {
       let cancelIdle = () => undefined as void;
       const cancelPaint = afterPaint(() => {
+        setIconsShown(true);
         mount(tabIndex, true);
         cancelIdle = whenIdle(() => {
           pages.forEach(
@@ -187,7 +191,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
             onClick={() => select(i)}
             data-testid={`tab-${i}`}
           >
-            {_barItemIcon(i, currentIndex, tab.selectImage, tab.normalImage)}
+            {iconsShown ? _barItemIcon(i, currentIndex, tab.selectImage, tab.normalImage) : <span className="tabbar-icon-space" />}
             <span className="tabbar-label" style={{ color: i === currentIndex ? SELECTED_COLOR : NORMAL_COLOR }}>
               {t.text(tab.title)}
             </span>
