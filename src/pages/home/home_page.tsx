@@ -54,6 +54,16 @@ function oncePerFrame<T>(apply: (value: T) => void): (value: T) => void {
   };
 }
 
+/** Runs `fn` when the page is next idle, or after 2.5 s at the latest; answers its cancellation. */
+function whenIdle(fn: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(fn, { timeout: 2500 });
+    return () => cancelIdleCallback(id);
+  }
+  const t = setTimeout(fn, 300);
+  return () => clearTimeout(t);
+}
+
 /** The home tab: city bar, banners, categories, the flash sale and the recommendations. */
 export function HomePage({ loaderOptions }: HomePageProps) {
   const [data, setData] = useState<HomeData>(EMPTY_HOME);
@@ -80,13 +90,14 @@ export function HomePage({ loaderOptions }: HomePageProps) {
       void statusBar()
         .setOverlayStyle('light')
         .catch(() => undefined);
-    // After the first frame, not awaited.
-    void getVersion();
+    // After the first frame, not awaited; the tab's own loads go first.
+    const cancelVersion = whenIdle(() => void getVersion());
     const unsubscribe = loader.onIdle(() => {
       if (drawn.current === loader.data) pictures.release();
       else releaseAfter.current = loader.data;
     });
     return () => {
+      cancelVersion();
       unsubscribe();
       loader.close();
     };
