@@ -1,6 +1,7 @@
 // Time from navigation start until the home tab is drawn with the local service's data (banner,
 // category grid and the first recommendation tiles, pictures in), in Chromium with the CPU slowed
-// 4x, beside the bare React + antd-mobile page's first paint in the same run.
+// 4x, beside the bare React + antd-mobile page's first paint in the same run, and beside the bare
+// page fetching the same replies and drawing the same pictures (bench/home_floor).
 // Run alone: `npx tsx bench/home_bench.ts` (add --json for the bench runner's row format).
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -67,29 +68,39 @@ export async function run(): Promise<Row[]> {
   // Own builds, so a stale build of another bench is never timed.
   const appDir = join(OUT, 'home-app');
   const bareDir = join(OUT, 'home-bare');
+  const floorDir = join(OUT, 'home-floor');
   await buildAndMeasure(undefined, appDir, true);
   await buildAndMeasure(resolve('bench/bare'), bareDir, false);
+  await buildAndMeasure(resolve('bench/home_floor'), floorDir, false);
   const svc = await startService(0, { staticDir: appDir, log: null });
+  const floorSvc = await startService(0, { staticDir: floorDir, log: null });
   const bareServer = (await serve(bareDir)) as Server;
   const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   const browser = await chromium.launch({ executablePath: exe, headless: true, args });
   const home: number[] = [];
   const bare: number[] = [];
+  const floor: number[] = [];
   try {
     const consent = { 'halvio_box.private': 'true' };
     const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
     for (let i = 0; i < RUNS; i++) {
       home.push(await timeOnce(browser, svc.origin, HOME_PROBE, consent));
       bare.push(await timeOnce(browser, bareOrigin, BARE_PROBE, {}));
+      floor.push(await timeOnce(browser, floorSvc.origin, HOME_PROBE, {}));
     }
   } finally {
     await browser.close();
     bareServer.close();
     await svc.close();
+    await floorSvc.close();
   }
+  const m = (xs: number[]) => median(xs) as number;
   return [
-    { name: 'home tab drawn, 4x CPU throttle (median)', value: median(home) as number, baseline: median(bare) as number, unit: 'ms' },
+    { name: 'home tab drawn, 4x CPU throttle (median)', value: m(home), baseline: m(bare), unit: 'ms' },
+    // The same replies and pictures drawn by the bare page with no app code: what any design reaches.
+    { name: 'home floor (bare page + the replies and pictures)', value: m(floor), baseline: m(bare), unit: 'ms' },
+    { name: 'home tab drawn against the home floor', value: m(home), baseline: m(floor), unit: 'ms' },
   ];
 }
 
