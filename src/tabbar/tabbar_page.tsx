@@ -34,14 +34,12 @@ const SELECTED_COLOR = '#EF4B37';
 const NORMAL_COLOR = '#4D4D4D';
 
 /**
- * Runs `fn` in a task after the frame that follows the next one: the effect that calls this may
- * run before the first frame is even started, and the work it starts must follow that paint.
+ * Runs `fn` in a task after the next frame: a task queued from a frame callback runs once that
+ * frame is drawn, so the work it starts follows the shell's first paint.
  */
 function afterPaint(fn: () => void): () => void {
   let t: ReturnType<typeof setTimeout> | undefined;
-  let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => (t = setTimeout(fn, 0)));
-  });
+  const frame = requestAnimationFrame(() => (t = setTimeout(fn, 0)));
   return () => {
     cancelAnimationFrame(frame);
     clearTimeout(t);
