@@ -120,10 +120,10 @@ export default tseslint.config(
     },
   },
   {
-    // Start-up code reaches the platform layer and the stores: a static import of a Capacitor
-    // package there puts Capacitor into the first download. Plugins load on first use instead
-    // (src/platform/lazy.ts); types are free.
-    files: ['src/platform/**/*.ts', 'src/common/local/**/*.ts'],
+    // Start-up code reaches the platform layer, the stores and the service client: a static
+    // import of a Capacitor package there puts Capacitor into the first download. Plugins load on
+    // first use instead (src/platform/lazy.ts); types are free.
+    files: ['src/platform/**/*.ts', 'src/common/local/**/*.ts', 'src/common/net/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [

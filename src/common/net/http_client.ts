@@ -1,6 +1,5 @@
 // A small HTTP client over fetch (or Capacitor's native HTTP) with request and response
 // interceptors that run in the order they were added.
-import { CapacitorHttp } from '@capacitor/core';
 import { base64ToBytes, bytesToBase64 } from '../utils/bytes';
 import type { Json } from '../utils/json';
 import { jsonFromPlain, parseJson, stringifyJson } from '../utils/json';
@@ -408,6 +407,8 @@ export class NativeTransport implements Transport {
     }
     let res;
     try {
+      // Loaded on the first native request, so the service client never brings core into a bundle.
+      const { CapacitorHttp } = await import('@capacitor/core');
       res = await CapacitorHttp.request({
         url: request.address,
         method: options.method,
