@@ -1,6 +1,6 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { lazy } from './lazy';
+import { lazy, removalOf } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -62,8 +62,10 @@ export const appPlugin = lazy(() => import('@capacitor/app'));
 
 /** A listener added once the plugin is in; the returned removal waits for it as well. */
 function listen(add: (app: AppPlugin) => Promise<PluginListenerHandle>): () => void {
-  const h = appPlugin().then(({ App }) => add(App));
-  return () => void h.then((x) => x.remove());
+  return removalOf(
+    appPlugin().then(({ App }) => add(App)),
+    'app event',
+  );
 }
 
 class NativeAppEvents implements AppEvents {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazy, lazyPlugin } from './lazy';
+import { lazy, lazyPlugin, removalOf } from './lazy';
 
 const core = vi.hoisted(() => ({ registered: [] as string[] }));
 
@@ -47,5 +47,26 @@ describe('lazyPlugin', () => {
     const answers = await Promise.all([plugin((p) => p.getBrand()), plugin((p) => p.getBrand())]);
     expect(answers).toEqual(['HalvioAppMeta.getBrand', 'HalvioAppMeta.getBrand']);
     expect(core.registered).toEqual(['HalvioAppMeta']);
+  });
+});
+
+describe('removalOf', () => {
+  it('removes a listener once its adding finishes, even when asked before', async () => {
+    let added: (h: { remove(): Promise<void> }) => void = () => undefined;
+    const remove = vi.fn(() => Promise.resolve());
+    const removal = removalOf(new Promise((ok) => (added = ok)), 'test');
+    removal();
+    expect(remove).not.toHaveBeenCalled();
+    added({ remove });
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+  });
+
+  it('logs an adding that failed instead of leaving it unhandled, and its removal does nothing', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const removal = removalOf(Promise.reject(new Error('plugin chunk missing')), 'back button');
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('back button listener not added', expect.any(Error)));
+    expect(() => removal()).not.toThrow();
+    await Promise.resolve();
+    warn.mockRestore();
   });
 });

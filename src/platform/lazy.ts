@@ -23,3 +23,15 @@ export function lazyPlugin<P>(name: string): <R>(use: (plugin: P) => R | Promise
   });
   return async (use) => use((await box()).plugin);
 }
+
+/**
+ * The removal of a listener whose adding may still be under way. A failed add (the plugin did
+ * not load) is logged instead of left as an unhandled rejection, and its removal does nothing.
+ */
+export function removalOf(adding: Promise<{ remove(): Promise<void> }>, what: string): () => void {
+  const handle = adding.catch((e: unknown) => {
+    console.warn(`${what} listener not added`, e);
+    return null;
+  });
+  return () => void handle.then((h) => h?.remove());
+}

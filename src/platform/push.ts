@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { lazyPlugin } from './lazy';
+import { lazyPlugin, removalOf } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -99,8 +99,10 @@ class NativePush implements Push {
     return plugin((p) => p.unbindPhoneNumber());
   }
   onNotification(event: PushEvent, listener: (n: PushNotification) => void): () => void {
-    const handle = plugin((p) => p.addListener(event === 'received' ? 'notificationReceived' : 'notificationOpened', listener));
-    return () => void handle.then((h) => h.remove());
+    return removalOf(
+      plugin((p) => p.addListener(event === 'received' ? 'notificationReceived' : 'notificationOpened', listener)),
+      'push',
+    );
   }
 }
 

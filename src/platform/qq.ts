@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { Config } from '../config';
 import type { Json } from '../common/utils/json';
 import { isJsonObject, JsonNumber, parseJson } from '../common/utils/json';
-import { lazyPlugin } from './lazy';
+import { lazyPlugin, removalOf } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -166,8 +166,10 @@ class NativeQq implements Qq {
     return plugin((p) => p.share(share));
   }
   onResponse(listener: (r: QqResponse) => void): () => void {
-    const handle = plugin((p) => p.addListener('response', listener));
-    return () => void handle.then((h) => h.remove());
+    return removalOf(
+      plugin((p) => p.addListener('response', listener)),
+      'QQ',
+    );
   }
 }
 

@@ -1,5 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { lazyPlugin } from './lazy';
+import { lazyPlugin, removalOf } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -98,8 +98,10 @@ class NativeWechat implements Wechat {
     return plugin((p) => p.pay(req));
   }
   onResponse(listener: (r: WechatResponse) => void): () => void {
-    const handle = plugin((p) => p.addListener('response', listener));
-    return () => void handle.then((h) => h.remove());
+    return removalOf(
+      plugin((p) => p.addListener('response', listener)),
+      'WeChat',
+    );
   }
 }
 
