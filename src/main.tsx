@@ -10,7 +10,6 @@ import { setDialogRoutes, showLoginAlert } from './common/widgets/custom_widgets
 import { NavigatorManager } from './manager/navigator_manager';
 import { MyApp } from './my_app';
 import { appEvents } from './platform/app_events';
-import { analytics } from './platform/analytics';
 import { appExit } from './platform/app_exit';
 import { platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
@@ -59,9 +58,7 @@ async function main(): Promise<void> {
   setDialogRoutes(NavigatorManager);
   if (straightToShell) {
     // Consent given and no advert cached: the splash page would only hand over to the shell, so
-    // the shell is the first page and nothing is drawn before it. The page events stay as they were.
-    analytics().onPageStart('Splash');
-    analytics().onPageEnd('Splash');
+    // the shell is the first page and nothing is drawn before it.
     void nav.push({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('TabbarPage', { tabIndex: 0 })} /> });
   } else {
     void nav.push({ name: '/', kind: 'plain', element: <SplashPage privateFlag={privateFlag} splash={splash} /> });
@@ -83,15 +80,15 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp navigator={nav} />);
 
-  // The SDK set-up is not needed to draw: its code loads once the first screens are in.
-  whenIdle(() =>
-    import('./start_up').then(
-      ({ registerWechat, startAnalytics }) => {
-        registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e));
-        if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
-      },
-      (e: unknown) => console.warn('start-up SDKs not loaded', e),
-    ),
+  // The SDK set-up is not needed to draw: its code loads after the first screen. Analytics starts
+  // then, since reports made before its start are dropped; WeChat registration waits for a
+  // quiet moment.
+  import('./start_up').then(
+    ({ registerWechat, startAnalytics }) => {
+      if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
+      whenIdle(() => registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e)));
+    },
+    (e: unknown) => console.warn('start-up SDKs not loaded', e),
   );
 }
 

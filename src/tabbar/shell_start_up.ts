@@ -168,9 +168,14 @@ export function jumpToPage(model: SplashModel, later: (fn: () => void, ms: numbe
   later(() => analytics().onEvent('splash', mapText(model.toJson())), 2000);
 }
 
-/** What a fresh shell starts: the next advert, the stored user, push. */
-export function startShell(): void {
-  void splash();
+/**
+ * What a fresh shell starts: the stored user at once (until it is restored a signed-in user looks
+ * signed out), then the next advert and push, which `later` may hold back for a quiet moment.
+ */
+export function startShell(later: (fn: () => void) => void = (fn) => fn()): void {
   const restored = init();
-  void initPush(restored);
+  later(() => {
+    void splash();
+    void initPush(restored);
+  });
 }

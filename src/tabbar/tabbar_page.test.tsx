@@ -16,7 +16,7 @@ import { setStatusBar } from '../platform/status_bar';
 import { setTempFiles } from '../platform/temp_files';
 import { loadPage } from '../routers/page_loader';
 import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
-import { advertFileName, jumpToPage, mapText, splash } from './shell_start_up';
+import { advertFileName, jumpToPage, mapText, splash, startShell } from './shell_start_up';
 import { TabbarPage } from './tabbar_page';
 import { FakeAnalytics, FakeAppExit, FakePush, FakeStatusBar, FakeTempFiles } from '../test/fake_platform';
 
@@ -162,6 +162,18 @@ describe('TabbarPage', () => {
     openShell();
     await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'));
     expect(Application.sharePeference).not.toBeNull();
+  });
+
+  it('restores the stored user at once, while the advert and push wait for a quiet moment', async () => {
+    localStorage.setItem(browserStorageName(StoredKeys.user), '{"id":1,"nickname":"旧"}');
+    rec.answerPath('/api/app/user/get_user', envelope('{"id":1,"nickname":"新"}'));
+    let quiet: (() => void) | null = null;
+    startShell((fn) => (quiet = fn));
+    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('旧'));
+    expect(rec.requests).toEqual([]);
+    (quiet as (() => void) | null)?.();
+    await startedUp();
+    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'));
   });
 });
 

@@ -114,23 +114,24 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     const later = (fn: () => void, ms: number) => void timers.current.push(setTimeout(fn, ms));
     let live = true;
     // Its code (the service client, records, push) loads once the shell has been drawn: a chunk
-    // evaluated earlier would hold up the first frame. None of it is needed to show the first
-    // tab, so it waits until the page is idle (the tab's own loads go first), unless the user
-    // tapped an advert and waits for its target.
+    // evaluated earlier would hold up the first frame. The stored user is restored then; the
+    // advert and push are not needed to show the first tab, so they wait until the page is idle
+    // (the tab's own loads go first), unless the user tapped an advert and waits for its target.
     let resolveStart: (m: typeof import('./shell_start_up')) => void = () => undefined;
     const startUp = new Promise<typeof import('./shell_start_up')>((ok) => (resolveStart = ok));
     let cancelIdle = () => undefined as void;
-    const start = () =>
+    const whenQuiet = (fn: () => void) => {
+      if (splashModel) fn();
+      else cancelIdle = whenIdle(fn, START_UP_WAIT_MS);
+    };
+    const cancel = afterPaint(() => {
       import('./shell_start_up').then(
         (m) => {
           resolveStart(m);
-          if (live) m.startShell();
+          if (live) m.startShell(whenQuiet);
         },
         (e: unknown) => console.warn('shell start-up not loaded', e),
       );
-    const cancel = afterPaint(() => {
-      if (splashModel) void start();
-      else cancelIdle = whenIdle(() => void start(), START_UP_WAIT_MS);
     });
     if (splashModel) later(() => void startUp.then((m) => m.jumpToPage(splashModel, later)), 500);
     const pending = timers.current;
