@@ -80,15 +80,19 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (root) createRoot(root).render(<MyApp navigator={nav} />);
 
-  // The SDK set-up is not needed to draw: its code loads after the first screen. Analytics starts
-  // then, since reports made before its start are dropped; WeChat registration waits for a
-  // quiet moment.
-  import('./start_up').then(
-    ({ registerWechat, startAnalytics }) => {
-      if (privateFlag) startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e));
-      whenIdle(() => registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e)));
-    },
-    (e: unknown) => console.warn('start-up SDKs not loaded', e),
+  // The SDK set-up is not needed to draw. Analytics (consent stored in an earlier run) starts
+  // after the first screen, since reports made before its start are dropped; WeChat registration
+  // waits for a quiet moment.
+  const sdks = () => import('./start_up');
+  const notLoaded = (e: unknown) => console.warn('start-up SDKs not loaded', e);
+  if (privateFlag)
+    sdks().then(({ startAnalytics }) => startAnalytics().catch((e: unknown) => console.warn('analytics start failed', e)), notLoaded);
+  whenIdle(
+    () =>
+      void sdks().then(
+        ({ registerWechat }) => registerWechat().catch((e: unknown) => console.warn('WeChat registration failed', e)),
+        notLoaded,
+      ),
   );
 }
 
