@@ -2,6 +2,7 @@ import 'antd-mobile/es/global';
 import { createRoot } from 'react-dom/client';
 import { AppAnalysis } from './app_analysis';
 import { ObjectUtil } from './common/utils/object_util';
+import { whenIdle } from './common/utils/when_idle';
 import { LocalStorage } from './common/local/local_storage';
 import { StoredKeys } from './common/local/stored_keys';
 import { localeFromTag, localeUtil } from './common/localization/locale_util';
@@ -35,7 +36,8 @@ async function loadTexts(): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  // The shell's code downloads while the store opens: most starts go straight to it.
+  // The shell's code is in this bundle; its page-table entry resolves while the store opens, so
+  // the first PageLoader draws it at once.
   prefetchPages(['TabbarPage']);
   // The key files load while the store opens.
   const texts = loadTexts();
@@ -94,12 +96,6 @@ async function main(): Promise<void> {
         notLoaded,
       ),
   );
-}
-
-/** Runs `fn` when the page is next idle, or after 2.5 s at the latest. */
-function whenIdle(fn: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2500 });
-  else setTimeout(fn, 300);
 }
 
 // Fixed text: when the store cannot open, the key files may not be there either.

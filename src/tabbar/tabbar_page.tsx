@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Translations } from '../common/localization/translations';
 import { ScreenAdapter } from '../common/utils/screen_util';
+import { whenIdle } from '../common/utils/when_idle';
 import { Toast } from '../common/utils/toast';
 import { WebsafeSvg } from '../common/widgets/svg/websafe_svg';
 import type { SplashModel } from '../model/splash_model';
@@ -48,16 +49,8 @@ function afterPaint(fn: () => void): () => void {
 
 /** Longest wait for a quiet moment before the shell's own start-up work runs anyway. */
 const START_UP_WAIT_MS = 2500;
-
-/** Runs `fn` when the browser is next idle (the shell has painted by then); answers its cancellation. */
-function whenIdle(fn: () => void, timeout = 1000): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, Math.min(timeout, 300));
-  return () => clearTimeout(t);
-}
+/** Longest wait before the other tabs' code loads. */
+const TAB_LOAD_WAIT_MS = 1000;
 
 // ---------------------------------------------------------------------------------------------
 
@@ -98,7 +91,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
                 () => undefined,
               ),
           );
-        });
+        }, TAB_LOAD_WAIT_MS);
       });
       return () => {
         cancelPaint();
@@ -117,8 +110,6 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     // evaluated earlier would hold up the first frame. The stored user is restored then; the
     // advert and push are not needed to show the first tab, so they wait until the page is idle
     // (the tab's own loads go first), unless the user tapped an advert and waits for its target.
-    let resolveStart: (m: typeof import('./shell_start_up')) => void = () => undefined;
-    const startUp = new Promise<typeof import('./shell_start_up')>((ok) => (resolveStart = ok));
     let cancelIdle = () => undefined as void;
     const whenQuiet = (fn: () => void) => {
       if (splashModel) fn();
@@ -127,13 +118,21 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     const cancel = afterPaint(() => {
       import('./shell_start_up').then(
         (m) => {
-          resolveStart(m);
           if (live) m.startShell(whenQuiet);
         },
         (e: unknown) => console.warn('shell start-up not loaded', e),
       );
     });
-    if (splashModel) later(() => void startUp.then((m) => m.jumpToPage(splashModel, later)), 500);
+    // The same module as above (loaded once); a failed load is said, not left waiting.
+    if (splashModel)
+      later(
+        () =>
+          void import('./shell_start_up').then(
+            (m) => m.jumpToPage(splashModel, later),
+            (e: unknown) => console.warn('advert target not opened', e),
+          ),
+        500,
+      );
     const pending = timers.current;
     return () => {
       live = false;

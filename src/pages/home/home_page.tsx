@@ -1,5 +1,6 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
+import { whenIdle } from '../../common/utils/when_idle';
 import { getVersion } from '../../common/widgets/custom_widgets';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { platformName } from '../../platform/native';
@@ -52,16 +53,6 @@ function oncePerFrame<T>(apply: (value: T) => void): (value: T) => void {
       apply(latest);
     });
   };
-}
-
-/** Runs `fn` when the page is next idle, or after 2.5 s at the latest; answers its cancellation. */
-function whenIdle(fn: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(fn, { timeout: 2500 });
-    return () => cancelIdleCallback(id);
-  }
-  const t = setTimeout(fn, 300);
-  return () => clearTimeout(t);
 }
 
 /** The home tab: city bar, banners, categories, the flash sale and the recommendations. */
