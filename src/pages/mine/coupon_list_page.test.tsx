@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
+import { Toast } from '../../common/utils/toast';
 import { MyCouponListPage, showMyCouponInfo } from './coupon_list_page';
 import { _isCanUse } from './widget/coupon_item_widget';
 import { couponRecord as coupon, couponRow as row, DAY, fromNow as at, servedRows as served } from '../../test/coupon_rows';
@@ -68,6 +69,15 @@ describe('my coupons', () => {
     act(() => void nav.push({ name: 'MyCouponListPage', element: <MyCouponListPage isSelect={false} /> }));
     await waitFor(() => expect(rec.requests.filter((r) => r.path === MINE)).toHaveLength(1));
     expect(await screen.findByText('没有优惠券')).toBeInTheDocument();
+  });
+
+  it('a load that got no usable answer says so with the network toast', async () => {
+    Toast.dismiss();
+    rec.answerPath(MINE, { status: 500, body: '' });
+    const nav = mountNav();
+    act(() => void nav.push({ name: 'MyCouponListPage', element: <MyCouponListPage isSelect={false} /> }));
+    await waitFor(() => expect(Toast.state?.message).toBe('网络异常'));
+    expect(Toast.state?.kind).toBe('error');
   });
 
   it('an expired coupon reads "失效" and its button does nothing; a valid one offers "立即使用"', async () => {

@@ -1,5 +1,7 @@
 import { useRef, useState } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
+import { isNetworkFault, MSG_NETWORK } from '../../common/net/code';
+import { Toast } from '../../common/utils/toast';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { backAppBarWidget, emptyWidget } from '../../common/widgets/custom_views';
 import type { Coupon } from '../../model/coupon';
@@ -38,8 +40,6 @@ export function shownCoupons(list: readonly Coupon[]): Coupon[] {
 /** The user's coupons, or in the chooser those valid for an order in one shop. */
 export function MyCouponListPage({ isSelect, shopId = null, money = null, callback = null }: MyCouponListPageProps) {
   const [list, setList] = useState<Coupon[]>([]);
-  // Rows are rebuilt from each new list, so a card never keeps a record a reload replaced.
-  const [generation, setGeneration] = useState(0);
   const mounted = useMounted();
   const loadSeq = useRef(0);
 
@@ -47,9 +47,13 @@ export function MyCouponListPage({ isSelect, shopId = null, money = null, callba
     const seq = ++loadSeq.current;
     const r = isSelect ? await ShopDao.getValidCouponByShopId(shopId ?? 0) : await ShopDao.getCouponListByUser();
     // Of overlapping loads only the newest counts; a failed one keeps the list.
-    if (!mounted.current || seq !== loadSeq.current || r.code !== 0) return;
+    if (!mounted.current || seq !== loadSeq.current) return;
+    if (r.code !== 0) {
+      // Without it a lost connection would read as "没有优惠券".
+      if (isNetworkFault(r.code)) Toast.showError(MSG_NETWORK);
+      return;
+    }
     setList(shownCoupons(r.content ?? []));
-    setGeneration((g) => g + 1);
   };
 
   return (
@@ -63,7 +67,7 @@ export function MyCouponListPage({ isSelect, shopId = null, money = null, callba
         ) : (
           <div className="my-coupon-rows">
             {list.map((c, i) => (
-              <CouponItemWidget key={`${generation}-${c.id}-${i}`} coupon={c} isSelect={isSelect} money={money} callback={callback} />
+              <CouponItemWidget key={`${c.id}-${i}`} coupon={c} isSelect={isSelect} money={money} callback={callback} />
             ))}
           </div>
         )}

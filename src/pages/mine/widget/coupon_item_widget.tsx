@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Util } from '../../../common/utils/util';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { Coupon } from '../../../model/coupon';
@@ -44,8 +43,7 @@ export interface CouponItemWidgetProps {
 }
 
 /** One of the user's coupons: value, issuer, expiry, the rules link and a use button. */
-export function CouponItemWidget({ coupon: given, isSelect, money, callback }: CouponItemWidgetProps) {
-  const [coupon] = useState(given);
+export function CouponItemWidget({ coupon, isSelect, money, callback }: CouponItemWidgetProps) {
   const button = myCouponButton(coupon.isVaild(), _isCanUse(isSelect, money, coupon));
 
   const _onClickGetCoupon = () => {
