@@ -340,20 +340,24 @@ function checkArray(depth: number): void {
   const i = openContainer(depth);
   skipSpace();
   if (src.charCodeAt(pos) === 93) return closeContainer(i);
-  for (;;) {
-    checkValue(depth);
-    let c = src.charCodeAt(pos);
-    if (c !== 44 && c !== 93) {
-      skipSpace();
-      c = src.charCodeAt(pos);
-    }
-    if (c === 44) {
-      pos++;
-      continue;
-    }
-    if (c === 93) return closeContainer(i);
-    fail("expected ',' or ']'");
+  do checkValue(depth);
+  while (nextItem(93, "expected ',' or ']'"));
+  closeContainer(i);
+}
+
+// After an item: true when a ',' follows (stepped over), false at the closing bracket `close`.
+function nextItem(close: number, expected: string): boolean {
+  let c = src.charCodeAt(pos);
+  if (c !== 44 && c !== close) {
+    skipSpace();
+    c = src.charCodeAt(pos);
   }
+  if (c === 44) {
+    pos++;
+    return true;
+  }
+  if (c !== close) fail(expected);
+  return false;
 }
 
 function checkObject(depth: number): void {
@@ -382,17 +386,7 @@ function checkObject(depth: number): void {
     escaped = false;
     checkValue(depth);
     valueEnds[m] = escaped && src.charCodeAt(start) === 34 ? -pos : pos;
-    let c = src.charCodeAt(pos);
-    if (c !== 44 && c !== 125) {
-      skipSpace();
-      c = src.charCodeAt(pos);
-    }
-    if (c === 44) {
-      pos++;
-      continue;
-    }
-    if (c === 125) return closeContainer(i);
-    fail("expected ',' or '}'");
+    if (!nextItem(125, "expected ',' or '}'")) return closeContainer(i);
   }
 }
 
