@@ -1,25 +1,27 @@
-import { Button, ErrorBlock } from 'antd-mobile';
-import { useEffect, useReducer, useRef, useState, type CSSProperties } from 'react';
+import { ErrorBlock } from 'antd-mobile';
+import { useEffect, useReducer, useRef, useState } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
-import { failureOf, MSG_NETWORK } from '../../common/net/code';
+import { MSG_NETWORK } from '../../common/net/code';
 import { DataResult } from '../../common/net/data_result';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Toast } from '../../common/utils/toast';
 import { Util } from '../../common/utils/util';
 import { assetImage } from '../../common/widgets/asset_image';
 import { BottomMarginWidget, backAppBarWidget, gradientButton } from '../../common/widgets/custom_views';
-import { showConfirmAlert, showLoginAlert } from '../../common/widgets/custom_widgets';
+import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import type { SeckillInfo } from '../../model/seckill_info';
 import { statusBar } from '../../platform/status_bar';
+import { showCallFailure } from './call_failure';
 import { canBuy, setMealLoadOutcome } from './set_meal_rules';
 import { showShare } from './widget/share_sheet';
 import { SetMealInfoWidget, requsetLocationPermission } from './widget/set_meal_info_widget';
 import { SetMealMenuWidget } from './widget/set_meal_menu_widget';
 import { SetMealTipsWidget } from './widget/set_meal_tips_widget';
+import { RetryButton } from './widget/shop_retry_widget';
 import './set_meal_detail_page.css';
 
 export const TEXT_SET_MEAL_OFFLINE = '该商品已下线';
@@ -27,7 +29,6 @@ export const TEXT_SET_MEAL_OFFLINE = '该商品已下线';
 const RETRY_TEXTS = {
   title: '网络异常',
   description: '套餐信息没有加载出来，请检查网络后重试',
-  retry: '重新加载',
 } as const;
 
 export interface SetMealDetailPageProps {
@@ -99,67 +100,36 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const collectFailed = (code: number, key: string) => {
-    const failure = failureOf(code);
-    if (failure === 'session') showLoginAlert();
-    else if (failure === 'network') Toast.showError(MSG_NETWORK);
-    else Toast.showError(t.text(key));
-  };
-
   // On the record held when the answer comes: a load may have replaced the one tapped.
   const setCollected = (value: boolean) => {
     heldRef.current.isCollected = value;
     redraw();
   };
 
-  const removeMenu = async () => {
-    const record = heldRef.current;
+  const collectCall = async (collect: boolean) => {
+    const id = heldRef.current.id ?? 0;
+    const failed = t.text(collect ? 'toast_collect_failed' : 'toast_cancel_collect_failed');
     collecting.current = true;
     try {
-      const r = await ShopDao.removeMenu(record.id ?? 0);
+      const r = collect ? await ShopDao.colletMenu(id) : await ShopDao.removeMenu(id);
       if (!open.current) return;
       if (r.code === 0) {
-        setCollected(false);
-        Toast.showSuccess(t.text('toast_cancel_collect_success'));
-      } else collectFailed(r.code, 'toast_cancel_collect_failed');
+        setCollected(collect);
+        Toast.showSuccess(t.text(collect ? 'toast_collect_success' : 'toast_cancel_collect_success'));
+      } else showCallFailure(r.code, failed);
     } catch {
-      if (open.current) Toast.showError(t.text('toast_cancel_collect_failed'));
+      if (open.current) Toast.showError(failed);
     } finally {
       collecting.current = false;
     }
   };
 
-  const colletMenu = async () => {
-    // One request at a time, for collecting and uncollecting alike.
-    if (collecting.current) return;
-    if (Application.userInfo === null) {
-      NavigatorManager.goLogin();
-      return;
-    }
-    const record = heldRef.current;
-    if (record.isCollected) {
-      await removeMenu();
-      return;
-    }
-    collecting.current = true;
-    try {
-      const r = await ShopDao.colletMenu(record.id ?? 0);
-      if (!open.current) return;
-      if (r.code === 0) {
-        setCollected(true);
-        Toast.showSuccess(t.text('toast_collect_success'));
-      } else collectFailed(r.code, 'toast_collect_failed');
-    } catch {
-      if (open.current) Toast.showError(t.text('toast_collect_failed'));
-    } finally {
-      collecting.current = false;
-    }
-  };
-
+  // One request at a time, for collecting and uncollecting alike; only collecting asks for a sign-in.
   const onStar = () => {
     if (collecting.current) return;
-    if (heldRef.current.isCollected) void removeMenu();
-    else void colletMenu();
+    if (heldRef.current.isCollected) void collectCall(false);
+    else if (Application.userInfo === null) NavigatorManager.goLogin();
+    else void collectCall(true);
   };
 
   const buy = () => {
@@ -217,16 +187,7 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
       {failed ? (
         <div className="set-meal-retry" data-testid="set-meal-retry">
           <ErrorBlock status="disconnected" title={RETRY_TEXTS.title} description={RETRY_TEXTS.description} />
-          <Button
-            className="set-meal-retry-button"
-            shape="rounded"
-            fill="outline"
-            style={{ '--border-color': '#F15A2D', '--text-color': '#F15A2D' } as CSSProperties}
-            onClick={retry}
-            data-testid="set-meal-retry-button"
-          >
-            {RETRY_TEXTS.retry}
-          </Button>
+          <RetryButton onRetry={retry} testId="set-meal-retry-button" style={{ marginTop: 20 }} />
         </div>
       ) : (
         <>

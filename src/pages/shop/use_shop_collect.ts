@@ -1,11 +1,10 @@
 import { useRef, type Dispatch, type RefObject, type SetStateAction } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
-import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { ShopInfo } from '../../model/shop_info';
-import { failureOf } from '../../common/net/code';
+import { showCallFailure } from './call_failure';
 
 /** A record of the page's own: the one it was given belongs to the page that opened it. */
 export function copyShop(shop: ShopInfo): ShopInfo {
@@ -40,10 +39,8 @@ export function useShopCollect(shopRef: RefObject<ShopInfo>, setShop: Dispatch<S
         Toast.showSuccess(t.text(collect ? 'toast_collect_success' : 'toast_cancel_collect_success'));
         return;
       }
-      const failure = r.code === 0 ? 'refusal' : failureOf(r.code);
-      if (failure === 'session') showLoginAlert();
-      else if (failure === 'network') Toast.showError(MSG_NETWORK);
-      else Toast.showError(t.text(collect ? 'toast_collect_failed' : 'toast_cancel_collect_failed'));
+      // A code of 0 without `true` is a refusal too.
+      showCallFailure(r.code, t.text(collect ? 'toast_collect_failed' : 'toast_cancel_collect_failed'));
     } catch (e) {
       // No result at all: the session ended during the call.
       console.error('collect failed', e instanceof Error ? e.message : String(e));

@@ -1,16 +1,15 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ShopDao } from '../../../common/dao/shop_dao';
-import { failureOf, MSG_NETWORK } from '../../../common/net/code';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { Toast } from '../../../common/utils/toast';
 import { DragDownPanel } from '../../../common/widgets/bottom_sheet';
-import { showLoginAlert } from '../../../common/widgets/custom_widgets';
 import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
 import { showDialog } from '../../../toolkit/alert_dialog';
+import { showCallFailure } from '../call_failure';
 import './coupon_cards.css';
 
 /** A percentage coupon's figure: 850 reads "8.5", 800 reads "8.0". */
@@ -54,10 +53,7 @@ export function useCouponReceive(): (coupon: Coupon) => Promise<Coupon | null> {
           Application.eventBus.fire(new CouponRefreshEvent());
           return receivedCopy(coupon);
         }
-        const failure = failureOf(r.code);
-        if (failure === 'session') showLoginAlert();
-        else if (failure === 'network') Toast.showError(MSG_NETWORK);
-        else Toast.showError(r.errMsg);
+        showCallFailure(r.code, r.errMsg);
         return null;
       } finally {
         busy.current = false;
