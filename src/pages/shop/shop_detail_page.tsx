@@ -83,8 +83,10 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
   const animation = useRef<number | null>(null);
   const spyAfterDraw = useRef(false);
 
-  const spy = useRef({ currentTab, hasCoupons: false, hasComments: false });
-  spy.current = { currentTab, hasCoupons: coupons.length > 0, hasComments: hasCommentsIn(commentPage) };
+  const hasCoupons = coupons.length > 0;
+  const hasComments = hasCommentsIn(commentPage);
+  const spy = useRef({ currentTab, hasCoupons, hasComments });
+  spy.current = { currentTab, hasCoupons, hasComments };
 
   // ---- loads ----
 
@@ -205,26 +207,13 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
 
   // ---- collecting ----
 
-  const removeShop = () => void collectCall(false);
-
-  const collectShop = () => {
-    if (Application.userInfo === null) {
-      NavigatorManager.goLogin();
-      return;
-    }
-    if (shopRef.current.isCollected === true) {
-      removeShop();
-      return;
-    }
-    void collectCall(true);
-  };
-
-  // The star acts on what it showed when it was tapped.
+  // The star acts on what it showed when it was tapped; only collecting asks for a sign-in.
   const shownCollected = shop.isCollected === true;
   const onStar = () => {
     if (busy.current) return;
-    if (shownCollected) removeShop();
-    else collectShop();
+    if (shownCollected) void collectCall(false);
+    else if (Application.userInfo === null) NavigatorManager.goLogin();
+    else void collectCall(true);
   };
 
   // ---- drawing ----
@@ -239,9 +228,6 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       />
     );
   }
-
-  const hasCoupons = coupons.length > 0;
-  const hasComments = hasCommentsIn(commentPage);
 
   const tab = (text: string, selected: boolean, index: number) => {
     const onKey = (e: KeyboardEvent) => {

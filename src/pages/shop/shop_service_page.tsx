@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import type { MenuModel } from '../../model/menu_model';
@@ -11,8 +10,8 @@ export interface ShopServicePageProps {
 /** The service tags of a set meal, each with its description from the same position. */
 export function ShopServicePage({ menu }: ShopServicePageProps) {
   const t = useTranslations();
-  const [names] = useState(() => menu.getTagList());
-  const [descs] = useState(() => (menu.tagDescs !== null ? menu.getTagDescs().split('|') : []));
+  const names = menu.getTagList();
+  const descs = menu.tagDescs !== null ? menu.getTagDescs().split('|') : [];
   return (
     <div className="shop-service-page" data-testid="shop-service-page">
       {backAppBarWidget({ title: t.text('text_after_sale'), backgroundColor: '#FFFFFF' })}

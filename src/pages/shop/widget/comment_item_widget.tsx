@@ -49,10 +49,9 @@ export interface CommentItemWidgetProps {
 /** One customer comment: author, score, time, text, pictures and the shop's reply. */
 export function CommentItemWidget({ comment }: CommentItemWidgetProps) {
   const avatar = comment.avatar ?? '';
-  const images = comment.images ?? '';
   const reply = comment.replay ?? '';
   const score = commentScoreText(comment.score);
-  const pictures = commentPictures(images === '' ? [] : comment.getImage());
+  const pictures = commentPictures(comment.getImage());
   return (
     <div className="comment-item" data-testid="comment-item">
       <span className="comment-item-avatar">
