@@ -135,11 +135,11 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   const hotRef = useRef<HTMLDivElement>(null);
   const bannerRef = useRef<HTMLDivElement>(null);
   const headRef = useRef<HTMLDivElement>(null);
-  // The offset is measured with the blocks above the bar as they stand; when one of them
-  // arrives later, it is measured again.
-  const stick = useRef<{ offset: number; blocks: string } | null>(null);
-  const live = useRef(state);
-  live.current = state;
+  // Measured once: each reading of the screen forces a style pass.
+  const [{ screenH, appBarHeight }] = useState(() => {
+    ScreenAdapter.init();
+    return { screenH: ScreenUtil.getScreenH(), appBarHeight: ScreenAdapter.setHeight(98) + (ScreenAdapter.getStatusBarHeight() ?? 0) };
+  });
 
   useEffect(() => {
     let open = true;
@@ -159,27 +159,14 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
 
   const scroller = (): HTMLElement | null => headRef.current?.closest<HTMLElement>('.refresh-list') ?? null;
 
-  const findStick = () => {
-    if (!headRef.current) return;
-    const s = live.current;
-    const blocks = `${s.hotWords.length > 0}:${s.banners.length > 0}`;
-    if (stick.current !== null && stick.current.blocks === blocks) return;
-    const hot = s.hotWords.length > 0 ? (hotRef.current?.offsetHeight ?? 0) : 0;
-    const banner = s.banners.length > 0 ? (bannerRef.current?.offsetHeight ?? 0) : 0;
-    stick.current = { offset: hot + banner, blocks };
-  };
-
-  useEffect(() => {
-    const el = scroller();
-    if (!el) return undefined;
-    el.addEventListener('scroll', findStick, { passive: true });
-    return () => el.removeEventListener('scroll', findStick);
-  });
+  /** Where the filter bar pins: under the blocks above it, measured at the tap as they stand. */
+  const stickOffset = () =>
+    (state.hotWords.length > 0 ? (hotRef.current?.offsetHeight ?? 0) : 0) +
+    (state.banners.length > 0 ? (bannerRef.current?.offsetHeight ?? 0) : 0);
 
   const _onTapHead = (index: number) => {
-    findStick();
     const el = scroller();
-    const offset = stick.current?.offset ?? 0;
+    const offset = stickOffset();
     if (el && offset >= el.scrollTop) animateScroll(el, offset, MENU_SCROLL_MS, () => controller.show(index));
     else controller.show(index);
   };
@@ -195,10 +182,6 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
 
   const areas = useMemo(() => areaEntriesOf(nearby, state.circles), [nearby, state.circles]);
   const categoryTitle = state.category?.title ?? '';
-
-  ScreenAdapter.init();
-  const screenH = ScreenUtil.getScreenH();
-  const appBarHeight = ScreenAdapter.setHeight(98) + (ScreenAdapter.getStatusBarHeight() ?? 0);
 
   return (
     <DefaultDropdownMenuController controller={controller} onSelected={onSelected}>
