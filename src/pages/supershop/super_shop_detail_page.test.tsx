@@ -12,9 +12,9 @@ import { ProductInfo } from '../../model/product_info';
 import { Sku } from '../../model/product_sku';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
-import { User } from '../../model/user_model';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { SuperShopDetailPage } from './super_shop_detail_page';
+import { signIn } from '../../test/stage';
 
 let rec: Recorder;
 withRecorder((r) => (rec = r));
@@ -165,6 +165,13 @@ describe('the shop load', () => {
     expect(rec.requests.filter((r) => r.path === DETAIL)).toHaveLength(2);
   });
 
+  it('asks for the first comments once: the comments tab loads them, the page adds no call of its own', async () => {
+    serve();
+    open();
+    await screen.findByTestId('shop-comment-empty');
+    expect(rec.requests.filter((r) => r.path === '/api/app/comment/get_shop_comment')).toHaveLength(1);
+  });
+
   it('a refusal shows "该商户已下线"', async () => {
     serve(envelope('null', 10001, 'shop offline'));
     open();
@@ -177,12 +184,9 @@ describe('collecting', () => {
   const COLLECT = '/api/app/collection/new_collect_shop';
   const star = () => screen.getByTestId('shop-collect');
   const collects = () => rec.requests.filter((r) => r.path === COLLECT);
-  const signIn = () => {
-    Application.userInfo = fixture(User, { id: 1, nickname: '小王' });
-  };
 
   it('taps while the request is out send nothing more', async () => {
-    signIn();
+    signIn({ id: 1, nickname: '小王' });
     serve();
     rec.answerPath(COLLECT, json(true));
     open();
@@ -199,7 +203,7 @@ describe('collecting', () => {
     { name: 'no answer', reply: { status: 503, body: '' }, toast: MSG_NETWORK, loginAlert: false },
     { name: 'an expired session', reply: envelope('null', 401, '请先登录'), toast: null, loginAlert: true },
   ])('$name leaves the star empty', async ({ reply, toast, loginAlert }) => {
-    signIn();
+    signIn({ id: 1, nickname: '小王' });
     serve();
     rec.answerPath(COLLECT, reply);
     open();

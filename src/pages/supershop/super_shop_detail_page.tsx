@@ -4,6 +4,7 @@ import { ShopDao } from '../../common/dao/shop_dao';
 import { MSG_NETWORK } from '../../common/net/code';
 import { ScreenAdapter } from '../../common/utils/screen_util';
 import { Toast } from '../../common/utils/toast';
+import { onActivateKeys } from '../../common/widgets/activate_keys';
 import { assetImage } from '../../common/widgets/asset_image';
 import { backWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
@@ -90,12 +91,8 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       for (const s of r.content ?? []) if (s.id !== null) specMap.set(s.id, s);
       specsArrived();
     };
-    const comments = async () => {
-      // Only a redraw comes of it; the comments tab loads its own list.
-      await ShopDao.getCommentTotal(id, 1);
-    };
-    const usable = id > 0 && Number.isSafeInteger(id);
-    const loads = usable && attempt === 0 ? [getShop, getProductSpec, comments] : usable ? [getShop, getProductSpec] : [getShop];
+    // The comments tab loads its own first page; the page asks for none.
+    const loads = id > 0 && Number.isSafeInteger(id) ? [getShop, getProductSpec] : [getShop];
     for (const load of loads)
       load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
     return () => {
@@ -209,9 +206,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       className="super-shop-search"
       style={{ height: ScreenAdapter.setHeight(74) }}
       onClick={() => setSearchShown(true)}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === 'Enter' || e.key === ' ') setSearchShown(true);
-      }}
+      onKeyDown={onActivateKeys(() => setSearchShown(true))}
       data-testid="super-shop-search-box"
     >
       {assetImage('assets/images/icon_search.svg', { width: 15, height: 15 })}
@@ -244,9 +239,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       tabIndex={0}
       aria-selected={selected}
       onClick={() => showTab(index)}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.key === 'Enter' || e.key === ' ') showTab(index);
-      }}
+      onKeyDown={onActivateKeys(() => showTab(index))}
       data-testid={`super-shop-tab-${index}`}
     >
       <span className="super-shop-tab-text">{text}</span>
