@@ -1,11 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { ShopInfo } from '../../../model/shop_info';
 import { fixture } from '../../../model/test_support';
 import { FakeDeviceInfo, installFakePlatform } from '../../../test/fake_platform';
 import { setDeviceInfo } from '../../../platform/device_info';
-import { Navigator, NavigatorController, setRootNavigator } from '../../../toolkit/navigator';
 import { showServiceInfo, SuperShopInfoWidget } from './super_shop_info_widget';
+import { mountNavigator } from '../../../test/stage';
 
 const shop = (o: Record<string, unknown> = {}) =>
   fixture(ShopInfo, {
@@ -20,10 +20,7 @@ const shop = (o: Record<string, unknown> = {}) =>
   });
 
 function withShop(s: ShopInfo) {
-  const nav = new NavigatorController({ animate: false });
-  setRootNavigator(nav);
-  render(<Navigator controller={nav} />);
-  act(() => void nav.push({ name: 'ShopPage', element: <SuperShopInfoWidget shop={s} /> }));
+  mountNavigator({ name: 'ShopPage', element: <SuperShopInfoWidget shop={s} /> });
 }
 
 const numbersOffered = () => screen.queryAllByTestId('phone-entry').map((e) => e.textContent);
@@ -69,10 +66,7 @@ describe('the merchant tab', () => {
 
 describe('showServiceInfo', () => {
   it('opens the sheet with the information, and the notice heading over an empty notice', async () => {
-    const nav = new NavigatorController({ animate: false });
-    setRootNavigator(nav);
-    render(<Navigator controller={nav} />);
-    act(() => void nav.push({ name: 'ShopPage', element: <div>shop</div> }));
+    mountNavigator({ name: 'ShopPage', element: <div>shop</div> });
     await act(() => showServiceInfo(shop({ notice: null })));
     const sheet = screen.getByTestId('service-sheet');
     expect(sheet).toHaveTextContent('商家服务');

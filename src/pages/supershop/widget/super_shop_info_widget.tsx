@@ -1,5 +1,6 @@
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ObjectUtil } from '../../../common/utils/object_util';
+import { onActivateKeys } from '../../../common/widgets/activate_keys';
 import { assetImage } from '../../../common/widgets/asset_image';
 import type { ShopInfo } from '../../../model/shop_info';
 import { showMap } from '../../shop/widget/map_sheet';
@@ -37,15 +38,6 @@ function card(icon: string, heading: string, body: ReactNode, testId: string) {
       {body}
     </section>
   );
-}
-
-function onEnter(run: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      run();
-    }
-  };
 }
 
 /** The "商家" tab: the shop's information, notice, and its address, hours and phone. */
@@ -102,7 +94,7 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
             role="button"
             tabIndex={0}
             onClick={dial}
-            onKeyDown={onEnter(dial)}
+            onKeyDown={onActivateKeys(dial)}
             data-testid="shop-info-phone"
           >
             <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.phone}</span>

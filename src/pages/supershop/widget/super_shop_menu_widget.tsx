@@ -1,10 +1,11 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type KeyboardEvent, type UIEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { ShopDao } from '../../../common/dao/shop_dao';
 import type { DataResult } from '../../../common/net/data_result';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { ObjectUtil } from '../../../common/utils/object_util';
 import { Util } from '../../../common/utils/util';
+import { onActivateKeys } from '../../../common/widgets/activate_keys';
 import { shapeGradientBtn } from '../../../common/widgets/custom_views';
 import type { Coupon } from '../../../model/coupon';
 import type { ProductInfo } from '../../../model/product_info';
@@ -51,15 +52,6 @@ export interface SuperShopMenuWidgetProps {
 
 const grey80: CSSProperties = { width: 80, height: 80 };
 const buyStyle = { color: '#FFFFFF', fontSize: 12, fontWeight: 400 };
-
-function onKey(run: () => void) {
-  return (e: KeyboardEvent) => {
-    if (e.key === 'Enter' || e.key === ' ') {
-      e.preventDefault();
-      run();
-    }
-  };
-}
 
 /**
  * The "商品" tab: the coupon strip, the category rail and the selected category's products under
@@ -178,7 +170,7 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
         role="button"
         tabIndex={0}
         onClick={openInfo}
-        onKeyDown={onKey(openInfo)}
+        onKeyDown={onActivateKeys(openInfo)}
         data-testid="menu-product"
         data-id={String(product.id)}
       >
@@ -269,7 +261,7 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
                 aria-selected={on}
                 tabIndex={on ? -1 : 0}
                 onClick={on ? undefined : () => onCategoryTap(i)}
-                onKeyDown={on ? undefined : onKey(() => onCategoryTap(i))}
+                onKeyDown={on ? undefined : onActivateKeys(() => onCategoryTap(i))}
                 data-testid="menu-category"
               >
                 {c.getCategoryName() ?? ''}
