@@ -111,14 +111,27 @@ function loaderWith(source: CatalogSource) {
 const ids = (s: CatalogState) => s.shops.map((x) => x.id);
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
+type Calls = ReturnType<typeof heldSource>['calls'];
+
+/** A page-1 load whose shop-list call, the last one sent, gets `answer`. */
+async function refreshAnswered(loader: CatalogListLoader, calls: Calls, answer: DataResult<ShopInfo[]>) {
+  const done = loader.refresh();
+  await flush();
+  calls[calls.length - 1].answer.resolve(answer);
+  await done;
+}
+
+/** A loader that has its first page of 20 shops. */
+async function loadedLoader() {
+  const held = heldSource();
+  const { loader } = loaderWith(held.source);
+  await refreshAnswered(loader, held.calls, ok(shops(1, 20)));
+  return { ...held, loader };
+}
+
 describe('the shop list', () => {
   it('a newer page-1 load drops the answers of the older page 1 and of a page that was out', async () => {
-    const { source, calls } = heldSource();
-    const { loader } = loaderWith(source);
-    const first = loader.refresh();
-    await flush();
-    calls[0].answer.resolve(ok(shops(1, 20)));
-    await first;
+    const { loader, calls } = await loadedLoader();
     const more = loader.loadMore().catch(() => 'failed');
     loader.request.businessCircleId = 5;
     const older = loader.refresh();
@@ -137,12 +150,7 @@ describe('the shop list', () => {
   });
 
   it('a pull-up while a page-1 load is out sends nothing, so page 1 is not appended twice', async () => {
-    const { source, calls } = heldSource();
-    const { loader } = loaderWith(source);
-    const first = loader.refresh();
-    await flush();
-    calls[0].answer.resolve(ok(shops(1, 20)));
-    await first;
+    const { loader, calls } = await loadedLoader();
     loader.request.scoreFirst = 'true';
     const newer = loader.refresh();
     await flush();
@@ -156,12 +164,7 @@ describe('the shop list', () => {
   });
 
   it('pages on only after a success; an empty page ends the paging and page 1 starts it again', async () => {
-    const { source, calls } = heldSource();
-    const { loader } = loaderWith(source);
-    const p1 = loader.refresh();
-    await flush();
-    calls[0].answer.resolve(ok(shops(1, 20)));
-    await p1;
+    const { loader, calls } = await loadedLoader();
 
     const failing = loader.loadMore();
     calls[1].answer.resolve(new DataResult([], -2, '网络异常'));
@@ -178,10 +181,7 @@ describe('the shop list', () => {
     await empty;
     expect([calls[3].page, loader.current.hasMore]).toEqual([3, false]);
 
-    const again = loader.refresh();
-    await flush();
-    calls[4].answer.resolve(ok(shops(1, 20)));
-    await again;
+    await refreshAnswered(loader, calls, ok(shops(1, 20)));
     expect([loader.current.hasMore, loader.request.pageNo]).toEqual([true, 2]);
   });
 
@@ -201,17 +201,11 @@ describe('the shop list', () => {
     await failed;
     expect([loader.current.failed, loader.current.shops.length, loader.current.loading]).toEqual(['网络异常', 0, false]);
 
-    const empty = loader.refresh();
-    await flush();
-    calls[1].answer.resolve(ok([]));
-    await empty;
+    await refreshAnswered(loader, calls, ok([]));
     expect([loader.current.failed, loader.current.offline]).toEqual([null, false]);
     expect(Toast.state).toBeNull();
 
-    const full = loader.refresh();
-    await flush();
-    calls[2].answer.resolve(ok(shops(1, 20)));
-    await full;
+    await refreshAnswered(loader, calls, ok(shops(1, 20)));
     setOnline(false);
     await loader.refresh();
     expect([loader.current.shops.length, loader.current.offline, Toast.state?.message]).toEqual([20, true, '网络连接异常']);

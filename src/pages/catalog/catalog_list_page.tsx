@@ -56,9 +56,13 @@ export interface RowWindow {
  */
 export function rowWindow(scrollTop: number, viewHeight: number, listTop: number, rows: number, extent = ROW_EXTENT): RowWindow {
   const clamp = (i: number) => Math.min(rows, Math.max(0, i));
-  const first = Math.floor((scrollTop - listTop) / extent);
-  const last = Math.ceil((scrollTop + viewHeight - listTop) / extent);
+  const { first, last } = rowsInView(scrollTop, viewHeight, listTop, extent);
   return { start: clamp(first - OVERSCAN), end: clamp(last + OVERSCAN) };
+}
+
+/** The rows the view shows, unclamped: the first partly shown and the one after the last. */
+function rowsInView(top: number, height: number, listTop: number, extent: number): { first: number; last: number } {
+  return { first: Math.floor((top - listTop) / extent), last: Math.ceil((top + height - listTop) / extent) };
 }
 
 /**
@@ -72,8 +76,7 @@ export function keepsView(
   rows: number,
   extent = ROW_EXTENT,
 ): boolean {
-  const first = Math.floor((view.top - view.listTop) / extent);
-  const last = Math.ceil((view.top + view.height - view.listTop) / extent);
+  const { first, last } = rowsInView(view.top, view.height, view.listTop, extent);
   return drawn.start <= Math.max(0, first - SHIFT_MARGIN) && drawn.end >= Math.min(rows, last + SHIFT_MARGIN);
 }
 
