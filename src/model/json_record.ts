@@ -257,22 +257,12 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
     (target as { afterRead?: () => void }).afterRead?.();
     return target;
   }
-  // Walks the object's members rather than looking up every field: the records of a list
-  // repeat their keys in the same order, so the field found at each place last time is
-  // checked first and the key table is searched only when the key there changes.
-  const seenKeys = table.seenKeys;
-  const seenEntries = table.seenEntries;
+  // Walks the object's members rather than looking up every field (see fieldAt).
   let k = 0;
   let e: Entry | undefined;
   try {
     for (const [key, v] of json) {
-      if (seenKeys[k] === key) e = seenEntries[k];
-      else {
-        e = table.byKey.get(key);
-        seenKeys[k] = key;
-        seenEntries[k] = e;
-      }
-      k++;
+      e = fieldAt(table, k++, key);
       if (e === undefined) continue;
       if (v === null) {
         slots[e.name] = e.readDefault;
@@ -302,23 +292,24 @@ function readInto<T>(target: T, table: RecordTable, json: JsonObject): T {
   return target;
 }
 
+// The field of the object's `k`-th key. The records of a list repeat their keys in the same
+// order, so the field found at each place last time is checked first and the key table is
+// searched only when the key there changes.
+function fieldAt(table: RecordTable, k: number, key: string): Entry | undefined {
+  if (table.seenKeys[k] === key) return table.seenEntries[k];
+  const e = table.byKey.get(key);
+  table.seenKeys[k] = key;
+  table.seenEntries[k] = e;
+  return e;
+}
+
 // Reads the members of an object parseJson has not unpacked straight from the text. False when
 // a value is not of its field's kind: the caller then reads the object as a Map, which names
 // the field and the kinds in its error.
 function readFromText(cursor: MemberCursor, slots: Slots, table: RecordTable): boolean {
-  const seenKeys = table.seenKeys;
-  const seenEntries = table.seenEntries;
   try {
     for (let k = 0; cursor.more(); k++) {
-      const key = cursor.key();
-      let e: Entry | undefined;
-      if (seenKeys[k] === key) {
-        e = seenEntries[k];
-      } else {
-        e = table.byKey.get(key);
-        seenKeys[k] = key;
-        seenEntries[k] = e;
-      }
+      const e = fieldAt(table, k, cursor.key());
       if (e === undefined) {
         cursor.skip();
         continue;
