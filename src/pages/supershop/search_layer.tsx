@@ -1,16 +1,14 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import type { DataResult } from '../../common/net/data_result';
-import { useTranslations } from '../../common/localization/translations_context';
 import { ObjectUtil } from '../../common/utils/object_util';
 import { Util } from '../../common/utils/util';
-import { shapeGradientBtn } from '../../common/widgets/custom_views';
 import type { ProductInfo } from '../../model/product_info';
 import type { ShopInfo } from '../../model/shop_info';
 import { statusBar } from '../../platform/status_bar';
 import { getNoNet, getNoResult } from '../catalog/search_result_page';
 import { SearchBarWdiget } from '../catalog/widget/search_bar_widget';
-import { showSkuInfo, type SpecMap } from './super_shop_sku_widget';
+import { BuyButton, showSkuInfo, type SpecMap } from './super_shop_sku_widget';
 import './search_layer.css';
 
 export const TEXT_DARK = '#282B31';
@@ -55,12 +53,10 @@ export interface SearchLayerProps {
 
 type Outcome = 'none' | 'shown' | 'failed';
 
-const buyStyle = { color: '#FFFFFF', fontSize: 12, fontWeight: 400 };
 const cover80: CSSProperties = { width: 80, height: 80 };
 
 /** The shop's own product search over its page: results as the user types, buy straight from a row. */
 export function SearchLayer({ shop, specMap, onClose, search = serviceSearch }: SearchLayerProps) {
-  const t = useTranslations();
   const [results, setResults] = useState<ProductInfo[]>([]);
   const [keyword, setKeyword] = useState('');
   const [outcome, setOutcome] = useState<Outcome>('none');
@@ -136,16 +132,12 @@ export function SearchLayer({ shop, specMap, onClose, search = serviceSearch }: 
           {product.oldPrice !== product.salePrice && <span className="search-layer-old">{Util.getPrice(product.oldPrice)}</span>}
           <span className="search-layer-spacer" />
           <span data-testid="search-layer-buy">
-            {shapeGradientBtn(
-              t.text('buy'),
-              () => {
+            <BuyButton
+              onTap={() => {
                 blur();
                 showSkuInfo(product, specMap);
-              },
-              25,
-              50,
-              { style: buyStyle },
-            )}
+              }}
+            />
           </span>
         </div>
       </div>

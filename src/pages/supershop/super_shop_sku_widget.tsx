@@ -5,7 +5,8 @@ import { ObjectUtil } from '../../common/utils/object_util';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { Util } from '../../common/utils/util';
 import { DragDownPanel, openPopupSheet } from '../../common/widgets/bottom_sheet';
-import { gradientButton } from '../../common/widgets/custom_views';
+import { useTranslations } from '../../common/localization/translations_context';
+import { gradientButton, shapeGradientBtn } from '../../common/widgets/custom_views';
 import { CartEvent } from '../../event/cart_event';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
@@ -338,6 +339,14 @@ export function SuperShopSkuWidget({ product: given, specMap }: SuperShopSkuWidg
       </div>
     </div>
   );
+}
+
+const buyStyle = { color: '#FFFFFF', fontSize: 12, fontWeight: 400 };
+
+/** The small "购买" pill of a product row (the menu and the in-shop search). */
+export function BuyButton({ onTap }: { onTap: () => void }) {
+  const t = useTranslations();
+  return shapeGradientBtn(t.text('buy'), onTap, 25, 50, { style: buyStyle });
 }
 
 /** Opens the SKU sheet for a product of the shop and returns at once. */

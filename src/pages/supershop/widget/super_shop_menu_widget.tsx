@@ -2,17 +2,15 @@ import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties, type UIEvent } from 'react';
 import { ShopDao } from '../../../common/dao/shop_dao';
 import type { DataResult } from '../../../common/net/data_result';
-import { useTranslations } from '../../../common/localization/translations_context';
 import { ObjectUtil } from '../../../common/utils/object_util';
 import { Util } from '../../../common/utils/util';
 import { onActivateKeys } from '../../../common/widgets/activate_keys';
-import { shapeGradientBtn } from '../../../common/widgets/custom_views';
 import type { Coupon } from '../../../model/coupon';
 import type { ProductInfo } from '../../../model/product_info';
 import type { ShopCategoryModel } from '../../../model/shop_category_model';
 import type { ShopInfo } from '../../../model/shop_info';
 import { showProductInfo } from '../super_shop_product_widget';
-import { showSkuInfo, type SpecMap } from '../super_shop_sku_widget';
+import { BuyButton, showSkuInfo, type SpecMap } from '../super_shop_sku_widget';
 import { ShopCouponLayoutWidget } from './super_shop_coupon_layout_widget';
 import './super_shop_menu_widget.css';
 
@@ -51,14 +49,12 @@ export interface SuperShopMenuWidgetProps {
 }
 
 const grey80: CSSProperties = { width: 80, height: 80 };
-const buyStyle = { color: '#FFFFFF', fontSize: 12, fontWeight: 400 };
 
 /**
  * The "商品" tab: the coupon strip, the category rail and the selected category's products under
  * its pinned name. It loads with the shop id it was first given.
  */
 export function SuperShopMenuWidget({ scrollable, specMap, shop, source = serviceSource }: SuperShopMenuWidgetProps) {
-  const t = useTranslations();
   const [shopId] = useState(() => shop.id ?? 0);
   const [selected, setSelected] = useState(0);
   const [categories, setCategories] = useState<ShopCategoryModel[]>([]);
@@ -188,7 +184,7 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
             {/* The row opens the product sheet; the button, the SKU sheet only. */}
             {/* eslint-disable-next-line jsx-a11y/click-events-have-key-events, jsx-a11y/no-static-element-interactions -- only keeps the button's tap from the row */}
             <span className="menu-product-buy" data-testid="menu-buy" onClick={(e) => e.stopPropagation()}>
-              {shapeGradientBtn(t.text('buy'), () => showSkuInfo(product, specMap), 25, 50, { style: buyStyle })}
+              <BuyButton onTap={() => showSkuInfo(product, specMap)} />
             </span>
           </div>
         </div>
