@@ -1,7 +1,7 @@
 // A closed page must leave nothing running: no timer or animation frame that fires again and
 // again, no listener on the window or the document, no subscription to the event buses or the
 // user's notifier. Each page is opened over a stand-in page, drawn with its data, then popped.
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../common/dao/test_server';
@@ -20,7 +20,7 @@ import { ShopCategoryModel } from '../model/shop_category_model';
 import { ShopInfo } from '../model/shop_info';
 import { fixture } from '../model/test_support';
 import { installFakePlatform } from '../test/fake_platform';
-import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
+import { mountNavigator } from '../test/stage';
 import { CatalogList } from './catalog/catalog_list_page';
 import type { CatalogSource } from './catalog/catalog_list_loader';
 import { SearchLayer } from './catalog/search_layer_page';
@@ -44,8 +44,6 @@ afterEach(() => {
 });
 
 const json = (v: unknown) => envelope(JSON.stringify(v));
-// Generous waits: the whole suite runs side by side, and a page drawn late is not the fault here.
-const SLOW = { timeout: 5000 };
 
 // ---- what is left running ----
 
@@ -316,15 +314,15 @@ const PAGES: PageRow[] = [
     serve: serveShop,
     element: () => <ShopPage shop={fixture(ShopInfo, shopRow)} />,
     drawn: async () => {
-      await screen.findByTestId('shop-comment-section', {}, SLOW);
-      await screen.findByTestId('shop-coupons', {}, SLOW);
+      await screen.findByTestId('shop-comment-section');
+      await screen.findByTestId('shop-coupons');
     },
   },
   {
     name: 'the shop page opened by id',
     serve: serveShop,
     element: () => <ShopPage shop={fixture(ShopInfo, { id: 5 })} />,
-    drawn: () => screen.findByTestId('shop-comment-section', {}, SLOW),
+    drawn: () => screen.findByTestId('shop-comment-section'),
   },
   {
     name: 'the set-meal page with its flash-sale countdown running',
@@ -335,7 +333,7 @@ const PAGES: PageRow[] = [
         seckillInfo={fixture(SeckillInfo, { id: 12, sku_id: 7, seckill_price: 1999, seckill_stock: 3 })}
       />
     ),
-    drawn: () => waitFor(() => expect(screen.getByTestId('count-down')).toHaveTextContent('秒杀'), SLOW),
+    drawn: () => waitFor(() => expect(screen.getByTestId('count-down')).toHaveTextContent('秒杀')),
   },
   {
     name: 'the catalogue',
@@ -345,7 +343,7 @@ const PAGES: PageRow[] = [
         source={catalogSource()}
       />
     ),
-    drawn: () => screen.findByText('茶铺1', {}, SLOW),
+    drawn: () => screen.findByText('茶铺1'),
   },
   {
     name: 'the search page with an answer',
@@ -354,7 +352,7 @@ const PAGES: PageRow[] = [
       const field = screen.getByRole('searchbox');
       fireEvent.change(field, { target: { value: '烧烤' } });
       fireEvent.keyDown(field, { key: 'Enter' });
-      await screen.findByText('烧烤店', {}, SLOW);
+      await screen.findByText('烧烤店');
     },
   },
   {
@@ -371,20 +369,20 @@ const PAGES: PageRow[] = [
         }
       />
     ),
-    drawn: () => screen.findByText('好吃3', {}, SLOW),
+    drawn: () => screen.findByText('好吃3'),
   },
   {
     name: 'the photo viewer',
     element: () => <PhotoViewPage images={['https://img.test/0.png', 'https://img.test/1.png']} index={1} />,
-    drawn: () => screen.findByTestId('photo-view-page', {}, SLOW),
+    drawn: () => screen.findByTestId('photo-view-page'),
   },
   {
     name: 'the online shop page',
     serve: serveOnlineShop,
     element: () => <ShopPage shop={fixture(ShopInfo, onlineShop)} />,
     drawn: async () => {
-      await screen.findByTestId('shop-info-card', {}, SLOW);
-      await screen.findByText('珍珠奶茶', {}, SLOW);
+      await screen.findByTestId('shop-info-card');
+      await screen.findByText('珍珠奶茶');
     },
   },
 ];
@@ -400,16 +398,13 @@ describe('a closed page leaves nothing running', () => {
         : realFetch(input, init),
     );
     serve?.();
-    const nav = new NavigatorController({ animate: false });
-    setRootNavigator(nav);
-    render(<Navigator controller={nav} />);
-    act(() => void nav.push({ name: 'home', element: <div data-testid="beneath">home</div> }));
+    const { nav } = mountNavigator({ name: 'home', element: <div data-testid="beneath">home</div> });
 
     const watching = watch();
     act(() => void nav.push({ name: 'Page', element: element() }));
     await drawn();
     act(() => nav.pop());
-    await waitFor(() => expect(nav.routes).toHaveLength(1), SLOW);
+    await waitFor(() => expect(nav.routes).toHaveLength(1));
 
     expect(await watching.leftOver()).toEqual({ timers: [], listeners: [], busListeners: [0, 0], userListeners: 0 });
   });
