@@ -87,4 +87,21 @@ describe('the photo viewer', () => {
     await waitFor(() => expect(screen.getAllByTestId('photo-view-image')).toHaveLength(3));
     expect(screen.getAllByTestId('photo-view-image').map((img) => img.getAttribute('data-hero'))).toEqual(IMAGES);
   });
+
+  it('a picture that does not load says so instead of leaving the page black', async () => {
+    render(<PhotoViewPage images={IMAGES.slice(0, 1)} index={0} />);
+    const img = await screen.findByTestId('photo-view-image');
+    expect(screen.queryByTestId('photo-view-failed')).toBeNull();
+    fireEvent.error(img);
+    expect(screen.getByTestId('photo-view-failed')).toHaveTextContent('图片加载失败');
+  });
+
+  it('a picture the server has not got is asked for once, and says so', async () => {
+    const fetched = vi.fn(() => Promise.resolve(new Response('', { status: 404 })));
+    vi.stubGlobal('fetch', fetched);
+    render(<PhotoViewPage images={IMAGES.slice(0, 1)} index={0} />);
+    expect(await screen.findByTestId('photo-view-failed')).toHaveTextContent('图片加载失败');
+    expect(screen.queryByTestId('photo-view-image')).toBeNull();
+    expect(fetched).toHaveBeenCalledTimes(1);
+  });
 });

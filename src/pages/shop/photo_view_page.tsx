@@ -5,7 +5,7 @@ import { heroProps, takeHeroOrigin } from '../../common/widgets/photo_hero';
 import { saveToImage } from '../../common/widgets/save_to_image';
 import './photo_view_page.css';
 
-export const PHOTO_VIEW_TEXTS = { save: '保存' } as const;
+export const PHOTO_VIEW_TEXTS = { save: '保存', failed: '图片加载失败' } as const;
 
 /** Pictures start a little smaller than the screen, so a pinch can grow them to it and past. */
 const START_SCALE = 0.8;
@@ -100,6 +100,8 @@ function PhotoSlide({ address, imgRef, flyFrom }: PhotoSlideProps) {
   const [src, setSrc] = useState<string | null>(null);
   const [fraction, setFraction] = useState(0);
   const [loaded, setLoaded] = useState(false);
+  // Without a word, a picture that never came would leave the page black.
+  const [failed, setFailed] = useState(false);
   const flown = useRef(false);
 
   useEffect(() => {
@@ -107,11 +109,18 @@ function PhotoSlide({ address, imgRef, flyFrom }: PhotoSlideProps) {
     let objectUrl: string | null = null;
     setSrc(null);
     setLoaded(false);
+    setFailed(false);
     setFraction(0);
     void (async () => {
       try {
         const reply = await fetch(address, { signal: abort.signal });
-        if (!reply.ok || !reply.body) throw new Error(`HTTP ${reply.status}`);
+        // The service answered that there is no such picture: asking again by the element gains nothing.
+        if (!reply.ok) {
+          setLoaded(true);
+          setFailed(true);
+          return;
+        }
+        if (!reply.body) throw new Error('no body');
         const header = reply.headers.get('Content-Length');
         const total = header === null ? null : Number(header);
         const reader = reply.body.getReader();
@@ -164,12 +173,20 @@ function PhotoSlide({ address, imgRef, flyFrom }: PhotoSlideProps) {
           className="photo-view-image"
           style={{ maxWidth: `${START_SCALE * 100}%`, maxHeight: `${START_SCALE * 100}%`, opacity: loaded ? 1 : 0 }}
           onLoad={onLoad}
-          onError={() => setLoaded(true)}
+          onError={() => {
+            setLoaded(true);
+            setFailed(true);
+          }}
           data-testid="photo-view-image"
           {...heroProps(address)}
         />
       )}
       {!loaded && <LoadingRing fraction={fraction} />}
+      {failed && (
+        <span className="photo-view-failed" data-testid="photo-view-failed">
+          {PHOTO_VIEW_TEXTS.failed}
+        </span>
+      )}
     </>
   );
 }
