@@ -5,7 +5,7 @@ import { showPrivateAlert } from '../common/widgets/custom_widgets';
 import type { SplashModel } from '../model/splash_model';
 import { analytics } from '../platform/analytics';
 import type { VideoPlayer } from '../platform/video';
-import { PageLoader, prefetchPages } from '../routers/page_loader';
+import { PageLoader } from '../routers/page_loader';
 import { pageRef } from '../routers/page_table';
 import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
 import './splash_page.css';
@@ -119,8 +119,6 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
 
   useEffect(() => {
     mounted.current = true;
-    // The shell's code loads while this page shows.
-    prefetchPages(['TabbarPage']);
     // The start goes first: with no advert the page may leave before the dialog call returns.
     if (consented) analytics().onPageStart('Splash');
     showPrivateAlert(privateFlag, () => void getCache());
