@@ -5,23 +5,16 @@
 //   ?other=<id>   a button opens that shop's stand-in over this one
 import 'antd-mobile/es/global';
 import { useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ShopDao } from '../../src/common/dao/shop_dao';
-import { LocalStorage } from '../../src/common/local/local_storage';
-import { localeUtil } from '../../src/common/localization/locale_util';
-import { Translations } from '../../src/common/localization/translations';
 import { Util } from '../../src/common/utils/util';
-import { setDialogRoutes } from '../../src/common/widgets/custom_widgets';
-import { NavigatorManager } from '../../src/manager/navigator_manager';
 import type { ProductInfo } from '../../src/model/product_info';
 import type { ProductSpecial } from '../../src/model/product_special';
 import { attachCart, type AttachedCart } from '../../src/pages/supershop/cart';
 import { showProductInfo } from '../../src/pages/supershop/super_shop_product_widget';
 import { showSkuInfo } from '../../src/pages/supershop/super_shop_sku_widget';
 import { CartBottom, CartWidget } from '../../src/pages/supershop/widget/super_shop_cart_widget';
-import { installAntdRender } from '../../src/toolkit/antd_render';
-import { Navigator, NavigatorController, rootNavigator, setRootNavigator, useWillPop } from '../../src/toolkit/navigator';
-import '../../src/styles/global.css';
+import { rootNavigator, useWillPop } from '../../src/toolkit/navigator';
+import { startHarness } from './harness_start';
 
 const query = new URLSearchParams(location.search);
 
@@ -147,22 +140,6 @@ function ShopStandIn({ shopId, otherShopId }: { shopId: number; otherShopId: num
   );
 }
 
-async function start(): Promise<void> {
-  installAntdRender();
-  await LocalStorage.init();
-  await Translations.load(localeUtil.supportedLocales[0]).catch((e: unknown) => console.warn('texts not loaded', e));
-  const nav = new NavigatorController();
-  setRootNavigator(nav);
-  setDialogRoutes(NavigatorManager);
-  const shopId = Number(query.get('shop') ?? 3);
-  const other = query.get('other');
-  void nav.push({
-    name: 'CartHarness',
-    kind: 'plain',
-    element: <ShopStandIn shopId={shopId} otherShopId={other === null ? null : Number(other)} />,
-  });
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<Navigator controller={nav} />);
-}
-
-void start();
+const shopId = Number(query.get('shop') ?? 3);
+const other = query.get('other');
+void startHarness('CartHarness', <ShopStandIn shopId={shopId} otherShopId={other === null ? null : Number(other)} />);

@@ -6,20 +6,12 @@
 //   ?strip=<id>          also shows that shop's coupon strip, loading its own coupons
 import 'antd-mobile/es/global';
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { LoginDao } from '../../src/common/dao/login_dao';
-import { LocalStorage } from '../../src/common/local/local_storage';
-import { localeUtil } from '../../src/common/localization/locale_util';
-import { Translations } from '../../src/common/localization/translations';
-import { setDialogRoutes } from '../../src/common/widgets/custom_widgets';
 import { useCurrentUser } from '../../src/manager/application';
 import { NavigatorManager } from '../../src/manager/navigator_manager';
 import { ShopInfo } from '../../src/model/shop_info';
 import { showMyCouponInfo } from '../../src/pages/mine/coupon_list_page';
 import { ShopCouponLayoutWidget } from '../../src/pages/supershop/widget/super_shop_coupon_layout_widget';
-import { installAntdRender } from '../../src/toolkit/antd_render';
-import { Navigator, NavigatorController, setRootNavigator } from '../../src/toolkit/navigator';
-import '../../src/styles/global.css';
+import { startHarness } from './harness_start';
 
 const query = new URLSearchParams(location.search);
 const shopId = Number(query.get('shop') ?? '5');
@@ -80,21 +72,4 @@ function CouponsHarness() {
   );
 }
 
-async function start(): Promise<void> {
-  installAntdRender();
-  await LocalStorage.init();
-  await Translations.load(localeUtil.supportedLocales[0]).catch((e: unknown) => console.warn('texts not loaded', e));
-  const phone = query.get('user');
-  if (phone) {
-    const r = await LoginDao.loginWithPassword(phone, 'halvio123');
-    if (r.code !== 0) console.error(`sign-in failed: ${r.code}`);
-  }
-  const nav = new NavigatorController();
-  setRootNavigator(nav);
-  setDialogRoutes(NavigatorManager);
-  void nav.push({ name: 'CouponsHarness', kind: 'plain', element: <CouponsHarness /> });
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<Navigator controller={nav} />);
-}
-
-void start();
+void startHarness('CouponsHarness', <CouponsHarness />);

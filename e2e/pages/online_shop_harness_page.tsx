@@ -3,16 +3,9 @@
 //   ?a=<id>  the shop opened first (default 32)
 //   ?b=<id>  the shop the button opens (default 35)
 import 'antd-mobile/es/global';
-import { createRoot } from 'react-dom/client';
-import { LocalStorage } from '../../src/common/local/local_storage';
-import { localeUtil } from '../../src/common/localization/locale_util';
-import { Translations } from '../../src/common/localization/translations';
-import { setDialogRoutes } from '../../src/common/widgets/custom_widgets';
 import { NavigatorManager } from '../../src/manager/navigator_manager';
 import { ShopInfo } from '../../src/model/shop_info';
-import { installAntdRender } from '../../src/toolkit/antd_render';
-import { Navigator, NavigatorController, setRootNavigator } from '../../src/toolkit/navigator';
-import '../../src/styles/global.css';
+import { startHarness } from './harness_start';
 
 const query = new URLSearchParams(location.search);
 
@@ -49,23 +42,7 @@ function OpenOther() {
   );
 }
 
-async function start(): Promise<void> {
-  installAntdRender();
-  await LocalStorage.init();
-  await Translations.load(localeUtil.supportedLocales[0]).catch((e: unknown) => console.warn('texts not loaded', e));
-  const nav = new NavigatorController();
-  setRootNavigator(nav);
-  setDialogRoutes(NavigatorManager);
-  void nav.push({ name: 'OnlineShopHarness', kind: 'plain', element: <div style={{ height: '100%', background: '#fff' }} /> });
-  NavigatorManager.goShopDetail(onlineShop(Number(query.get('a') ?? 32)));
-  const root = document.getElementById('root');
-  if (root)
-    createRoot(root).render(
-      <>
-        <Navigator controller={nav} />
-        <OpenOther />
-      </>,
-    );
-}
-
-void start();
+void startHarness('OnlineShopHarness', <div style={{ height: '100%', background: '#fff' }} />, {
+  afterPush: () => NavigatorManager.goShopDetail(onlineShop(Number(query.get('a') ?? 32))),
+  overlay: <OpenOther />,
+});

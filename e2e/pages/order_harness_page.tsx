@@ -4,24 +4,15 @@
 //   ?phone= &phoneTitle= &remark= &table=  the values the page starts with
 import 'antd-mobile/es/global';
 import { useState, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { LoginDao } from '../../src/common/dao/login_dao';
 import { OrderV2Dao } from '../../src/common/dao/order_v2_dao';
-import { LocalStorage } from '../../src/common/local/local_storage';
-import { localeUtil } from '../../src/common/localization/locale_util';
-import { Translations } from '../../src/common/localization/translations';
-import { setDialogRoutes } from '../../src/common/widgets/custom_widgets';
 import { useCurrentUser } from '../../src/manager/application';
-import { NavigatorManager } from '../../src/manager/navigator_manager';
 import type { AddressInfo } from '../../src/model/address_info';
 import { showAddressInfo } from '../../src/pages/supershop/address_list_widget';
 import { showPhoneInfo } from '../../src/pages/supershop/phone_info_page';
 import { showRemarkInfo } from '../../src/pages/supershop/remark_info_page';
 import { TabItemWidget } from '../../src/pages/supershop/tab_item_widget';
 import { showTableInfo } from '../../src/pages/supershop/table_info_page';
-import { installAntdRender } from '../../src/toolkit/antd_render';
-import { Navigator, NavigatorController, setRootNavigator } from '../../src/toolkit/navigator';
-import '../../src/styles/global.css';
+import { startHarness } from './harness_start';
 
 const query = new URLSearchParams(location.search);
 
@@ -149,21 +140,4 @@ function OrderHarness() {
   );
 }
 
-async function start(): Promise<void> {
-  installAntdRender();
-  await LocalStorage.init();
-  await Translations.load(localeUtil.supportedLocales[0]).catch((e: unknown) => console.warn('texts not loaded', e));
-  const phone = query.get('user');
-  if (phone) {
-    const r = await LoginDao.loginWithPassword(phone, 'halvio123');
-    if (r.code !== 0) console.error(`sign-in failed: ${r.code}`);
-  }
-  const nav = new NavigatorController();
-  setRootNavigator(nav);
-  setDialogRoutes(NavigatorManager);
-  void nav.push({ name: 'OrderHarness', kind: 'plain', element: <OrderHarness /> });
-  const root = document.getElementById('root');
-  if (root) createRoot(root).render(<Navigator controller={nav} />);
-}
-
-void start();
+void startHarness('OrderHarness', <OrderHarness />);
