@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const GET_SHOPS = '/api/v2/app/shop/get_shops';
@@ -69,15 +69,6 @@ async function openTeaCatalogue(opts: Start = {}) {
   await page.getByTestId('home-category').getByText('奶茶饮品').tap();
   await page.getByTestId('catalog-page').waitFor();
   return { ...opened, bodies };
-}
-
-/** The pushed page has slid fully in. */
-async function pageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('.nav-layer'));
-    const top = layers[layers.length - 1];
-    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
-  });
 }
 
 /** The list has answered: its pull-down header is back at rest. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
 
 const SHOP = 1;
 const PICTURES = ['/media/dishes/hotpot.webp', '/media/dishes/dumplings.webp', '/media/dishes/noodles.webp', '/media/shops/shop_1.webp'];
@@ -44,15 +44,6 @@ const listPage = (page: Page) => page.getByTestId('comment-list-page');
 const rows = (page: Page) => listPage(page).getByTestId('comment-item');
 const footer = (page: Page) => listPage(page).getByTestId('refresh-footer');
 const list = (page: Page) => listPage(page).getByTestId('refresh-list');
-
-/** The pushed page has slid (or faded) fully in. */
-async function pageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('.nav-layer'));
-    const top = layers[layers.length - 1];
-    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
-  });
-}
 
 /** Every picture inside the selection that is in view has loaded. */
 async function picturesLoaded(page: Page, selector: string): Promise<void> {

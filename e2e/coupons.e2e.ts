@@ -1,12 +1,11 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, origin, screenshot, service } from './harness';
+import { CONSENT, openApp, SAMPLE_USER, screenshot, signedIn } from './harness';
 
 const SHOP_COUPONS = '/api/v2/app/coupon/get_shop_coupons';
 const RECEIVE = '/api/v2/app/coupon/receive_coupon';
 /** The group-buy shop with every kind of shop coupon (117-124). */
 const COUPON_SHOP = 34;
-const SAMPLE_USER = { mobile_number: '+447700900001', password: 'halvio123' };
 const HARNESS = '/e2e/pages/coupons_harness.html?user=' + encodeURIComponent(SAMPLE_USER.mobile_number);
 
 async function tapOn(page: Page, target: Locator): Promise<void> {
@@ -14,20 +13,6 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
   const box = await target.boundingBox();
   if (!box) throw new Error('not on screen');
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
-/** A fresh service with the sample user signed in; hands over what the app keeps of the session. */
-async function signedIn(): Promise<Record<string, string>> {
-  await service('/__test/reset');
-  const r = await fetch(`${origin()}/api/login/app_login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(SAMPLE_USER),
-  });
-  const token = r.headers.get('authorization');
-  const body = (await r.json()) as { err_code: number; content: unknown };
-  if (!token || body.err_code !== 0) throw new Error(`sign-in failed: ${body.err_code}`);
-  return { 'halvio_secure.token': token, 'halvio_prefs.KEY_USER': JSON.stringify(body.content) };
 }
 
 /** Counts the requests to a path. */

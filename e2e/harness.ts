@@ -9,6 +9,9 @@ let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
 let serviceOrigin: string | undefined;
 
+/** The seeded sample user the signed-in journeys use. */
+export const SAMPLE_USER = { mobile_number: '+447700900001', password: 'halvio123' };
+
 /** The stored consent, as window.localStorage holds it in the browser build. */
 export const CONSENT = { [browserStorageName(StoredKeys.private)]: StoredKeys.private.encode(true) };
 
@@ -46,6 +49,29 @@ export async function service(path: string, body?: unknown): Promise<unknown> {
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return r.json();
+}
+
+/** A fresh service with the sample user signed in; hands over what the app keeps of the session. */
+export async function signedIn(): Promise<Record<string, string>> {
+  await service('/__test/reset');
+  const r = await fetch(`${origin()}/api/login/app_login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(SAMPLE_USER),
+  });
+  const token = r.headers.get('authorization');
+  const body = (await r.json()) as { err_code: number; content: unknown };
+  if (!token || body.err_code !== 0) throw new Error(`sign-in failed: ${body.err_code}`);
+  return { 'halvio_secure.token': token, 'halvio_prefs.KEY_USER': JSON.stringify(body.content) };
+}
+
+/** The pushed page has slid fully in and nothing on it still moves. */
+export async function pageSettled(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const layers = Array.from(document.querySelectorAll('.nav-layer'));
+    const top = layers[layers.length - 1];
+    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
+  });
 }
 
 /** Opens the app at a phone's size, with touch, in a fresh browser context. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
 
 const HOME_CALL = /\/api\/(app\/home\/|v2\/app\/banner\/list|v2\/app\/seckill\/home|app\/category\/get_keywords)/;
 
@@ -105,15 +105,6 @@ async function tapBanner(page: Page, index: number): Promise<void> {
   const frame = await page.locator('.home-banner-carousel').boundingBox();
   if (!frame) throw new Error('no carousel');
   await page.touchscreen.tap(frame.x + frame.width / 2, frame.y + frame.height / 2);
-}
-
-/** The pushed page has slid fully in. */
-async function pageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('.nav-layer'));
-    const top = layers[layers.length - 1];
-    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
-  });
 }
 
 async function pullDown(page: Page): Promise<void> {

@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const PRODUCTS = '/api/v2/app/product';
@@ -11,15 +11,6 @@ const SHOP_A = 32;
 const shopPage = (page: Page) => page.getByTestId('super-shop-page');
 const product = (page: Page, id: number) => shopPage(page).locator(`[data-testid="menu-product"][data-id="${id}"]`);
 const text = (page: Page, testId: string) => page.getByTestId(testId).last().textContent();
-
-/** The pushed page has slid fully in and nothing on it still moves. */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('.nav-layer'));
-    const top = layers[layers.length - 1];
-    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
-  });
-}
 
 /** Every picture inside the element that is in view has loaded. */
 async function picturesLoaded(page: Page, selector: string): Promise<void> {
@@ -36,7 +27,7 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
 async function shopDrawn(page: Page): Promise<void> {
   await shopPage(page).getByTestId('shop-info-card').waitFor();
   await shopPage(page).getByTestId('menu-product').first().waitFor();
-  await settled(page);
+  await pageSettled(page);
   await picturesLoaded(page, '[data-testid="super-shop-page"]');
 }
 
@@ -54,7 +45,7 @@ async function tapCategory(page: Page, name: string): Promise<void> {
 /** Waits until a sheet's slide-up has finished, so a screenshot shows it in place. */
 async function sheetShown(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor();
-  await settled(page);
+  await pageSettled(page);
 }
 
 async function confirmSku(page: Page): Promise<void> {
@@ -232,7 +223,7 @@ describe('the online shop page', () => {
     await page.getByTestId('cart-checkout').tap();
     const confirm = page.getByTestId('page-SuperShopOrderConfirmPage');
     await confirm.waitFor();
-    await settled(page);
+    await pageSettled(page);
     expect(await confirm.getByTestId('arg-shopInfo').textContent()).toContain(`"id":${SHOP_A}`);
     const lines = await confirm.getByTestId('arg-skus').textContent();
     expect(lines).toContain('"id":327');
@@ -335,7 +326,7 @@ describe('the online shop page', () => {
           .evaluate((el) => Math.abs(el.scrollLeft - el.clientWidth)),
       )
       .toBeLessThan(1);
-    await settled(page);
+    await pageSettled(page);
     expect(comments.length).toBe(before);
     await picturesLoaded(page, '[data-testid="super-shop-pane-1"]');
     await screenshot(page, 'comments-tab');
@@ -427,7 +418,7 @@ describe('the online shop page', () => {
 
     await page.getByTestId('open-other-shop').tap();
     await b.getByTestId('menu-product').first().waitFor();
-    await settled(page);
+    await pageSettled(page);
     await b.locator('[data-testid="menu-product"][data-id="74"]').getByTestId('menu-buy').locator('button').tap();
     await sheetShown(page, 'sku-sheet');
     await page.getByTestId('sku-sheet').getByTestId('count-plus').tap();

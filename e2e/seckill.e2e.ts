@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service, touchDrag } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
 
 interface SaleFixture {
   id: number;
@@ -31,15 +31,6 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
     });
     return imgs.length > 0 && imgs.every((i) => i.complete && i.naturalWidth > 0);
   }, selector);
-}
-
-/** The pushed page has slid fully in. */
-async function pageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('.nav-layer'));
-    const top = layers[layers.length - 1];
-    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
-  });
 }
 
 /** The toast has faded fully in. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, screenshot, service } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const SHOWCASE = 34;
@@ -19,15 +19,6 @@ function countDetails(context: BrowserContext): { count: () => number } {
     if (new URL(r.url()).pathname === DETAIL) n++;
   });
   return { count: () => n };
-}
-
-/** The pushed page has slid fully in. */
-async function pageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('.nav-layer'));
-    const top = layers[layers.length - 1];
-    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
-  });
 }
 
 /** A sheet or dialog has faded fully in. */

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, origin, screenshot, service } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service, signedIn } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const DETAIL = '/api/v2/app/shop/get_shop_detail';
@@ -8,7 +8,6 @@ const COLLECT = '/api/app/collection/new_collect_shop';
 const UNCOLLECT = '/api/app/collection/delete_collect_shop';
 /** The group-buy showcase shop: set meals in both sections and 45 comments. */
 const SHOWCASE = 34;
-const SAMPLE_USER = { mobile_number: '+447700900001', password: 'halvio123' };
 
 interface ShellHooks {
   NavigatorManager: { open(name: string, args: unknown): Promise<unknown> };
@@ -24,29 +23,6 @@ function recordDetailRequests(context: BrowserContext, ids: string[]): void {
   context.on('request', (r) => {
     const url = new URL(r.url());
     if (url.pathname === DETAIL) ids.push(url.searchParams.get('shop_id') ?? '');
-  });
-}
-
-/** A fresh service with the sample user signed in; hands over what the app keeps of the session. */
-async function signedIn(): Promise<Record<string, string>> {
-  await service('/__test/reset');
-  const r = await fetch(`${origin()}/api/login/app_login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(SAMPLE_USER),
-  });
-  const token = r.headers.get('authorization');
-  const body = (await r.json()) as { err_code: number; content: unknown };
-  if (!token || body.err_code !== 0) throw new Error(`sign-in failed: ${body.err_code}`);
-  return { 'halvio_secure.token': token, 'halvio_prefs.KEY_USER': JSON.stringify(body.content) };
-}
-
-/** The pushed page has slid fully in. */
-async function pageSettled(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const layers = Array.from(document.querySelectorAll('.nav-layer'));
-    const top = layers[layers.length - 1];
-    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
   });
 }
 
