@@ -821,10 +821,6 @@ export function parseJson(text: string): Json {
   keyIds = new Int32Array(64 + (text.length >> 5));
   starts = new Int32Array(keyIds.length);
   valueEnds = new Int32Array(keyIds.length);
-  keyNames = [];
-  keyCodes = [];
-  keyNumbers = new Map();
-  placeKeys = [];
   let source: Source;
   try {
     checkValue(0);
@@ -833,8 +829,10 @@ export function parseJson(text: string): Json {
     source = { text, keys: keyNames, ends, nexts, memberNexts, keyIds, starts, valueEnds };
   } finally {
     src = '';
+    // The key tables start empty for the next text; nothing of this one is held on to.
     ends = nexts = memberNexts = keyIds = starts = valueEnds = NONE;
     keyNames = [];
+    keyCodes = [];
     keyNumbers = new Map();
     placeKeys = [];
   }
