@@ -707,6 +707,55 @@ function skuRecord(o: {
   };
 }
 
+/** A product in the service's key order; its detail is left out (null) when `detail` is. */
+function productRecord(o: {
+  shopId: number;
+  id: number;
+  catId: number;
+  art: DishArt;
+  zh: string;
+  sub: string;
+  en: string;
+  skus: Rec[];
+  detail: { afterService: string; genericSpec: string; specialSpec: string } | null;
+}): Rec {
+  return {
+    brand_id: null,
+    c_id1: o.catId,
+    c_id2: null,
+    created_at: '@now-60d',
+    deleted_at: null,
+    detail: o.detail && {
+      after_service: o.detail.afterService,
+      created_at: '@now-60d',
+      deleted_at: null,
+      description: `${o.zh}：${o.sub}。`,
+      description_en: o.en,
+      generic_spec: o.detail.genericSpec,
+      id: o.id,
+      packing_list: `${o.zh} ×1`,
+      special_spec: o.detail.specialSpec,
+      spu_id: o.id,
+      updated_at: '@now-10d',
+    },
+    id: o.id,
+    publish_status: 1,
+    shop_id: o.shopId,
+    cover: dishPic(o.art),
+    skus: o.skus,
+    spu_detail_id: o.detail ? o.id : null,
+    sub_title: o.sub,
+    sub_title_en: o.en,
+    title: o.zh,
+    title_en: o.en,
+    old_price: o.skus[0].old_price,
+    sale_price: o.skus[0].sale_price,
+    updated_at: '@now-10d',
+    product_type: 2,
+    images: `${dishPic(o.art)},${shopPic(o.shopId)}`,
+  };
+}
+
 function addMenu(s: ShopSeed): void {
   const tpl = MENUS[s.lv2];
   const catIds = tpl.cats.map(([zh, en]) => {
@@ -774,41 +823,23 @@ function addMenu(s: ShopSeed): void {
         en: p.en,
       });
     });
-    products.push({
-      brand_id: null,
-      c_id1: catIds[p.cat],
-      c_id2: null,
-      created_at: '@now-60d',
-      deleted_at: null,
-      detail: {
-        after_service: '质量问题可在收货后48小时内联系商家退换。',
-        created_at: '@now-60d',
-        deleted_at: null,
-        description: `${p.zh}：${p.sub}。`,
-        description_en: p.en,
-        generic_spec: JSON.stringify({ [String(netId)]: p.net ?? '-', [String(originId)]: s.lv2 === 202 ? '英国' : '中国' }),
+    products.push(
+      productRecord({
+        shopId: s.id,
         id,
-        packing_list: `${p.zh} ×1`,
-        special_spec: JSON.stringify({ [String(sizeId)]: p.skus.map((k) => k[0]) }),
-        spu_id: id,
-        updated_at: '@now-10d',
-      },
-      id,
-      publish_status: 1,
-      shop_id: s.id,
-      cover: dishPic(p.art),
-      skus,
-      spu_detail_id: id,
-      sub_title: p.sub,
-      sub_title_en: p.en,
-      title: p.zh,
-      title_en: p.en,
-      old_price: skus[0].old_price,
-      sale_price: skus[0].sale_price,
-      updated_at: '@now-10d',
-      product_type: 2,
-      images: `${dishPic(p.art)},${shopPic(s.id)}`,
-    });
+        catId: catIds[p.cat],
+        art: p.art,
+        zh: p.zh,
+        sub: p.sub,
+        en: p.en,
+        skus,
+        detail: {
+          afterService: '质量问题可在收货后48小时内联系商家退换。',
+          genericSpec: JSON.stringify({ [String(netId)]: p.net ?? '-', [String(originId)]: s.lv2 === 202 ? '英国' : '中国' }),
+          specialSpec: JSON.stringify({ [String(sizeId)]: p.skus.map((k) => k[0]) }),
+        },
+      }),
+    );
   }
 }
 for (const s of SHOPS.filter((x) => x.online)) addMenu(s);
@@ -1702,47 +1733,29 @@ function addRichMenu(shopId: number): void {
     });
     // Written by hand so the groups keep the listed order (an object would sort numeric keys).
     const special = `{${p.opts.map((k) => `"${specIds[k]}":${JSON.stringify(GROUPS[k].options.map((o) => o[0]))}`).join(',')}}`;
-    products.push({
-      brand_id: null,
-      c_id1: catIds[p.cat],
-      c_id2: null,
-      created_at: '@now-60d',
-      deleted_at: null,
-      detail: p.noDetail
-        ? null
-        : {
-            after_service: '饮品制作后请尽快饮用，如有问题请在30分钟内联系商家。',
-            created_at: '@now-60d',
-            deleted_at: null,
-            description: `${p.zh}：${p.sub}。`,
-            description_en: p.en,
-            generic_spec: JSON.stringify({
-              [String(net)]: p.cat === 2 ? (p.made ? '10 × 5g' : '2只') : '500ml',
-              [String(origin)]: p.made ? '中国福建' : '英国伦敦（门店现制）',
-              [String(shelf)]: p.made ? '18个月' : '当日饮用',
-            }),
-            id,
-            packing_list: `${p.zh} ×1`,
-            special_spec: p.opts.length ? special : '',
-            spu_id: id,
-            updated_at: '@now-10d',
-          },
-      id,
-      publish_status: 1,
-      shop_id: shopId,
-      cover: dishPic(p.art),
-      skus,
-      spu_detail_id: p.noDetail ? null : id,
-      sub_title: p.sub,
-      sub_title_en: p.en,
-      title: p.zh,
-      title_en: p.en,
-      old_price: skus[0].old_price,
-      sale_price: skus[0].sale_price,
-      updated_at: '@now-10d',
-      product_type: 2,
-      images: `${dishPic(p.art)},${shopPic(shopId)}`,
-    });
+    products.push(
+      productRecord({
+        shopId,
+        id,
+        catId: catIds[p.cat],
+        art: p.art,
+        zh: p.zh,
+        sub: p.sub,
+        en: p.en,
+        skus,
+        detail: p.noDetail
+          ? null
+          : {
+              afterService: '饮品制作后请尽快饮用，如有问题请在30分钟内联系商家。',
+              genericSpec: JSON.stringify({
+                [String(net)]: p.cat === 2 ? (p.made ? '10 × 5g' : '2只') : '500ml',
+                [String(origin)]: p.made ? '中国福建' : '英国伦敦（门店现制）',
+                [String(shelf)]: p.made ? '18个月' : '当日饮用',
+              }),
+              specialSpec: p.opts.length ? special : '',
+            },
+      }),
+    );
   }
 }
 addRichMenu(32);
