@@ -1,5 +1,6 @@
 import type { User } from '../../model/user_model';
 import type { UserCodec } from './user_codec';
+import { lazy } from '../../platform/lazy';
 
 /**
  * Where a value lives: "box" is the key-value store (LocalStorage), "secure" the platform's
@@ -65,19 +66,13 @@ const objectText = {
 
 // The user's record code loads with the preferences store (loadUserCodec), not at start-up.
 let userCodec: UserCodec | null = null;
-let loadingUserCodec: Promise<void> | null = null;
+const userCodecModule = lazy(() => import('./user_codec'));
 
 /** Loads the user key's codec; the preferences store waits for it when it opens. */
 export function loadUserCodec(): Promise<void> {
-  loadingUserCodec ??= import('./user_codec')
-    .then((m) => {
-      userCodec = m.userCodec;
-    })
-    .catch((e: unknown) => {
-      loadingUserCodec = null;
-      throw e;
-    });
-  return loadingUserCodec;
+  return userCodecModule().then((m) => {
+    userCodec = m.userCodec;
+  });
 }
 
 function loadedUserCodec(): UserCodec {
