@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, screenshot, service, touchDrag } from './harness';
+import { openApp, pageSettled, screenshot, service, touchDrag } from './harness';
 
 const SHOP_PAGE = '/e2e/pages/cart_harness.html';
 
@@ -120,7 +120,7 @@ async function tap(page: Page, testId: string): Promise<void> {
 /** Waits until the sheet's slide-up has finished, so a screenshot shows it in place. */
 async function sheetShown(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).waitFor();
-  await page.waitForTimeout(350);
+  await pageSettled(page);
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).last().textContent();
@@ -217,7 +217,7 @@ describe('cart bar and cart sheet', () => {
     await page.getByTestId('cart-sheet').waitFor();
     expect(await text(page, 'cart-sheet-total')).toBe('（共3件商品）');
     expect(await text(page, 'cart-bar-price')).toBe('￡ 28.00');
-    await page.waitForTimeout(300);
+    await pageSettled(page);
     await screenshot(page, 'cart-sheet');
 
     const box = await line(page, 1005).boundingBox();
