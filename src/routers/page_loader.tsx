@@ -2,6 +2,7 @@ import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { MSG_NETWORK } from '../common/net/code';
 import { Toast } from '../common/utils/toast';
+import { lazy } from '../platform/lazy';
 import { useNavigator, useRoute } from '../toolkit/navigator';
 import { pageTable, type PageName, type PageRef } from './page_table';
 import './page_loader.css';
@@ -13,14 +14,7 @@ const loaded = new Map<PageName, LoadedPage>();
 
 // What every page relies on: the session the data-access layer reads and the handler of the
 // service's own 401. It is kept out of the start-up bundle; no page draws before it is in.
-let session: Promise<unknown> | null = null;
-function sessionInstalled(): Promise<unknown> {
-  session ??= import('../manager/application').catch((e: unknown) => {
-    session = null;
-    throw e;
-  });
-  return session;
-}
+const sessionInstalled = lazy(() => import('../manager/application'));
 
 /** Loads a page's chunk once; a failed load is forgotten, so the next open tries again. */
 export function loadPage(name: PageName): Promise<LoadedPage> {
