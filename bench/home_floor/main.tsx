@@ -3,7 +3,8 @@
 // no app code: its time is a floor for the home tab's figure.
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Button, List, NavBar, TabBar, Toast } from 'antd-mobile';
+import { NavBar } from 'antd-mobile';
+import { BareControls } from '../bare/bare_controls';
 
 type Obj = Record<string, unknown>;
 
@@ -58,14 +59,7 @@ function Floor() {
           <img src={src} alt="" style={{ width: 180 }} />
         </div>
       ))}
-      <List>
-        <List.Item>one</List.Item>
-      </List>
-      <Button onClick={() => void Toast.show('hi')}>go</Button>
-      <TabBar>
-        <TabBar.Item key="a" title="a" />
-        <TabBar.Item key="b" title="b" />
-      </TabBar>
+      <BareControls />
     </div>
   );
 }
