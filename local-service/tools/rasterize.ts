@@ -1,9 +1,10 @@
 // Turns the drawn SVG pictures into WebP files with headless Chromium. The service serves
 // raster pictures because Chromium lays out and paints every SVG <img> as its own document on the
 // page's main thread, while a WebP decodes off it, as the real service's photos do.
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { findChromium, INSTALL_HINT } from '../../e2e/chromium.mjs';
 
 export interface Picture {
   /** Path under the output folder, without the extension. */
@@ -15,8 +16,8 @@ export interface Picture {
 }
 
 function chromiumPath(): string {
-  const exe = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(exe)) throw new Error(`no Chromium at ${exe} (set CHROMIUM_PATH)`);
+  const exe = findChromium();
+  if (!exe) throw new Error(INSTALL_HINT);
   return exe;
 }
 
