@@ -74,6 +74,7 @@ export class HomeLoader {
   private endRefresh: (() => void) | null = null;
   private outstanding = 0;
   private readonly idleListeners = new Set<() => void>();
+  private noConnection = false;
 
   constructor(
     private readonly onChange: (data: HomeData) => void,
@@ -85,6 +86,11 @@ export class HomeLoader {
 
   get data(): HomeData {
     return this.current;
+  }
+
+  /** True when the last city load found no connection (and so asked nothing). */
+  get offline(): boolean {
+    return this.noConnection;
   }
 
   /** Applies answers again (after a remount). */
@@ -178,6 +184,7 @@ export class HomeLoader {
     } catch {
       // An unknown connection state is tried like a connection.
     }
+    if (live()) this.noConnection = !online;
     if (!online) {
       if (live()) this.set({});
       this.refreshEnded();

@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DataResult } from '../../common/net/data_result';
 import { BannerModel } from '../../model/banner_model';
@@ -74,5 +74,24 @@ describe('the home page', () => {
     expect(screen.queryByTestId('home-category-grid')).toBeNull();
     expect(screen.queryByText('热门推荐')).toBeNull();
     expect(document.querySelector('.halvio-toast, .adm-toast-mask')).toBeNull();
+  });
+
+  it('says a start without a connection failed, with no toast, and a retry once online draws the page', async () => {
+    installFakePlatform();
+    let online = false;
+    // Without a connection every call fails; the city list is not even asked for.
+    const base = source();
+    const live = source({
+      getConnect: async () => online,
+      getHomeBanners: () => (online ? base.getHomeBanners() : fail([])),
+      getHomeHotSearch: () => (online ? base.getHomeHotSearch() : fail([])),
+    });
+    render(<HomePage statusBarHeight={null} loaderOptions={{ source: live }} />);
+    expect(await screen.findByTestId('home-no-net')).toHaveTextContent('网络异常');
+    expect(document.querySelector('.halvio-toast, .adm-toast-mask')).toBeNull();
+    online = true;
+    fireEvent.click(screen.getByTestId('home-no-net-retry'));
+    await screen.findByText('水煮鱼双人餐');
+    expect(screen.queryByTestId('home-no-net')).toBeNull();
   });
 });

@@ -1,6 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { whenIdle } from '../../common/utils/when_idle';
+import { assetImage } from '../../common/widgets/asset_image';
 import { getVersion } from '../../common/widgets/custom_widgets';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { platformName } from '../../platform/native';
@@ -101,9 +102,40 @@ export function HomePage({ loaderOptions }: HomePageProps) {
     <div className="home-page" data-testid="home-page">
       <PictureQueueContext.Provider value={pictures}>
         <RefreshList onRefresh={() => loader.refresh()} refreshOnStart className="home-page-list">
-          {_pageNestedScrollViewWidget(data, width, rebuild.current, onCityChange)}
+          {loader.offline && isBlank(data) ? (
+            <>
+              {appbar2(data, onCityChange)}
+              {noNetView(() => void loader.refresh())}
+            </>
+          ) : (
+            _pageNestedScrollViewWidget(data, width, rebuild.current, onCityChange)
+          )}
         </RefreshList>
       </PictureQueueContext.Provider>
+    </div>
+  );
+}
+
+/** Nothing to show: no city list, and every section empty. */
+function isBlank(data: HomeData): boolean {
+  return (
+    data.cities.length === 0 &&
+    data.banners.length === 0 &&
+    data.categories.length === 0 &&
+    data.recommends.length === 0 &&
+    data.seckill === null
+  );
+}
+
+/** A start without a connection says so and offers a retry, instead of a blank page. */
+function noNetView(retry: () => void) {
+  return (
+    <div className="home-no-net" data-testid="home-no-net">
+      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
+      <span className="home-no-net-text">网络异常</span>
+      <button type="button" className="home-no-net-retry" onClick={retry} data-testid="home-no-net-retry">
+        点击重试
+      </button>
     </div>
   );
 }
