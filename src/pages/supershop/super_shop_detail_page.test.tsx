@@ -25,6 +25,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 const DETAIL = '/api/v2/app/shop/get_shop_detail';
+const SPECS = '/api/v2/app/product_spec';
 const json = (v: unknown) => envelope(JSON.stringify(v));
 const SHOP = { id: 32, type: 1, name: '茶小满', open_status: 0, is_collected: false };
 
@@ -170,6 +171,20 @@ describe('the shop load', () => {
     open();
     await screen.findByTestId('shop-comment-empty');
     expect(rec.requests.filter((r) => r.path === '/api/app/comment/get_shop_comment')).toHaveLength(1);
+  });
+
+  it('option groups that got no answer show the network toast and the retry, which asks for them again', async () => {
+    serve();
+    rec.answerPath(SPECS, { status: 502, body: 'Bad Gateway' });
+    open();
+    await screen.findByTestId('shop-retry');
+    expect(Toast.state?.message).toBe(MSG_NETWORK);
+
+    rec.answerPath(SPECS, json({ list: [] }));
+    fireEvent.click(screen.getByTestId('shop-retry-button'));
+    await screen.findByText('茶小满');
+    await waitFor(() => expect(rec.requests.filter((r) => r.path === SPECS)).toHaveLength(2));
+    expect(screen.queryByTestId('shop-retry')).toBeNull();
   });
 
   it('a refusal shows "该商户已下线"', async () => {

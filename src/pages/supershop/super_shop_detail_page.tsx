@@ -1,7 +1,7 @@
 import { Skeleton } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
-import { MSG_NETWORK } from '../../common/net/code';
+import { isNetworkFault, MSG_NETWORK } from '../../common/net/code';
 import { ScreenAdapter } from '../../common/utils/screen_util';
 import { Toast } from '../../common/utils/toast';
 import { onActivateKeys } from '../../common/widgets/activate_keys';
@@ -87,7 +87,15 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
     const getProductSpec = async () => {
       if (specMap.size > 0) return;
       const r = await ShopDao.getShopProductSpec(id);
-      if (!open.current || r.code !== 0) return;
+      if (!open.current) return;
+      if (isNetworkFault(r.code)) {
+        // Without the option groups the product sheets cannot name their choices: the page
+        // offers the same retry as for the shop itself.
+        Toast.showError(MSG_NETWORK);
+        setDetailFailed(true);
+        return;
+      }
+      if (r.code !== 0) return;
       for (const s of r.content ?? []) if (s.id !== null) specMap.set(s.id, s);
       specsArrived();
     };
