@@ -182,6 +182,26 @@ describe('the detail load', () => {
     await screen.findByTestId('shop-info-card');
   });
 
+  it('set meals that got no answer show the network toast and the retry, which loads them again', async () => {
+    serve({ menus: [menu(1)] });
+    rec.answerPath(MENUS, { status: 502, body: '' });
+    open();
+    await screen.findByTestId('shop-retry');
+    expect(Toast.state).toMatchObject({ kind: 'error', message: MSG_NETWORK });
+    rec.answerPath(MENUS, json([menu(1)]));
+    fireEvent.click(screen.getByTestId('shop-retry-button'));
+    await screen.findByTestId('shop-eat-in');
+    expect(requests(MENUS)).toHaveLength(2);
+  });
+
+  it('coupons that got no answer are left out with the network toast', async () => {
+    serve({ menus: [menu(1)], coupons: { status: 502, body: '' } });
+    open();
+    await screen.findByTestId('shop-eat-in');
+    await waitFor(() => expect(Toast.state).toMatchObject({ kind: 'error', message: MSG_NETWORK }));
+    expect(screen.queryByTestId('shop-retry')).toBeNull();
+  });
+
   it('a refusal shows "该商户已下线"; the back key closes the alert and the page with {"result":"ok"}', async () => {
     serve({ detail: envelope('null', 10404, '商户不存在') });
     const { nav, popped } = open();

@@ -2,7 +2,7 @@ import { Skeleton } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
-import { MSG_NETWORK } from '../../common/net/code';
+import { isNetworkFault, MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
@@ -108,11 +108,20 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
     };
     const getMenuList = async () => {
       const r = await ShopDao.getMenuList(id);
-      if (live()) setMenus(splitMenus(r.content));
+      if (!live()) return;
+      if (isNetworkFault(r.code)) {
+        // The set meals are the page's content: without them it offers the shop's retry.
+        Toast.showError(MSG_NETWORK);
+        setDetailFailed(true);
+        return;
+      }
+      setMenus(splitMenus(r.content));
     };
     const getCoupon = async () => {
       const r = await ShopDao.getCouponListByShopId(id);
       if (!live()) return;
+      // The coupons are left out; the page says why.
+      if (isNetworkFault(r.code)) Toast.showError(MSG_NETWORK);
       const list = r.code === 0 ? (r.content ?? []) : [];
       setCoupons(list);
       setCurrentTab(list.length > 0 ? TAB_COUPON : TAB_GOODS);
