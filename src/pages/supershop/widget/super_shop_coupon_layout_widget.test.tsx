@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopDao } from '../../../common/dao/shop_dao';
 import { envelope, withRecorder, type Recorder } from '../../../common/dao/test_server';
+import { MSG_NETWORK } from '../../../common/net/code';
 import { DataResult } from '../../../common/net/data_result';
 import { Toast } from '../../../common/utils/toast';
 import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
@@ -267,6 +268,17 @@ describe('loading in the strip', () => {
     await act(async () => answers[1](new DataResult([coupon(3)], 0, '')));
     await act(async () => answers[0](new DataResult([coupon(2)], 0, '')));
     expect(ids(stripCards())).toEqual([3]);
+  });
+});
+
+describe('a sheet whose list got no answer', () => {
+  it('says so with the network toast instead of standing empty', async () => {
+    rec.answerPath(LIST, { status: 502, body: '' });
+    mount(<div>shop</div>);
+    act(() => showCouponInfo(shop()));
+    await screen.findByTestId('coupon-sheet');
+    await waitFor(() => expect(Toast.state).toMatchObject({ kind: 'error', message: MSG_NETWORK }));
+    expect(sheetCards()).toHaveLength(0);
   });
 });
 

@@ -1,5 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ShopDao } from '../../../common/dao/shop_dao';
+import { isNetworkFault, MSG_NETWORK } from '../../../common/net/code';
+import { Toast } from '../../../common/utils/toast';
 import { Util } from '../../../common/utils/util';
 import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import { Application } from '../../../manager/application';
@@ -36,6 +38,8 @@ const _CouponListWidget = function CouponListWidget({ shop }: { shop: ShopInfo }
       if (shop.id === null) return;
       const r = await ShopDao.getCouponListByShopId(shop.id);
       if (!mounted.current) return;
+      // An empty sheet alone would read as "no coupons": a list that got no answer says so.
+      if (isNetworkFault(r.code)) Toast.showError(MSG_NETWORK);
       setLists(r.code === 0 ? splitSheetCoupons(r.content) : { cards: [], defaults: [] });
     };
     void getCoupon();
