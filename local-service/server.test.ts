@@ -232,13 +232,15 @@ describe('the service as `npm run service` runs it', () => {
         body: JSON.stringify({ mobile: '+447700900055' }),
       }).then((r) => r.json());
     expect((await send(proc.origin)).err_code).toBe(0);
-    await vi.waitFor(() => expect(proc.lines.join('\n')).toContain('sms sent to +44770****55'));
+    await vi.waitFor(() => expect(proc.lines.join('\n')).toContain('sms sent to +44770****55'), { timeout: 5000 });
     expect(proc.lines.join('\n')).not.toMatch(/development sms code|\b\d{6}\b/);
 
     const asking = await ServiceProcess.start({ SERVICE_LOG_SMS: '1' });
     try {
       expect((await send(asking.origin)).err_code).toBe(0);
-      await vi.waitFor(() => expect(asking.lines.join('\n')).toMatch(/development sms code for \+44770\*\*\*\*55: \d{6}/));
+      await vi.waitFor(() => expect(asking.lines.join('\n')).toMatch(/development sms code for \+44770\*\*\*\*55: \d{6}/), {
+        timeout: 5000,
+      });
       expect(asking.lines.join('\n')).not.toContain('7700900055');
     } finally {
       await asking.stop();

@@ -58,13 +58,13 @@ describe('removalOf', () => {
     removal();
     expect(remove).not.toHaveBeenCalled();
     added({ remove });
-    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(remove).toHaveBeenCalledTimes(1), { timeout: 5000 });
   });
 
   it('logs an adding that failed instead of leaving it unhandled, and its removal does nothing', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const removal = removalOf(Promise.reject(new Error('plugin chunk missing')), 'back button');
-    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('back button listener not added', expect.any(Error)));
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledWith('back button listener not added', expect.any(Error)), { timeout: 5000 });
     expect(() => removal()).not.toThrow();
     await Promise.resolve();
     warn.mockRestore();

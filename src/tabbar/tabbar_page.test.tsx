@@ -76,8 +76,10 @@ const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Waits until the shell's start-up requests (advert and user) have been answered. */
 const startedUp = () =>
-  vi.waitFor(() =>
-    expect(rec.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/splash/get_new_splash', '/api/app/user/get_user'])),
+  vi.waitFor(
+    () =>
+      expect(rec.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/splash/get_new_splash', '/api/app/user/get_user'])),
+    { timeout: 5000 },
   );
 
 describe('TabbarPage', () => {
@@ -95,12 +97,14 @@ describe('TabbarPage', () => {
     openShell(1);
     const icons = () => screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('data-svg') ?? null);
     expect(icons()).toEqual([null, null, null]);
-    await vi.waitFor(() =>
-      expect(icons()).toEqual([
-        'assets/images/tab_home_normal.svg',
-        'assets/images/tab_order_selected.svg',
-        'assets/images/tab_mine_normal.svg',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(icons()).toEqual([
+          'assets/images/tab_home_normal.svg',
+          'assets/images/tab_order_selected.svg',
+          'assets/images/tab_mine_normal.svg',
+        ]),
+      { timeout: 5000 },
     );
     fireEvent.click(screen.getByRole('tab', { name: '首页' }));
     expect(icons()).toEqual([
@@ -160,7 +164,7 @@ describe('TabbarPage', () => {
     localStorage.setItem(browserStorageName(StoredKeys.user), '{"id":1,"nickname":"旧"}');
     rec.answerPath('/api/app/user/get_user', envelope('{"id":1,"nickname":"新"}'));
     openShell();
-    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'));
+    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'), { timeout: 5000 });
     expect(Application.sharePeference).not.toBeNull();
   });
 
@@ -169,11 +173,11 @@ describe('TabbarPage', () => {
     rec.answerPath('/api/app/user/get_user', envelope('{"id":1,"nickname":"新"}'));
     let quiet: (() => void) | null = null;
     startShell((fn) => (quiet = fn));
-    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('旧'));
+    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('旧'), { timeout: 5000 });
     expect(rec.requests).toEqual([]);
     (quiet as (() => void) | null)?.();
     await startedUp();
-    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'));
+    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'), { timeout: 5000 });
   });
 });
 

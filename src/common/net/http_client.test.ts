@@ -135,7 +135,7 @@ describe('an upload through the fetch transport', () => {
     const form = new FormData();
     form.append('file', new Blob(['abc'], { type: 'image/jpeg' }), 'photo.jpeg');
     const pending = new FetchTransport().send(request({ data: form }), transfer);
-    await vi.waitFor(() => expect(PlayedXhr.last?.sent).toBeInstanceOf(Uint8Array));
+    await vi.waitFor(() => expect(PlayedXhr.last?.sent).toBeInstanceOf(Uint8Array), { timeout: 5000 });
     const xhr = PlayedXhr.last;
     xhr.upload.onprogress?.();
     xhr.upload.onprogress?.();

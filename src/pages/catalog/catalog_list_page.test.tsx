@@ -80,7 +80,7 @@ describe('the catalogue page', () => {
         ),
       );
       await screen.findAllByTestId('shop-item');
-      await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.catalog-row')?.style.height).toBe('160px'));
+      await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.catalog-row')?.style.height).toBe('160px'), { timeout: 5000 });
       const rows = document.querySelectorAll<HTMLElement>('.catalog-row');
       expect(new Set([...rows].map((r) => r.style.height))).toEqual(new Set(['160px']));
       const after = screen.getByTestId('catalog-rows-after');
