@@ -73,6 +73,8 @@ async function readSecrets(plain: PreferencesGroup, values: Map<string, string>)
 }
 
 let opening: Promise<void> | null = null;
+// Bumped by a reset: an open still under way from before it must not install its stale box.
+let generation = 0;
 
 /** The app's small key-value store: token, consent flag, cached splash advert, location refusal. */
 export class LocalStorage {
@@ -80,13 +82,14 @@ export class LocalStorage {
 
   /** Opens the store; start-up awaits it before anything else. */
   static init(): Promise<void> {
+    const mine = generation;
     opening ??= (async () => {
       const plain = new PreferencesGroup(STORE_GROUPS.box);
       const values = await plain.readAll();
       await readSecrets(plain, values);
-      LocalStorage.box = new LocalStorageBox(values, plain);
+      if (mine === generation) LocalStorage.box = new LocalStorageBox(values, plain);
     })().catch((e: unknown) => {
-      opening = null;
+      if (mine === generation) opening = null;
       throw e;
     });
     return opening;
@@ -118,5 +121,6 @@ export class LocalStorage {
   static resetForTests(): void {
     LocalStorage.box = null;
     opening = null;
+    generation += 1;
   }
 }

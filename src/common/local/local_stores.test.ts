@@ -170,3 +170,19 @@ describe('SpUtil', () => {
     expect(window.localStorage.getItem(browserStorageName(StoredKeys.user))).toBeNull();
   });
 });
+
+describe('a reset while the stores are still opening', () => {
+  // A case's start-up can still be opening the stores when the next case resets them; its late
+  // read must not stand in for the next case's stores.
+  it('lets no open begun before the reset install its stale copy', async () => {
+    const staleBox = LocalStorage.init();
+    const staleSp = SpUtil.getInstance();
+    LocalStorage.resetForTests();
+    SpUtil.resetForTests();
+    await new PreferencesGroup(STORE_GROUPS.prefs).set(StoredKeys.user.key, '{"id":7}');
+    await new PreferencesGroup(STORE_GROUPS.box).set(StoredKeys.private.key, 'true');
+    await Promise.all([staleBox, staleSp]);
+    expect((await SpUtil.getInstance()).read(StoredKeys.user)?.id).toBe(7);
+    expect(await LocalStorage.get(StoredKeys.private)).toBe(true);
+  });
+});

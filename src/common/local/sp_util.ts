@@ -27,6 +27,8 @@ export class SharedPreferences {
 }
 
 let opening: Promise<SharedPreferences> | null = null;
+// Bumped by a reset: an open still under way from before it must not install its stale copy.
+let generation = 0;
 
 /** The preferences store: the current user and the shop search history. */
 export class SpUtil {
@@ -37,23 +39,24 @@ export class SpUtil {
 
   /** The singleton, once the preferences are open. */
   static async getInstance(): Promise<SpUtil> {
-    SpUtil._instance ??= new SpUtil();
+    const instance = (SpUtil._instance ??= new SpUtil());
     if (SpUtil._spf === null) await SpUtil._init();
-    return SpUtil._instance;
+    return instance;
   }
 
   // Callers that arrive while the store is opening share the one read, so a write made in
   // between is never replaced by a stale copy.
   private static async _init(): Promise<void> {
+    const mine = generation;
     opening ??= new PreferencesGroup(SP_GROUP)
       .readAll()
       .then((values) => new SharedPreferences(values, new PreferencesGroup(SP_GROUP)))
       .finally(() => {
-        opening = null;
+        if (mine === generation) opening = null;
       });
     // The user key is read and written only through an open store, so its codec loads alongside.
     const [spf] = await Promise.all([opening, loadUserCodec()]);
-    SpUtil._spf = spf;
+    if (mine === generation) SpUtil._spf = spf;
   }
 
   /** Stores the value; before the preferences are open it does nothing and returns null. */
@@ -91,6 +94,7 @@ export class SpUtil {
     SpUtil._instance = null;
     SpUtil._spf = null;
     opening = null;
+    generation += 1;
   }
 }
 
