@@ -1,6 +1,7 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import AntToast from 'antd-mobile/es/components/toast';
 import { overlayContainer } from '../../toolkit/overlay_host';
+import { onReset } from './singletons';
 import './toast.css';
 
 export type ToastKind = 'toast' | 'success' | 'error' | 'progress';
@@ -88,3 +89,6 @@ export class Toast {
     return current;
   }
 }
+
+// A fresh start shows nothing.
+onReset(() => Toast.dismiss());
