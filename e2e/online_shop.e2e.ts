@@ -310,8 +310,12 @@ describe('the online shop page', () => {
         });
       },
     });
-    // A swipe to the left brings the next tab, and the tab row follows.
-    await touchDrag(page, { x: 360, y: 700 }, { x: 220, y: 700 });
+    // A swipe to the left brings the next tab, and the tab row follows. The finger goes over half
+    // a pane and rests before it lifts, so the pane settles by distance, not by the swipe's speed,
+    // which a busy machine changes.
+    const lift = await touchDrag(page, { x: 370, y: 700 }, { x: 60, y: 700 }, { lift: false });
+    await page.waitForTimeout(200);
+    await lift();
     await expect.poll(() => shopPage(page).getByTestId('super-shop-tabs').getByRole('tab', { selected: true }).textContent()).toBe('评价');
     await expect.poll(() => shopPage(page).getByTestId('comment-item').count()).toBe(20);
     const before = comments.length;
