@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, pageSettled, screenshot, service } from './harness';
+import { CONSENT, headerClosed, openApp, pageSettled, screenshot, service } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const GET_SHOPS = '/api/v2/app/shop/get_shops';
@@ -73,7 +73,7 @@ async function openTeaCatalogue(opts: Start = {}) {
 
 /** The list has answered: its pull-down header is back at rest. */
 async function settled(page: Page): Promise<void> {
-  await page.locator('[data-testid="catalog-page"] [data-testid="refresh-header"][data-state="idle"]').waitFor({ state: 'attached' });
+  await headerClosed(page.getByTestId('catalog-page'));
 }
 
 /** Opens a filter menu from its title and waits until it has slid down. */

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
+import { CONSENT, headerClosed, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
 
 const SHOP = 1;
 const PICTURES = ['/media/dishes/hotpot.webp', '/media/dishes/dumplings.webp', '/media/dishes/noodles.webp', '/media/shops/shop_1.webp'];
@@ -58,7 +58,7 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
 
 /** The pull-down header has gone again after a refresh. */
 async function headerIdle(page: Page): Promise<void> {
-  await listPage(page).locator('[data-testid="refresh-header"][data-state="idle"]').waitFor({ state: 'attached' });
+  await headerClosed(listPage(page));
 }
 
 async function shown(page: Page, count: number): Promise<void> {

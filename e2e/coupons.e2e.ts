@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, SAMPLE_USER, screenshot, signedIn } from './harness';
+import { CONSENT, headerClosed, openApp, SAMPLE_USER, screenshot, signedIn } from './harness';
 
 const SHOP_COUPONS = '/api/v2/app/coupon/get_shop_coupons';
 const RECEIVE = '/api/v2/app/coupon/receive_coupon';
@@ -42,8 +42,7 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
 }
 
 /** The list's refresh indicator has gone again. */
-const refreshed = (page: Page) =>
-  page.locator('[data-testid="my-coupon-page"] [data-testid="refresh-header"][data-state="idle"]').waitFor();
+const refreshed = (page: Page) => headerClosed(page.getByTestId('my-coupon-page'));
 
 const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
 /** The toast has gone, so the screenshot shows what it covered. */

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import { basename, resolve } from 'node:path';
-import { chromium as pw, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium as pw, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { browserStorageName, StoredKeys } from '../src/common/local/stored_keys';
 import { chromiumArgs } from './chromium.mjs';
@@ -72,6 +72,16 @@ export async function pageSettled(page: Page): Promise<void> {
     const top = layers[layers.length - 1];
     return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
   });
+}
+
+/**
+ * Waits until the pull-down header inside `scope` is closed and has finished sliding up; its
+ * slide is a transition that a screenshot taken at once would catch half way.
+ */
+export async function headerClosed(scope: Page | Locator): Promise<void> {
+  const header = scope.locator('[data-testid="refresh-header"][data-state="idle"]');
+  await header.waitFor({ state: 'attached' });
+  await header.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
 /** Opens the app at a phone's size, with touch, in a fresh browser context. */

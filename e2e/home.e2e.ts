@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
+import { CONSENT, headerClosed, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
 
 const HOME_CALL = /\/api\/(app\/home\/|v2\/app\/banner\/list|v2\/app\/seckill\/home|app\/category\/get_keywords)/;
 
@@ -59,7 +59,7 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
 }
 
 async function settled(page: Page): Promise<void> {
-  await page.locator('[data-testid="refresh-header"][data-state="idle"]').waitFor({ state: 'attached' });
+  await headerClosed(page);
 }
 
 /** The drawn home tab: banners, categories and the first recommendation pictures in. */
