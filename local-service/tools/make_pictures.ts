@@ -1,7 +1,7 @@
 // Draws the service's pictures as SVG and writes them into local-service/media/ as WebP, with the
 // company pages beside them. Run: npx tsx local-service/tools/make_pictures.ts [--svg <folder>]
 // (--svg also keeps the drawn SVGs there, to look at the art before it is rasterized).
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { deflateSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +10,9 @@ import { rasterize, type Picture } from './rasterize';
 import { AVATAR_COUNT, BANNERS, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TEA_SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
 
 const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
+// Everything is made here first and replaces media/ only once all of it is in: a run that fails
+// half way (no Chromium, an encoder error) leaves the served pictures as they were.
+const staging = `${media}.new`;
 
 const PALETTE = ['#e4572e', '#f3a712', '#29335c', '#669bbc', '#a8c686', '#c1121f', '#6a4c93', '#1982c4', '#8ac926', '#ff595e'];
 
@@ -36,7 +39,7 @@ function svgText(a: Art, width: number, height: number): string {
 const FONT = 'font-family="Noto Sans CJK SC, PingFang SC, Microsoft YaHei, sans-serif"';
 
 function write(rel: string, content: string | Buffer): void {
-  const file = join(media, rel);
+  const file = join(staging, rel);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, content);
 }
@@ -283,7 +286,7 @@ function page(title: string, paras: string[]): string {
   );
 }
 
-rmSync(media, { recursive: true, force: true });
+rmSync(staging, { recursive: true, force: true });
 write(
   'file/customer_protocol.html',
   page('用户协议', [
@@ -344,7 +347,9 @@ if (svgAt >= 0) {
   }
 }
 
-const sizes = await rasterize(raster, media);
+const sizes = await rasterize(raster, staging);
+rmSync(media, { recursive: true, force: true });
+renameSync(staging, media);
 const kb = (rels: string[]) => Math.round(Math.max(...rels.map((r) => sizes.get(r)!)) / 102.4) / 10;
 const largest = ['dishes', 'tiles', 'shops', 'banners', 'avatars', 'splash', 'categories']
   .map((d) => `${d} ${kb(raster.filter((p) => p.rel.startsWith(d + '/')).map((p) => p.rel))} KB`)

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { findChromium, INSTALL_HINT } from '../../e2e/chromium.mjs';
+import { chromiumArgs, findChromium, INSTALL_HINT } from '../../e2e/chromium.mjs';
 
 export interface Picture {
   /** Path under the output folder, without the extension. */
@@ -50,8 +50,7 @@ const ENCODE = `window.encodePicture = async (p) => {
 
 /** Writes each picture as `<out>/<rel>.webp`; answers the bytes written per picture. */
 export async function rasterize(pictures: readonly Picture[], out: string): Promise<Map<string, number>> {
-  const args = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
   const sizes = new Map<string, number>();
   try {
     const page = await browser.newPage();
