@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, service, touchDrag } from './harness';
+import { atRest, openApp, pageSettled, screenshot, service, sheetShown, touchDrag } from './harness';
 
 // The sample user (three addresses, 1 the default, 4 with a "+86" phone) on the order-page stand-in.
 const ORDER_PAGE = '/e2e/pages/order_harness.html?user=' + encodeURIComponent('+447700900001');
@@ -29,16 +29,14 @@ async function openChooser(): Promise<Page> {
 /** Opens the chooser and waits for its load: the sample user's rows are in. */
 async function chooser(page: Page): Promise<void> {
   await tapOn(page, page.getByTestId('open-address'));
-  await page.getByTestId('address-sheet').waitFor();
+  await sheetShown(page, 'address-sheet');
   await expect.poll(() => rowIds(page)).toHaveLength(3);
-  // The sheet's fade-in has ended.
-  await page.waitForTimeout(300);
 }
 
 async function openEditor(page: Page, target: Locator): Promise<void> {
   await tapOn(page, target);
   await page.getByTestId('add-address-page').waitFor();
-  await page.waitForTimeout(350);
+  await pageSettled(page);
 }
 
 async function submit(page: Page): Promise<void> {
@@ -70,7 +68,7 @@ async function swipeOpen(page: Page, id: number): Promise<void> {
   if (!box) throw new Error(`row ${id} is not on screen`);
   const y = box.y + box.height / 2;
   await touchDrag(page, { x: box.x + box.width - 30, y }, { x: box.x + box.width - 200, y });
-  await page.waitForTimeout(400);
+  await atRest(row(page, id));
 }
 
 const deleteAction = (page: Page, id: number) => page.locator('.adm-swipe-action', { has: row(page, id) }).getByTestId('address-delete');

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { openApp, pageSettled, screenshot, service, touchDrag } from './harness';
+import { openApp, pageSettled, screenshot, service, sheetShown, touchDrag } from './harness';
 
 const SHOP_PAGE = '/e2e/pages/cart_harness.html';
 
@@ -115,12 +115,6 @@ async function openShop(q = ''): Promise<Page> {
 /** A touch on the element once it has come to rest (sheets and pages slide in). */
 async function tap(page: Page, testId: string): Promise<void> {
   await page.getByTestId(testId).last().tap();
-}
-
-/** Waits until the sheet's slide-up has finished, so a screenshot shows it in place. */
-async function sheetShown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await pageSettled(page);
 }
 
 const text = (page: Page, testId: string) => page.getByTestId(testId).last().textContent();

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openApp, screenshot, touchDrag } from './harness';
+import { openApp, screenshot, sheetShown, touchDrag } from './harness';
 
 const ORDER_PAGE = '/e2e/pages/order_harness.html';
 
@@ -16,18 +16,12 @@ async function openOrderPage(query = ''): Promise<Page> {
   return page;
 }
 
-/** Waits until the sheet's slide-up has finished, so a screenshot shows it in place. */
-async function sheetShown(page: Page, name: string): Promise<void> {
-  await page.getByTestId(`${name}-sheet`).waitFor();
-  await page.waitForTimeout(400);
-}
-
 describe('reserved-phone sheet', () => {
   it('opens with "+44" and an empty field and hands back the chosen "+86" with the quick-filled number', async () => {
     const page = await openOrderPage('?user=%2B8613800138000');
     await expect.poll(() => page.getByTestId('signed-in').textContent()).toContain('已登录');
     await tap(page, 'open-phone');
-    await sheetShown(page, 'phone');
+    await sheetShown(page, 'phone-sheet');
     expect(await page.getByTestId('phone-prefix').textContent()).toBe('+44');
     expect(await page.getByTestId('phone-field').locator('input').inputValue()).toBe('');
     await screenshot(page, 'phone-open');
@@ -54,7 +48,7 @@ describe('remark and table-number sheets', () => {
   it('the remark sheet hands back none without an edit, then the whole text after one, which the page keeps', async () => {
     const page = await openOrderPage('?remark=' + encodeURIComponent('少放辣'));
     await tap(page, 'open-remark');
-    await sheetShown(page, 'remark');
+    await sheetShown(page, 'remark-sheet');
     const field = page.getByTestId('remark-field').locator('textarea');
     expect(await field.inputValue()).toBe('少放辣');
     expect(await page.getByTestId('remark-field').textContent()).toContain('3/200');
@@ -65,7 +59,7 @@ describe('remark and table-number sheets', () => {
     await page.getByTestId('remark-sheet').waitFor({ state: 'detached' });
 
     await tap(page, 'open-remark');
-    await sheetShown(page, 'remark');
+    await sheetShown(page, 'remark-sheet');
     await field.press('End');
     await field.pressSequentially('，多加香菜');
     await screenshot(page, 'remark-typed');
@@ -76,7 +70,7 @@ describe('remark and table-number sheets', () => {
 
     // Dragged down by its title after an edit: closed, and nothing handed back.
     await tap(page, 'open-remark');
-    await sheetShown(page, 'remark');
+    await sheetShown(page, 'remark-sheet');
     await field.pressSequentially('不要了');
     const title = await page.getByRole('heading', { name: '备注信息' }).boundingBox();
     if (!title) throw new Error('no sheet title');
@@ -89,7 +83,7 @@ describe('remark and table-number sheets', () => {
   it('the table sheet quick-fills "店内无桌号" and hands it back; closing from outside hands back nothing', async () => {
     const page = await openOrderPage();
     await tap(page, 'open-table');
-    await sheetShown(page, 'table');
+    await sheetShown(page, 'table-sheet');
     await screenshot(page, 'table-open');
     await tap(page, 'table-quick-fill');
     expect(await page.getByTestId('table-field').locator('textarea').inputValue()).toBe('店内无桌号');
@@ -99,7 +93,7 @@ describe('remark and table-number sheets', () => {
     await page.getByTestId('table-sheet').waitFor({ state: 'detached' });
 
     await tap(page, 'open-table');
-    await sheetShown(page, 'table');
+    await sheetShown(page, 'table-sheet');
     await page.getByTestId('table-field').locator('textarea').fill('B7');
     // A tap on the dimmed page above the sheet.
     await page.touchscreen.tap(195, 120);

@@ -4,13 +4,14 @@ import { chromium as pw, type Browser, type BrowserContext, type Locator, type P
 import { expect, inject } from 'vitest';
 import { browserStorageName, StoredKeys } from '../src/common/local/stored_keys';
 import { chromiumArgs } from './chromium.mjs';
+import { SAMPLE_USER } from './sample_user';
 
 let browser: Browser | undefined;
 const contexts: BrowserContext[] = [];
 let serviceOrigin: string | undefined;
 
 /** The seeded sample user the signed-in journeys use. */
-export const SAMPLE_USER = { mobile_number: '+447700900001', password: 'halvio123' };
+export { SAMPLE_USER };
 
 /** The stored consent, as window.localStorage holds it in the browser build. */
 export const CONSENT = { [browserStorageName(StoredKeys.private)]: StoredKeys.private.encode(true) };
@@ -72,6 +73,37 @@ export async function pageSettled(page: Page): Promise<void> {
     const top = layers[layers.length - 1];
     return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && top.getAnimations({ subtree: true }).length === 0;
   });
+}
+
+/**
+ * Waits until the element stays in place from one frame to the next. The UI kit's sheets and
+ * swipe actions move on animation frames, which no CSS animation shows to `pageSettled`.
+ */
+export async function atRest(target: Locator): Promise<void> {
+  await target.evaluate(
+    (el) =>
+      new Promise<void>((done) => {
+        let last = '';
+        const check = () => {
+          const r = el.getBoundingClientRect();
+          const now = `${r.left},${r.top},${r.width},${r.height}`;
+          if (now === last) done();
+          else {
+            last = now;
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+  );
+}
+
+/** Waits until the sheet has slid up and stopped, so a screenshot shows it in place. */
+export async function sheetShown(page: Page, testId: string): Promise<void> {
+  const sheet = page.getByTestId(testId);
+  await sheet.waitFor();
+  await pageSettled(page);
+  await atRest(sheet);
 }
 
 /**

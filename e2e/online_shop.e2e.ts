@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
+import { CONSENT, openApp, pageSettled, screenshot, service, sheetShown, touchDrag } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const PRODUCTS = '/api/v2/app/product';
@@ -40,12 +40,6 @@ async function openShopLink(id: number, opts: { beforeLoad?: (c: BrowserContext)
 async function tapCategory(page: Page, name: string): Promise<void> {
   await shopPage(page).getByTestId('menu-rail').getByRole('tab', { name }).tap();
   await expect.poll(() => shopPage(page).getByTestId('menu-sticky-header').textContent()).toBe(name);
-}
-
-/** Waits until a sheet's slide-up has finished, so a screenshot shows it in place. */
-async function sheetShown(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).waitFor();
-  await pageSettled(page);
 }
 
 async function confirmSku(page: Page): Promise<void> {
