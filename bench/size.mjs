@@ -19,8 +19,9 @@ export async function buildAndMeasure(root, outDir, useAppConfig) {
   return firstLoad(outDir);
 }
 
-// A chunk's static imports (`import{a}from"./x.js"`, `import"./x.js"`), never `import("./x.js")`.
-const STATIC_IMPORT = /(?:^|[;\s}])import\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
+// A chunk's static imports and re-exports (`import{a}from"./x.js"`, `import"./x.js"`,
+// `export{a}from"./x.js"`), never `import("./x.js")`.
+const STATIC_IMPORT = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]+from\s*)?["']\.\/([^"']+\.js)["']/g;
 
 export function firstLoad(dir) {
   const html = readFileSync(join(dir, 'index.html'), 'utf8');

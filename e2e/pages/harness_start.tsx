@@ -12,6 +12,7 @@ import { NavigatorManager } from '../../src/manager/navigator_manager';
 import { installAntdRender } from '../../src/toolkit/antd_render';
 import { Navigator, NavigatorController, setRootNavigator } from '../../src/toolkit/navigator';
 import '../../src/styles/global.css';
+import { SAMPLE_USER } from '../sample_user';
 
 export interface HarnessOptions {
   /** Runs once the page is pushed, before the first render (to push more pages on top). */
@@ -26,7 +27,7 @@ export async function startHarness(name: string, element: ReactNode, opts: Harne
   await Translations.load(localeUtil.supportedLocales[0]).catch((e: unknown) => console.warn('texts not loaded', e));
   const phone = new URLSearchParams(location.search).get('user');
   if (phone) {
-    const r = await LoginDao.loginWithPassword(phone, 'halvio123');
+    const r = await LoginDao.loginWithPassword(phone, SAMPLE_USER.password);
     if (r.code !== 0) console.error(`sign-in failed: ${r.code}`);
   }
   const nav = new NavigatorController();
