@@ -12,6 +12,13 @@ vi.mock('../../platform/native', () => ({
   platformName: () => (native.value ? 'ios' : 'web'),
 }));
 
+// The user key's codec is a chunk of its own; a case can hold its load back.
+const codecGate = vi.hoisted(() => ({ wait: null as Promise<void> | null }));
+vi.mock('./stored_keys', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./stored_keys')>();
+  return { ...real, loadUserCodec: async () => Promise.all([real.loadUserCodec(), codecGate.wait]).then(() => undefined) };
+});
+
 let secure: FakeSecureStore;
 
 /** Writes reach the device, then the process starts again. */
@@ -120,6 +127,21 @@ describe('SpUtil', () => {
     expect(early.getString(StoredKeys.user)).toBeNull();
     expect(early.putStringList(StoredKeys.historyShop, ['a'])).toBeNull();
     expect(early.getStringList(StoredKeys.historyShop)).toBeNull();
+  });
+
+  it('a caller that comes once the values are read but before the codec is in shares the one open', async () => {
+    let release = () => undefined as void;
+    codecGate.wait = new Promise<void>((done) => (release = done));
+    const reads = vi.spyOn(PreferencesGroup.prototype, 'readAll');
+    const first = SpUtil.getInstance();
+    await vi.waitFor(() => expect(reads).toHaveBeenCalledTimes(1));
+    await new Promise((done) => setTimeout(done, 0));
+    const second = SpUtil.getInstance();
+    release();
+    codecGate.wait = null;
+    const [a, b] = await Promise.all([first, second]);
+    expect(a).toBe(b);
+    expect(reads).toHaveBeenCalledTimes(1);
   });
 
   it('two callers before opening get the same singleton, and no write is lost', async () => {

@@ -45,18 +45,20 @@ export class SpUtil {
   }
 
   // Callers that arrive while the store is opening share the one read, so a write made in
-  // between is never replaced by a stale copy.
+  // between is never replaced by a stale copy. The user key is read and written only through an
+  // open store, so its codec loads alongside; the store counts as open once both are in.
   private static async _init(): Promise<void> {
     const mine = generation;
-    opening ??= new PreferencesGroup(SP_GROUP)
-      .readAll()
-      .then((values) => new SharedPreferences(values, new PreferencesGroup(SP_GROUP)))
+    opening ??= Promise.all([new PreferencesGroup(SP_GROUP).readAll(), loadUserCodec()])
+      .then(([values]) => {
+        const spf = new SharedPreferences(values, new PreferencesGroup(SP_GROUP));
+        if (mine === generation) SpUtil._spf = spf;
+        return spf;
+      })
       .finally(() => {
         if (mine === generation) opening = null;
       });
-    // The user key is read and written only through an open store, so its codec loads alongside.
-    const [spf] = await Promise.all([opening, loadUserCodec()]);
-    if (mine === generation) SpUtil._spf = spf;
+    await opening;
   }
 
   /** Stores the value; before the preferences are open it does nothing and returns null. */
