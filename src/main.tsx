@@ -14,8 +14,7 @@ import { appEvents } from './platform/app_events';
 import { appExit } from './platform/app_exit';
 import { platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
-import { PageLoader, prefetchPages } from './routers/page_loader';
-import { pageRef } from './routers/page_table';
+import { prefetchPages, shellRoute } from './routers/page_loader';
 import { DeepLinks } from './routers/router';
 import { SplashPage } from './splash_page/splash_page';
 // The shell is start-up code: a later start goes straight to it, and a chunk of its own would
@@ -39,19 +38,20 @@ async function main(): Promise<void> {
   // The shell's code is in this bundle; its page-table entry resolves while the store opens, so
   // the first PageLoader draws it at once.
   prefetchPages(['TabbarPage']);
-  // The key files load while the store opens.
+  // The key files load while the store opens, and on Android the status bar takes dark icons
+  // for the light app bars: its plugin's code loads meanwhile, not after the store.
   const texts = loadTexts();
+  const bar =
+    platformName() === 'android'
+      ? statusBar()
+          .setOverlayStyle('dark')
+          .catch(() => undefined)
+      : undefined;
   await LocalStorage.init();
   const privateFlag = (await LocalStorage.get(StoredKeys.private)) ? 'true' : null;
   const splash = await LocalStorage.get(StoredKeys.splash);
   const straightToShell = privateFlag !== null && ObjectUtil.isEmpty(splash);
-  if (platformName() === 'android') {
-    // Dark icons on the light app bars.
-    await statusBar()
-      .setOverlayStyle('dark')
-      .catch(() => undefined);
-  }
-  await texts;
+  await Promise.all([texts, bar]);
 
   const nav = new NavigatorController({ observers: [new AppAnalysis()] });
   const deepLinks = new DeepLinks(nav);
@@ -61,7 +61,7 @@ async function main(): Promise<void> {
   if (straightToShell) {
     // Consent given and no advert cached: the splash page would only hand over to the shell, so
     // the shell is the first page and nothing is drawn before it.
-    void nav.push({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('TabbarPage', { tabIndex: 0 })} /> });
+    void nav.push(shellRoute());
   } else {
     void nav.push({ name: '/', kind: 'plain', element: <SplashPage privateFlag={privateFlag} splash={splash} /> });
   }

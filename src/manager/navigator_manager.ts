@@ -1,5 +1,5 @@
 import { createElement as h, type ReactElement } from 'react';
-import { PageLoader } from '../routers/page_loader';
+import { PageLoader, shellRoute } from '../routers/page_loader';
 import { pageRef, type PageArgsParam, type PageName, type PagePop, type PageRef } from '../routers/page_table';
 import { rootNavigator, type RouteSpec } from '../toolkit/navigator';
 import { PageContainer } from '../toolkit/page_container';
@@ -66,8 +66,7 @@ export class NavigatorManager {
 
   /** Clears the whole stack and shows the tab shell on `tab` (0 home, 1 orders, 2 personal area). */
   static goHome({ tab = 0 }: { tab?: number } = {}): void {
-    const shell = pageRef('TabbarPage', { tabIndex: tab });
-    void rootNavigator().pushAndRemoveUntil({ name: 'home', kind: 'plain', element: h(PageLoader, { page: shell }) }, () => false);
+    void rootNavigator().pushAndRemoveUntil(shellRoute(tab), () => false);
   }
 
   static goLogin({ isPop = true }: { isPop?: boolean } = {}): void {

@@ -3,8 +3,9 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { MSG_NETWORK } from '../common/net/code';
 import { Toast } from '../common/utils/toast';
 import { lazy } from '../platform/lazy';
-import { useNavigator, useRoute } from '../toolkit/navigator';
-import { pageTable, type PageName, type PageRef } from './page_table';
+import type { SplashModel } from '../model/splash_model';
+import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
+import { pageRef, pageTable, type PageName, type PageRef } from './page_table';
 import './page_loader.css';
 
 type LoadedPage = ComponentType<object>;
@@ -110,4 +111,13 @@ export function PageLoader({ page, onFailed }: PageLoaderProps) {
       {slow && <SpinLoading />}
     </div>
   );
+}
+
+/** The tab shell's route name: deep links wait for it, and going home clears down to it. */
+export const SHELL_ROUTE = 'home';
+
+/** The tab shell on `tabIndex`, opening the target of the advert `splashModel` when one was tapped. */
+export function shellRoute(tabIndex = 0, splashModel: SplashModel | null = null): RouteSpec {
+  const page = splashModel ? pageRef('TabbarPage', { tabIndex, splashModel }) : pageRef('TabbarPage', { tabIndex });
+  return { name: SHELL_ROUTE, kind: 'plain', element: createElement(PageLoader, { page }) };
 }

@@ -1,7 +1,7 @@
 import { createElement as h, type ReactElement } from 'react';
 import { ScreenAdapter } from '../common/utils/screen_util';
 import { NavigatorObserver, type AppRoute, type NavigatorController, type RouteSpec } from '../toolkit/navigator';
-import { PageLoader } from './page_loader';
+import { PageLoader, SHELL_ROUTE } from './page_loader';
 import { isPageName, pageRef, pageTable, type PageRef } from './page_table';
 
 export interface RouteSettings {
@@ -130,7 +130,7 @@ export class DeepLinks {
   }
 
   private noticed(name: string | null): void {
-    if (name !== 'home' || this.shellShown) return;
+    if (name !== SHELL_ROUTE || this.shellShown) return;
     this.shellShown = true;
     const names = this.pending.splice(0);
     // After the current navigation has finished notifying.

@@ -5,8 +5,7 @@ import { showPrivateAlert } from '../common/widgets/custom_widgets';
 import type { SplashModel } from '../model/splash_model';
 import { analytics } from '../platform/analytics';
 import type { VideoPlayer } from '../platform/video';
-import { PageLoader } from '../routers/page_loader';
-import { pageRef } from '../routers/page_table';
+import { shellRoute } from '../routers/page_loader';
 import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
 import './splash_page.css';
 
@@ -46,7 +45,7 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     try {
       navigated.current = true;
       if (consented) analytics().onPageEnd('Splash');
-      replaceSelf({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('TabbarPage', { tabIndex: 0 })} /> });
+      replaceSelf(shellRoute());
     } catch (e) {
       console.error('could not open the tab shell', e);
     }
@@ -151,7 +150,7 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     if (timer.current) clearInterval(timer.current);
     timer.current = null;
     analytics().onPageEnd('Splash');
-    replaceSelf({ name: 'home', kind: 'plain', element: <PageLoader page={pageRef('TabbarPage', { tabIndex: 0, splashModel: m })} /> });
+    replaceSelf(shellRoute(0, m));
     if (consented) analytics().onEvent('splash', String(m.id));
   };
 
