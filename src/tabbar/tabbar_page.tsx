@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Translations } from '../common/localization/translations';
+import { MSG_NETWORK } from '../common/net/code';
 import { ScreenAdapter } from '../common/utils/screen_util';
 import { whenIdle } from '../common/utils/when_idle';
 import { Toast } from '../common/utils/toast';
@@ -123,13 +124,17 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
         (e: unknown) => console.warn('shell start-up not loaded', e),
       );
     });
-    // The same module as above (loaded once); a failed load is said, not left waiting.
+    // The same module as above (loaded once). The user tapped the advert and waits for its
+    // target, so a failed load is said on screen, as a page that does not load is.
     if (splashModel)
       later(
         () =>
           void import('./shell_start_up').then(
             (m) => m.jumpToPage(splashModel, later),
-            (e: unknown) => console.warn('advert target not opened', e),
+            (e: unknown) => {
+              console.warn('advert target not opened', e);
+              Toast.showToast(MSG_NETWORK);
+            },
           ),
         500,
       );

@@ -1,0 +1,22 @@
+import { render } from '@testing-library/react';
+import { expect, it, vi } from 'vitest';
+import { MSG_NETWORK } from '../common/net/code';
+import { Toast } from '../common/utils/toast';
+import { SplashModel } from '../model/splash_model';
+import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
+import { TabbarPage } from './tabbar_page';
+
+vi.mock('../pages/home/home_page', () => ({ HomePage: () => <p>home tab</p> }));
+// The shell's start-up chunk cannot be fetched (the connection dropped after the first screen).
+vi.mock('./shell_start_up', () => {
+  throw new Error('chunk not fetched');
+});
+
+it('says so when the tapped advert cannot open its target, instead of showing the home tab without a word', async () => {
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  const nav = new NavigatorController({ animate: false });
+  setRootNavigator(nav);
+  void nav.push({ name: 'home', element: <TabbarPage splashModel={new SplashModel()} /> });
+  render(<Navigator controller={nav} />);
+  await vi.waitFor(() => expect(Toast.state?.message).toBe(MSG_NETWORK), { timeout: 5000 });
+});
