@@ -1,5 +1,5 @@
 import { bytesToBase64 } from '../common/utils/bytes';
-import { lazy } from './lazy';
+import { filesystemPlugin } from './filesystem_plugin';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -58,15 +58,13 @@ export class BrowserGallerySaver implements GallerySaver {
   }
 }
 
-const filesystem = lazy(() => import('@capacitor/filesystem'));
-
 /** Inside the app the picture goes to the device's documents under "Pictures". */
 class NativeGallerySaver implements GallerySaver {
   async saveImage(bytes: Uint8Array, name: string): Promise<GallerySaveResult> {
     try {
       const { ext } = imageType(bytes);
       const path = `Pictures/${safeFileName(name)}.${ext}`;
-      const { Directory, Filesystem } = await filesystem();
+      const { Directory, Filesystem } = await filesystemPlugin();
       const r = await Filesystem.writeFile({ directory: Directory.Documents, path, data: bytesToBase64(bytes), recursive: true });
       return { isSuccess: true, filePath: r.uri, errorMessage: null };
     } catch (e) {

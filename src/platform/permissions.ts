@@ -1,4 +1,4 @@
-import { lazy } from './lazy';
+import { filesystemPlugin } from './filesystem_plugin';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -19,14 +19,12 @@ function simplify(state: string): PermissionStatus {
   return 'prompt';
 }
 
-const filesystem = lazy(() => import('@capacitor/filesystem'));
-
 class CapacitorPermissions implements Permissions {
   async request(_kind: PermissionKind): Promise<PermissionStatus> {
-    return simplify((await (await filesystem()).Filesystem.requestPermissions()).publicStorage);
+    return simplify((await (await filesystemPlugin()).Filesystem.requestPermissions()).publicStorage);
   }
   async check(_kind: PermissionKind): Promise<PermissionStatus> {
-    return simplify((await (await filesystem()).Filesystem.checkPermissions()).publicStorage);
+    return simplify((await (await filesystemPlugin()).Filesystem.checkPermissions()).publicStorage);
   }
 }
 

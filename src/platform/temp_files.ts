@@ -1,5 +1,5 @@
 import { base64ToBytes, bytesToBase64 } from '../common/utils/bytes';
-import { lazy } from './lazy';
+import { filesystemPlugin } from './filesystem_plugin';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
 
@@ -29,14 +29,12 @@ function mimeOf(path: string): string {
   return table[ext] ?? 'application/octet-stream';
 }
 
-const filesystem = lazy(() => import('@capacitor/filesystem'));
-
 /** Capacitor Filesystem's cache directory (IndexedDB in the web build). */
 export class CapacitorTempFiles implements TempFiles {
   private dir: string | null = null;
 
   async temporaryDirectory(): Promise<string> {
-    const { Directory, Filesystem } = await filesystem();
+    const { Directory, Filesystem } = await filesystemPlugin();
     this.dir ??= (await Filesystem.getUri({ directory: Directory.Cache, path: '' })).uri.replace(/\/+$/, '');
     return this.dir;
   }
@@ -50,7 +48,7 @@ export class CapacitorTempFiles implements TempFiles {
   }
 
   async exists(path: string): Promise<boolean> {
-    const { Directory, Filesystem } = await filesystem();
+    const { Directory, Filesystem } = await filesystemPlugin();
     try {
       await Filesystem.stat({ directory: Directory.Cache, path: await this.relative(path) });
       return true;
@@ -60,7 +58,7 @@ export class CapacitorTempFiles implements TempFiles {
   }
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    const { Directory, Filesystem } = await filesystem();
+    const { Directory, Filesystem } = await filesystemPlugin();
     const name = await this.relative(path);
     const part = `${name}.part`;
     await Filesystem.writeFile({ directory: Directory.Cache, path: part, data: bytesToBase64(bytes), recursive: true });
@@ -70,14 +68,14 @@ export class CapacitorTempFiles implements TempFiles {
   async displayUrl(path: string): Promise<string | null> {
     if (!(await this.exists(path))) return null;
     if (isNativePlatform()) return (await import('@capacitor/core')).Capacitor.convertFileSrc(path);
-    const { Directory, Filesystem } = await filesystem();
+    const { Directory, Filesystem } = await filesystemPlugin();
     const { data } = await Filesystem.readFile({ directory: Directory.Cache, path: await this.relative(path) });
     const blob = typeof data === 'string' ? new Blob([base64ToBytes(data)], { type: mimeOf(path) }) : data;
     return URL.createObjectURL(blob);
   }
 
   async remove(path: string): Promise<void> {
-    const { Directory, Filesystem } = await filesystem();
+    const { Directory, Filesystem } = await filesystemPlugin();
     await Filesystem.deleteFile({ directory: Directory.Cache, path: await this.relative(path) }).catch(() => undefined);
   }
 }
