@@ -215,7 +215,7 @@ describe('the home tab', () => {
     // No city list is asked for without a connection.
     expect(calls.filter((c) => c.includes('get_all_city'))).toEqual([]);
     // The page says so instead of standing blank.
-    await page.getByTestId('home-no-net').getByText('网络异常').waitFor();
+    await page.getByTestId('home-page').getByTestId('no-net').getByText('网络异常').waitFor();
     await screenshot(page, 'offline');
 
     await goOnline(page);

@@ -24,7 +24,8 @@ import {
   type CatalogSource,
   type CatalogState,
 } from './catalog_list_loader';
-import { getNoNet, getNoResult } from './search_result_page';
+import { getNoNet } from '../../common/widgets/no_net_view';
+import { getNoResult } from './search_result_page';
 import { BannerWidget } from './widget/banner_widget';
 import {
   FILTER_BAR_HEIGHT,

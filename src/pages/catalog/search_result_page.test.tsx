@@ -8,7 +8,8 @@ import { PaginationInfo } from '../../model/pagination_info';
 import { ProductInfo } from '../../model/product_info';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
-import { getNoNet, getNoResult, SearchResult } from './search_result_page';
+import { getNoNet } from '../../common/widgets/no_net_view';
+import { getNoResult, SearchResult } from './search_result_page';
 
 afterEach(() => {
   vi.restoreAllMocks();

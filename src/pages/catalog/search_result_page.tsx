@@ -1,5 +1,6 @@
 import { Util } from '../../common/utils/util';
 import { assetImage } from '../../common/widgets/asset_image';
+import { getNoNet } from '../../common/widgets/no_net_view';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import type { PageModel } from '../../model/page_model';
@@ -24,22 +25,6 @@ const SHOWN = 5;
 /** A page's entries without the null entries a search page may carry. */
 export function searchEntries<T>(page: PageModel<T | null> | null | undefined): T[] {
   return (page?.list ?? []).filter((e): e is T => e !== null);
-}
-
-/** The no-network view: a picture, "网络异常" and a tappable "点击重试". */
-export function getNoNet(retry: () => void) {
-  return (
-    <div className="search-no-net" data-testid="no-net">
-      <div style={{ height: 160 }} />
-      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
-      <div style={{ height: 20 }} />
-      <span className="search-no-net-text">{SEARCH_TEXTS.noNet}</span>
-      <div style={{ height: 30 }} />
-      <button type="button" className="search-no-net-retry" onClick={retry} data-testid="no-net-retry">
-        {SEARCH_TEXTS.retry}
-      </button>
-    </div>
-  );
 }
 
 /** The nothing-found view: a picture and "暂时没有找到相关信息". */

@@ -74,7 +74,7 @@ export class HomeLoader {
   private endRefresh: (() => void) | null = null;
   private outstanding = 0;
   private readonly idleListeners = new Set<() => void>();
-  private noConnection = false;
+  private cityListFailed = false;
 
   constructor(
     private readonly onChange: (data: HomeData) => void,
@@ -88,9 +88,12 @@ export class HomeLoader {
     return this.current;
   }
 
-  /** True when the last city load found no connection (and so asked nothing). */
-  get offline(): boolean {
-    return this.noConnection;
+  /**
+   * True when the last city load got no city list: no connection (so nothing was asked), no
+   * answer, or a refusal. With nothing else drawn, the page says so and offers a retry.
+   */
+  get failed(): boolean {
+    return this.cityListFailed;
   }
 
   /** Applies answers again (after a remount). */
@@ -184,23 +187,33 @@ export class HomeLoader {
     } catch {
       // An unknown connection state is tried like a connection.
     }
-    if (live()) this.noConnection = !online;
     if (!online) {
-      if (live()) this.set({});
+      if (live()) {
+        this.cityListFailed = true;
+        this.set({});
+      }
       this.refreshEnded();
       return;
     }
     try {
       const result = await this.source.getHomeAllCity();
       if (live() && result.code === 0) {
+        this.cityListFailed = false;
         const cities = result.content;
         const cityId = Application.city?.id ?? cities[0]?.id ?? null;
         this.set({ cities, cityId });
         this.track(this._getCategoryData(cityId));
         this.track(this.getHotRecommendData(cityId));
+      } else if (live()) {
+        this.cityListFailed = true;
+        this.set({});
       }
     } catch {
       // A failed city list leaves the list empty, so the next pull-down asks again.
+      if (live()) {
+        this.cityListFailed = true;
+        this.set({});
+      }
     }
     this.refreshEnded();
   }

@@ -76,22 +76,32 @@ describe('the home page', () => {
     expect(document.querySelector('.halvio-toast, .adm-toast-mask')).toBeNull();
   });
 
-  it('says a start without a connection failed, with no toast, and a retry once online draws the page', async () => {
+  it.each([
+    { name: 'without a connection', connected: false, cities: null },
+    { name: 'connected, but with no answer', connected: true, cities: () => fail([]) },
+    {
+      name: 'connected, but with the city list refused',
+      connected: true,
+      cities: () => Promise.resolve(new DataResult([], 500, '服务繁忙')),
+    },
+    { name: 'connected, but with the city list thrown', connected: true, cities: () => Promise.reject(new Error('bad reply')) },
+  ])('says a start $name failed, with no toast, and a retry that draws the page', async ({ connected, cities }) => {
     installFakePlatform();
     let online = false;
-    // Without a connection every call fails; the city list is not even asked for.
+    // Until it works every call fails; without a connection the city list is not even asked for.
     const base = source();
     const live = source({
-      getConnect: async () => online,
+      getConnect: async () => online || connected,
+      getHomeAllCity: () => (online || !cities ? base.getHomeAllCity() : cities()),
       getHomeBanners: () => (online ? base.getHomeBanners() : fail([])),
       getHomeHotSearch: () => (online ? base.getHomeHotSearch() : fail([])),
     });
     render(<HomePage statusBarHeight={null} loaderOptions={{ source: live }} />);
-    expect(await screen.findByTestId('home-no-net')).toHaveTextContent('网络异常');
+    expect(await screen.findByTestId('no-net')).toHaveTextContent('网络异常');
     expect(document.querySelector('.halvio-toast, .adm-toast-mask')).toBeNull();
     online = true;
-    fireEvent.click(screen.getByTestId('home-no-net-retry'));
+    fireEvent.click(screen.getByTestId('no-net-retry'));
     await screen.findByText('水煮鱼双人餐');
-    expect(screen.queryByTestId('home-no-net')).toBeNull();
+    expect(screen.queryByTestId('no-net')).toBeNull();
   });
 });

@@ -1,8 +1,8 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { whenIdle } from '../../common/utils/when_idle';
-import { assetImage } from '../../common/widgets/asset_image';
 import { getVersion } from '../../common/widgets/custom_widgets';
+import { getNoNet } from '../../common/widgets/no_net_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { platformName } from '../../platform/native';
 import { statusBar } from '../../platform/status_bar';
@@ -102,10 +102,10 @@ export function HomePage({ loaderOptions }: HomePageProps) {
     <div className="home-page" data-testid="home-page">
       <PictureQueueContext.Provider value={pictures}>
         <RefreshList onRefresh={() => loader.refresh()} refreshOnStart className="home-page-list">
-          {loader.offline && isBlank(data) ? (
+          {loader.failed && isBlank(data) ? (
             <>
               {appbar2(data, onCityChange)}
-              {noNetView(() => void loader.refresh())}
+              {getNoNet(() => void loader.refresh(), 120)}
             </>
           ) : (
             _pageNestedScrollViewWidget(data, width, rebuild.current, onCityChange)
@@ -124,19 +124,6 @@ function isBlank(data: HomeData): boolean {
     data.categories.length === 0 &&
     data.recommends.length === 0 &&
     data.seckill === null
-  );
-}
-
-/** A start without a connection says so and offers a retry, instead of a blank page. */
-function noNetView(retry: () => void) {
-  return (
-    <div className="home-no-net" data-testid="home-no-net">
-      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
-      <span className="home-no-net-text">网络异常</span>
-      <button type="button" className="home-no-net-retry" onClick={retry} data-testid="home-no-net-retry">
-        点击重试
-      </button>
-    </div>
   );
 }
 
