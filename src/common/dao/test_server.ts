@@ -24,6 +24,8 @@ export interface CannedReply {
   contentType?: string;
   body: string;
   headers?: Record<string, string>;
+  /** Answers this much later, so a test can have an answer arrive after a newer one. */
+  delayMs?: number;
 }
 
 /** An envelope reply; `content` is JSON text so tests can send exact number forms. */
@@ -78,14 +80,18 @@ export async function startRecorder(): Promise<Recorder> {
         headers: req.headers,
       });
       const reply = byPath.get(path) ?? fallback;
-      res.writeHead(reply.status ?? 200, {
-        'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
-        // The app may run under jsdom's fetch, which checks CORS.
-        'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
-        'Access-Control-Expose-Headers': 'Authorization',
-        ...reply.headers,
-      });
-      res.end(reply.body);
+      const send = () => {
+        res.writeHead(reply.status ?? 200, {
+          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+          // The app may run under jsdom's fetch, which checks CORS.
+          'Access-Control-Allow-Origin': String(req.headers.origin ?? '*'),
+          'Access-Control-Expose-Headers': 'Authorization',
+          ...reply.headers,
+        });
+        res.end(reply.body);
+      };
+      if (reply.delayMs) setTimeout(send, reply.delayMs);
+      else send();
     });
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -59,6 +59,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   const [attempt, setAttempt] = useState(0);
 
   const open = useRef(true);
+  const generation = useRef(0);
   const shopRef = useRef(shop);
   shopRef.current = shop;
   const { busy, collectCall } = useShopCollect(shopRef, setShop, open);
@@ -73,10 +74,14 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
 
   useEffect(() => {
     open.current = true;
+    // A retry starts a new round: answers of the round before it are dropped, or a late failure
+    // of that round would put the page back on its retry view.
+    const gen = ++generation.current;
+    const live = () => open.current && gen === generation.current;
     const id = given.id ?? 0;
     const getShop = async () => {
       const r = await loadShopDetail(given.id);
-      if (!open.current) return;
+      if (!live()) return;
       if (r.kind === 'shop') setShop(r.shop);
       else if (r.kind === 'offline') showConfirmAlert(SUPER_SHOP_TEXTS.offline);
       else {
@@ -87,7 +92,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
     const getProductSpec = async () => {
       if (specMap.size > 0) return;
       const r = await ShopDao.getShopProductSpec(id);
-      if (!open.current) return;
+      if (!live()) return;
       if (isNetworkFault(r.code)) {
         // Without the option groups the product sheets cannot name their choices: the page
         // offers the same retry as for the shop itself.
