@@ -15,7 +15,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import type { SeckillInfo } from '../../model/seckill_info';
 import { statusBar } from '../../platform/status_bar';
-import { showCallFailure } from './call_failure';
+import { showCallFailure } from '../../common/widgets/call_failure';
 import { canBuy, setMealLoadOutcome } from './set_meal_rules';
 import { showShare } from './widget/share_sheet';
 import { SetMealInfoWidget, requsetLocationPermission } from './widget/set_meal_info_widget';

@@ -4,7 +4,7 @@ import { useTranslations } from '../../common/localization/translations_context'
 import { Toast } from '../../common/utils/toast';
 import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { ShopInfo } from '../../model/shop_info';
-import { showCallFailure } from './call_failure';
+import { showCallFailure } from '../../common/widgets/call_failure';
 
 /** A record of the page's own: the one it was given belongs to the page that opened it. */
 export function copyShop(shop: ShopInfo): ShopInfo {

@@ -1,13 +1,11 @@
 import { SwipeAction } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
-import { failureOf, MSG_NETWORK } from '../../common/net/code';
 import { useTranslations } from '../../common/localization/translations_context';
-import { Toast } from '../../common/utils/toast';
 import { assetImage } from '../../common/widgets/asset_image';
 import { useDragDown } from '../../common/widgets/bottom_sheet';
 import { cycle } from '../../common/widgets/custom_views';
-import { showLoginAlert } from '../../common/widgets/custom_widgets';
+import { showCallFailure } from '../../common/widgets/call_failure';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { AddressInfo } from '../../model/address_info';
 import { showDialog } from '../../toolkit/alert_dialog';
@@ -88,10 +86,7 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
         if (address.id === selectedRef.current) mark(null);
         return;
       }
-      const failure = failureOf(r.code);
-      if (failure === 'session') showLoginAlert();
-      else if (failure === 'network') Toast.showError(MSG_NETWORK);
-      else Toast.showError('删除地址失败');
+      showCallFailure(r.code, '删除地址失败');
     } finally {
       deleting.current = false;
     }

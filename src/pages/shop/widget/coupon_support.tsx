@@ -9,7 +9,7 @@ import { NavigatorManager } from '../../../manager/navigator_manager';
 import { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
 import { showDialog } from '../../../toolkit/alert_dialog';
-import { showCallFailure } from '../call_failure';
+import { showCallFailure } from '../../../common/widgets/call_failure';
 import './coupon_cards.css';
 
 /** A percentage coupon's figure: 850 reads "8.5", 800 reads "8.0". */

@@ -1,6 +1,6 @@
-import { failureOf, MSG_NETWORK } from '../../common/net/code';
-import { Toast } from '../../common/utils/toast';
-import { showLoginAlert } from '../../common/widgets/custom_widgets';
+import { failureOf, MSG_NETWORK } from '../net/code';
+import { Toast } from '../utils/toast';
+import { showLoginAlert } from './custom_widgets';
 
 /** What a user sees of a failed call: sign-in for an ended session, the network toast, or `refusal`. */
 export function showCallFailure(code: number, refusal: string | null): void {
