@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readMediaData, ScreenAdapter, ScreenUtil, type MediaData } from './screen_util';
 
 const phone = (over: Partial<MediaData> = {}): MediaData => ({ width: 390, height: 844, devicePixelRatio: 3, paddingTop: 47, ...over });
@@ -52,5 +52,16 @@ describe('ScreenUtil and measuring', () => {
   it('reads the window and a zero safe-area inset in a plain browser', () => {
     Object.assign(window, { innerWidth: 390, innerHeight: 844 });
     expect(readMediaData()).toMatchObject({ width: 390, height: 844, paddingTop: 0 });
+  });
+
+  it('reads the safe-area inset once, and again after the window changed size', () => {
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    readMediaData();
+    readMediaData();
+    expect(styles).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new Event('resize'));
+    readMediaData();
+    expect(styles).toHaveBeenCalledTimes(2);
+    styles.mockRestore();
   });
 });

@@ -10,10 +10,15 @@ export interface MediaData {
 }
 
 let insetProbe: HTMLElement | null = null;
+// Reading the inset forces a style pass, and pages measure the screen on every drawing; the inset
+// only changes with the window (rotation, split screen), so it is read again after a resize.
+let insetRead: number | null = null;
+let watchingResize = false;
 
 // The safe-area inset is only visible to CSS, so a hidden element carries it.
 function safeAreaTop(): number {
   if (typeof document === 'undefined' || !document.body) return 0;
+  if (insetRead !== null && insetProbe?.isConnected) return insetRead;
   if (insetProbe === null || !insetProbe.isConnected) {
     insetProbe = document.createElement('div');
     insetProbe.setAttribute('aria-hidden', 'true');
@@ -21,8 +26,13 @@ function safeAreaTop(): number {
       'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none;padding-top:env(safe-area-inset-top, 0px)';
     document.body.appendChild(insetProbe);
   }
+  if (!watchingResize) {
+    watchingResize = true;
+    window.addEventListener('resize', () => (insetRead = null));
+  }
   const value = parseFloat(getComputedStyle(insetProbe).paddingTop);
-  return Number.isFinite(value) ? value : 0;
+  insetRead = Number.isFinite(value) ? value : 0;
+  return insetRead;
 }
 
 /** Measures the screen now. */
@@ -84,6 +94,7 @@ export class ScreenAdapter {
 
   static resetForTests(): void {
     record = null;
+    insetRead = null;
   }
 }
 
