@@ -164,9 +164,7 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
   const scroller = (): HTMLElement | null => headRef.current?.closest<HTMLElement>('.refresh-list') ?? null;
 
   /** Where the filter bar pins: under the blocks above it, measured at the tap as they stand. */
-  const stickOffset = () =>
-    (state.hotWords.length > 0 ? (hotRef.current?.offsetHeight ?? 0) : 0) +
-    (state.banners.length > 0 ? (bannerRef.current?.offsetHeight ?? 0) : 0);
+  const stickOffset = () => (hotRef.current?.offsetHeight ?? 0) + (bannerRef.current?.offsetHeight ?? 0);
 
   const _onTapHead = (index: number) => {
     const el = scroller();
