@@ -132,7 +132,7 @@ function failedSide(retry: () => void) {
   return (
     <div className="search-result-failed" style={{ height: 100 }} data-testid="search-result-failed">
       <span>{SEARCH_TEXTS.noNet}</span>
-      <button type="button" className="search-no-net-retry" onClick={retry}>
+      <button type="button" className="no-net-view-retry" onClick={retry}>
         {SEARCH_TEXTS.retry}
       </button>
     </div>
