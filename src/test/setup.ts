@@ -15,6 +15,35 @@ Object.defineProperty(globalThis, 'jest', {
 // take over the default second to arrive. A find or waitFor that succeeds returns as soon as it does.
 configure({ asyncUtilTimeout: 5000 });
 
+// jsdom runs every animation frame from one interval, started when the first callback is queued
+// while none is. A library that kept jsdom's own requestAnimationFrame (react-spring does) and
+// queues a frame under fake timers starts a fake interval; back on real timers it never runs, and
+// no frame in the rest of the file ever fires. Here each frame is a timer of its own, so a case's
+// fake timers reach no later case.
+if (typeof window !== 'undefined') {
+  const frames = new Map<number, ReturnType<typeof setTimeout>>();
+  let lastFrame = 0;
+  const request = (callback: FrameRequestCallback): number => {
+    const id = ++lastFrame;
+    frames.set(
+      id,
+      setTimeout(() => {
+        frames.delete(id);
+        callback(performance.now());
+      }, 16),
+    );
+    return id;
+  };
+  const cancel = (id: number): void => {
+    clearTimeout(frames.get(id));
+    frames.delete(id);
+  };
+  window.requestAnimationFrame = request;
+  window.cancelAnimationFrame = cancel;
+  globalThis.requestAnimationFrame = request;
+  globalThis.cancelAnimationFrame = cancel;
+}
+
 // Service tests run in the node environment, where antd-mobile cannot load.
 if (typeof window !== 'undefined') {
   const { installAntdRender } = await import('../toolkit/antd_render');

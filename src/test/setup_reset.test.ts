@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Config } from '../config';
 import { LocalStorage } from '../common/local/local_storage';
 import { currentServiceBase, setServiceBase } from '../common/net/data_access';
@@ -25,5 +25,25 @@ describe('after each case', () => {
     expect(currentServiceBase()).toBe(Config.serviceBase);
     expect(LocalStorage.box).toBeNull();
     expect(network()).toBeInstanceOf(BrowserNetwork);
+  });
+});
+
+// react-spring keeps the frame function it found when it loaded; a frame it queues under fake
+// timers must not stop the frames of the cases after it.
+describe('animation frames after fake timers', () => {
+  const keptAtLoad = window.requestAnimationFrame;
+
+  it('a case queues a frame under fake timers and ends before it runs', () => {
+    vi.useFakeTimers();
+    keptAtLoad(() => undefined);
+    vi.useRealTimers();
+  });
+
+  it('the next case still gets its frames', async () => {
+    const fired = await new Promise<boolean>((resolve) => {
+      requestAnimationFrame(() => resolve(true));
+      setTimeout(() => resolve(false), 1000);
+    });
+    expect(fired).toBe(true);
   });
 });
