@@ -69,4 +69,32 @@ describe('a refreshable paged list on a phone', () => {
     await page.getByTestId('finish').tap();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="row"]').length === 28);
   });
+
+  it('sends no pull-up while the header is refreshing, and pages on once it is done', async () => {
+    const { page } = await openApp(`${PAGE}&rows=14`);
+    await page.getByTestId('row').first().waitFor();
+    await touchDrag(page, { x: 195, y: 200 }, { x: 195, y: 320 });
+    await page.locator('[data-testid="refresh-header"][data-state="refreshing"]').waitFor();
+
+    // Scrolled to the end while page 1 is out: the scroll has been handled by the next frame.
+    await page.getByTestId('refresh-list').evaluate(
+      (el) =>
+        new Promise<void>((done) => {
+          el.scrollTo(0, el.scrollHeight);
+          requestAnimationFrame(() => requestAnimationFrame(() => done()));
+        }),
+    );
+    expect(await page.getByTestId('refresh-footer').textContent()).toContain('上拉加载');
+
+    await page.getByTestId('finish').tap();
+    await page.getByText('刷新：1').waitFor();
+    await page.locator('[data-testid="refresh-header"][data-state="idle"]').waitFor();
+    await page.getByTestId('refresh-list').evaluate((el) => {
+      el.scrollTo(0, 0);
+      el.scrollTo(0, el.scrollHeight);
+    });
+    await page.getByText('加载中...').waitFor();
+    await page.getByTestId('finish').tap();
+    await page.waitForFunction(() => document.querySelectorAll('[data-testid="row"]').length === 28);
+  });
 });

@@ -192,6 +192,43 @@ describe('RefreshList load-more', () => {
     expect(footer()).toHaveTextContent('上拉加载');
   });
 
+  const toEnd = (el: HTMLElement) => {
+    el.scrollTop = 1260;
+    fireEvent.scroll(el);
+  };
+  const tapFooter = () => fireEvent.click(footer());
+  it.each([
+    { name: 'a short list pulled up', rows: 100, failedFirst: false, during: pullUp, after: pullUp },
+    { name: 'a long list scrolled to its end', rows: 2000, failedFirst: false, during: toEnd, after: toEnd },
+    // The reload's end sets the footer back to "上拉加载", which a pull-up then starts.
+    { name: 'a tap on "加载失败"', rows: 100, failedFirst: true, during: tapFooter, after: pullUp },
+  ])('sends no pull-up while the header is refreshing, and one once it is done: $name', async ({ rows, failedFirst, during, after }) => {
+    const reload = pending();
+    const onRefresh = vi.fn(() => reload.promise);
+    const onLoad = failedFirst
+      ? vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(undefined)
+      : vi.fn(async () => undefined);
+    list({ onRefresh, onLoad });
+    const el = layout(800, rows, 0);
+    if (failedFirst) {
+      pullUp(el);
+      await settle();
+      expect(footer()).toHaveTextContent('加载失败');
+      onLoad.mockClear();
+    }
+    drag(el, 100, 300);
+    expect(onRefresh).toHaveBeenCalledOnce();
+    during(el);
+    await settle();
+    expect(onLoad).not.toHaveBeenCalled();
+
+    await act(async () => reload.resolve());
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    after(el);
+    await settle();
+    expect(onLoad).toHaveBeenCalledOnce();
+  });
+
   it('neither loads nor lifts once the list has run out', () => {
     const onLoad = vi.fn(async () => undefined);
     list({ onLoad, hasMore: false });

@@ -84,10 +84,13 @@ export function RefreshList({
     return !el || !rows || rows.offsetHeight <= el.clientHeight;
   };
 
+  // A pull-up while page 1 is reloading would page on from the rows that reload replaces.
+  const refreshing = (): boolean => live.current.head.state === 'refreshing';
+
   const canLoad = (): boolean => {
     const l = live.current;
     // After a failed load the next pull-up tries the same page again.
-    return l.onLoad !== undefined && l.hasMore && !l.failed && l.foot.state !== 'loading';
+    return l.onLoad !== undefined && l.hasMore && !l.failed && l.foot.state !== 'loading' && !refreshing();
   };
 
   const load = async (): Promise<void> => {
@@ -109,6 +112,7 @@ export function RefreshList({
     const run = live.current.onRefresh;
     if (!run) return;
     setHead({ state: 'refreshing', offset: HEAD_HEIGHT });
+    live.current.head = { state: 'refreshing', offset: HEAD_HEIGHT };
     try {
       await run();
     } catch {
@@ -171,7 +175,7 @@ export function RefreshList({
         if (travel >= REFRESH_TRIGGER) void actions.current.refresh();
         else setHead({ state: 'idle', offset: 0 });
       } else if (mode === 'up') {
-        if (travel >= FOOTER_HEIGHT) void actions.current.load();
+        if (travel >= FOOTER_HEIGHT && actions.current.canLoad()) void actions.current.load();
         else setFoot({ state: 'idle', lift: 0 });
       }
     };
@@ -222,6 +226,8 @@ export function RefreshList({
             failed={footState === 'failed'}
             loading={footState === 'loading'}
             retry={() => {
+              // "加载失败" stays until the reload under way has answered.
+              if (refreshing()) return;
               setFoot({ state: 'idle', lift: 0 });
               live.current.foot = { state: 'idle', lift: 0 };
               void load();

@@ -4,6 +4,7 @@ import { PageModel } from '../../model/page_model';
 import { PaginationInfo } from '../../model/pagination_info';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
+import { heldPages, pageIds, REFRESH_LOAD_RACES, runRace } from '../../test/held_pages';
 import {
   addHistoryItem,
   historyToStore,
@@ -107,8 +108,8 @@ describe('SearchLoader', () => {
     await release('shops', 'tea', new DataResult(shopPage([1]), 0, ''));
     loader.search('tea');
     await release('shops', 'tea', result);
-    expect(loader.current.shops).toEqual({ page, failed });
-    expect(loader.current.products).toEqual({ page: null, failed: false });
+    expect(loader.current.shops).toEqual({ page, failed, keyword: 'tea' });
+    expect(loader.current.products).toEqual({ page: null, failed: false, keyword: '' });
   });
 
   it('keeps what a side showed when its call ends without any result', async () => {
@@ -214,6 +215,14 @@ describe('SearchListLoader', () => {
     answerPage2(new DataResult(shopPage([21]), 0, ''));
     await up;
     expect(ids()).toEqual([5]);
+  });
+
+  it.each(REFRESH_LOAD_RACES)('$name: the new page 1, then page 2 after it', async (race) => {
+    const held = heldPages((page) => new DataResult(shopPage(pageIds(page), 57), 0, ''));
+    const { loader, ids } = listLoader([shop(1)], (page) => held.fetch(page));
+    await runRace({ refresh: () => loader.onRefresh(), load: () => loader.onLoading() }, held, race);
+    expect(ids()).toEqual([...pageIds(1), ...pageIds(2)]);
+    expect(held.asked.at(-1)).toBe(2);
   });
 
   it('works on a copy: the opener keeps its rows, and a second opening starts from them again', async () => {

@@ -47,6 +47,11 @@ export function historyToStore(history: readonly string[]): string[] {
 export interface SideResult<P> {
   page: P;
   failed: boolean;
+  /**
+   * The keyword this answer was for. While a newer keyword's answers are awaited the rows shown
+   * are still an older keyword's, and their full list must page on with that one.
+   */
+  keyword: string;
 }
 
 export interface SearchResults {
@@ -55,13 +60,13 @@ export interface SearchResults {
 }
 
 export const NO_RESULTS: SearchResults = {
-  shops: { page: null, failed: false },
-  products: { page: null, failed: false },
+  shops: { page: null, failed: false, keyword: '' },
+  products: { page: null, failed: false, keyword: '' },
 };
 
-function sideOf<P>(result: DataResult<P | null>): SideResult<P | null> {
-  if (result.code === 0) return { page: result.content, failed: false };
-  return { page: null, failed: isNetworkFault(result.code) };
+function sideOf<P>(result: DataResult<P | null>, keyword: string): SideResult<P | null> {
+  if (result.code === 0) return { page: result.content, failed: false, keyword };
+  return { page: null, failed: isNetworkFault(result.code), keyword };
 }
 
 /**
@@ -86,11 +91,13 @@ export class SearchLoader {
     const seq = ++this.seq;
     void this.side(
       seq,
+      keyword,
       () => this.source.shops(1, keyword),
       (shops) => ({ ...this.results, shops }),
     );
     void this.side(
       seq,
+      keyword,
       () => this.source.products(1, keyword),
       (products) => ({ ...this.results, products }),
     );
@@ -105,7 +112,12 @@ export class SearchLoader {
     this.closed = true;
   }
 
-  private async side<P>(seq: number, run: () => Promise<DataResult<P | null>>, patch: (side: SideResult<P | null>) => SearchResults) {
+  private async side<P>(
+    seq: number,
+    keyword: string,
+    run: () => Promise<DataResult<P | null>>,
+    patch: (side: SideResult<P | null>) => SearchResults,
+  ) {
     let result: DataResult<P | null>;
     try {
       result = await run();
@@ -114,7 +126,7 @@ export class SearchLoader {
       return;
     }
     if (this.closed || seq !== this.seq) return;
-    this.results = patch(sideOf(result));
+    this.results = patch(sideOf(result, keyword));
     this.onChange(this.results);
   }
 }
@@ -132,11 +144,14 @@ export interface ListState<T> {
  * Pages through every shop or product found for one keyword, from a copy of the first page.
  * A pull-up appends the next page (only an empty page ends the paging; a failure throws, so the
  * footer shows "加载失败" and the next pull-up asks for the same page). A pull-down reloads page 1
- * and replaces the rows when it found any; it also drops a pull-up still out.
+ * and replaces the rows when it found any; it also drops a pull-up still out, and no pull-up is
+ * sent while it is out.
  */
 export class SearchListLoader<T> {
   private state: ListState<T>;
   private generation = 0;
+  /** A page-1 load is out: a pull-up now would page on from the rows it is replacing. */
+  private pageOneOut = false;
   private closed = false;
 
   constructor(
@@ -161,6 +176,7 @@ export class SearchListLoader<T> {
   }
 
   async onLoading(): Promise<void> {
+    if (this.pageOneOut) return;
     const gen = this.generation;
     const page = this.state.nextPage === 1 ? 2 : this.state.nextPage;
     const result = await this.fetch(page);
@@ -173,12 +189,14 @@ export class SearchListLoader<T> {
 
   async onRefresh(): Promise<void> {
     const gen = ++this.generation;
+    this.pageOneOut = true;
     let result: DataResult<PageModel<T | null> | null> | null = null;
     try {
       result = await this.fetch(1);
     } catch {
       result = null;
     }
+    if (gen === this.generation) this.pageOneOut = false;
     if (this.closed || gen !== this.generation) return;
     const list = result !== null && result.code === 0 ? (result.content?.list ?? []).filter((e): e is T => e !== null) : [];
     if (list.length > 0) this.set({ items: list, nextPage: 2, hasMore: true });

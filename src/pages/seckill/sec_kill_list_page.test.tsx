@@ -6,6 +6,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import { SeckillInfo } from '../../model/seckill_info';
 import { SeckillPageModel } from '../../model/seckill_page_model';
 import { fixture } from '../../model/test_support';
+import { heldPages, pageIds, REFRESH_LOAD_RACES, runRace } from '../../test/held_pages';
 import { ManualClock } from '../../test/manual_clock';
 import { pagedRows, runPageSteps, type PageStep } from '../../test/paged_rows';
 import { isListItemActive, SecKillListLoader, SecKillListPage } from './sec_kill_list_page';
@@ -123,6 +124,18 @@ describe('the flash-sale list loads', () => {
     answers[3](ok(salePage([item(1)])));
     await Promise.all([more, third]);
     expect(loader.current.items.map((i) => i.id)).toEqual([1]);
+  });
+
+  it.each(REFRESH_LOAD_RACES)('$name: the new page 1, then page 2 after it', async (race) => {
+    const held = heldPages((page) => ok(salePage(pageIds(page).map((id) => item(id)))));
+    const loader = new SecKillListLoader(
+      7,
+      (_id, page) => held.fetch(page),
+      () => undefined,
+    );
+    await runRace({ refresh: () => loader.refresh(), load: () => loader.onload() }, held, race);
+    expect(loader.current.items.map((i) => i.id)).toEqual([...pageIds(1), ...pageIds(2)]);
+    expect(held.asked.at(-1)).toBe(2);
   });
 });
 

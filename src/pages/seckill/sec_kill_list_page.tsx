@@ -58,11 +58,14 @@ export function isListItemActive(item: SeckillInfo, active: boolean): boolean {
  * The list's loads. Page 1 replaces the rows; a later page appends, and only a successful empty
  * page ends the paging. A failed later page keeps the rows and fails the pull-up, so the footer
  * shows "加载失败" and the next pull-up asks for the same page. Answers of a load that a newer
- * first-page load replaced, or that arrive after the page closed, are dropped.
+ * first-page load replaced, or that arrive after the page closed, are dropped; no later page is
+ * asked for while a first page is out.
  */
 export class SecKillListLoader {
   private state: ListState = START;
   private generation = 0;
+  /** A page-1 load is out: a pull-up now would page on from the rows it is replacing. */
+  private pageOneOut = false;
   private closed = false;
 
   constructor(
@@ -86,12 +89,14 @@ export class SecKillListLoader {
 
   async refresh(): Promise<void> {
     const gen = ++this.generation;
+    this.pageOneOut = true;
     let result: DataResult<SeckillPageModel | null> | null = null;
     try {
       result = await this.source(this.seckillId, 1);
     } catch (e) {
       console.error('flash-sale list failed', e);
     }
+    if (gen === this.generation) this.pageOneOut = false;
     if (this.closed || gen !== this.generation) return;
     if (result !== null && result.code === 0 && result.content !== null) {
       this.set({ nextPage: 2, sale: result.content, items: itemsOf(result.content), first: 'shown', hasMore: true });
@@ -103,6 +108,7 @@ export class SecKillListLoader {
 
   /** Throws when the page could not be loaded, so the list shows its failure footer. */
   async onload(): Promise<void> {
+    if (this.pageOneOut) return;
     const gen = this.generation;
     const page = this.state.nextPage;
     const result = await this.source(this.seckillId, page);

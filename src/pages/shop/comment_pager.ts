@@ -31,11 +31,13 @@ export function commentPagerStart<T>(): CommentPagerState<T> {
  * later page throws, so the footer shows "加载失败" and the next pull-up asks for the same page:
  * the page number moves on only after a success, and only an empty page that succeeded ends the
  * paging. An answer to a load that a newer page-1 load replaced, or that arrives after the view
- * closed, is dropped.
+ * closed, is dropped; no later page is asked for while a page-1 load is out.
  */
 export class CommentPager<T> {
   private state: CommentPagerState<T> = commentPagerStart<T>();
   private generation = 0;
+  /** A page-1 load is out: a pull-up now would page on from the rows it is replacing. */
+  private pageOneOut = false;
   private closed = false;
   private started = false;
 
@@ -72,6 +74,7 @@ export class CommentPager<T> {
   /** Page 1, from a pull-down, the first load or the failure view's retry. */
   async _onRefresh(): Promise<void> {
     const gen = ++this.generation;
+    this.pageOneOut = true;
     if (this.state.first === 'failed') this.set({ first: 'retrying' });
     let result: DataResult<T> | null = null;
     try {
@@ -79,6 +82,7 @@ export class CommentPager<T> {
     } catch (e) {
       console.log('comments page 1:', e);
     }
+    if (gen === this.generation) this.pageOneOut = false;
     if (this.closed || gen !== this.generation) return;
     if (result !== null && result.code === 0) {
       this.set({ head: result.content, comments: this.pages.rowsOf(result.content), nextPage: 2, first: 'shown', hasMore: true });
@@ -92,6 +96,7 @@ export class CommentPager<T> {
 
   /** The next page; throws when it could not be loaded, so the list shows its failure footer. */
   async _onLoading(): Promise<void> {
+    if (this.pageOneOut) return;
     const gen = this.generation;
     const page = this.state.nextPage;
     const result = await this.pages.page(page);
