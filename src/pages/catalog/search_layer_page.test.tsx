@@ -8,6 +8,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import { HotSearchModel } from '../../model/hot_search_model';
 import { PageModel } from '../../model/page_model';
 import { PaginationInfo } from '../../model/pagination_info';
+import { ProductInfo } from '../../model/product_info';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../model/test_support';
 import { SearchLayer } from './search_layer_page';
@@ -163,6 +164,38 @@ describe('the search page', () => {
     await new Promise((r) => setTimeout(r, 0));
     expect(screen.queryByText('a店')).toBeNull();
     expect(screen.getByText('ab店')).toBeInTheDocument();
+  });
+
+  it('"查看更多" hands on the keyword its rows were found for, also while a newer one is awaited', async () => {
+    const user = userEvent.setup();
+    const open = vi.spyOn(NavigatorManager, 'open').mockResolvedValue(undefined);
+    // Each side's answer is held until the test gives it, by side and keyword.
+    const answers = new Map<string, (page: unknown) => void>();
+    const held =
+      <P,>(side: string) =>
+      (_page: number, keyword: string) =>
+        new Promise<DataResult<P>>((r) => answers.set(`${side} ${keyword}`, (page) => r(new DataResult(page as P, 0, ''))));
+    const source: SearchSource = { shops: held('shops'), products: held('products') };
+    const answer = (key: string, page: unknown) => answers.get(key)?.(page);
+    const twelveShops = (keyword: string) =>
+      new PageModel(
+        Array.from({ length: 6 }, (_, i) => fixture(ShopInfo, { id: i + 1, name: `${keyword}店${i + 1}` })),
+        fixture(PaginationInfo, { total: 12 }),
+      );
+    render(<SearchLayer hotList={[]} source={source} />);
+    await user.type(field(), '茶');
+    answer('shops 茶', twelveShops('茶'));
+    answer('products 茶', new PageModel([fixture(ProductInfo, { id: 5, title: '茶饮' })], fixture(PaginationInfo, { total: 8 })));
+    await screen.findByText('查看更多8家商品>');
+    await user.type(field(), '馆');
+    answer('shops 茶馆', twelveShops('茶馆'));
+    await screen.findByText('茶馆店1');
+
+    await user.click(screen.getByText('查看更多12家商家>'));
+    await user.click(screen.getByText('查看更多8家商品>'));
+    const opened = open.mock.calls.map(([, args]) => (args as { keyword: string }).keyword);
+    // The products shown are still those of 茶: their full list pages on with 茶.
+    expect(opened).toEqual(['茶馆', '茶']);
   });
 
   it('never writes a search word to the console', async () => {

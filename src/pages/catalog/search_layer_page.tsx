@@ -183,6 +183,7 @@ export function SearchLayer({ hotList, searchKey = null, source = daoSearchSourc
             shops={results.shops.page}
             products={results.products.page}
             keyword={keyword}
+            answeredFor={{ shops: results.shops.keyword, products: results.products.keyword }}
             failed={{ shops: results.shops.failed, products: results.products.failed }}
             onRetry={() => loader.search(keyword)}
           />

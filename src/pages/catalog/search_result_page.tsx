@@ -98,6 +98,11 @@ export interface SearchResultProps {
   shops: PageModel<ShopInfo | null> | null;
   products: PageModel<ProductInfo | null> | null;
   keyword: string;
+  /**
+   * The keyword each side's rows were answered for, which its link hands on; while a newer
+   * keyword's answers are awaited it is the older one. Without it, `keyword`.
+   */
+  answeredFor?: { shops: string; products: string };
   /** A side whose search got no usable answer shows a retry instead of "nothing found". */
   failed?: { shops: boolean; products: boolean };
   onRetry?: () => void;
@@ -152,6 +157,7 @@ export function SearchResult({
   shops,
   products,
   keyword,
+  answeredFor = { shops: keyword, products: keyword },
   failed = { shops: false, products: false },
   onRetry = () => undefined,
 }: SearchResultProps) {
@@ -167,8 +173,10 @@ export function SearchResult({
   }
 
   // A fresh list each time (and the full list copies it again), so its pull-ups never grow these results.
-  const openShops = () => void NavigatorManager.open('SearchListPage', { shops: searchEntries(shops), products: [], keyword });
-  const openProducts = () => void NavigatorManager.open('SearchListPage', { shops: [], products: searchEntries(products), keyword });
+  const openShops = () =>
+    void NavigatorManager.open('SearchListPage', { shops: searchEntries(shops), products: [], keyword: answeredFor.shops });
+  const openProducts = () =>
+    void NavigatorManager.open('SearchListPage', { shops: [], products: searchEntries(products), keyword: answeredFor.products });
 
   const shopsMore = moreTotal(shops);
   const productsMore = moreTotal(products);
