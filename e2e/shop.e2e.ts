@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, pageSettled, screenshot, service, signedIn } from './harness';
+import { atRest, CONSENT, openApp, pageSettled, screenshot, service, signedIn } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const DETAIL = '/api/v2/app/shop/get_shop_detail';
@@ -8,6 +8,10 @@ const COLLECT = '/api/app/collection/new_collect_shop';
 const UNCOLLECT = '/api/app/collection/delete_collect_shop';
 /** The group-buy showcase shop: set meals in both sections and 45 comments. */
 const SHOWCASE = 34;
+/** A group-buy shop without coupons: no 优惠 tab, set meals in both sections, 4 comments. */
+const NO_COUPONS = 76;
+/** An online shop, whose top bar has the same more menu. */
+const ONLINE = 32;
 
 interface ShellHooks {
   NavigatorManager: { open(name: string, args: unknown): Promise<unknown> };
@@ -227,6 +231,32 @@ describe('the group-buy shop page', () => {
   });
 });
 
+describe('a shop without coupons', () => {
+  it('the tab row follows the scroll to the comments, and 商品 brings the set meals back under the tabs', async () => {
+    const { page } = await openShopLink(NO_COUPONS);
+    await shopPage(page).getByTestId('shop-info-card').waitFor();
+    await shopPage(page).getByTestId('shop-pick-up').waitFor();
+    await shopPage(page).getByTestId('shop-comment-section').waitFor();
+    await pageSettled(page);
+    await picturesLoaded(page, '[data-testid="shop-detail-page"]');
+    expect(await shopPage(page).getByRole('tab').allTextContents()).toEqual(['商品', '评论']);
+    expect(await selectedTab(page)).toBe('shop-tab-1');
+
+    // Down to the comments in a few moves, as a finger would, with the tab row pinned throughout.
+    for (let i = 1; i <= 4; i++) await scroller(page).evaluate((el, f) => el.scrollTo(0, (el.scrollHeight * f) / 4), i);
+    await expect.poll(() => selectedTab(page)).toBe('shop-tab-2');
+    await picturesLoaded(page, '[data-testid="shop-detail-page"]');
+    await screenshot(page, 'no-coupons-comments');
+
+    await shopPage(page).getByRole('tab', { name: '商品' }).tap();
+    await scrollSettled(page);
+    expect(await gapUnderTabs(page, 'shop-eat-in')).toBe(0);
+    expect(await selectedTab(page)).toBe('shop-tab-1');
+    await picturesLoaded(page, '[data-testid="shop-detail-page"]');
+    await screenshot(page, 'no-coupons-goods');
+  });
+});
+
 describe('collecting', () => {
   it('signed out, the star opens the sign-in page and changes nothing', async () => {
     const { page } = await openShopLink(SHOWCASE);
@@ -295,6 +325,45 @@ describe('the more menu', () => {
     await page.getByTestId('more-menu-item').getByText(entry, { exact: true }).tap();
     await page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 1);
     expect(await page.getByTestId('tabbar-page').getAttribute('data-tab')).toBe(tab);
+  });
+});
+
+describe('a tap outside the open more menu', () => {
+  const layers = (page: Page) => page.locator('.nav-layer').count();
+  const shared = (page: Page) => page.getByTestId('share-item').count();
+  /** The tap landed: the share sheet opened or a page was pushed. */
+  const acted = async (page: Page, before: number) => (await shared(page)) > 0 || (await layers(page)) > before;
+
+  it.each([
+    { name: 'the group-buy shop, over the share button', id: SHOWCASE, scope: 'shop-detail-page', target: 'shop-share' },
+    { name: 'the group-buy shop, over a set-meal card', id: SHOWCASE, scope: 'shop-detail-page', target: 'shop-menu-item' },
+    { name: 'the online shop, over the share button', id: ONLINE, scope: 'super-shop-page', target: 'shop-share' },
+  ])('on $name only closes the menu', async ({ id, scope, target }) => {
+    const { page } = await openApp(`/ShopPage?id=${id}`, { localStorage: CONSENT });
+    const shop = page.getByTestId(scope);
+    await shop.getByTestId('shop-info-card').waitFor();
+    const control = shop.getByTestId(target).first();
+    await control.waitFor();
+    await pageSettled(page);
+    // The left part of the control: the menu opens at the right, under the "···" button.
+    const box = (await control.boundingBox())!;
+    const at = { x: box.x + Math.min(box.width / 2, 30), y: box.y + box.height / 2 };
+    const before = await layers(page);
+
+    await shop.getByTestId('more-menu').tap();
+    const entry = page.getByTestId('more-menu-item').first();
+    await entry.waitFor();
+    await atRest(entry);
+    await screenshot(page, `more-menu-open-${id}`);
+    await page.touchscreen.tap(at.x, at.y);
+    await entry.waitFor({ state: 'hidden' });
+    await pageSettled(page);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+    expect(await acted(page, before)).toBe(false);
+
+    // The same tap with the menu closed reaches the control.
+    await page.touchscreen.tap(at.x, at.y);
+    await expect.poll(() => acted(page, before)).toBe(true);
   });
 });
 

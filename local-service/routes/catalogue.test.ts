@@ -338,7 +338,7 @@ describe('shop list', () => {
 
   it('pages and never lists a shop taken off the platform', async () => {
     const pages = await Promise.all([1, 2, 3, 4].map((page_no) => shops({ city_id: null, page_no })));
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 14]);
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 15]);
     expect(pages.flat().some((s) => s.id === 31)).toBe(false);
   });
 

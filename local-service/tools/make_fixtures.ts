@@ -6,7 +6,18 @@ import { fileURLToPath } from 'node:url';
 import { hashPassword } from '../passwords';
 import { wechatOpenidOf } from '../identity';
 import { paymentMethodRecord } from '../cards';
-import { AVATAR_COUNT, CATEGORIES, CIRCLES, CITIES, SHOPS, TEA_SHOPS, TILE_HEIGHTS, type DishArt, type ShopSeed } from './seed_data';
+import {
+  AVATAR_COUNT,
+  CATEGORIES,
+  CIRCLES,
+  CITIES,
+  NO_COUPON_SHOP,
+  SHOPS,
+  TEA_SHOPS,
+  TILE_HEIGHTS,
+  type DishArt,
+  type ShopSeed,
+} from './seed_data';
 
 const out = join(dirname(fileURLToPath(import.meta.url)), '..', 'fixtures');
 type Rec = Record<string, unknown>;
@@ -1786,6 +1797,14 @@ addRichMenu(35);
     });
   }
 }
+
+// ---------- a group-buy shop without coupons ----------
+// Made last, with a sequence of its own, so no earlier record changes. It gets no coupons (its
+// tab row starts at 商品), both kinds of set meals and enough comments for three in its page.
+seed = 20261230;
+addSetMenus(NO_COUPON_SHOP);
+shops.push(shopRecord(NO_COUPON_SHOP));
+addComments(NO_COUPON_SHOP, 4);
 
 const files: Record<string, unknown> = {
   cities,

@@ -7,7 +7,18 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { foodArt } from './food_art';
 import { rasterize, type Picture } from './rasterize';
-import { AVATAR_COUNT, BANNERS, CATEGORIES, CATEGORY_ICONS, DISH_ART, SHOPS, TEA_SHOPS, TILE_HEIGHTS, type DishArt } from './seed_data';
+import {
+  AVATAR_COUNT,
+  BANNERS,
+  CATEGORIES,
+  CATEGORY_ICONS,
+  DISH_ART,
+  NO_COUPON_SHOP,
+  SHOPS,
+  TEA_SHOPS,
+  TILE_HEIGHTS,
+  type DishArt,
+} from './seed_data';
 
 const media = join(dirname(fileURLToPath(import.meta.url)), '..', 'media');
 // Everything is made here first and replaces media/ only once all of it is in: a run that fails
@@ -320,7 +331,7 @@ write(
 const pictures: { rel: string; art: Art; width: number }[] = [
   ...DISH_ART.map((k, i) => ({ rel: `dishes/${k}`, art: dish(k, i), width: 480 })),
   ...DISH_ART.flatMap((k, i) => TILE_HEIGHTS.map((h) => ({ rel: `tiles/${k}_${h}`, art: tile(k, i, h), width: 400 }))),
-  ...[...SHOPS, ...TEA_SHOPS].map((s) => ({ rel: `shops/shop_${s.id}`, art: shopFront(s), width: 480 })),
+  ...[...SHOPS, ...TEA_SHOPS, NO_COUPON_SHOP].map((s) => ({ rel: `shops/shop_${s.id}`, art: shopFront(s), width: 480 })),
   ...BANNERS.map((_, i) => ({ rel: `banners/banner_${i + 1}`, art: banner(i), width: 780 })),
   ...Array.from({ length: AVATAR_COUNT }, (_, i) => ({ rel: `avatars/avatar_${i + 1}`, art: avatar(i + 1), width: 120 })),
   { rel: 'splash/splash_1', art: splash(), width: 780 },
@@ -355,5 +366,5 @@ const largest = ['dishes', 'tiles', 'shops', 'banners', 'avatars', 'splash', 'ca
   .map((d) => `${d} ${kb(raster.filter((p) => p.rel.startsWith(d + '/')).map((p) => p.rel))} KB`)
   .join(', ');
 console.log(
-  `${raster.length} pictures written to ${media} (${DISH_ART.length} dishes, ${SHOPS.length + TEA_SHOPS.length} shops, ${CATEGORIES.length} categories); largest: ${largest}`,
+  `${raster.length} pictures written to ${media} (${DISH_ART.length} dishes, ${SHOPS.length + TEA_SHOPS.length + 1} shops, ${CATEGORIES.length} categories); largest: ${largest}`,
 );

@@ -783,6 +783,28 @@ export const TEA_SHOPS: ShopSeed[] = TEA_NAMES.map(([zh, en, circle], i) => {
   };
 });
 
+/**
+ * A group-buy shop in Edinburgh that offers no coupons, so its tab row has no 优惠. Made after
+ * every other record so no earlier id moves.
+ */
+export const NO_COUPON_SHOP: ShopSeed = {
+  id: 76,
+  zh: '湘里人家',
+  en: 'Hunan Home Kitchen',
+  city: 4,
+  circle: 12,
+  lv2: 102,
+  online: false,
+  address: '102 Nicolson Street, Edinburgh',
+  postcode: 'EH8 9EW',
+  lat: 55.9446,
+  lng: -3.1853,
+  score: 4.3,
+  perPerson: 1900,
+  sales: 180,
+  phone: '0131 496 0176',
+};
+
 /** Picture kinds drawn by make_pictures and named by the fixtures. */
 export const DISH_ART = [
   'noodles',

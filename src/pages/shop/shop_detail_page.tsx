@@ -13,7 +13,7 @@ import type { Coupon } from '../../model/coupon';
 import type { MenuModel } from '../../model/menu_model';
 import { ShopInfo } from '../../model/shop_info';
 import { loadShopDetail } from './shop_detail_load';
-import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
+import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, measureSections, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
 import { SHOP_BAR_TEXTS, ShopBarActions } from './widget/shop_bar_actions';
 import { ShopCommentWidget } from './widget/shop_comment_widget';
 import { ShopInfoWidget } from './widget/shop_info_widget';
@@ -51,11 +51,6 @@ export function splitMenus(menus: readonly (MenuModel | null)[]): { eatIn: MenuM
 
 const hasCommentsIn = (page: CommentPageModel | null): boolean => page !== null && (page.totalCount ?? 0) > 0;
 
-/** Top of an element inside the scrolled content, whatever the scroll position. */
-function topIn(content: HTMLElement, el: HTMLElement): number {
-  return el.getBoundingClientRect().top - content.getBoundingClientRect().top;
-}
-
 /** The page of a group-buy shop: header card, pinned tabs, coupons, set meals and first comments. */
 export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
   const t = useTranslations();
@@ -75,6 +70,7 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
 
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
+  const headerKey = useRef<HTMLDivElement>(null);
   const couponKey = useRef<HTMLDivElement>(null);
   const eatInKey = useRef<HTMLDivElement>(null);
   const pickUpKey = useRef<HTMLDivElement>(null);
@@ -148,24 +144,20 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
   // grow as pictures and coupons arrive, and a few box reads per scroll event cost nothing.
   const findOffset = useCallback((): SectionOffsets | null => {
     const c = content.current;
+    const header = headerKey.current;
     const tabs = tabsKey.current;
-    if (!c || !tabs) return null;
-    const box = (el: HTMLElement | null) => (el ? { top: topIn(c, el), height: el.getBoundingClientRect().height } : null);
-    const coupon = box(couponKey.current);
-    const eatIn = box(eatInKey.current);
-    const pickUp = box(pickUpKey.current);
-    const comments = box(commentKey.current);
-    // Where the coupon strip begins, or would begin: just under the tab row in the flow.
-    const afterTabs = tabs.offsetTop + tabs.offsetHeight;
-    return sectionOffsets({
-      coupon: coupon?.top ?? afterTabs,
-      couponHeight: coupon?.height ?? null,
-      eatIn: eatIn?.top ?? null,
-      eatInHeight: eatIn?.height ?? null,
-      pickUp: pickUp?.top ?? null,
-      pickUpHeight: pickUp?.height ?? null,
-      comments: comments?.top ?? null,
-    });
+    if (!c || !header || !tabs) return null;
+    return sectionOffsets(
+      measureSections({
+        content: c,
+        header,
+        tabs,
+        coupon: couponKey.current,
+        eatIn: eatInKey.current,
+        pickUp: pickUpKey.current,
+        comments: commentKey.current,
+      }),
+    );
   }, []);
 
   const scroll = useCallback(() => {
@@ -274,7 +266,7 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       {backAppBarWidget({ actions, backgroundColor: '#FFFFFF' })}
       <div className="shop-detail-scroll" ref={scroller} onScroll={scroll} data-testid="shop-detail-scroll">
         <div className="shop-detail-content" ref={content}>
-          <div className="shop-detail-header" data-testid="shop-header">
+          <div ref={headerKey} className="shop-detail-header" data-testid="shop-header">
             {/* A stub that holds only the id draws the card once its record is in. */}
             {shop.getName() !== '' ? (
               <ShopInfoWidget shop={shop} />

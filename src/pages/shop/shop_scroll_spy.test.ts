@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { sectionOffsets, spyTab, TABS_HEIGHT, type SectionTops, type SpyState } from './shop_scroll_spy';
+import { measureSections, sectionOffsets, spyTab, TABS_HEIGHT, type SectionTops, type SpyState } from './shop_scroll_spy';
 
 describe('section offsets', () => {
   const tops = (o: Partial<SectionTops>): SectionTops => ({
@@ -39,6 +39,53 @@ describe('section offsets', () => {
     expect(after.goods - before.goods).toBe(80);
     expect(after.comment - before.comment).toBe(80);
     expect(after.comment).toBe(740 - TABS_HEIGHT);
+  });
+});
+
+describe('measuring the page', () => {
+  // A laid-out page scrolled by `scroll`: each part at its place in the flow, the tab row sticking
+  // to the top of the view once the header card has gone (its box and offsetTop move with it).
+  function page(scroll: number, withCoupons: boolean) {
+    const part = (flowTop: number, height: number, sticky = false) => {
+      const el = document.createElement('div');
+      const top = sticky ? Math.max(flowTop, scroll) : flowTop;
+      el.getBoundingClientRect = () => DOMRect.fromRect({ x: 0, y: top - scroll, width: 390, height });
+      Object.defineProperty(el, 'offsetTop', { value: top });
+      Object.defineProperty(el, 'offsetHeight', { value: height });
+      return el;
+    };
+    const coupons = withCoupons ? 100 : 0;
+    return {
+      content: part(0, 1500),
+      header: part(0, 250),
+      tabs: part(250, TABS_HEIGHT, true),
+      coupon: withCoupons ? part(310, coupons) : null,
+      eatIn: part(310 + coupons, 300),
+      pickUp: part(610 + coupons, 200),
+      comments: part(810 + coupons, 400),
+    };
+  }
+
+  it.each([
+    { name: 'no coupons, at the top', scroll: 0, withCoupons: false, want: { coupon: 250, goods: 250, comment: 750 } },
+    {
+      name: 'no coupons, tabs pinned over the set meals',
+      scroll: 400,
+      withCoupons: false,
+      want: { coupon: 250, goods: 250, comment: 750 },
+    },
+    { name: 'no coupons, tabs pinned over the comments', scroll: 900, withCoupons: false, want: { coupon: 250, goods: 250, comment: 750 } },
+    { name: 'coupons, tabs pinned over the comments', scroll: 1000, withCoupons: true, want: { coupon: 250, goods: 350, comment: 850 } },
+  ])('$name: the offsets of the unscrolled page', ({ scroll, withCoupons, want }) => {
+    expect(sectionOffsets(measureSections(page(scroll, withCoupons)))).toEqual(want);
+  });
+
+  it('without coupons, the comments under the pinned tabs select 评论', () => {
+    const offsets = sectionOffsets(measureSections(page(760, false)));
+    const state = { position: 760, extentAfter: 300, hasCoupons: false, hasComments: true };
+    expect(spyTab(offsets, { ...state, currentTab: 1 })).toBe(2);
+    // And the next scroll event keeps it.
+    expect(spyTab(offsets, { ...state, currentTab: 2 })).toBe(2);
   });
 });
 

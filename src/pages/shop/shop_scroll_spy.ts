@@ -25,6 +25,39 @@ export interface SectionTops {
   comments: number | null;
 }
 
+/** The parts of the page the sections are measured from; a section not shown is null. */
+export interface SectionElements {
+  /** The scrolled content, which the tops are taken in. */
+  content: HTMLElement;
+  header: HTMLElement;
+  tabs: HTMLElement;
+  coupon: HTMLElement | null;
+  eatIn: HTMLElement | null;
+  pickUp: HTMLElement | null;
+  comments: HTMLElement | null;
+}
+
+/**
+ * Where the sections sit in the content, whatever the scroll position. The tab row sticks, so its
+ * own position is the scroll offset once it is pinned; what follows it is found from the header
+ * card's bottom, which never moves.
+ */
+export function measureSections(parts: SectionElements): SectionTops {
+  const origin = parts.content.getBoundingClientRect().top;
+  const top = (el: HTMLElement) => el.getBoundingClientRect().top - origin;
+  const height = (el: HTMLElement | null) => (el ? el.getBoundingClientRect().height : null);
+  const afterTabs = parts.header.getBoundingClientRect().bottom - origin + parts.tabs.getBoundingClientRect().height;
+  return {
+    coupon: parts.coupon ? top(parts.coupon) : afterTabs,
+    couponHeight: height(parts.coupon),
+    eatIn: parts.eatIn ? top(parts.eatIn) : null,
+    eatInHeight: height(parts.eatIn),
+    pickUp: parts.pickUp ? top(parts.pickUp) : null,
+    pickUpHeight: height(parts.pickUp),
+    comments: parts.comments ? top(parts.comments) : null,
+  };
+}
+
 /**
  * The offsets from measured sections. Each is the top of its section less the pinned row, so a
  * tab tap lands with the section's head just under the tabs; sections that are not shown take
