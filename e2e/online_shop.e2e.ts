@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, pageSettled, screenshot, service, sheetShown, touchDrag } from './harness';
+import { atRest, CONSENT, openApp, pageSettled, screenshot, service, sheetShown, touchDrag } from './harness';
 
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 const PRODUCTS = '/api/v2/app/product';
@@ -295,7 +295,7 @@ describe('the online shop page', () => {
     await screenshot(page, 'service-sheet');
   });
 
-  it('a swipe brings the comments tab, which loads 20 then 5 and nothing more when tabs switch', async () => {
+  it('a swipe brings the comments tab, which loads 20 then 5 and nothing more when tabs switch; its end stands above the cart bar', async () => {
     const comments: string[] = [];
     const { page } = await openShopLink(SHOP_A, {
       beforeLoad: async (c) => {
@@ -342,6 +342,27 @@ describe('the online shop page', () => {
       )
       .toBe(25);
     expect(comments.map((b) => (JSON.parse(b) as { page_no: number }).page_no).slice(before)).toEqual([2]);
+
+    // Page 3 is empty: at the very end of the list, "没有更多了" stands clear above the cart bar.
+    const footer = list.getByTestId('refresh-footer');
+    await expect
+      .poll(
+        async () => {
+          await wheel(page, list, 1500);
+          return footer.textContent();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe('没有更多了');
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollHeight - el.clientHeight - el.scrollTop))).toBe(0);
+    await atRest(footer);
+    const end = await footer.boundingBox();
+    const bar = await page.getByTestId('cart-bar').boundingBox();
+    if (!end || !bar) throw new Error('the footer or the cart bar is not drawn');
+    expect(end.y + end.height).toBeLessThanOrEqual(bar.y);
+    expect(end.y).toBeGreaterThan(0);
+    await screenshot(page, 'comments-end');
   });
 
   it('in-shop search: "Tea" highlighted in each name, buying from the results reaches the cart, back closes the search, then the cart sheet, then the page', async () => {

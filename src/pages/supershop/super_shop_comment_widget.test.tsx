@@ -132,18 +132,20 @@ describe('the comments tab', () => {
     expect(screen.queryByTestId('shop-comment-heading')).toBeNull();
   });
 
-  it('shows no empty view before the first answer', async () => {
+  it('shows the empty view from the start, until the first answer brings comments', async () => {
     let release: (r: DataResult<CommentPageModel>) => void = () => undefined;
     const source: ShopCommentSource = {
       getCommentTotal: () => new Promise((r) => (release = r)),
       getComments: () => Promise.resolve(new DataResult<CommentModel[]>([], 0, '')),
     };
     render(<SuperShopCommentWidget shop={shop} source={source} />);
-    expect(screen.getByTestId('shop-comment-card')).toBeTruthy();
+    const empty = screen.getByTestId('shop-comment-empty');
+    expect(empty.querySelector('img')?.getAttribute('data-asset')).toBe('assets/images/icon_empty_shop.svg');
+    expect(empty).toHaveTextContent('还没有评论哦！');
+    expect(screen.queryByTestId('refresh-footer')).toBeNull();
+    await act(async () => release(new DataResult(new CommentPageModel(2, [comment(1), comment(2)]), 0, '')));
+    expect(screen.getAllByTestId('comment-item')).toHaveLength(2);
     expect(screen.queryByTestId('shop-comment-empty')).toBeNull();
-    expect(screen.queryByText('还没有评论哦！')).toBeNull();
-    await act(async () => release(new DataResult(new CommentPageModel(0, []), 0, '')));
-    await screen.findByTestId('shop-comment-empty');
   });
 
   it('shows the error view after a failed first page, and the comments after its retry', async () => {

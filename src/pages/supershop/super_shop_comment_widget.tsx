@@ -82,9 +82,14 @@ export function SuperShopCommentWidget({ shop, source = serviceSource }: SuperSh
   }, [loader]);
 
   const failed = state.first === 'failed' || state.first === 'retrying';
+  // Until comments are in, also before the first answer, the card holds the empty view.
   const shown = state.first === 'shown' && state.comments.length > 0;
   return (
-    <RefreshList className="shop-comment-list" onLoad={shown ? () => loader._onLoading() : undefined} hasMore={state.hasMore}>
+    <RefreshList
+      className={shown ? 'shop-comment-list shop-comment-list-paged' : 'shop-comment-list'}
+      onLoad={shown ? () => loader._onLoading() : undefined}
+      hasMore={state.hasMore}
+    >
       <div className="shop-comment-card" data-testid="shop-comment-card">
         {failed ? (
           <CommentFailedView
@@ -93,7 +98,7 @@ export function SuperShopCommentWidget({ shop, source = serviceSource }: SuperSh
             retrying={state.first === 'retrying'}
             onRetry={() => void loader._onRefresh()}
           />
-        ) : state.first !== 'shown' ? null : state.comments.length === 0 ? (
+        ) : !shown ? (
           <CommentEmptyView
             testId="shop-comment-empty"
             className="shop-comment-state"

@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
+import { bodyOf, envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
 import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { CartClearEvent } from '../../event/cart_clear_event';
@@ -26,6 +26,7 @@ afterEach(() => vi.restoreAllMocks());
 
 const DETAIL = '/api/v2/app/shop/get_shop_detail';
 const SPECS = '/api/v2/app/product_spec';
+const COMMENTS = '/api/app/comment/get_shop_comment';
 const json = (v: unknown) => envelope(JSON.stringify(v));
 const SHOP = { id: 32, type: 1, name: '茶小满', open_status: 0, is_collected: false };
 
@@ -166,11 +167,21 @@ describe('the shop load', () => {
     expect(rec.requests.filter((r) => r.path === DETAIL)).toHaveLength(2);
   });
 
-  it('asks for the first comments once: the comments tab loads them, the page adds no call of its own', async () => {
+  it.each<{ name: string; reply: CannedReply }>([
+    { name: 'answered', reply: json({ total_count: 0, list: [] }) },
+    { name: 'without an answer', reply: { status: 502, body: 'Bad Gateway' } },
+    { name: 'refused', reply: envelope('null', 10001, 'busy') },
+  ])("asks for the comment count itself, beside the tab's own page 1, and says nothing when it is $name", async ({ reply }) => {
     serve();
+    rec.answerPath(COMMENTS, reply);
     open();
-    await screen.findByTestId('shop-comment-empty');
-    expect(rec.requests.filter((r) => r.path === '/api/app/comment/get_shop_comment')).toHaveLength(1);
+    await waitFor(() => expect(rec.requests.filter((r) => r.path === COMMENTS)).toHaveLength(2));
+    expect(rec.requests.filter((r) => r.path === COMMENTS).map((r) => bodyOf(r).page_no)).toEqual([1, 1]);
+    await screen.findByText('茶小满');
+    await act(async () => undefined);
+    expect(Toast.state).toBeNull();
+    expect(screen.queryByTestId('shop-retry')).toBeNull();
+    expect(screen.queryByTestId('confirm-alert')).toBeNull();
   });
 
   it('option groups that got no answer show the network toast and the retry, which asks for them again', async () => {

@@ -50,7 +50,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   const [cart] = useState(() => new Cart(given.id ?? 0));
   // The same map goes to every sheet and is filled when the option groups arrive.
   const [specMap] = useState(() => new Map<number, ProductSpecial>());
-  const [, specsArrived] = useReducer((n: number) => n + 1, 0);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [tabIndex, setTabIndex] = useState(0);
   const [cartShown, setCartShown] = useState(false);
   const [searchShown, setSearchShown] = useState(false);
@@ -60,9 +60,12 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
 
   const open = useRef(true);
   const generation = useRef(0);
+  const commentsAsked = useRef(false);
   const shopRef = useRef(shop);
   shopRef.current = shop;
   const { busy, collectCall } = useShopCollect(shopRef, setShop, open);
+  const root = useRef<HTMLDivElement>(null);
+  const cartBarSlot = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
   const header = useRef<HTMLDivElement>(null);
   const tabView = useRef<HTMLDivElement>(null);
@@ -102,10 +105,17 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       }
       if (r.code !== 0) return;
       for (const s of r.content ?? []) if (s.id !== null) specMap.set(s.id, s);
-      specsArrived();
+      redraw();
     };
-    // The comments tab loads its own first page; the page asks for none.
-    const loads = id > 0 && Number.isSafeInteger(id) ? [getShop, getProductSpec] : [getShop];
+    // The page's own ask for page 1, sent once: the comments tab loads and shows its own copy, so
+    // this answer only redraws the page, and its failure is a background one that stays silent.
+    const comments = async () => {
+      if (commentsAsked.current) return;
+      commentsAsked.current = true;
+      const r = await ShopDao.getCommentTotal(id, 1);
+      if (live() && r.code === 0) redraw();
+    };
+    const loads = id > 0 && Number.isSafeInteger(id) ? [getShop, getProductSpec, comments] : [getShop];
     for (const load of loads)
       load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
     return () => {
@@ -129,6 +139,27 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
     if (!el || typeof ResizeObserver === 'undefined') return undefined;
     const watch = new ResizeObserver(() => measureCollapse());
     watch.observe(el);
+    return () => watch.disconnect();
+  }, [detailFailed]);
+
+  // ---- room for the cart bar ----
+
+  // The bar floats over the tabs' lower end (its height, offset and the safe-area inset are CSS),
+  // so the tabs end with as much space as it covers, read from where it is drawn.
+  useLayoutEffect(() => {
+    const page = root.current;
+    const body = scroller.current;
+    const bar = cartBarSlot.current?.firstElementChild;
+    if (!page || !body || !bar) return undefined;
+    const measure = () => {
+      const covered = Math.max(0, Math.ceil(body.getBoundingClientRect().bottom - bar.getBoundingClientRect().top));
+      page.style.setProperty('--cart-bar-clearance', `${covered}px`);
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return undefined;
+    const watch = new ResizeObserver(measure);
+    watch.observe(page);
+    watch.observe(bar);
     return () => watch.disconnect();
   }, [detailFailed]);
 
@@ -269,7 +300,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   const paneClass = collapsed ? 'super-shop-pane' : 'super-shop-pane super-shop-pane-locked';
 
   return (
-    <div className="super-shop-page" data-testid="super-shop-page" data-shop-id={shop.id ?? undefined}>
+    <div className="super-shop-page" ref={root} data-testid="super-shop-page" data-shop-id={shop.id ?? undefined}>
       {appbar()}
       <div className="super-shop-scroll" ref={scroller} onScroll={measureCollapse} data-testid="super-shop-scroll">
         <div
@@ -310,7 +341,9 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       </div>
       {searchShown && <SearchLayer shop={shop} specMap={specMap} onClose={() => setSearchShown(false)} />}
       {cartShown && <CartWidget cart={cart} onChange={() => setCartShown(!cart.isEmpty())} onClose={() => setCartShown(false)} />}
-      <CartBottom cart={cart} onIconTap={onCartIconTap} onCheckout={onCheckout} />
+      <div ref={cartBarSlot}>
+        <CartBottom cart={cart} onIconTap={onCartIconTap} onCheckout={onCheckout} />
+      </div>
     </div>
   );
 }

@@ -1,11 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShopInfo } from '../../../model/shop_info';
 import { fixture } from '../../../model/test_support';
 import { FakeDeviceInfo, installFakePlatform } from '../../../test/fake_platform';
 import { setDeviceInfo } from '../../../platform/device_info';
 import { showServiceInfo, SuperShopInfoWidget } from './super_shop_info_widget';
 import { mountNavigator } from '../../../test/stage';
+import { setRootNavigator } from '../../../toolkit/navigator';
+
+afterEach(() => vi.restoreAllMocks());
 
 const shop = (o: Record<string, unknown> = {}) =>
   fixture(ShopInfo, {
@@ -72,5 +75,13 @@ describe('showServiceInfo', () => {
     expect(sheet).toHaveTextContent('商家服务');
     expect(sheet).toHaveTextContent('现煮珍珠，鲜奶调制');
     expect(sheet).toHaveTextContent('商家公告');
+  });
+
+  it('writes a failure to open to the console and completes without a sheet', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setRootNavigator(null);
+    await expect(showServiceInfo(shop())).resolves.toBeUndefined();
+    expect(error).toHaveBeenCalledWith(expect.stringContaining('service sheet not opened'));
+    expect(screen.queryByTestId('service-sheet')).toBeNull();
   });
 });
