@@ -48,6 +48,8 @@ interface Start {
   /** Grant the position (default), refuse it, or leave it unasked. */
   location?: 'granted' | 'refused';
   localStorage?: Record<string, string>;
+  /** The first shop-list answer waits for this. */
+  holdFirstPage?: Promise<void>;
 }
 
 /** Opens the home tab and the tea catalogue from its category grid. */
@@ -62,6 +64,17 @@ async function openTeaCatalogue(opts: Start = {}) {
       }
       await countPositionAsks(context);
       recordShopRequests(context, bodies);
+      const hold = opts.holdFirstPage;
+      if (hold) {
+        await context.route(
+          (url) => url.pathname === GET_SHOPS,
+          async (route) => {
+            await hold;
+            await route.continue();
+          },
+          { times: 1 },
+        );
+      }
     },
   });
   const { page } = opened;
@@ -74,6 +87,15 @@ async function openTeaCatalogue(opts: Start = {}) {
 /** The list has answered: its pull-down header is back at rest. */
 async function settled(page: Page): Promise<void> {
   await headerClosed(page.getByTestId('catalog-page'));
+}
+
+/** The catalogue has slid fully in. Its placeholders shimmer without end, which `pageSettled` would wait for. */
+async function pushedIn(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = Array.from(document.querySelectorAll('.nav-layer')).at(-1);
+    const moving = top?.getAnimations({ subtree: true }).filter((a) => a.effect?.getComputedTiming().iterations !== Infinity);
+    return top !== undefined && Math.abs(top.getBoundingClientRect().left) < 0.5 && moving?.length === 0;
+  });
 }
 
 /** Opens a filter menu from its title and waits until it has slid down. */
@@ -156,6 +178,25 @@ describe('the catalogue', () => {
     await screenshot(page, 'no-more');
   });
 
+  it('shows shop-row placeholders under the filter bar while the first page loads, and no ring over the hot keywords', async () => {
+    let release!: () => void;
+    const { page } = await openTeaCatalogue({ holdFirstPage: new Promise<void>((r) => (release = r)) });
+    await page.getByTestId('catalog-filter-bar').getByText('奶茶饮品').waitFor();
+    await page.getByTestId('catalog-page').getByText('热门搜索').waitFor();
+    await pushedIn(page);
+    await screenshot(page, 'first-load');
+    const skeleton = page.getByTestId('catalog-skeleton');
+    await skeleton.waitFor();
+    const bar = await page.getByTestId('catalog-filter-bar').boundingBox();
+    const first = await skeleton.getByTestId('catalog-skeleton-row').first().boundingBox();
+    expect(first?.y ?? 0).toBeGreaterThanOrEqual((bar?.y ?? 0) + (bar?.height ?? 0));
+    expect(await skeleton.getByTestId('catalog-skeleton-row').count()).toBeGreaterThanOrEqual(3);
+    expect(await page.getByTestId('catalog-page').getByTestId('refresh-header').isVisible()).toBe(false);
+    release();
+    await answered(page, 20);
+    expect(await page.getByTestId('catalog-skeleton').count()).toBe(0);
+  });
+
   it('category, area and sort menus each change the request and their title; an answer a newer choice replaced is ignored', async () => {
     const { page, bodies } = await openTeaCatalogue();
     await answered(page, 20);
@@ -199,6 +240,14 @@ describe('the catalogue', () => {
 
     await openMenu(page, 1);
     await panel(page, 1).getByTestId('dropdown-tree-item').filter({ hasText: '附近' }).tap();
+    await screenshot(page, 'nearby-menu');
+    // Both columns fill the menu: the distances' white runs down to its bottom edge.
+    const columns = await panel(page, 1)
+      .locator('.dropdown-tree > .dropdown-list')
+      .evaluateAll((els) => els.map((el) => ({ height: el.getBoundingClientRect().height, colour: getComputedStyle(el).backgroundColor })));
+    const box = await panel(page, 1).locator('.dropdown-menu-box').boundingBox();
+    expect(columns.map((c) => Math.round(c.height))).toEqual([Math.round(box?.height ?? 0), Math.round(box?.height ?? 0)]);
+    expect(columns[1].colour).toBe('rgb(255, 255, 255)');
     await panel(page, 1).getByTestId('dropdown-tree-sub-item').filter({ hasText: '1公里' }).tap();
     await expect.poll(() => bodies.at(-1)?.nearby_distance).toBe(1);
     expect(bodies.at(-1)).toMatchObject({ latitude: CHINATOWN.latitude, longitude: CHINATOWN.longitude, business_circle_id: null });

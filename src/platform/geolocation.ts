@@ -11,6 +11,8 @@ export interface GeoPosition {
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
 export interface GeolocationService {
+  /** Whether the device's location service is switched on. */
+  isLocationServiceEnabled(): Promise<boolean>;
   /** Asks for the permission when it is still open; true when granted. */
   requestPermission(): Promise<boolean>;
   checkPermission(): Promise<LocationPermission>;
@@ -42,6 +44,15 @@ function simplify(state: string): LocationPermission {
 const plugin = lazy(() => import('@capacitor/geolocation'));
 
 class CapacitorGeolocation implements GeolocationService {
+  async isLocationServiceEnabled(): Promise<boolean> {
+    try {
+      // The plugin's permission check is where it reports the system switch: it fails while it is off.
+      await (await plugin()).Geolocation.checkPermissions();
+      return true;
+    } catch {
+      return false;
+    }
+  }
   async requestPermission(): Promise<boolean> {
     const s = await (await plugin()).Geolocation.requestPermissions({ permissions: ['location'] });
     return s.location === 'granted';
@@ -79,6 +90,18 @@ function browserPosition(options: PositionOptions = { timeout: 15000 }): Promise
 
 /** Browsers have no separate permission prompt: asking for a position is the prompt. */
 export class BrowserGeolocation implements GeolocationService {
+  /**
+   * A browser has no switch of its own. Where it tells the permission state, the service counts as
+   * on once the page may read positions without a prompt; where it cannot tell, as on.
+   */
+  async isLocationServiceEnabled(): Promise<boolean> {
+    if (typeof navigator === 'undefined' || typeof navigator.permissions?.query !== 'function') return true;
+    try {
+      return (await navigator.permissions.query({ name: 'geolocation' })).state === 'granted';
+    } catch {
+      return true;
+    }
+  }
   async requestPermission(): Promise<boolean> {
     try {
       await browserPosition();

@@ -155,6 +155,8 @@ export class FakeGallerySaver implements GallerySaver {
 /** Recording fake for tests. */
 export class FakeGeolocation implements GeolocationService {
   calls: string[] = [];
+  /** The device's location switch. */
+  serviceEnabled = true;
   permission: LocationPermission = 'granted';
   /** The answer to a permission request when it is still open. */
   grantOnRequest = true;
@@ -163,6 +165,11 @@ export class FakeGeolocation implements GeolocationService {
   lastKnown: GeoPosition | null = null;
   failure: Error | null = null;
 
+  async isLocationServiceEnabled(): Promise<boolean> {
+    this.calls.push('isLocationServiceEnabled');
+    if (this.failure) throw this.failure;
+    return this.serviceEnabled;
+  }
   async requestPermission(): Promise<boolean> {
     this.calls.push('requestPermission');
     if (this.failure) throw this.failure;

@@ -279,40 +279,83 @@ describe('the position', () => {
 
   it.each([
     {
-      name: 'allowed already: locates without asking',
-      permission: 'granted' as const,
-      grant: true,
+      name: 'service on: locates at once and asks nothing, even with the permission still open',
+      serviceOn: true,
+      permission: 'prompt' as const,
+      grant: false,
       asks: false,
       located: true,
-      refused: false,
+      toast: false,
     },
-    { name: 'asked and granted: locates', permission: 'prompt' as const, grant: true, asks: true, located: true, refused: false },
     {
-      name: 'asked and refused: remembers the refusal',
+      name: 'service off, asked and granted: locates',
+      serviceOn: false,
+      permission: 'prompt' as const,
+      grant: true,
+      asks: true,
+      located: true,
+      toast: false,
+    },
+    {
+      name: 'service off, asked and refused: one toast, the refusal remembered, no position',
+      serviceOn: false,
       permission: 'prompt' as const,
       grant: false,
       asks: true,
       located: false,
-      refused: true,
+      toast: true,
     },
-  ])('$name', async ({ permission, grant, asks, located, refused }) => {
+  ])('$name', async ({ serviceOn, permission, grant, asks, located, toast }) => {
     const fakes = installFakePlatform();
+    fakes.geolocation.serviceEnabled = serviceOn;
     fakes.geolocation.permission = permission;
     fakes.geolocation.grantOnRequest = grant;
     await requsetLocationPermission();
     await flush();
-    expect(fakes.geolocation.calls.includes('requestPermission')).toBe(asks);
-    expect(fakes.geolocation.calls.includes('getCurrentPosition')).toBe(located);
-    expect(await LocalStorage.get(StoredKeys.locationPermission)).toBe(refused);
+    const calls = fakes.geolocation.calls;
+    expect(calls.includes('requestPermission')).toBe(asks);
+    expect(['lastKnownPosition', 'getCurrentPosition'].map((c) => calls.includes(c))).toEqual([located, located]);
+    expect(Toast.state?.message ?? null).toBe(toast ? '定位权限未开启' : null);
+    expect(await LocalStorage.get(StoredKeys.locationPermission)).toBe(toast);
   });
 
-  it('a permission request that fails is not taken for a refusal', async () => {
+  it.each([
+    { name: 'the question about the service fails: asks instead', broken: 'isLocationServiceEnabled' as const, located: true },
+    { name: 'the permission request fails: not a refusal', broken: 'requestPermission' as const, located: false },
+  ])('$name', async ({ broken, located }) => {
     const fakes = installFakePlatform();
-    fakes.geolocation.permission = 'prompt';
-    fakes.geolocation.requestPermission = () => Promise.reject(new Error('location services are off'));
+    fakes.geolocation.serviceEnabled = false;
+    fakes.geolocation[broken] = () => Promise.reject(new Error('location services are off'));
     await requsetLocationPermission();
+    await flush();
+    expect(fakes.geolocation.calls.includes('getCurrentPosition')).toBe(located);
+    expect(Toast.state).toBeNull();
     expect(await LocalStorage.get(StoredKeys.locationPermission)).toBe(false);
-    expect(fakes.geolocation.calls).not.toContain('getCurrentPosition');
+  });
+
+  it('a refusal or a position that comes after the page closed shows, stores and sets nothing', async () => {
+    const fakes = installFakePlatform();
+    fakes.geolocation.serviceEnabled = false;
+    const answer = deferred<boolean>();
+    fakes.geolocation.requestPermission = () => answer.promise;
+    let open = true;
+    const flow = requsetLocationPermission({ isOpen: () => open });
+    await flush();
+    open = false;
+    answer.resolve(false);
+    await flow;
+    expect(Toast.state).toBeNull();
+    expect(await LocalStorage.get(StoredKeys.locationPermission)).toBe(false);
+
+    const position = deferred<{ latitude: number; longitude: number }>();
+    fakes.geolocation.getCurrentPosition = () => position.promise;
+    open = true;
+    const before = Application.location;
+    location({ isOpen: () => open });
+    open = false;
+    position.resolve({ latitude: 51.5, longitude: -0.13 });
+    await flush();
+    expect(Application.location).toBe(before);
   });
 
   it('after a refusal no catalogue asks or locates again', async () => {

@@ -39,6 +39,8 @@ export interface CatalogState {
   shops: ShopInfo[];
   /** A page-1 load is out, or the first has not answered. */
   loading: boolean;
+  /** Some page-1 load has ended (with rows, none, a failure or no connection). */
+  answered: boolean;
   /** The last page-1 load found no connection. */
   offline: boolean;
   /** The last page-1 load failed; its message, or "" when it had none. */
@@ -53,6 +55,7 @@ export interface CatalogState {
 export const START_STATE: CatalogState = {
   shops: [],
   loading: true,
+  answered: false,
   offline: false,
   failed: null,
   hasMore: true,
@@ -238,7 +241,7 @@ export class CatalogListLoader {
     if (connected === false) {
       // Rows already shown stay; only the toast says why nothing changed.
       if (this.state.shops.length > 0) Toast.showError(MSG_OFFLINE);
-      this.set({ offline: true, loading: false, failed: null });
+      this.set({ offline: true, loading: false, answered: true, failed: null });
       return;
     }
     this.set({ offline: false, loading: true });
@@ -248,11 +251,11 @@ export class CatalogListLoader {
     const result = await this.guard(this.source.shops(this.request));
     if (this.closed || gen !== this.generation) return;
     if (result === null || result.code !== 0) {
-      this.set({ shops: [], loading: false, failed: result?.errMsg ?? '', hasMore: true });
+      this.set({ shops: [], loading: false, answered: true, failed: result?.errMsg ?? '', hasMore: true });
       return;
     }
     this.request.pageNo = 2;
-    this.set({ shops: result.content, loading: false, failed: null, hasMore: true });
+    this.set({ shops: result.content, loading: false, answered: true, failed: null, hasMore: true });
   }
 
   /** The next page; throws when it failed. */
@@ -281,53 +284,69 @@ function usable(p: GeoPosition | null | undefined): p is GeoPosition {
   return !!p && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
 }
 
+/** What the location flow needs of the page that runs it. */
+export interface LocationHooks {
+  /** False once the page has closed: from then on nothing the flow learns is applied. */
+  isOpen?: () => boolean;
+  /** A position was taken into `Application.location`. */
+  onPosition?: () => void;
+}
+
+const always = () => true;
+
 /**
  * Asks for the last known and the current position together. Either answer with both
  * coordinates becomes `Application.location`, except that a last-known answer never replaces a
  * current one that came first. Positions never go to the console.
  */
-export function location(onPosition: () => void = () => undefined): void {
+export function location({ isOpen = always, onPosition = () => undefined }: LocationHooks = {}): void {
   const geo = geolocation();
   let haveCurrent = false;
+  const take = (p: GeoPosition) => {
+    Application.location = { latitude: p.latitude, longitude: p.longitude };
+    onPosition();
+  };
   geo
     .lastKnownPosition()
     .then((p) => {
-      if (!usable(p) || haveCurrent) return;
-      Application.location = { latitude: p.latitude, longitude: p.longitude };
-      onPosition();
+      if (!usable(p) || haveCurrent || !isOpen()) return;
+      take(p);
     })
     .catch(() => undefined);
   geo
     .getCurrentPosition()
     .then((p) => {
-      if (!usable(p)) return;
+      if (!usable(p) || !isOpen()) return;
       haveCurrent = true;
-      Application.location = { latitude: p.latitude, longitude: p.longitude };
-      onPosition();
+      take(p);
     })
     .catch(() => undefined);
 }
 
 /**
- * The catalogue's location flow: nothing once the user refused; locate at once when the device
- * already allows it; else ask, and on a refusal say so once and remember it.
+ * The catalogue's location flow: nothing once the user refused; locate at once while the
+ * device's location service is on; else ask, and on a refusal say so once and remember it.
+ * Each step first checks that the page is still open, so an answer that comes after it closed
+ * (a late refusal above all) shows and stores nothing.
  */
-export async function requsetLocationPermission(onPosition?: () => void): Promise<void> {
+export async function requsetLocationPermission(hooks: LocationHooks = {}): Promise<void> {
+  const isOpen = hooks.isOpen ?? always;
   try {
-    if (await LocalStorage.get(StoredKeys.locationPermission)) return;
-    const allowed = await geolocation()
-      .checkPermission()
-      .then((p) => p === 'granted')
+    const refused = await LocalStorage.get(StoredKeys.locationPermission);
+    if (!isOpen() || refused) return;
+    const serviceOn = await geolocation()
+      .isLocationServiceEnabled()
       .catch(() => false);
-    if (allowed) {
-      location(onPosition);
+    if (!isOpen()) return;
+    if (serviceOn) {
+      location(hooks);
       return;
     }
-    // A request that fails (say, the device's location service is off) is not a refusal.
+    // A request that fails is not a refusal: it is neither remembered nor told.
     const granted = await Util.requestLocationPermission().catch(() => null);
-    if (granted === null) return;
+    if (!isOpen() || granted === null) return;
     if (granted) {
-      location(onPosition);
+      location(hooks);
       return;
     }
     Toast.showError(new Translations().text('toast_no_location'));

@@ -1,6 +1,9 @@
-import { render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, render, screen, within } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { LocalStorage } from '../../common/local/local_storage';
+import { StoredKeys } from '../../common/local/stored_keys';
 import { DataResult } from '../../common/net/data_result';
+import { Toast } from '../../common/utils/toast';
 import { CategoryAllModel } from '../../model/category_all_model';
 import { ShopCategoryModel } from '../../model/shop_category_model';
 import { ShopInfo } from '../../model/shop_info';
@@ -33,10 +36,10 @@ const TREE = fixture(CategoryAllModel, {
   lv2_shop_category: [{ id: 104, top_category_id: 1, category_name: '奶茶饮品', category_shop_count: 3 }],
 });
 
-function source(shops: DataResult<ShopInfo[]>): CatalogSource {
+function source(shops: DataResult<ShopInfo[]> | Promise<DataResult<ShopInfo[]>>): CatalogSource {
   return {
     connected: async () => true,
-    shops: async () => shops,
+    shops: () => Promise.resolve(shops),
     hotWords: async () => new DataResult([], 0, ''),
     banners: async () => new DataResult([], 0, ''),
     categories: async () => new DataResult(TREE, 0, ''),
@@ -44,12 +47,43 @@ function source(shops: DataResult<ShopInfo[]>): CatalogSource {
   };
 }
 
-const page = (shops: DataResult<ShopInfo[]>) =>
+const page = (shops: DataResult<ShopInfo[]> | Promise<DataResult<ShopInfo[]>>) =>
   render(
     <CatalogList category={fixture(ShopCategoryModel, { related_top_category_id: 1, related_category_id: 104 })} source={source(shops)} />,
   );
 
 describe('the catalogue page', () => {
+  // The browser store outlives a case; each starts without a stored refusal.
+  beforeEach(() => LocalStorage.remove(StoredKeys.locationPermission));
+
+  it('shows placeholder rows, and no answer view, until page 1 answers', async () => {
+    installFakePlatform();
+    let answer!: (r: DataResult<ShopInfo[]>) => void;
+    page(new Promise<DataResult<ShopInfo[]>>((r) => (answer = r)));
+    const skeleton = await screen.findByTestId('catalog-skeleton');
+    expect(within(skeleton).getAllByTestId('catalog-skeleton-row').length).toBeGreaterThanOrEqual(3);
+    expect(screen.getByTestId('catalog-page').dataset.firstLoad).toBe('true');
+    expect(screen.queryByTestId('no-result')).toBeNull();
+    await act(async () => answer(new DataResult([fixture(ShopInfo, { id: 1, name: '茶小满' })], 0, '')));
+    await screen.findByTestId('shop-item');
+    expect(screen.queryByTestId('catalog-skeleton')).toBeNull();
+    expect(screen.getByTestId('catalog-page').dataset.firstLoad).toBe('false');
+  });
+
+  it('a location refusal that comes after the page closed shows no toast and is not remembered', async () => {
+    const fakes = installFakePlatform();
+    fakes.geolocation.serviceEnabled = false;
+    fakes.geolocation.permission = 'prompt';
+    let refuse!: (granted: boolean) => void;
+    fakes.geolocation.requestPermission = () => new Promise<boolean>((r) => (refuse = r));
+    const view = page(new DataResult<ShopInfo[]>([], 0, ''));
+    await vi.waitFor(() => expect(refuse).toBeDefined());
+    view.unmount();
+    await act(async () => refuse(false));
+    expect(Toast.state).toBeNull();
+    expect(await LocalStorage.get(StoredKeys.locationPermission)).toBe(false);
+  });
+
   it('names a row by its first second-level category, and a row without one by nothing', async () => {
     installFakePlatform();
     page(

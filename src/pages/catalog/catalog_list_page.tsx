@@ -1,3 +1,4 @@
+import { Skeleton } from 'antd-mobile';
 import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
@@ -44,6 +45,8 @@ const MENU_SCROLL_MS = 150;
 export const ROW_EXTENT = 118;
 const ROW_GAP = 10;
 const OVERSCAN = 8;
+/** Placeholder rows while page 1 loads: enough to fill the screen under the filter bar. */
+const SKELETON_ROWS = 6;
 const SHIFT_MARGIN = 2;
 
 export interface RowWindow {
@@ -147,7 +150,7 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
 
   useEffect(() => {
     let open = true;
-    void requsetLocationPermission(() => open && redraw());
+    void requsetLocationPermission({ isOpen: () => open, onPosition: redraw });
     loader.start();
     return () => {
       open = false;
@@ -187,7 +190,12 @@ export function CatalogList({ category, keyword = null, source }: CatalogListPro
 
   return (
     <DefaultDropdownMenuController controller={controller} onSelected={onSelected}>
-      <div className="catalog-page" data-testid="catalog-page" data-loading={state.loading ? 'true' : 'false'}>
+      <div
+        className="catalog-page"
+        data-testid="catalog-page"
+        data-loading={state.loading ? 'true' : 'false'}
+        data-first-load={state.answered ? 'false' : 'true'}
+      >
         <div className="catalog-appbar" style={{ height: appBarHeight }}>
           <SearchBarWdiget keyword={keyword} onTap={() => void NavigatorManager.searchCatalog([])} />
         </div>
@@ -302,17 +310,45 @@ function _itemBuilder(shop: ShopInfo, i: number, extent: number, getCategoryLv2N
   );
 }
 
-/** The only item of an empty list: nothing while loading, else the offline, failed or nothing-found view. */
+/**
+ * The only item of an empty list: placeholder rows while loading, else the offline, failed or
+ * nothing-found view. No view of an answer shows before the answer.
+ */
 function emptyItem(state: CatalogState, screenH: number, retry: () => void): ReactNode {
-  let view: ReactNode = null;
-  if (state.loading) view = null;
-  else if (state.offline) view = getNoNet(retry);
+  if (state.loading) {
+    return (
+      <div className="catalog-empty" style={{ minHeight: screenH }} data-testid="catalog-empty">
+        {loadingRows()}
+      </div>
+    );
+  }
+  let view: ReactNode;
+  if (state.offline) view = getNoNet(retry);
   else if (state.failed !== null) view = failedView(state.failed, retry);
   else view = getNoResult();
   return (
     <div className="catalog-empty" style={{ minHeight: screenH }} data-testid="catalog-empty">
       <div style={{ height: 100 }} />
       {view}
+    </div>
+  );
+}
+
+/** Grey bars in the shape of shop rows, where the rows will come. */
+function loadingRows() {
+  return (
+    <div className="catalog-skeleton" data-testid="catalog-skeleton" aria-busy="true">
+      {Array.from({ length: SKELETON_ROWS }, (_, i) => (
+        <div key={i} className="catalog-skeleton-row" data-testid="catalog-skeleton-row" aria-hidden="true">
+          <Skeleton animated className="catalog-skeleton-cover" />
+          <div className="catalog-skeleton-body">
+            <Skeleton animated className="catalog-skeleton-line catalog-skeleton-name" />
+            <Skeleton animated className="catalog-skeleton-line catalog-skeleton-score" />
+            <Skeleton animated className="catalog-skeleton-line catalog-skeleton-category" />
+            <Skeleton animated className="catalog-skeleton-line catalog-skeleton-status" />
+          </div>
+        </div>
+      ))}
     </div>
   );
 }

@@ -20,6 +20,8 @@ const MENU_HEIGHT = 300;
 const MAX_MENU_HEIGHT = 450;
 const SELECTED_COLOR = '#F15A2D';
 const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.54)';
+/** The right column of the two-column menus, under its rows as well. */
+const SUB_COLUMN_COLOR = '#FFFFFF';
 
 export interface CategoryFilter {
   entries: FilterEntry[];
@@ -219,6 +221,7 @@ export function getDropdownMenuBuilder(
         itemBuilder={treeRow}
         subItemBuilder={subRow}
         childrenOf={childrenOf}
+        subBackground={SUB_COLUMN_COLOR}
       />
     ),
   };

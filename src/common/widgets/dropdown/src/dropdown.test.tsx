@@ -36,7 +36,7 @@ function Kit(props: {
   titles?: unknown[];
   onSelected?: (s: DropdownSelection) => void;
   probe?: (c: DropdownMenuController | null) => void;
-  treeStart?: { selectedIndex?: number; subSelectedIndex?: number };
+  treeStart?: { selectedIndex?: number; subSelectedIndex?: number; subBackground?: string };
 }) {
   const titles = props.titles ?? ['全部', '附近', '排序'];
   const menus: DropdownMenuBuilder[] = [
@@ -340,6 +340,14 @@ describe('tree menu', () => {
     expect(subMarks()).toEqual([false, false, false]);
     await u.click(firstLevel()[2]);
     expect(subMarks()).toEqual([false, true, false]);
+  });
+
+  it('colours the sub-item column down to the bottom only while it shows sub-items', async () => {
+    await openTree({ treeStart: { subBackground: '#ffffff' } });
+    const subColumn = () => within(panel(0)).getAllByRole('listbox')[1];
+    expect(subColumn().style.background).toBe('');
+    await u.click(firstLevel()[1]);
+    expect(subColumn().style.background).toBe('rgb(255, 255, 255)');
   });
 
   it('starts from the marks it is given', async () => {

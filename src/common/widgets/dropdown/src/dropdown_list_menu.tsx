@@ -76,6 +76,11 @@ export interface DropdownTreeMenuProps<T, S> {
   childrenOf: (item: T) => readonly S[] | null | undefined;
   itemExtent?: number;
   background?: string;
+  /**
+   * The sub-item column's colour while it shows sub-items, down to the menu's bottom edge below
+   * its last row; an empty column stays on the menu's own colour.
+   */
+  subBackground?: string;
   flex?: number;
   subFlex?: number;
 }
@@ -87,7 +92,7 @@ export function DropdownTreeMenu<T, S>(props: DropdownTreeMenuProps<T, S>) {
     data: props.data,
     subData: props.selectedIndex != null ? (props.childrenOf(props.data[props.selectedIndex]) ?? null) : null,
   }));
-  const { itemBuilder, subItemBuilder, childrenOf, itemExtent = 45, background = '#F5F5F5', flex = 1, subFlex = 1 } = props;
+  const { itemBuilder, subItemBuilder, childrenOf, itemExtent = 45, background = '#F5F5F5', subBackground, flex = 1, subFlex = 1 } = props;
   const data = init.data;
   const [selectedIndex, setSelectedIndex] = useState<number | null>(props.selectedIndex ?? null);
   const [subSelectedIndex, setSubSelectedIndex] = useState<number | null>(props.subSelectedIndex ?? null);
@@ -130,7 +135,11 @@ export function DropdownTreeMenu<T, S>(props: DropdownTreeMenuProps<T, S>) {
       <div className="dropdown-list" role="listbox" style={{ flex, background }}>
         {data.map((_, i) => buildItem(i))}
       </div>
-      <div className="dropdown-list" role="listbox" style={{ flex: subFlex, overflowY: 'scroll' }}>
+      <div
+        className="dropdown-list"
+        role="listbox"
+        style={{ flex: subFlex, overflowY: 'scroll', background: subData?.length ? subBackground : undefined }}
+      >
         {(subData ?? []).map((_, j) => buildSubItem(j))}
       </div>
     </div>
