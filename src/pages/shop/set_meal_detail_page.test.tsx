@@ -217,6 +217,7 @@ describe('collecting the set meal', () => {
 describe('the position for the distance', () => {
   it('asks once per opening; a refusal toasts once however often the page redraws', async () => {
     const fakes = installFakePlatform();
+    fakes.geolocation.serviceEnabled = false;
     fakes.geolocation.permission = 'prompt';
     fakes.geolocation.grantOnRequest = false;
     rec.answerPath(DETAIL, envelope(meal()));
@@ -226,6 +227,17 @@ describe('the position for the distance', () => {
     await screen.findByText('水煮鱼双人餐');
     expect(fakes.geolocation.calls.filter((c) => c === 'requestPermission')).toHaveLength(1);
     expect(Application.location).toBeNull();
+  });
+
+  it('with the location service on it locates and asks for no permission', async () => {
+    const fakes = installFakePlatform();
+    fakes.geolocation.permission = 'prompt';
+    rec.answerPath(DETAIL, envelope(meal({ latitude: 51.5116, longitude: -0.1317 })));
+    mount();
+    open();
+    await screen.findByText('水煮鱼双人餐');
+    await waitFor(() => expect(fakes.geolocation.calls).toContain('getCurrentPosition'));
+    expect(fakes.geolocation.calls).not.toContain('requestPermission');
   });
 
   it('a position that comes after the set meal is drawn shows its distance at once', async () => {

@@ -56,7 +56,8 @@ export async function requsetLocationPermission(
   t: TextLookup = new Translations(),
 ): Promise<void> {
   try {
-    if ((await geolocation().checkPermission()) === 'granted') {
+    // With the device's location service on, the page locates and asks for no permission.
+    if (await geolocation().isLocationServiceEnabled()) {
       await location(isOpen, onStored);
       return;
     }
