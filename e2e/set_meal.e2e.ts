@@ -41,16 +41,6 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
   }, selector);
 }
 
-/** The toast has faded fully in. */
-async function toastShown(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    let el: Element | null = document.querySelector('.adm-toast-main');
-    if (!el) return false;
-    for (; el; el = el.parentElement) if (getComputedStyle(el).opacity !== '1') return false;
-    return true;
-  });
-}
-
 const setMealPage = (page: Page) => page.getByTestId('set-meal-page');
 
 async function openShowcase(beforeLoad?: (c: BrowserContext) => Promise<unknown>) {
@@ -111,18 +101,16 @@ describe('a set meal', () => {
     expect(await meal.getByTestId('set-meal-price').textContent()).toBe('￡12.10');
   });
 
-  it('a dropped connection on the load shows the network toast and a retry view; the retry loads it', async () => {
+  it('a dropped connection on the load shows the failure view alone (no toast over it); its retry loads it', async () => {
     const { page } = await openShowcase();
     // Every try: the browser itself sends a request again once when a kept-alive connection drops.
     await service('/__test/fault', { kind: 'reset', path: DETAIL, times: 'always' });
     await page.locator('[data-testid="shop-menu-item"][data-id="51"]').click();
     await setMealPage(page).getByTestId('set-meal-retry').waitFor();
     await pageSettled(page);
-    await toastShown(page);
-    expect(await page.locator('.adm-toast-main').textContent()).toContain('网络异常');
+    expect(await setMealPage(page).getByTestId('set-meal-retry').textContent()).toContain('网络异常');
+    expect(await page.locator('.adm-toast-main').count()).toBe(0);
     expect(await page.getByTestId('confirm-alert').count()).toBe(0);
-    await screenshot(page, 'set-meal-retry-toast');
-    await expect.poll(() => page.locator('.adm-toast-main').count(), { timeout: 8000 }).toBe(0);
     await screenshot(page, 'set-meal-retry');
     await service('/__test/clear_faults');
     await page.getByTestId('set-meal-retry-button').click();

@@ -389,12 +389,14 @@ describe('opening a shop by its id', () => {
   // Every try is dropped until the faults are cleared: the browser itself tries a dropped GET again.
   const dropDetail = () => service('/__test/fault', { kind: 'reset', path: DETAIL, times: 'always' });
 
-  it('a dropped connection shows the network toast and a retry that loads the shop', async () => {
+  it('a dropped connection shows the failure view alone (no toast over it) and a retry that loads the shop', async () => {
     await service('/__test/reset');
     await dropDetail();
     const { page } = await openApp(`/ShopPage?id=${SHOWCASE}`, { localStorage: CONSENT, reset: false });
     await page.getByTestId('shop-retry').waitFor();
-    await toastShown(page, '网络异常');
+    await pageSettled(page);
+    expect(await page.getByTestId('shop-retry').textContent()).toContain('网络异常');
+    expect(await page.locator('.adm-toast-main').count()).toBe(0);
     expect(await page.getByText('该商户已下线').count()).toBe(0);
     await screenshot(page, 'link-reset');
     await service('/__test/clear_faults');
@@ -407,7 +409,7 @@ describe('opening a shop by its id', () => {
     await dropDetail();
     await openShowcaseRow(page);
     await page.getByTestId('shop-retry').waitFor();
-    await toastShown(page, '网络异常');
+    expect(await page.getByTestId('shop-retry').textContent()).toContain('网络异常');
     await service('/__test/clear_faults');
     await page.getByTestId('shop-retry-button').tap();
     await shopDrawn(page);

@@ -8,7 +8,6 @@ import {
   type DropdownSelection,
 } from '../../common/widgets/dropdown/src/drapdown_common';
 import { RefreshList } from '../../common/widgets/refresh_list';
-import { assetImage } from '../../common/widgets/asset_image';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { ShopCategoryModel } from '../../model/shop_category_model';
@@ -25,7 +24,7 @@ import {
   type CatalogSource,
   type CatalogState,
 } from './catalog_list_loader';
-import { getNoNet } from '../../common/widgets/no_net_view';
+import { getNoNet, NoNetView } from '../../common/widgets/no_net_view';
 import { getNoResult } from './search_result_page';
 import { BannerWidget } from './widget/banner_widget';
 import {
@@ -39,7 +38,7 @@ import { SearchBarWdiget } from './widget/search_bar_widget';
 import { ShopItemWidget } from './widget/shop_item_widget';
 import './catalog_list_page.css';
 
-const TEXTS = { failed: '加载失败', retry: '点击重试' } as const;
+const TEXTS = { failed: '加载失败' } as const;
 const MENU_SCROLL_MS = 150;
 /** A shop row's card (108) and the gap under it at the standard text size. */
 export const ROW_EXTENT = 118;
@@ -353,14 +352,15 @@ function loadingRows() {
   );
 }
 
+/** A refusal: the service's own words in the failure view every screen shares. */
 function failedView(message: string, retry: () => void) {
   return (
-    <div className="catalog-failed" data-testid="catalog-failed">
-      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
-      <span className="catalog-failed-text">{message !== '' ? message : TEXTS.failed}</span>
-      <button type="button" className="catalog-failed-retry" onClick={retry} data-testid="catalog-retry">
-        {TEXTS.retry}
-      </button>
-    </div>
+    <NoNetView
+      onRetry={retry}
+      top={0}
+      title={message !== '' ? message : TEXTS.failed}
+      testId="catalog-failed"
+      retryTestId="catalog-retry"
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { Util } from '../../common/utils/util';
 import { assetImage } from '../../common/widgets/asset_image';
-import { getNoNet } from '../../common/widgets/no_net_view';
+import { getNoNet, NoNetView } from '../../common/widgets/no_net_view';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import type { PageModel } from '../../model/page_model';
@@ -13,8 +13,6 @@ export const SEARCH_TEXTS = {
   shopsTitle: '为你搜到的商家',
   productsTitle: '为你搜到的商品',
   nothing: '暂时没有找到相关信息',
-  noNet: '网络异常',
-  retry: '点击重试',
   moreShops: (total: number) => `查看更多${total}家商家>`,
   moreProducts: (total: number) => `查看更多${total}家商品>`,
 } as const;
@@ -135,11 +133,8 @@ function nothing(height: number) {
 
 function failedSide(retry: () => void) {
   return (
-    <div className="search-result-failed" style={{ height: 100 }} data-testid="search-result-failed">
-      <span>{SEARCH_TEXTS.noNet}</span>
-      <button type="button" className="no-net-view-retry" onClick={retry}>
-        {SEARCH_TEXTS.retry}
-      </button>
+    <div className="search-result-failed" data-testid="search-result-failed">
+      <NoNetView onRetry={retry} top={8} compact testId="search-result-failed-view" />
     </div>
   );
 }

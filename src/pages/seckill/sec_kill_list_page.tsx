@@ -10,6 +10,7 @@ import { shapeGradientBtn } from '../../common/widgets/custom_views';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { StickyHeader, StickyHeaderDelegate } from '../../common/widgets/sticky_delegate';
 import { assetUrl } from '../../common/widgets/svg/platform/io_svg';
+import { NoNetView } from '../../common/widgets/no_net_view';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { SeckillInfo } from '../../model/seckill_info';
 import type { SeckillPageModel } from '../../model/seckill_page_model';
@@ -25,7 +26,6 @@ const TEXTS = {
   ended: '活动已结束',
   countdown: '距结束',
   failed: '秒杀商品加载失败',
-  retry: '重新加载',
   empty: '暂无秒杀商品',
 } as const;
 
@@ -218,11 +218,8 @@ export function SecKillListPage({
           />
         ))}
         {state.first === 'failed' && (
-          <div className="seckill-list-state" data-testid="seckill-list-failed">
-            <span>{TEXTS.failed}</span>
-            <button type="button" className="seckill-list-retry" onClick={() => void loader.refresh()}>
-              {TEXTS.retry}
-            </button>
+          <div className="seckill-list-state">
+            <NoNetView onRetry={() => void loader.refresh()} top={0} title={TEXTS.failed} testId="seckill-list-failed" />
           </div>
         )}
         {state.first === 'shown' && state.items.length === 0 && (

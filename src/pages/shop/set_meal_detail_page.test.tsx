@@ -104,13 +104,13 @@ describe('SetMealDetailPage loads', () => {
     expect(nav.routes.map((r) => r.name)).toEqual(['ShopPage']);
   });
 
-  it('a failed call is no refusal: the network toast and a retry view, whose retry loads the set meal', async () => {
+  it('a failed call is no refusal: the failure view alone (no toast over it), whose retry loads the set meal', async () => {
     installFakePlatform();
     rec.answerPath(DETAIL, { status: 502, body: 'Bad Gateway', contentType: 'text/plain' });
     mount();
     open();
-    expect(await screen.findByTestId('set-meal-retry')).toBeInTheDocument();
-    expect(Toast.state?.message).toBe('网络异常');
+    expect(await screen.findByTestId('set-meal-retry')).toHaveTextContent('网络异常');
+    expect(Toast.state).toBeNull();
     expect(screen.queryByTestId('confirm-alert')).toBeNull();
     expect(screen.queryByTestId('set-meal-buy')).toBeNull();
 

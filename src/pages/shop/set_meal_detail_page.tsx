@@ -1,8 +1,6 @@
-import { ErrorBlock } from 'antd-mobile';
 import { useEffect, useReducer, useRef, useState } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
-import { MSG_NETWORK } from '../../common/net/code';
 import { DataResult } from '../../common/net/data_result';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Toast } from '../../common/utils/toast';
@@ -21,15 +19,10 @@ import { showShare } from './widget/share_sheet';
 import { SetMealInfoWidget, requsetLocationPermission } from './widget/set_meal_info_widget';
 import { SetMealMenuWidget } from './widget/set_meal_menu_widget';
 import { SetMealTipsWidget } from './widget/set_meal_tips_widget';
-import { RetryButton } from './widget/shop_retry_widget';
+import { NoNetView } from '../../common/widgets/no_net_view';
 import './set_meal_detail_page.css';
 
 export const TEXT_SET_MEAL_OFFLINE = '该商品已下线';
-
-const RETRY_TEXTS = {
-  title: '网络异常',
-  description: '套餐信息没有加载出来，请检查网络后重试',
-} as const;
 
 export interface SetMealDetailPageProps {
   menu: MenuModel;
@@ -73,7 +66,7 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
     if (outcome.kind === 'offline') {
       showConfirmAlert(TEXT_SET_MEAL_OFFLINE);
     } else if (outcome.kind === 'failed') {
-      if (!outcome.silent) Toast.showError(MSG_NETWORK);
+      // The page's failure view says it: no toast on top of it.
       setFailed(true);
     } else {
       setHeld(outcome.menu);
@@ -186,8 +179,7 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
       {backAppBarWidget({ title: '', actions })}
       {failed ? (
         <div className="set-meal-retry" data-testid="set-meal-retry">
-          <ErrorBlock status="disconnected" title={RETRY_TEXTS.title} description={RETRY_TEXTS.description} />
-          <RetryButton onRetry={retry} testId="set-meal-retry-button" style={{ marginTop: 20 }} />
+          <NoNetView onRetry={retry} top={120} testId="set-meal-retry-view" retryTestId="set-meal-retry-button" />
         </div>
       ) : (
         <>

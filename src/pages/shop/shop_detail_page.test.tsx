@@ -169,11 +169,11 @@ describe('the detail load', () => {
   it.each<{ name: string; reply: CannedReply }>([
     { name: 'an HTTP 502', reply: { status: 502, body: '' } },
     { name: 'an answer that cannot be read', reply: { body: '{"err_code":0,"content":[1]}' } },
-  ])('failing by $name shows the network toast and a retry that loads again', async ({ reply }) => {
+  ])('failing by $name shows the failure view alone (no toast over it) and a retry that loads again', async ({ reply }) => {
     serve({ detail: reply, menus: [menu(1)] });
     open();
-    await screen.findByTestId('shop-retry');
-    expect(Toast.state).toMatchObject({ kind: 'error', message: MSG_NETWORK });
+    expect(await screen.findByTestId('shop-retry')).toHaveTextContent(MSG_NETWORK);
+    expect(Toast.state).toBeNull();
     expect(screen.queryByTestId('confirm-alert')).toBeNull();
     rec.answerPath(DETAIL, json(shopRow()));
     fireEvent.click(screen.getByTestId('shop-retry-button'));
@@ -182,12 +182,12 @@ describe('the detail load', () => {
     await screen.findByTestId('shop-info-card');
   });
 
-  it('set meals that got no answer show the network toast and the retry, which loads them again', async () => {
+  it('set meals that got no answer show the failure view alone and its retry, which loads them again', async () => {
     serve({ menus: [menu(1)] });
     rec.answerPath(MENUS, { status: 502, body: '' });
     open();
-    await screen.findByTestId('shop-retry');
-    expect(Toast.state).toMatchObject({ kind: 'error', message: MSG_NETWORK });
+    expect(await screen.findByTestId('shop-retry')).toHaveTextContent(MSG_NETWORK);
+    expect(Toast.state).toBeNull();
     rec.answerPath(MENUS, json([menu(1)]));
     fireEvent.click(screen.getByTestId('shop-retry-button'));
     await screen.findByTestId('shop-eat-in');

@@ -97,17 +97,14 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
       if (!live()) return;
       if (r.kind === 'shop') setShop(r.shop);
       else if (r.kind === 'offline') showConfirmAlert(SHOP_DETAIL_TEXTS.offline);
-      else {
-        Toast.showError(MSG_NETWORK);
-        setDetailFailed(true);
-      }
+      // The page's failure view says it: no toast on top of it.
+      else setDetailFailed(true);
     };
     const getMenuList = async () => {
       const r = await ShopDao.getMenuList(id);
       if (!live()) return;
       if (isNetworkFault(r.code)) {
         // The set meals are the page's content: without them it offers the shop's retry.
-        Toast.showError(MSG_NETWORK);
         setDetailFailed(true);
         return;
       }

@@ -73,11 +73,11 @@ describe('a failed load', () => {
   it.each<{ name: string; reply: CannedReply }>([
     { name: 'an HTTP 500', reply: { status: 500, body: '' } },
     { name: 'a reply that is no envelope', reply: { body: '<html>gateway</html>', contentType: 'text/html' } },
-  ])('by $name shows the network toast and a retry, never the offline alert', async ({ reply }) => {
+  ])('by $name shows the failure view alone (no toast over it) and a retry, never the offline alert', async ({ reply }) => {
     rec.answerPath(DETAIL, reply);
     open(shop({}));
-    await screen.findByTestId('shop-retry');
-    expect(Toast.state).toMatchObject({ kind: 'error', message: MSG_NETWORK });
+    expect(await screen.findByTestId('shop-retry')).toHaveTextContent(MSG_NETWORK);
+    expect(Toast.state).toBeNull();
     expect(screen.queryByTestId('confirm-alert')).toBeNull();
 
     rec.answerPath(DETAIL, served({ type: 2 }));

@@ -1,7 +1,5 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { MSG_NETWORK } from '../../common/net/code';
-import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import type { ShopInfo } from '../../model/shop_info';
@@ -51,10 +49,8 @@ export function ShopPage(props: ShopPageProps) {
     if (!open.current) return;
     if (r.kind === 'shop') setHeld(r.shop);
     else if (r.kind === 'offline') showConfirmAlert(TEXT_SHOP_OFFLINE);
-    else {
-      Toast.showError(MSG_NETWORK);
-      setFailed(true);
-    }
+    // The retry view says it: no toast on top of it.
+    else setFailed(true);
   };
 
   if (held !== null) {

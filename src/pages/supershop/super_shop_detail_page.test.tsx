@@ -154,11 +154,11 @@ describe('back', () => {
 });
 
 describe('the shop load', () => {
-  it('a call that got no answer shows the network toast and a retry, never the offline alert', async () => {
+  it('a call that got no answer shows the failure view alone (no toast over it) and a retry, never the offline alert', async () => {
     serve({ status: 502, body: 'Bad Gateway' });
     open();
-    await screen.findByTestId('shop-retry');
-    expect(Toast.state?.message).toBe(MSG_NETWORK);
+    expect(await screen.findByTestId('shop-retry')).toHaveTextContent(MSG_NETWORK);
+    expect(Toast.state).toBeNull();
     expect(screen.queryByTestId('confirm-alert')).toBeNull();
 
     serve(json({ ...SHOP, name: '茶小满 Cha Xiaoman' }));
@@ -184,12 +184,12 @@ describe('the shop load', () => {
     expect(screen.queryByTestId('confirm-alert')).toBeNull();
   });
 
-  it('option groups that got no answer show the network toast and the retry, which asks for them again', async () => {
+  it('option groups that got no answer show the failure view alone and its retry, which asks for them again', async () => {
     serve();
     rec.answerPath(SPECS, { status: 502, body: 'Bad Gateway' });
     open();
-    await screen.findByTestId('shop-retry');
-    expect(Toast.state?.message).toBe(MSG_NETWORK);
+    expect(await screen.findByTestId('shop-retry')).toHaveTextContent(MSG_NETWORK);
+    expect(Toast.state).toBeNull();
 
     rec.answerPath(SPECS, json({ list: [] }));
     fireEvent.click(screen.getByTestId('shop-retry-button'));

@@ -1,9 +1,8 @@
 import { Skeleton } from 'antd-mobile';
 import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
 import { ShopDao } from '../../common/dao/shop_dao';
-import { isNetworkFault, MSG_NETWORK } from '../../common/net/code';
+import { isNetworkFault } from '../../common/net/code';
 import { ScreenAdapter } from '../../common/utils/screen_util';
-import { Toast } from '../../common/utils/toast';
 import { onActivateKeys } from '../../common/widgets/activate_keys';
 import { assetImage } from '../../common/widgets/asset_image';
 import { backWidget } from '../../common/widgets/custom_views';
@@ -87,10 +86,8 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       if (!live()) return;
       if (r.kind === 'shop') setShop(r.shop);
       else if (r.kind === 'offline') showConfirmAlert(SUPER_SHOP_TEXTS.offline);
-      else {
-        Toast.showError(MSG_NETWORK);
-        setDetailFailed(true);
-      }
+      // The page's failure view says it: no toast on top of it.
+      else setDetailFailed(true);
     };
     const getProductSpec = async () => {
       if (specMap.size > 0) return;
@@ -99,7 +96,6 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       if (isNetworkFault(r.code)) {
         // Without the option groups the product sheets cannot name their choices: the page
         // offers the same retry as for the shop itself.
-        Toast.showError(MSG_NETWORK);
         setDetailFailed(true);
         return;
       }

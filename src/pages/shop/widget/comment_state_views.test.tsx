@@ -4,12 +4,12 @@ import { CommentFailedView } from './comment_state_views';
 
 describe('the comments failure view', () => {
   it.each([
-    { retrying: false, label: '重新加载', calls: 1 },
+    { retrying: false, label: '点击重试', calls: 1 },
     { retrying: true, label: '加载中...', calls: 0 },
   ])('retrying $retrying: "$label", $calls retries on a tap', ({ retrying, label, calls }) => {
     const onRetry = vi.fn();
     render(<CommentFailedView testId="c" className="x" retrying={retrying} onRetry={onRetry} />);
-    expect(screen.getByTestId('c-failed').textContent).toContain('评价加载失败，请检查网络后重试');
+    expect(screen.getByTestId('c-failed').textContent).toContain('网络异常');
     const button = screen.getByTestId('c-retry');
     expect(button.textContent).toBe(label);
     fireEvent.click(button);

@@ -1,10 +1,9 @@
 import { assetImage } from '../../../common/widgets/asset_image';
-import { RetryButton } from './shop_retry_widget';
+import { NoNetView } from '../../../common/widgets/no_net_view';
 import './comment_state_views.css';
 
 export const COMMENT_STATE_TEXTS = {
   empty: '还没有评论哦！',
-  failed: '评价加载失败，请检查网络后重试',
 } as const;
 
 export interface CommentFailedViewProps {
@@ -18,10 +17,8 @@ export interface CommentFailedViewProps {
 /** The comments' first page did not load: the no-network picture and a retry. */
 export function CommentFailedView({ testId, className, retrying, onRetry }: CommentFailedViewProps) {
   return (
-    <div className={className} data-testid={`${testId}-failed`}>
-      {assetImage('assets/images/icon_no_net.svg', { width: 240, height: 180 })}
-      <span className="comment-state-text">{COMMENT_STATE_TEXTS.failed}</span>
-      <RetryButton onRetry={onRetry} retrying={retrying} testId={`${testId}-retry`} />
+    <div className={className}>
+      <NoNetView onRetry={onRetry} retrying={retrying} top={0} testId={`${testId}-failed`} retryTestId={`${testId}-retry`} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import type { DataResult } from '../../../common/net/data_result';
 import { ObjectUtil } from '../../../common/utils/object_util';
 import { Util } from '../../../common/utils/util';
 import { onActivateKeys } from '../../../common/widgets/activate_keys';
+import { NoNetView } from '../../../common/widgets/no_net_view';
 import type { Coupon } from '../../../model/coupon';
 import type { ProductInfo } from '../../../model/product_info';
 import type { ShopCategoryModel } from '../../../model/shop_category_model';
@@ -17,7 +18,6 @@ import './super_shop_menu_widget.css';
 export const MENU_TEXTS = {
   failed: '商品没有加载出来',
   categoriesFailed: '分类没有加载出来',
-  retry: '重新加载',
 } as const;
 
 /** The calls the tab makes; tests hand in their own to decide when each answers. */
@@ -199,11 +199,8 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
   );
 
   const retryView = (text: string, onRetry: () => void) => (
-    <div className="menu-state" data-testid="menu-failed">
-      <span className="menu-state-text">{text}</span>
-      <button type="button" className="menu-retry" onClick={onRetry} data-testid="menu-retry">
-        {MENU_TEXTS.retry}
-      </button>
+    <div className="menu-state">
+      <NoNetView onRetry={onRetry} top={0} title={text} compact testId="menu-failed" retryTestId="menu-retry" />
     </div>
   );
 
