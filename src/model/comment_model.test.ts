@@ -1,7 +1,7 @@
 import { CommentModel } from './comment_model';
 import { MenuCollectModel } from './menu_collect_model';
 import { ShopCollectInfo } from './shop_collect_info';
-import { fixture } from './test_support';
+import { fixture } from '../test/record_fixtures';
 
 describe('CommentModel', () => {
   it('reads {} as anonymous with no photos and no time', () => {

@@ -1,5 +1,5 @@
 import { Coupon } from './coupon';
-import { fixture, keys } from './test_support';
+import { fixture, keys } from '../test/record_fixtures';
 
 const coupon = (fields: Record<string, unknown> = {}): Coupon => fixture(Coupon, fields);
 

@@ -1,5 +1,5 @@
 import { MenuModel } from './menu_model';
-import { fixture, keys } from './test_support';
+import { fixture, keys } from '../test/record_fixtures';
 
 const menu = (fields: Record<string, unknown> = {}): MenuModel => fixture(MenuModel, fields);
 

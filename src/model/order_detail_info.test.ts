@@ -1,7 +1,7 @@
 import { OrderDetailInfo } from './order_detail_info';
 import { OrderExtension, OrderStatus, orderStatusValues } from './order_info';
 import { OrderPayment } from './order_payment';
-import { fixture, keys } from './test_support';
+import { fixture, keys } from '../test/record_fixtures';
 
 const order = (fields: Record<string, unknown> = {}): OrderDetailInfo => fixture(OrderDetailInfo, fields);
 const NOW = Date.parse('2021-03-05T12:00:00.000Z');

@@ -1,7 +1,7 @@
 import { RecordReadError } from './json_record';
 import { PageModel } from './page_model';
 import { StatusInfo } from './status_info';
-import { obj } from './test_support';
+import { obj } from '../test/record_fixtures';
 
 describe('PageModel', () => {
   it('joins a page with the reply paging block', () => {

@@ -1,7 +1,7 @@
 import { ProductDetail } from './product_detail';
 import { ProductInfo, Sku } from './product_info';
 import { ProductSpecial } from './product_special';
-import { fixture } from './test_support';
+import { fixture } from '../test/record_fixtures';
 
 const sku = (fields: Record<string, unknown> = {}): Sku => fixture(Sku, fields);
 

@@ -1,6 +1,6 @@
 import { SeckillInfo } from './seckill_info';
 import { SeckillPageModel } from './seckill_page_model';
-import { fixture } from './test_support';
+import { fixture } from '../test/record_fixtures';
 
 describe('SeckillInfo stock and sale', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { ShopInfo, SupportDelivery, SupportDeliveryExtension } from './shop_info';
-import { fixture } from './test_support';
+import { fixture } from '../test/record_fixtures';
 
 const shop = (fields: Record<string, unknown> = {}): ShopInfo => fixture(ShopInfo, fields);
 

@@ -1,5 +1,5 @@
 import { SplashModel } from './splash_model';
-import { fixture } from './test_support';
+import { fixture } from '../test/record_fixtures';
 
 describe('SplashModel.isNotExpired', () => {
   const NOW = Date.parse('2021-07-01T11:00:00Z'); // 12:00 in London (BST)

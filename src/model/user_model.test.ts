@@ -1,5 +1,5 @@
 import { User } from './user_model';
-import { fixture } from './test_support';
+import { fixture } from '../test/record_fixtures';
 
 const user = (fields: Record<string, unknown> = {}): User => fixture(User, fields);
 

@@ -4,7 +4,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, withRecorder, type Recorder } from '../common/dao/test_server';
+import { envelope, withRecorder, type Recorder } from '../test/test_server';
 import { applicationEventBus, httpErrorBus } from '../common/event';
 import { DataResult } from '../common/net/data_result';
 import { Toast } from '../common/utils/toast';
@@ -18,7 +18,7 @@ import { PaginationInfo } from '../model/pagination_info';
 import { SeckillInfo } from '../model/seckill_info';
 import { ShopCategoryModel } from '../model/shop_category_model';
 import { ShopInfo } from '../model/shop_info';
-import { fixture } from '../model/test_support';
+import { fixture } from '../test/record_fixtures';
 import { installFakePlatform } from '../test/fake_platform';
 import { mountNavigator } from '../test/stage';
 import { CatalogList } from './catalog/catalog_list_page';

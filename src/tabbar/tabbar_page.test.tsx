@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, startRecorder, type Recorder } from '../common/dao/test_server';
+import { envelope, startRecorder, type Recorder } from '../test/test_server';
 import { LocalStorage } from '../common/local/local_storage';
 import { browserStorageName, StoredKeys } from '../common/local/stored_keys';
 import { Translations, TranslationsDelegate } from '../common/localization/translations';

@@ -1,6 +1,6 @@
-import { envelope } from '../common/dao/test_server';
+import { envelope } from './test_server';
 import { Coupon } from '../model/coupon';
-import { fixture } from '../model/test_support';
+import { fixture } from './record_fixtures';
 
 export const DAY = 86_400_000;
 

@@ -1,6 +1,6 @@
 import { act, render } from '@testing-library/react';
 import { Application } from '../manager/application';
-import { fixture } from '../model/test_support';
+import { fixture } from './record_fixtures';
 import { User } from '../model/user_model';
 import { Navigator, NavigatorController, setRootNavigator, type RouteSpec } from '../toolkit/navigator';
 

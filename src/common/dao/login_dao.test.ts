@@ -11,7 +11,7 @@ import { setServiceBase } from '../net/data_access';
 import { jsonFromPlain, type JsonObject } from '../utils/json';
 import { LoginDao, qqAvatar, type QqBindProfile } from './login_dao';
 import { UserDao } from './user_dao';
-import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, startRecorder, type OperationRow, type Recorder } from '../../test/test_server';
 import { session } from './session_source';
 
 vi.mock('../../platform/native', async (original) => ({

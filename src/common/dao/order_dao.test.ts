@@ -5,7 +5,7 @@ import { ShopSubmitOrder } from '../../model/shop_submit_order';
 import { User } from '../../model/user_model';
 import { jsonFromPlain, jsonToPlain, type JsonObject } from '../utils/json';
 import { OrderDao } from './order_dao';
-import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from '../../test/test_server';
 import { session } from './session_source';
 
 let rec: Recorder;

@@ -4,7 +4,7 @@ import type { OrderDetailInfo } from '../../model/order_detail_info';
 import type { PromotionPrice } from '../../model/promotion_price';
 import { jsonToPlain } from '../utils/json';
 import { OrderV2Dao } from './order_v2_dao';
-import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from '../../test/test_server';
 
 let rec: Recorder;
 

@@ -15,7 +15,7 @@ import type { StatusInfo } from '../../model/status_info';
 import { User } from '../../model/user_model';
 import { jsonFromPlain, jsonToPlain, type JsonObject } from '../utils/json';
 import { ShopDao } from './shop_dao';
-import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from '../../test/test_server';
 import { memorySession, session } from './session_source';
 
 let rec: Recorder;

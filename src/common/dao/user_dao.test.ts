@@ -8,7 +8,7 @@ import { setPush } from '../../platform/push';
 import { setServiceBase } from '../net/data_access';
 import { setUnauthorizedHandler } from '../net/interceptors/response_interceptors';
 import { jsonFromPlain, type JsonObject } from '../utils/json';
-import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from './test_server';
+import { envelope, operationTable, withRecorder, type OperationRow, type Recorder } from '../../test/test_server';
 import { UserDao, uploadNames } from './user_dao';
 import { FakeNetwork, FakePush } from '../../test/fake_platform';
 import { session } from './session_source';

@@ -4,8 +4,8 @@ import { JsonNumber, jsonNumber, jsonToPlain, stringifyJson } from '../utils/jso
 import { setNetwork } from '../../platform/network';
 import { setUnauthorizedHandler } from './interceptors/response_interceptors';
 import { buildAddress, callService, jsonBody, Kinds, setServiceBase, type ContentKind } from './data_access';
-import { reply, startLoopback, type Loopback } from './loopback_server';
-import { freshClientState } from './client_test_state';
+import { reply, startLoopback, type Loopback } from '../../test/loopback_server';
+import { freshClientState } from '../../test/client_test_state';
 import { FakeNetwork } from '../../test/fake_platform';
 
 let server: Loopback;

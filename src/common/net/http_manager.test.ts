@@ -9,10 +9,10 @@ import { setNetwork } from '../../platform/network';
 import { HttpManager } from './http_manager';
 import { setTimeoutsForTests } from './interceptors/header_interceptors';
 import { setUnauthorizedHandler } from './interceptors/response_interceptors';
-import { reply, startLoopback, type Loopback } from './loopback_server';
+import { reply, startLoopback, type Loopback } from '../../test/loopback_server';
 import type { HttpReply, HttpRequest, Transfer, Transport } from './http_client';
 import type { ResultData } from './result_data';
-import { freshClientState } from './client_test_state';
+import { freshClientState } from '../../test/client_test_state';
 import { FakeDeviceInfo, FakeNetwork } from '../../test/fake_platform';
 
 let server: Loopback;

@@ -10,7 +10,7 @@ import { setPush } from '../../platform/push';
 import { User } from '../../model/user_model';
 import { HttpManager } from './http_manager';
 import { setUnauthorizedHandler } from './interceptors/response_interceptors';
-import { freshClientState } from './client_test_state';
+import { freshClientState } from '../../test/client_test_state';
 import { FakePush } from '../../test/fake_platform';
 
 let service: RunningService;

@@ -8,7 +8,7 @@ import { CityModel } from '../../model/city_model';
 import { ShopCategoryModel } from '../../model/shop_category_model';
 import { ShopInfo } from '../../model/shop_info';
 import type { SortShopRequest } from '../../model/sort_shop_request';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { installFakePlatform } from '../../test/fake_platform';
 import {
   CatalogListLoader,

@@ -7,7 +7,7 @@ import { Toast } from '../../common/utils/toast';
 import { CategoryAllModel } from '../../model/category_all_model';
 import { ShopCategoryModel } from '../../model/shop_category_model';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { installFakePlatform } from '../../test/fake_platform';
 import { CatalogList, ROW_EXTENT, rowWindow } from './catalog_list_page';
 import type { CatalogSource } from './catalog_list_loader';

@@ -10,7 +10,7 @@ import { PageModel } from '../../model/page_model';
 import { PaginationInfo } from '../../model/pagination_info';
 import { ProductInfo } from '../../model/product_info';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { SearchLayer } from './search_layer_page';
 import type { SearchSource, ShopPage } from './search_source';
 

@@ -7,7 +7,7 @@ import { PageModel } from '../../model/page_model';
 import { PaginationInfo } from '../../model/pagination_info';
 import { ProductInfo } from '../../model/product_info';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { getNoNet } from '../../common/widgets/no_net_view';
 import { getNoResult, SearchResult } from './search_result_page';
 

@@ -3,7 +3,7 @@ import { DataResult } from '../../common/net/data_result';
 import { PageModel } from '../../model/page_model';
 import { PaginationInfo } from '../../model/pagination_info';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { heldPages, pageIds, REFRESH_LOAD_RACES, runRace } from '../../test/held_pages';
 import {
   addHistoryItem,

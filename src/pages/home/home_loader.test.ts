@@ -7,7 +7,7 @@ import { HotRecommendModel } from '../../model/hot_recommend_model';
 import { HotSearchModel } from '../../model/hot_search_model';
 import { SeckillPageModel } from '../../model/seckill_page_model';
 import { ShopCategoryModel } from '../../model/shop_category_model';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { HomeLoader, shuffled, type HomeData, type HomeSource } from './home_loader';
 
 const ok = <T>(content: T) => new DataResult(content, 0, '');

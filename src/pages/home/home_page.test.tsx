@@ -6,7 +6,7 @@ import { CityModel } from '../../model/city_model';
 import { HotRecommendModel } from '../../model/hot_recommend_model';
 import { SeckillPageModel } from '../../model/seckill_page_model';
 import { ShopCategoryModel } from '../../model/shop_category_model';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { installFakePlatform } from '../../test/fake_platform';
 import { HomePage } from './home_page';
 import type { HomeSource } from './home_loader';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
+import { envelope, withRecorder, type Recorder } from '../../test/test_server';
 import { Toast } from '../../common/utils/toast';
 import { MyCouponListPage, showMyCouponInfo } from './coupon_list_page';
 import { _isCanUse } from './widget/coupon_item_widget';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataResult } from '../../common/net/data_result';
 import { CommentModel } from '../../model/comment_model';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { pagedRows, runPageSteps, type PageStep } from '../../test/paged_rows';
 import { CommentListLoader, CommentListPage, type CommentListState } from './comment_list_page';
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DataResult } from '../../common/net/data_result';
 import { CommentModel } from '../../model/comment_model';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { heldPages, pageIds, REFRESH_LOAD_RACES, runRace } from '../../test/held_pages';
 import { CommentPager } from './comment_pager';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
+import { envelope, withRecorder, type Recorder } from '../../test/test_server';
 import { Toast } from '../../common/utils/toast';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { Coupon } from '../../model/coupon';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { DAY, fromNow as at } from '../../test/coupon_rows';
 import { mountNavigator, signIn } from '../../test/stage';
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
+import { envelope, withRecorder, type Recorder } from '../../test/test_server';
 import { Toast } from '../../common/utils/toast';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import { SeckillInfo } from '../../model/seckill_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import type { GeoPosition } from '../../platform/geolocation';
 import { pageRef } from '../../routers/page_table';
 import { installFakePlatform } from '../../test/fake_platform';

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
+import { envelope, withRecorder, type CannedReply, type Recorder } from '../../test/test_server';
 import { Translations } from '../../common/localization/translations';
 import { MSG_NETWORK } from '../../common/net/code';
 import { parseJson, type JsonObject } from '../../common/utils/json';
@@ -10,7 +10,7 @@ import { CommentModel } from '../../model/comment_model';
 import { CommentPageModel } from '../../model/comment_page_model';
 import { MenuModel } from '../../model/menu_model';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { User } from '../../model/user_model';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { ShopDetailPage, splitMenus } from './shop_detail_page';

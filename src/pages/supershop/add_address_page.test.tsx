@@ -2,12 +2,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
-import { bodyOf, envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
+import { bodyOf, envelope, withRecorder, type CannedReply, type Recorder } from '../../test/test_server';
 import { DataResult } from '../../common/net/data_result';
 import { Toast } from '../../common/utils/toast';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { AddressInfo } from '../../model/address_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { firstFailedCheck, splitPhone, type AddressForm } from './add_address_page';
 import { mountNavigator } from '../../test/stage';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
+import { envelope, withRecorder, type CannedReply, type Recorder } from '../../test/test_server';
 import { Toast } from '../../common/utils/toast';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { AddressInfo } from '../../model/address_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { showAddressInfo } from './address_list_widget';
 import { mountNavigator } from '../../test/stage';
 

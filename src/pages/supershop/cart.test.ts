@@ -3,7 +3,7 @@ import { EventBus } from '../../common/event/index';
 import { CartClearEvent } from '../../event/cart_clear_event';
 import { CartEvent } from '../../event/cart_event';
 import { ProductInfo, Sku } from '../../model/product_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { attachCart, Cart } from './cart';
 
 const SHOP = 3;

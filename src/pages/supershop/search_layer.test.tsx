@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { DataResult } from '../../common/net/data_result';
 import { ProductInfo } from '../../model/product_info';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { getTextSpanList, SearchLayer, TEXT_DARK, TEXT_HIGHLIGHT, type ProductSearch } from './search_layer';
 
 describe('getTextSpanList', () => {

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
+import { envelope, withRecorder, type CannedReply, type Recorder } from '../../test/test_server';
 import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { loadPage } from '../../routers/page_loader';
 import { ShopPage } from './shop_page';
 import { mountNavigator } from '../../test/stage';

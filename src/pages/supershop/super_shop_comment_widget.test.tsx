@@ -4,7 +4,7 @@ import { DataResult } from '../../common/net/data_result';
 import { CommentModel } from '../../model/comment_model';
 import { CommentPageModel } from '../../model/comment_page_model';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { pagedRows, runPageSteps, type PageStep } from '../../test/paged_rows';
 import {
   SuperShopCommentLoader,

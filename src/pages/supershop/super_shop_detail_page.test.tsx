@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bodyOf, envelope, withRecorder, type CannedReply, type Recorder } from '../../common/dao/test_server';
+import { bodyOf, envelope, withRecorder, type CannedReply, type Recorder } from '../../test/test_server';
 import { MSG_NETWORK } from '../../common/net/code';
 import { Toast } from '../../common/utils/toast';
 import { CartClearEvent } from '../../event/cart_clear_event';
@@ -11,7 +11,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import { ProductInfo } from '../../model/product_info';
 import { Sku } from '../../model/product_sku';
 import { ShopInfo } from '../../model/shop_info';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { SuperShopDetailPage } from './super_shop_detail_page';
 import { signIn } from '../../test/stage';

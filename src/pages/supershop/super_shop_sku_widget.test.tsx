@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { envelope, withRecorder, type Recorder } from '../../common/dao/test_server';
+import { envelope, withRecorder, type Recorder } from '../../test/test_server';
 import { CartEvent } from '../../event/cart_event';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { ProductInfo, Sku } from '../../model/product_info';
 import { ProductSpecial } from '../../model/product_special';
-import { fixture } from '../../model/test_support';
+import { fixture } from '../../test/record_fixtures';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { attachCart } from './cart';
 import { showProductInfo } from './super_shop_product_widget';

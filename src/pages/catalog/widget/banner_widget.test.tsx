@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { BannerModel } from '../../../model/banner_model';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { installFakePlatform } from '../../../test/fake_platform';
 import { BannerWidget } from './banner_widget';
 

@@ -10,7 +10,7 @@ import { Application } from '../../../manager/application';
 import { CategoryAllModel } from '../../../model/category_all_model';
 import { ShopCategoryModel } from '../../../model/shop_category_model';
 import { SortShopRequest } from '../../../model/sort_shop_request';
-import { fixture, keys } from '../../../model/test_support';
+import { fixture, keys } from '../../../test/record_fixtures';
 import { applyFilterSelection, buildAreaEntries, buildCategoryFilter, buildDropdownMenu, type FilterEntry } from './catalog_filter_widget';
 
 const HERE = { latitude: 51.5115, longitude: -0.131 };

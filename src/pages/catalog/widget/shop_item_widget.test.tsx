@@ -4,7 +4,7 @@ import { Util } from '../../../common/utils/util';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { ShopInfo } from '../../../model/shop_info';
-import { fixture, keys } from '../../../model/test_support';
+import { fixture, keys } from '../../../test/record_fixtures';
 import {
   SHOP_OPEN_COLOR,
   SHOP_SHUT_COLOR,

@@ -4,7 +4,7 @@ import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { BannerModel } from '../../../model/banner_model';
 import { ShopCategoryModel } from '../../../model/shop_category_model';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { installFakePlatform, type FakeAnalytics } from '../../../test/fake_platform';
 import { openBanner } from './banner_routing';
 

@@ -5,7 +5,7 @@ import { Toast } from '../../../common/utils/toast';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { SeckillInfo } from '../../../model/seckill_info';
 import { SeckillPageModel } from '../../../model/seckill_page_model';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { ManualClock } from '../../../test/manual_clock';
 import { HomeSecKillWidget, isSeckillItemActive } from './home_sec_kill_widget';
 

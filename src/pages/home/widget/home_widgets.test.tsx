@@ -5,7 +5,7 @@ import { NavigatorManager } from '../../../manager/navigator_manager';
 import { CityModel } from '../../../model/city_model';
 import { HotRecommendModel } from '../../../model/hot_recommend_model';
 import { HotSearchModel } from '../../../model/hot_search_model';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { categoryCellWidth, categoryPictureWidth } from './home_category_widget';
 import { HomeNavbarWidget } from './home_navbar_widget';
 import { placeInColumns } from './waterfall_grid';

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { takeHeroOrigin } from '../../../common/widgets/photo_hero';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { CommentModel } from '../../../model/comment_model';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { CommentItemWidget, commentAuthor, commentScoreText, pictureCorners } from './comment_item_widget';
 
 afterEach(() => vi.restoreAllMocks());

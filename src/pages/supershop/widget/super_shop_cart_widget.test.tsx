@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { CartEvent } from '../../../event/cart_event';
 import { Application } from '../../../manager/application';
 import { ProductInfo, Sku } from '../../../model/product_info';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { attachCart, Cart } from '../cart';
 import { CartBottom, cartSheetHeight, CartWidget } from './super_shop_cart_widget';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ShopDao } from '../../../common/dao/shop_dao';
-import { envelope, withRecorder, type Recorder } from '../../../common/dao/test_server';
+import { envelope, withRecorder, type Recorder } from '../../../test/test_server';
 import { MSG_NETWORK } from '../../../common/net/code';
 import { DataResult } from '../../../common/net/data_result';
 import { Toast } from '../../../common/utils/toast';
@@ -9,7 +9,7 @@ import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import { Application } from '../../../manager/application';
 import { Coupon } from '../../../model/coupon';
 import { ShopInfo } from '../../../model/shop_info';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { initCouponList, ShopCouponLayoutWidget } from './super_shop_coupon_layout_widget';
 import { showCouponInfo, splitSheetCoupons } from './super_shop_coupon_widget';
 import { couponRow, DAY, fromNow as at, servedRows as served } from '../../../test/coupon_rows';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ShopInfo } from '../../../model/shop_info';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { FakeDeviceInfo, installFakePlatform } from '../../../test/fake_platform';
 import { setDeviceInfo } from '../../../platform/device_info';
 import { showServiceInfo, SuperShopInfoWidget } from './super_shop_info_widget';

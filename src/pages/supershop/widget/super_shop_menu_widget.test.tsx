@@ -4,7 +4,7 @@ import { DataResult } from '../../../common/net/data_result';
 import { ProductInfo } from '../../../model/product_info';
 import { ShopCategoryModel } from '../../../model/shop_category_model';
 import { ShopInfo } from '../../../model/shop_info';
-import { fixture } from '../../../model/test_support';
+import { fixture } from '../../../test/record_fixtures';
 import { SuperShopMenuWidget, type MenuSource } from './super_shop_menu_widget';
 
 const category = (id: number, name: string) => fixture(ShopCategoryModel, { id, category_name: name });

@@ -3,9 +3,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setServiceBase } from '../net/data_access';
-import { answerPreflight } from '../net/loopback_server';
-import { session } from './session_source';
+import { setServiceBase } from '../common/net/data_access';
+import { answerPreflight } from './loopback_server';
+import { session } from '../common/dao/session_source';
 
 export interface RecordedRequest {
   method: string;

@@ -1,7 +1,7 @@
 // Shared by the record tests: fixtures from JSON text and a text lookup that shows its keys.
 import { parseJson, type JsonObject } from '../common/utils/json';
 import type { TextLookup } from '../common/localization/translations';
-import { readRecord, type RecordType } from './json_record';
+import { readRecord, type RecordType } from '../model/json_record';
 
 export const obj = (text: string): JsonObject => {
   const v = parseJson(text);
