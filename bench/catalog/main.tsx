@@ -8,7 +8,7 @@ import { Translations } from '../../src/common/localization/translations';
 import { CategoryAllModel } from '../../src/model/category_all_model';
 import { ShopCategoryModel } from '../../src/model/shop_category_model';
 import { ShopInfo } from '../../src/model/shop_info';
-import { fixture } from '../../src/model/test_support';
+import { fixture } from '../../src/test/record_fixtures';
 import { CatalogList } from '../../src/pages/catalog/catalog_list_page';
 import type { CatalogSource } from '../../src/pages/catalog/catalog_list_loader';
 import zh from '../../public/locale/i18n_zh.json';
