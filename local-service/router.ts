@@ -62,6 +62,18 @@ interface Route {
 
 export class Router {
   private routes: Route[] = [];
+  private hooks: ((ctx: Ctx) => void)[] = [];
+
+  /** Work done before every route's handler (housekeeping such as order expiry). */
+  before(hook: (ctx: Ctx) => void): this {
+    this.hooks.push(hook);
+    return this;
+  }
+
+  /** Runs the hooks that `before` added. */
+  prepare(ctx: Ctx): void {
+    for (const h of this.hooks) h(ctx);
+  }
 
   /** Pattern segments ":name" capture one segment; a trailing "*" captures the rest as params["*"]. */
   add(method: string, pattern: string, handler: Handler): this {

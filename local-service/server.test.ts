@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startService } from './server';
+import { CONNECTION_LIMITS, startService } from './server';
 import { ServiceProcess, TestService, list, obj, parseRaw, rawRequest } from './test_support';
 
 let t: TestService;
@@ -224,6 +225,18 @@ describe('the service as `npm run service` runs it', () => {
     },
   );
 
+  it('logs a body the client gave up on in one line, without a crash trace', async () => {
+    const { hostname, port } = new URL(proc.origin);
+    const head = 'POST /api/app/feedback/new_feedback HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+    const socket = connect(Number(port), hostname, () =>
+      socket.write(`${head}Content-Length: 1000\r\n\r\n{"content":`, () => socket.destroy()),
+    );
+    await vi.waitFor(() => expect(proc.lines.join('\n')).toContain('new_feedback - closed by the client'), { timeout: 5000 });
+    expect(proc.lines.filter((l) => l.includes('new_feedback'))).toHaveLength(1);
+    expect(proc.lines.join('\n')).not.toMatch(/handler crashed|^\s+at /m);
+    expect(parseRaw(await raw('/api/app/home/get_all_city', 'POST'))).toEqual({ status: 200, code: 0 });
+  });
+
   it('logs that a code went out, never the code, unless asked to', async () => {
     const send = (origin: string) =>
       fetch(origin + '/api/app/sms', {
@@ -355,5 +368,58 @@ describe('test controls in test mode', () => {
     });
     expect((await res.json()).err_code).toBe(code);
     expect((await t.post(CITIES)).status).toBe(code === 0 ? 503 : 200);
+  });
+});
+
+describe('what clients can make the service hold', () => {
+  const opened = (origin: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const { hostname, port } = new URL(origin);
+      const socket = connect(Number(port), hostname, () => resolve(socket));
+      socket.on('error', reject);
+    });
+  const closed = (socket: Socket) => new Promise<void>((resolve) => (socket.closed ? resolve() : socket.once('close', () => resolve())));
+
+  it('drops a connection that pipelines more requests than it reads replies, before making them all', async () => {
+    let made = 0;
+    const big = 'x'.repeat(200_000);
+    const svc = await TestService.start({
+      testMode: false,
+      routes: (r) =>
+        r.get('/api/big', () => {
+          made++;
+          return big;
+        }),
+    });
+    try {
+      const socket = await opened(svc.origin);
+      // It never reads what comes back.
+      socket.pause();
+      socket.on('error', () => undefined);
+      socket.write('GET /api/big HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'.repeat(100));
+      let gone = false;
+      void closed(socket).then(() => (gone = true));
+      await vi.waitFor(() => expect(gone || made === 100).toBe(true), { timeout: 5000 });
+      expect(gone).toBe(true);
+      expect(made).toBeLessThanOrEqual(CONNECTION_LIMITS.pipelineDepth);
+      expect((await svc.post('/api/app/home/get_all_city')).code).toBe(0);
+    } finally {
+      await svc.close();
+    }
+  });
+
+  it('holds a bounded number of connections, and a place frees when one closes', async () => {
+    const svc = await TestService.start({ testMode: false });
+    const held: Socket[] = [];
+    try {
+      for (let i = 0; i < CONNECTION_LIMITS.maxConnections; i++) held.push(await opened(svc.origin));
+      const extra = await opened(svc.origin);
+      await closed(extra);
+      held.pop()!.destroy();
+      await vi.waitFor(async () => expect((await svc.post('/api/app/home/get_all_city')).code).toBe(0), { timeout: 5000 });
+    } finally {
+      for (const s of held) s.destroy();
+      await svc.close();
+    }
   });
 });

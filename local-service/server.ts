@@ -4,11 +4,11 @@ import { networkInterfaces } from 'node:os';
 import { readFile, stat } from 'node:fs/promises';
 import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { fail, ok, ServiceError, NOT_SIGNED_IN, type Envelope } from './envelope';
 import { FaultTable, parseFault, type Fault } from './faults';
 import { RawReply, Router, type Ctx, type UploadedFile } from './router';
-import { resolveDates, ServiceState } from './state';
+import { resolveDates, ServiceState, type UploadQuota } from './state';
 import { registerControls, registerRoutes } from './routes/index';
 import { SMS_COOLDOWN_MS } from './routes/accounts';
 import { parseMultipart } from './multipart';
@@ -37,7 +37,34 @@ export interface ServiceOptions {
   smsCooldownMs?: number;
   /** Extra routes beside the service's own (tests). */
   routes?: (router: Router) => void;
+  /** Bytes of uploads kept per user and in all (32 MB and 256 MB unless set). */
+  uploadQuota?: Partial<UploadQuota>;
 }
+
+/**
+ * What one client can make the service hold. Browsers and Node's own clients never pipeline
+ * (send a request before the reply to the one before it is out); a client that does is answered
+ * `pipelineDepth` times in all on that connection, then dropped, so a client that never reads
+ * its replies cannot pile them up in memory or keep the service busy making them.
+ */
+export const CONNECTION_LIMITS = {
+  pipelineDepth: 8,
+  maxConnections: 256,
+  maxRequestsPerSocket: 1000,
+  headersTimeoutMs: 20_000,
+  /** A 12 MB upload over a slow phone network. */
+  requestTimeoutMs: 120_000,
+  /** A connection that neither sends nor takes anything for this long is closed. */
+  idleTimeoutMs: 120_000,
+  keepAliveTimeoutMs: 5_000,
+} as const;
+
+const SERVER_OPTIONS = {
+  headersTimeout: CONNECTION_LIMITS.headersTimeoutMs,
+  requestTimeout: CONNECTION_LIMITS.requestTimeoutMs,
+  // How often the two timeouts above are checked.
+  connectionsCheckingInterval: 5_000,
+};
 
 export interface RunningService {
   server: Server;
@@ -70,6 +97,7 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
   const logError = opts.log ? opts.log : (l: string) => console.error(l);
   const hosts = knownHosts(opts.hosts ?? []);
   const state = new ServiceState();
+  state.uploadQuota = { ...state.uploadQuota, ...opts.uploadQuota };
   const faults = new FaultTable();
   const router = new Router();
   registerRoutes(router);
@@ -78,7 +106,29 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
   const controls = testMode ? new Router() : null;
   if (controls) registerControls(controls);
 
-  const server = createServer((req, res) => {
+  // Per connection: replies not yet out, whether it ever pipelined, requests taken.
+  const conns = new WeakMap<Socket, { held: number; pipelined: boolean; taken: number }>();
+  /** Counts the request against its connection; false when the connection was dropped. */
+  function admit(req: IncomingMessage, res: ServerResponse): boolean {
+    const socket = req.socket;
+    if (socket.destroyed) return false;
+    let c = conns.get(socket);
+    if (!c) conns.set(socket, (c = { held: 0, pipelined: false, taken: 0 }));
+    if (c.held > 0) c.pipelined = true;
+    c.taken += 1;
+    if (c.pipelined && c.taken > CONNECTION_LIMITS.pipelineDepth) {
+      logError(`local-service: dropped a connection that pipelined ${c.taken} requests`);
+      socket.destroy();
+      return false;
+    }
+    c.held += 1;
+    const conn = c;
+    res.once('close', () => (conn.held -= 1));
+    return true;
+  }
+
+  const server = createServer(SERVER_OPTIONS, (req, res) => {
+    if (!admit(req, res)) return;
     const started = Date.now();
     // The target is parsed once, here; everything after reads this result.
     const url = parseTarget(req.url);
@@ -94,9 +144,14 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
       else res.destroy();
     });
   });
-  // Bytes that are not HTTP at all: answer 400 and drop that connection only.
-  server.on('clientError', (_e, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n');
+  server.maxConnections = CONNECTION_LIMITS.maxConnections;
+  server.maxRequestsPerSocket = CONNECTION_LIMITS.maxRequestsPerSocket;
+  server.keepAliveTimeout = CONNECTION_LIMITS.keepAliveTimeoutMs;
+  server.setTimeout(CONNECTION_LIMITS.idleTimeoutMs);
+  // Bytes that are not HTTP at all: answer 400 and drop that connection only (408 for a request too slow to arrive).
+  server.on('clientError', (e: NodeJS.ErrnoException, socket) => {
+    const status = e.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    if (socket.writable) socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
     else socket.destroy();
   });
 
@@ -148,11 +203,20 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
     }
 
     const raw = await readBody(req, bodyLimit(req));
+    if (raw === ABORTED) {
+      gone(req, path);
+      return;
+    }
     if (raw === null) {
       tooLarge(res);
       return;
     }
     await runRoute(req, res, match, url, raw);
+  }
+
+  /** A client that went away in the middle of its body: one line, no reply. */
+  function gone(req: IncomingMessage, path: string): void {
+    log?.(`${req.method} ${path} - closed by the client before its body was read`);
   }
 
   async function runRoute(
@@ -221,6 +285,7 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
     };
 
     try {
+      router.prepare(ctx);
       const out = await match.handler(ctx);
       if (out instanceof RawReply) {
         res.writeHead(out.status, { 'Content-Type': out.contentType }).end(out.body);
@@ -251,6 +316,10 @@ export function createService(opts: ServiceOptions = {}): { server: Server; stat
       return;
     }
     const raw = await readBody(req, JSON_LIMIT);
+    if (raw === ABORTED) {
+      gone(req, path);
+      return;
+    }
     if (raw === null) {
       tooLarge(res);
       return;
@@ -446,9 +515,14 @@ function tooLarge(res: ServerResponse): void {
   sendEnvelope(res, fail(413, '请求内容过大'), 413);
 }
 
-/** The body, or null when it is over the limit (the rest is read and dropped, so the reply arrives). */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
-  return new Promise((resolveBody, reject) => {
+const ABORTED = Symbol('aborted');
+
+/**
+ * The body, or null when it is over the limit (the rest is read and dropped, so the reply
+ * arrives), or ABORTED when the client went away before it ended.
+ */
+function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null | typeof ABORTED> {
+  return new Promise((resolveBody) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let over = Number(req.headers['content-length'] ?? 0) > limit;
@@ -469,7 +543,9 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer | null> {
     req.on('end', () => {
       if (!over) resolveBody(Buffer.concat(chunks));
     });
-    req.on('error', reject);
+    // A promise settles once: these change nothing after 'end' or a 413.
+    req.on('error', () => resolveBody(ABORTED));
+    req.on('close', () => resolveBody(ABORTED));
   });
 }
 

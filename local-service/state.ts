@@ -41,6 +41,21 @@ export function resolveDates(v: unknown, now: number): unknown {
   return v;
 }
 
+/** An uploaded file as kept, with the user who sent it (the uploads map keeps them oldest first). */
+export interface Upload {
+  contentType: string;
+  data: Buffer;
+  owner: number;
+}
+
+/** Bytes of uploads the service keeps for one user and for everyone together. */
+export interface UploadQuota {
+  perUser: number;
+  total: number;
+}
+
+export const UPLOAD_QUOTA: UploadQuota = { perUser: 32 * 1024 * 1024, total: 256 * 1024 * 1024 };
+
 export interface SmsCode {
   code: string;
   expires: number;
@@ -62,7 +77,9 @@ export class ServiceState {
   /** Outside identities ("wx:<openid>") that a sign-in found without an account, allowed to be bound. */
   pendingIdentities = new Set<string>();
   /** Uploaded files by name, served back under /media/uploads/. */
-  uploads = new Map<string, { contentType: string; data: Buffer }>();
+  uploads = new Map<string, Upload>();
+  /** Upload quotas; a reset keeps them. */
+  uploadQuota: UploadQuota = { ...UPLOAD_QUOTA };
   /** Free-form per-domain state that route modules keep (orders, trades, counters...). */
   extra = new Map<string, unknown>();
 

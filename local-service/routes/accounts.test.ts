@@ -74,6 +74,25 @@ describe('registration and password reset', () => {
     expect((await t.post('/api/app/user/reset_pwd', { mobile_number: '+447700900002', password: 'other123' })).code).toBe(10005);
   });
 
+  it('tells a registered number from an unknown one only once its code is shown', async () => {
+    const token = await t.signIn();
+    const change = (phone: string, code: string | null) =>
+      t.post('/api/app/user/update_user_phone', { mobile_number: phone, validate_code: code }, token);
+    const answer = async (phone: string, code: string | null) => {
+      const r = await change(phone, code);
+      return [r.code, r.desc];
+    };
+    const registered = '+447700900002';
+    // No code asked for, then a wrong one: the same answers for both numbers.
+    expect(await answer(registered, null)).toEqual(await answer(NEW_PHONE, null));
+    expect(await answer(registered, '123456')).toEqual(await answer(NEW_PHONE, '123456'));
+    await t.sms(registered);
+    await t.sms(NEW_PHONE);
+    expect(await answer(registered, '000000')).toEqual(await answer(NEW_PHONE, '000000'));
+    expect((await change(registered, '123456')).code).toBe(10011);
+    expect((await change(NEW_PHONE, '123456')).code).toBe(0);
+  });
+
   it('moves the account to a new phone with its code', async () => {
     const token = await t.signIn();
     await t.sms(NEW_PHONE);
@@ -192,6 +211,74 @@ describe('profile, uploads, feedback and cards', () => {
     const back = await fetch(env.content);
     expect(back.headers.get('content-type')).toBe('image/jpeg');
     expect(Buffer.from(await back.arrayBuffer())).toHaveLength(7);
+  });
+
+  describe('quotas', () => {
+    const MB = 1024 * 1024;
+    const send = async (svc: TestService, token: string, bytes: number) => {
+      const form = new FormData();
+      form.append('file', new Blob([Buffer.alloc(bytes, 7)], { type: 'image/jpeg' }), 'photo.jpeg');
+      const res = await fetch(`${svc.origin}/api/app/comment/upload_comment_image?post_fix=jpeg`, {
+        method: 'POST',
+        body: form,
+        headers: { Authorization: token },
+      });
+      return (await res.json()) as { err_code: number; content: string };
+    };
+    const upload = async (svc: TestService, token: string, bytes: number) => {
+      const env = await send(svc, token, bytes);
+      expect(env.err_code).toBe(0);
+      return env.content;
+    };
+    const kept = async (...urls: string[]) => Promise.all(urls.map(async (u) => (await fetch(u)).status === 200));
+    const useAsAvatar = (token: string, url: string) =>
+      t.post('/api/app/user/update_user', { avatar: url, birthday: null, gender: null, nickname: null }, token);
+
+    it("a user's quota drops their oldest upload that nothing shows", async () => {
+      const token = await t.signIn();
+      // Four full-size photos fill the quota; the second is the avatar.
+      const [a, b, c, d] = [
+        await upload(t, token, 8 * MB),
+        await upload(t, token, 8 * MB),
+        await upload(t, token, 8 * MB),
+        await upload(t, token, 8 * MB),
+      ];
+      expect((await useAsAvatar(token, b)).code).toBe(0);
+      const e = await upload(t, token, 8 * MB);
+      expect(await kept(a, b, c, d, e)).toEqual([false, true, true, true, true]);
+      const f = await upload(t, token, 1024);
+      expect(await kept(b, c, d, e, f)).toEqual([true, false, true, true, true]);
+    });
+
+    it('refuses an upload past the quota when every kept file is in use', async () => {
+      const token = await t.signIn();
+      const files = [
+        await upload(t, token, 8 * MB),
+        await upload(t, token, 8 * MB),
+        await upload(t, token, 8 * MB),
+        await upload(t, token, 8 * MB),
+      ];
+      expect((await useAsAvatar(token, files[0])).code).toBe(0);
+      const used = list(obj((await t.post('/api/v2/app/order/list', { status: 3, page_no: 1, page_size: 20 }, token)).content).list)[0];
+      const comment = { anonymous: false, content: '好', images: files.slice(1).join(','), score: 5, order_number: used.order_number };
+      expect((await t.post('/api/app/comment/new_comment', comment, token)).code).toBe(0);
+      expect((await send(t, token, 1024)).err_code).toBe(10033);
+      expect(await kept(...files)).toEqual([true, true, true, true]);
+    });
+
+    it("the total quota drops anyone's oldest upload that nothing shows", async () => {
+      const small = await TestService.start({ uploadQuota: { total: 3 * MB } });
+      try {
+        const first = await small.signIn();
+        const second = await small.signIn('+447700900002');
+        const [a, b] = [await upload(small, first, MB), await upload(small, first, MB)];
+        const c = await upload(small, second, MB);
+        const d = await upload(small, second, MB);
+        expect(await kept(a, b, c, d)).toEqual([false, true, true, true]);
+      } finally {
+        await small.close();
+      }
+    });
   });
 
   it.each([

@@ -301,17 +301,58 @@ const UPLOAD_TYPES: Record<string, string> = {
 const MAX_UPLOAD = 8 * 1024 * 1024;
 
 function upload(ctx: Ctx): string {
-  currentUser(ctx);
+  const u = currentUser(ctx);
   const ext = requireQueryText(ctx, 'post_fix').toLowerCase();
   const type = UPLOAD_TYPES[ext];
   if (!type) throw new ServiceError(10030, '不支持的图片格式');
   const file = ctx.files.find((f) => f.field === 'file');
   if (!file || file.data.length === 0) throw new ServiceError(10031, '请选择图片');
   if (file.data.length > MAX_UPLOAD) throw new ServiceError(10032, '图片过大');
+  makeRoom(ctx.state, u.id, file.data.length);
   // The name is ours: nothing the client sends reaches a path.
   const name = `${randomBytes(12).toString('hex')}.${ext}`;
-  ctx.state.uploads.set(name, { contentType: type, data: file.data });
+  // A copy: the parsed file is a view into the whole request body, which would stay in memory with it.
+  ctx.state.uploads.set(name, { contentType: type, data: Buffer.from(file.data), owner: u.id });
   return ctx.media(`/media/uploads/${name}`);
+}
+
+/** Names of uploads that an avatar or a comment still shows. */
+function referencedUploads(state: ServiceState): Set<string> {
+  const out = new Set<string>();
+  const add = (v: unknown) => {
+    if (typeof v === 'string') for (const m of v.matchAll(/\/media\/uploads\/([0-9a-f]+\.[a-z]+)/g)) out.add(m[1]);
+  };
+  for (const u of users(state)) add(u.avatar);
+  for (const c of state.list<Obj>('comments')) add(c.images);
+  return out;
+}
+
+/**
+ * Makes room for a new upload within the user's and the total quota: the oldest files that
+ * nothing shows go first (the user's own for the user's quota, anyone's for the total); when
+ * what is left is all in use, the upload is refused.
+ */
+function makeRoom(state: ServiceState, owner: number, size: number): void {
+  const quota = state.uploadQuota;
+  let mine = 0;
+  let all = 0;
+  for (const up of state.uploads.values()) {
+    all += up.data.length;
+    if (up.owner === owner) mine += up.data.length;
+  }
+  const overMine = () => mine + size > quota.perUser;
+  const overAll = () => all + size > quota.total;
+  if (!overMine() && !overAll()) return;
+  const used = referencedUploads(state);
+  // Maps keep insertion order: oldest first.
+  for (const [name, up] of state.uploads) {
+    if (!overMine() && !overAll()) break;
+    if (used.has(name) || (up.owner !== owner && !overAll())) continue;
+    state.uploads.delete(name);
+    all -= up.data.length;
+    if (up.owner === owner) mine -= up.data.length;
+  }
+  if (overMine() || overAll()) throw new ServiceError(10033, '图片存储空间已满，请稍后再试');
 }
 
 function luhn(digits: string): boolean {
@@ -503,9 +544,10 @@ export function registerAccounts(router: Router): void {
     const u = currentUser(ctx);
     const b = bodyOf(ctx);
     const phone = requirePhone(b, 'mobile_number');
+    // The code first: until it is shown, a registered number and an unknown one get the same answer.
+    checkCode(ctx.state, phone, text(b, 'validate_code'), true);
     const other = userByPhone(ctx.state, phone);
     if (other && other.id !== u.id) throw new ServiceError(10011, '该手机号已注册');
-    checkCode(ctx.state, phone, text(b, 'validate_code'), true);
     u.mobile_number = phone;
     u.updated_at = nowIso();
     return null;

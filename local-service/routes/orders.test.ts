@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { readFileSync } from 'node:fs';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService } from '../server';
 import { TestService, list, obj, type Content } from '../test_support';
+import { MAX_UNPAID_ORDERS, orderBook } from './orders';
 
 let t: TestService;
 beforeAll(async () => {
@@ -37,6 +39,30 @@ const mealOrder = (o: Content = {}): Content => ({
   buy_count: 1,
   ...o,
 });
+
+const SUBMIT = '/api/v2/app/order/register_user_submit_order';
+const WECHAT = '/api/v2/app/order/fusion_wechat_pay';
+const ALIPAY = '/api/v2/app/order/fusion_alipay';
+
+async function unpaid(token: string, o: Content = {}): Promise<Content> {
+  const r = await t.post(SUBMIT, mealOrder(o), token);
+  expect(r.code).toBe(0);
+  return obj(r.content);
+}
+
+/** Starts a wallet payment and gives its trade number. */
+async function startTrade(svc: TestService, path: string, o: Content, token: string): Promise<string> {
+  const r = await svc.post(path, { order_number: o.order_number, type: 2 }, token);
+  expect(r.code).toBe(0);
+  return JSON.parse(String(r.content)).out_trade_no as string;
+}
+
+async function tradeStatus(svc: TestService, tradeNo: string, token: string): Promise<string> {
+  return JSON.parse(String((await svc.post(`/api/v2/app/order/fusion_query?out_trade_no=${tradeNo}`, undefined, token)).content))
+    .transaction_status as string;
+}
+
+const fixture = (name: string) => JSON.parse(readFileSync(new URL(`../fixtures/${name}.json`, import.meta.url), 'utf8')) as Content[];
 
 let sale1 = 0;
 beforeAll(async () => {
@@ -215,10 +241,6 @@ describe('lists, counts, refunds and comments', () => {
 });
 
 describe('payment', () => {
-  async function unpaid(token: string): Promise<Content> {
-    return obj((await t.post('/api/v2/app/order/register_user_submit_order', mealOrder(), token)).content);
-  }
-
   it('WeChat Pay: a trade starts, stays waiting, and pays the order once the wallet completes it', async () => {
     const token = await t.signIn();
     const o = await unpaid(token);
@@ -364,5 +386,261 @@ describe('stock and limits per order, outside test mode', () => {
     const r = await live.post('/api/v2/app/order/register_user_submit_order', mealOrder(extra), await live.signIn());
     expect(r.code).toBe(code);
     expect(r.desc).toContain(label);
+  });
+});
+
+describe('a trade ends with its order', () => {
+  const cancel = (o: Content, token: string) => t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token);
+
+  it.each([
+    { name: 'is cancelled', end: cancel, refusal: 10075, after: { status: 5 } },
+    {
+      name: 'is paid by card',
+      end: (o: Content, token: string) =>
+        t.post(
+          '/api/v2/app/order/card_pay_by_pm/auto',
+          { order_number: o.order_number, payment_method_id: 'pm_sample0001', type: 2 },
+          token,
+        ),
+      refusal: 10075,
+      after: { status: 2, pay_type: 1 },
+    },
+    {
+      name: 'is paid through another trade',
+      end: async (o: Content, token: string) => t.post('/__test/complete_trade', { out_trade_no: await startTrade(t, WECHAT, o, token) }),
+      refusal: 10075,
+      after: { status: 2, pay_type: 3 },
+    },
+    {
+      name: 'expires',
+      end: (o: Content) => t.post('/__test/expire_order', { order_number: o.order_number }),
+      refusal: 10073,
+      after: { status: 1, pay_type: null },
+    },
+  ])('an Alipay trade whose order $name closes and never charges', async ({ end, refusal, after }) => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    const trade = await startTrade(t, ALIPAY, o, token);
+    expect((await end(o, token)).code).toBe(0);
+    expect(await tradeStatus(t, trade, token)).toBe('TRADE_CLOSED');
+    expect((await t.post('/__test/complete_trade', { out_trade_no: trade })).code).toBe(refusal);
+    expect(await tradeStatus(t, trade, token)).toBe('TRADE_CLOSED');
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject(after);
+  });
+
+  it('outside test mode, asking about the trade of a cancelled order finds it closed, not paid', async () => {
+    const live = await TestService.start({ testMode: false });
+    try {
+      const token = await live.signIn();
+      const o = obj((await live.post(SUBMIT, mealOrder(), token)).content);
+      const trade = await startTrade(live, WECHAT, o, token);
+      expect((await live.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token)).code).toBe(0);
+      expect(await tradeStatus(live, trade, token)).toBe('TRADE_CLOSED');
+      expect(obj((await live.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject({ status: 5, pay_type: null });
+    } finally {
+      await live.close();
+    }
+  });
+});
+
+describe('expiry', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Shop 3: flash entry 3 sells SKU 1 at most 3 a person; coupon 2 (9 折) is the platform's.
+  const flashOrder = (coupon: number | null) =>
+    mealOrder({
+      order_type: 2,
+      shop_id: 3,
+      set_menu_id: null,
+      buy_count: null,
+      delivery_type: 1,
+      seckill_sku_id: 3,
+      coupon_id: coupon,
+      products: [{ buy_count: 3, product_id: 1, sku_id: 1 }],
+    });
+  const skuStock = async () => list(obj((await t.get('/api/v2/app/product/1')).content).skus).find((k) => k.id === 1)!.stock as number;
+  const entryStock = async () =>
+    list(obj((await t.post('/api/v2/app/seckill/info/1', { page: 1, size: 20 })).content).list).find((i) => i.id === 3)!
+      .seckill_stock as number;
+  const couponIds = async (token: string) =>
+    list((await t.get('/api/v2/app/coupon/user_order_valid_coupons?shop_id=3', token)).content).map((c) => c.id);
+
+  it.each([
+    ['its time passes, with a wallet trade started before it', 'clock'],
+    ['the test control expires it', 'control'],
+  ])('an unpaid order gives back its stock, coupon and flash-sale quota when %s', async (_n, how) => {
+    const token = await t.signIn();
+    expect((await t.post('/api/v2/app/coupon/receive_coupon?coupon_id=2', undefined, token)).code).toBe(0);
+    const before = { sku: await skuStock(), entry: await entryStock() };
+    const o = obj((await t.post(SUBMIT, flashOrder(2), token)).content);
+    const trade = await startTrade(t, WECHAT, o, token);
+    expect({ sku: await skuStock(), entry: await entryStock() }).toEqual({ sku: before.sku - 3, entry: before.entry - 3 });
+    expect(await couponIds(token)).not.toContain(2);
+    expect((await t.post(SUBMIT, flashOrder(null), token)).code).toBe(10056);
+
+    if (how === 'clock') {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 16 * 60_000);
+    } else {
+      expect((await t.post('/__test/expire_order', { order_number: o.order_number })).code).toBe(0);
+    }
+
+    expect({ sku: await skuStock(), entry: await entryStock() }).toEqual(before);
+    expect(await couponIds(token)).toContain(2);
+    expect((await t.post('/__test/complete_trade', { out_trade_no: trade })).code).toBe(10073);
+    expect(
+      (await t.post('/api/v2/app/order/card_pay_by_pm/auto', { order_number: o.order_number, payment_method_id: 'pm_sample0001' }, token))
+        .code,
+    ).toBe(10073);
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject({ status: 1, pay_type: null });
+    // What it gave back is there to take again, once.
+    expect((await t.post(SUBMIT, flashOrder(2), token)).code).toBe(0);
+    expect((await t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token)).code).toBe(0);
+    expect({ sku: await skuStock(), entry: await entryStock() }).toEqual({ sku: before.sku - 3, entry: before.entry - 3 });
+  });
+
+  it('a sold-out SKU is on sale again for everyone once the order that took the last one expires', async () => {
+    // SKU 260 of shop 32 has one left.
+    const lastOne = mealOrder({
+      order_type: 2,
+      shop_id: 32,
+      set_menu_id: null,
+      buy_count: null,
+      delivery_type: 1,
+      products: [{ buy_count: 1, product_id: 145, sku_id: 260 }],
+    });
+    const first = obj((await t.post(SUBMIT, lastOne, await t.signIn())).content);
+    const other = await t.signIn('+447700900002');
+    expect((await t.post(SUBMIT, lastOne, other)).code).toBe(10065);
+    await t.post('/__test/expire_order', { order_number: first.order_number });
+    expect((await t.post(SUBMIT, lastOne, other)).code).toBe(0);
+  });
+
+  it("holds a bounded number of a user's unpaid orders; the fixtures' orders do not count", async () => {
+    const seed = { user_id: 1, shop_id: 1, set_menu_id: 1, buy_count: 1, status: 1, pay_type: null, days_ago: 0 };
+    await t.post('/__test/fixture', { name: 'order_seeds', value: Array.from({ length: MAX_UNPAID_ORDERS + 5 }, () => seed) });
+    const token = await t.signIn();
+    const placed: Content[] = [];
+    for (let i = 0; i < MAX_UNPAID_ORDERS; i++) placed.push(await unpaid(token));
+    const over = await t.post(SUBMIT, mealOrder(), token);
+    expect(over.code).toBe(10079);
+    expect(over.desc).toContain('待支付订单');
+    // Paying, cancelling or expiring one makes room for one more.
+    await t.post(`/api/v2/app/order/order_paid?order_number=${placed[0].order_number}`, {}, token);
+    await t.post(`/api/v2/app/order/cancel_order?order_number=${placed[1].order_number}`, {}, token);
+    await t.post('/__test/expire_order', { order_number: placed[2].order_number });
+    for (let i = 0; i < 3; i++) await unpaid(token);
+    expect((await t.post(SUBMIT, mealOrder(), token)).code).toBe(10079);
+    expect((await t.post(SUBMIT, mealOrder(), await t.signIn('+447700900002'))).code).toBe(0);
+  });
+});
+
+describe('coupon and sale rules', () => {
+  interface Row {
+    name: string;
+    price: Content;
+    order: Content;
+    code: number;
+    /** A set meal whose last day has passed. */
+    pastMeal?: number;
+  }
+  const meal = (shop: number, menu: number, count: number, coupon: number | null = null) => ({
+    price: { shop_id: shop, coupon_ids: coupon === null ? null : [coupon], products: [{ id: menu, quantity: count, price: 0 }] },
+    order: mealOrder({ shop_id: shop, set_menu_id: menu, buy_count: count, coupon_id: coupon }),
+  });
+  const sku = (shop: number, id: number) => ({
+    price: { shop_id: shop, products: [{ id, quantity: 1, price: 0 }] },
+    order: mealOrder({
+      order_type: 2,
+      shop_id: shop,
+      set_menu_id: null,
+      buy_count: null,
+      delivery_type: 1,
+      products: [{ buy_count: 1, product_id: 0, sku_id: id }],
+    }),
+  });
+
+  const firstSkuOf = (shop: number) => list(fixture('products').find((p) => p.shop_id === shop)!.skus)[0].id as number;
+
+  // Shop 34's coupon 120 takes 15% off from 20.00; its set meal 51 is 3.30.
+  it.each<Row>([
+    { name: 'a rate coupon below its threshold', ...meal(34, 51, 1, 120), code: 10044 },
+    { name: 'a rate coupon at its threshold', ...meal(34, 51, 7, 120), code: 0 },
+    { name: 'a set meal of a resting shop', ...meal(6, 10, 1), code: 10064 },
+    { name: 'a product of a resting online shop', ...sku(59, 188), code: 10064 },
+    { name: 'a product of a closed online shop', ...sku(12, firstSkuOf(12)), code: 10064 },
+    { name: 'a set meal past its last day', ...meal(1, 2, 1), code: 10066, pastMeal: 2 },
+  ])('$name: pricing and submission answer $code', async ({ price: body, order, code, pastMeal }) => {
+    const token = await t.signIn();
+    await t.post('/api/v2/app/coupon/receive_coupon?coupon_id=120', undefined, token);
+    if (pastMeal) {
+      const meals = fixture('set_menus').map((m) => (m.id === pastMeal ? { ...m, valid_date_end: '@now-1d' } : m));
+      await t.post('/__test/fixture', { name: 'set_menus', value: meals });
+    }
+    const priced = await price(body, token);
+    expect(priced.code).toBe(code);
+    if (code === 0) expect(obj(priced.content)).toMatchObject({ original_price: 2310, promo_price: 346, current_price: 1964 });
+    expect((await t.post(SUBMIT, order, token)).code).toBe(code);
+  });
+
+  it('takes a comment for a used order only; a paid one not yet used keeps its refund', async () => {
+    const token = await t.signIn();
+    const orders = list(obj((await t.post('/api/v2/app/order/list', { status: 2, page_no: 1, page_size: 20 }, token)).content).list);
+    const paid = orders[0];
+    const comment = {
+      anonymous: false,
+      content: '不错',
+      images: '',
+      score: 5,
+      shop_id: paid.shop_id,
+      user_id: 1,
+      order_number: paid.order_number,
+    };
+    expect((await t.post('/api/app/comment/new_comment', comment, token)).code).toBe(10076);
+    expect(obj((await t.get(`/api/v2/app/order/${paid.id}`, token)).content).status).toBe(2);
+    expect(
+      (await t.post('/api/v2/app/order/apply_refund_order', { order_number: paid.order_number, refund_reason: '不想要了' }, token)).code,
+    ).toBe(0);
+  });
+});
+
+describe('order look-ups as orders pile up', () => {
+  it("never read another user's orders", async () => {
+    const many = Array.from({ length: 2000 }, (_, i) => ({
+      user_id: 2,
+      shop_id: 13,
+      set_menu_id: 18,
+      buy_count: 1,
+      status: 2 + (i % 2),
+      pay_type: 1,
+      days_ago: 1,
+    }));
+    await t.post('/__test/fixture', { name: 'order_seeds', value: [...fixture('order_seeds'), ...many] });
+    const token = await t.signIn();
+    const others = orderBook(t.svc.state).ofUser(2);
+    expect(others.length).toBe(2001);
+    // Every field of another user's order counts its reads.
+    let reads = 0;
+    for (const o of others)
+      for (const key of Object.keys(o)) {
+        let v = o[key];
+        Object.defineProperty(o, key, {
+          enumerable: true,
+          get: () => (reads++, v),
+          set: (x) => (v = x),
+        });
+      }
+
+    const o = await unpaid(token);
+    for (const status of [0, 1, 2, 3, 4]) await t.post('/api/v2/app/order/list', { status, page_no: 1, page_size: 20 }, token);
+    const counts = obj((await t.post('/api/v2/app/order/get_order_numbers', undefined, token)).content);
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content).order_number).toBe(o.order_number);
+    const trade = await startTrade(t, WECHAT, o, token);
+    await t.post('/__test/complete_trade', { out_trade_no: trade });
+    expect(await tradeStatus(t, trade, token)).toBe('TRADE_SUCCESS');
+    expect(reads).toBe(0);
+    expect(counts).toMatchObject({ order_status_unpaid: 1, order_status_unused: 1, order_status_finished: 2 });
   });
 });

@@ -26,6 +26,8 @@ import { usableAt } from './shops';
 
 /** Minutes an unpaid order waits for its payment. */
 const PAY_WINDOW_MIN = 15;
+/** Unpaid orders one user may hold at a time (orders the fixtures install do not count). */
+export const MAX_UNPAID_ORDERS = 20;
 
 interface Line {
   id: number;
@@ -53,6 +55,10 @@ export interface OrderRec extends Obj {
   _flash_qty: number;
   _skus: [number, number][];
   _commented: boolean;
+  /** What it took (stock, coupon, flash-sale quota) has been given back: cancelled or expired. */
+  _released: boolean;
+  /** Installed from the `order_seeds` fixture rather than placed through the operations. */
+  _seeded: boolean;
 }
 
 interface Trade {
@@ -60,7 +66,62 @@ interface Trade {
   order_number: string;
   user_id: number;
   pay_type: number;
-  status: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS';
+  /** Closed: its order was cancelled, expired or paid another way; it never pays. */
+  status: 'WAIT_BUYER_PAY' | 'TRADE_SUCCESS' | 'TRADE_CLOSED';
+}
+
+/** Every order and wallet trade, indexed so that one user's look-ups never walk other users' orders. */
+export class OrderBook {
+  private readonly byUser = new Map<number, OrderRec[]>();
+  private readonly byNumber = new Map<string, OrderRec>();
+  private readonly byId = new Map<number, OrderRec>();
+  private readonly tradesByOrder = new Map<string, Trade[]>();
+  /** Unpaid orders that may still hold what they took; the expiry sweep walks only these. */
+  readonly open = new Set<OrderRec>();
+  readonly trades = new Map<string, Trade>();
+  private lastId = 0;
+
+  /** `seeds` is the fixture list the book was built from. */
+  constructor(readonly seeds: unknown) {}
+
+  nextId(): number {
+    return this.lastId + 1;
+  }
+
+  add(o: OrderRec): void {
+    this.lastId = Math.max(this.lastId, o.id);
+    const mine = this.byUser.get(o.user_id);
+    if (mine) mine.push(o);
+    else this.byUser.set(o.user_id, [o]);
+    this.byNumber.set(o.order_number, o);
+    this.byId.set(o.id, o);
+    if (o.status === 1) this.open.add(o);
+  }
+
+  ofUser(userId: number): readonly OrderRec[] {
+    return this.byUser.get(userId) ?? [];
+  }
+
+  withNumber(number: string | null): OrderRec | undefined {
+    return number === null ? undefined : this.byNumber.get(number);
+  }
+
+  withId(id: number): OrderRec | undefined {
+    return this.byId.get(id);
+  }
+
+  addTrade(t: Trade): void {
+    this.trades.set(t.out_trade_no, t);
+    const list = this.tradesByOrder.get(t.order_number);
+    if (list) list.push(t);
+    else this.tradesByOrder.set(t.order_number, [t]);
+  }
+
+  /** Closes the order's waiting trades (all but `keep`). */
+  closeTrades(o: OrderRec, keep?: Trade): void {
+    for (const t of this.tradesByOrder.get(o.order_number) ?? [])
+      if (t !== keep && t.status === 'WAIT_BUYER_PAY') t.status = 'TRADE_CLOSED';
+  }
 }
 
 const FLASH_USED = 'flashBought';
@@ -77,10 +138,11 @@ function priceOrder(
   rawLines: Line[],
   couponIds: number[] | null,
   entryId: number | null,
+  /** An order of the past (the fixtures' orders): the shop's rest and the set meal's validity then are not checked now. */
+  historic = false,
 ): Priced {
   const shop = requireShop(state, shopId);
   if (rawLines.length === 0) throw new ServiceError(10063, '请选择商品');
-  if (shop.type === 1 && shop.open_status === 2) throw new ServiceError(10064, '商家已打烊');
 
   let entry: SeckillItem | null = null;
   if (entryId !== null) {
@@ -92,6 +154,7 @@ function priceOrder(
     if (found.item.status === 0) throw new ServiceError(10060, '秒杀商品已下架');
     entry = found.item;
   }
+  if (!historic && shop.open_status !== 0) throw new ServiceError(10064, SHOP_NOT_OPEN[Number(shop.open_status)] ?? '商家暂停营业');
 
   for (const l of rawLines) {
     if (!Number.isInteger(l.quantity) || l.quantity < 1 || l.quantity > 99) throw new ServiceError(400, '参数错误：quantity');
@@ -116,6 +179,7 @@ function priceOrder(
       const m = menus(state).find((x) => x.id === l.id && x.shop_id === shop.id);
       if (!m) throw NOT_FOUND('套餐');
       if (m.set_menu_status === 1 || m.open_status !== 0) throw new ServiceError(10066, '该套餐已下架');
+      if (!historic && pastValidity(m.valid_date_end)) throw new ServiceError(10066, '该套餐已过有效期');
       unit = m.sale_price;
       flash = entry !== null && entry.product_type !== 2 && entry.spu_id === l.id;
     }
@@ -151,8 +215,9 @@ function priceOrder(
     const c = held && coupons(state).find((x) => x.id === held!.coupon_id);
     if (!held || !c) throw new ServiceError(10047, '优惠券不可用');
     if (!usableAt(c, shop.id)) throw new ServiceError(10047, '优惠券不可用');
+    // The threshold holds for reductions and rates alike.
+    if (afterPermanent < (c.full_reduction_total ?? 0)) throw new ServiceError(10044, '未满足优惠券使用条件');
     if (c.discount_type === 1) {
-      if (afterPermanent < (c.full_reduction_total ?? 0)) throw new ServiceError(10044, '未满足优惠券使用条件');
       couponOff = Math.min(c.full_reduction_money ?? 0, afterPermanent);
     } else if (c.discount_type === 2) {
       // A rate of 850 means paying 85%.
@@ -175,6 +240,15 @@ function priceOrder(
       promo_price_permanent: permanent,
     },
   };
+}
+
+const SHOP_NOT_OPEN: Record<number, string> = { 1: '商家休息中', 2: '商家已打烊' };
+
+/** Whether a set meal's last day of validity has passed; a bare date counts to the end of that day. */
+function pastValidity(end: unknown): boolean {
+  if (typeof end !== 'string' || end === '') return false;
+  const at = Date.parse(end) + (/^\d{4}-\d{2}-\d{2}$/.test(end) ? 86_400_000 : 0);
+  return Number.isFinite(at) && Date.now() >= at;
 }
 
 function linesFromPriceBody(b: Obj): Line[] {
@@ -218,8 +292,17 @@ function orderUser(u: UserRec): Obj {
   };
 }
 
-function orders(state: ServiceState): OrderRec[] {
-  return state.keep('orders', () => seedOrders(state));
+/** The order book, built from the `order_seeds` fixture after a reset or when a test installs new seeds. */
+export function orderBook(state: ServiceState): OrderBook {
+  const seeds = state.db.order_seeds;
+  const kept = state.extra.get('orders') as OrderBook | undefined;
+  if (kept && kept.seeds === seeds) return kept;
+  // New seeds replace every order; the old ones give back what they hold first.
+  if (kept) for (const o of kept.open) release(state, o);
+  const book = new OrderBook(seeds);
+  state.extra.set('orders', book);
+  seedOrders(state);
+  return book;
 }
 
 let numberSeq = 0;
@@ -242,9 +325,9 @@ interface Submit {
 }
 
 function buildOrder(state: ServiceState, s: Submit): OrderRec {
-  const list = orders(state);
+  const book = orderBook(state);
   const at = s.at ?? new Date();
-  const id = nextId(list);
+  const id = book.nextId();
   const number = newOrderNumber(at);
   const shop = s.priced.shop;
   const bookkeeping = (o: Obj) => ({
@@ -387,6 +470,8 @@ function buildOrder(state: ServiceState, s: Submit): OrderRec {
     _flash_qty: s.priced.lines.filter((l) => l.flash).reduce((a, l) => a + l.quantity, 0),
     _skus: skus,
     _commented: false,
+    _released: false,
+    _seeded: false,
   };
   // What the order takes: the coupon, the flash-sale and SKU stock.
   if (held) held.coupon_used_status = 1;
@@ -399,12 +484,14 @@ function buildOrder(state: ServiceState, s: Submit): OrderRec {
     const f = findSku(state, skuId);
     if (f) f.sku.stock -= n;
   }
-  list.push(o);
+  book.add(o);
   return o;
 }
 
-/** Gives back what an order took when it is cancelled. */
+/** Gives back what an order took when it is cancelled or expires; once only. */
 function release(state: ServiceState, o: OrderRec): void {
+  if (o._released) return;
+  o._released = true;
   const held = heldCoupons(state).find((h) => h.id === o._coupon_held_id);
   if (held) held.coupon_used_status = 0;
   if (o._entry_id !== null && o._flash_qty > 0) {
@@ -419,9 +506,24 @@ function release(state: ServiceState, o: OrderRec): void {
   }
 }
 
-function seedOrders(state: ServiceState): OrderRec[] {
-  const made: OrderRec[] = [];
-  state.extra.set('orders', made);
+/**
+ * Unpaid orders past their time give back what they took and close their trades. Runs before
+ * every request, so no reply shows stock, a coupon or a flash-sale quota an expired order holds.
+ */
+export function expireOrders(state: ServiceState): void {
+  const book = orderBook(state);
+  const now = Date.now();
+  for (const o of book.open) {
+    if (o.status !== 1 || o._released) book.open.delete(o);
+    else if (now >= Date.parse(o.expire_time)) {
+      release(state, o);
+      book.closeTrades(o);
+      book.open.delete(o);
+    }
+  }
+}
+
+function seedOrders(state: ServiceState): void {
   for (const seed of state.list<Obj>('order_seeds')) {
     const user = userById(state, Number(seed.user_id));
     if (!user) continue;
@@ -429,7 +531,7 @@ function seedOrders(state: ServiceState): OrderRec[] {
       ? (seed.skus as [number, number][]).map(([id, quantity]) => ({ id, quantity }))
       : [{ id: Number(seed.set_menu_id), quantity: Number(seed.buy_count) }];
     const at = new Date(Date.now() - Number(seed.days_ago) * 86_400_000);
-    const priced = priceOrder(state, user, Number(seed.shop_id), lines, null, null);
+    const priced = priceOrder(state, user, Number(seed.shop_id), lines, null, null, true);
     const o = buildOrder(state, {
       user,
       priced,
@@ -441,11 +543,12 @@ function seedOrders(state: ServiceState): OrderRec[] {
       phone: user.mobile_number,
       at,
     });
+    o._seeded = true;
     o.status = Number(seed.status);
     if (o.status !== 1 && o.status !== 5) markPaid(o, (seed.pay_type as number | null) ?? 1, at.getTime() + 60_000);
+    if (o.status === 5) release(state, o);
     if (o.status === 7) o.refund_reason = '行程有变';
   }
-  return made;
 }
 
 function markPaid(o: OrderRec, payType: number | null, when = Date.now(), card?: Obj): void {
@@ -466,8 +569,8 @@ function markPaid(o: OrderRec, payType: number | null, when = Date.now(), card?:
 /** An order of the signed-in user by number; other users' orders read as missing. */
 function ownOrder(ctx: Ctx, number: string | null): OrderRec {
   const u = currentUser(ctx);
-  const o = orders(ctx.state).find((x) => x.order_number === number && x.user_id === u.id);
-  if (!o) throw NOT_FOUND('订单');
+  const o = orderBook(ctx.state).withNumber(number);
+  if (!o || o.user_id !== u.id) throw NOT_FOUND('订单');
   return o;
 }
 
@@ -476,8 +579,12 @@ function payable(o: OrderRec): void {
   if (Date.now() >= Date.parse(o.expire_time)) throw new ServiceError(10073, '订单已超时，请重新下单');
 }
 
-function trades(state: ServiceState): Map<string, Trade> {
-  return state.keep('trades', () => new Map<string, Trade>());
+/** Pays an order: it leaves the unpaid ones, and its other waiting trades close. */
+function pay(state: ServiceState, o: OrderRec, payType: number | null, card?: Obj, by?: Trade): void {
+  markPaid(o, payType, Date.now(), card);
+  const book = orderBook(state);
+  book.open.delete(o);
+  book.closeTrades(o, by);
 }
 
 function startTrade(ctx: Ctx, payType: number): { trade: Trade; order: OrderRec } {
@@ -491,16 +598,37 @@ function startTrade(ctx: Ctx, payType: number): { trade: Trade; order: OrderRec 
     pay_type: payType,
     status: 'WAIT_BUYER_PAY',
   };
-  trades(ctx.state).set(trade.out_trade_no, trade);
+  orderBook(ctx.state).addTrade(trade);
   o.payment.out_trade_no = trade.out_trade_no;
   return { trade, order: o };
 }
 
+/**
+ * The wallet pays a trade. Only an order that can still be paid is charged; otherwise the
+ * trade closes and the refusal says why (cancelled, expired, paid another way).
+ */
 function completeTrade(state: ServiceState, t: Trade): void {
-  const o = orders(state).find((x) => x.order_number === t.order_number);
-  if (!o) return;
-  if (o.status === 1) markPaid(o, t.pay_type);
+  if (t.status === 'TRADE_SUCCESS') return;
+  const o = orderBook(state).withNumber(t.order_number);
+  if (!o) throw NOT_FOUND('订单');
+  try {
+    payable(o);
+  } catch (e) {
+    t.status = 'TRADE_CLOSED';
+    throw e;
+  }
+  if (t.status === 'TRADE_CLOSED') throw new ServiceError(10075, '该支付已关闭，请重新支付');
+  pay(state, o, t.pay_type, undefined, t);
   t.status = 'TRADE_SUCCESS';
+}
+
+/** Room for one more unpaid order of the user. */
+function unpaidRoom(state: ServiceState, user: UserRec): void {
+  const now = Date.now();
+  const unpaid = orderBook(state)
+    .ofUser(user.id)
+    .filter((o) => o.status === 1 && !o._released && !o._seeded && now < Date.parse(o.expire_time)).length;
+  if (unpaid >= MAX_UNPAID_ORDERS) throw new ServiceError(10079, `待支付订单已有${MAX_UNPAID_ORDERS}笔，请先支付或取消后再下单`);
 }
 
 function submit(ctx: Ctx, user: UserRec): OrderRec {
@@ -544,6 +672,7 @@ function submit(ctx: Ctx, user: UserRec): OrderRec {
   if (comment !== null && [...comment].length > 200) throw new ServiceError(10069, '备注过长');
   const tableNumber = cappedText(b, 'table_number', 20, '桌号');
   const phone = cappedText(b, 'phone', 20, '手机号');
+  unpaidRoom(ctx.state, user);
   return buildOrder(ctx.state, {
     user,
     priced,
@@ -559,6 +688,8 @@ function submit(ctx: Ctx, user: UserRec): OrderRec {
 const LIST_STATUS: Record<number, number[]> = { 1: [1], 2: [2], 3: [3], 4: [4, 7] };
 
 export function registerOrders(router: Router): void {
+  router.before((ctx) => expireOrders(ctx.state));
+
   router.post('/api/v2/app/coupon/avaiable/with/promo/price', (ctx) => {
     const b = bodyOf(ctx);
     const uid = ctx.userId();
@@ -583,9 +714,8 @@ export function registerOrders(router: Router): void {
 
   router.get('/api/v2/app/order/:id', (ctx) => {
     const u = currentUser(ctx);
-    const id = paramInt(ctx, 'id');
-    const o = orders(ctx.state).find((x) => x.id === id && x.user_id === u.id);
-    if (!o) throw NOT_FOUND('订单');
+    const o = orderBook(ctx.state).withId(paramInt(ctx, 'id'));
+    if (!o || o.user_id !== u.id) throw NOT_FOUND('订单');
     return o;
   });
 
@@ -594,15 +724,16 @@ export function registerOrders(router: Router): void {
     const b = bodyOf(ctx);
     const status = int(b, 'status');
     const want = status === null || status === 0 ? null : (LIST_STATUS[status] ?? [status]);
-    const mine = orders(ctx.state)
-      .filter((o) => o.user_id === u.id && (want === null || want.includes(o.status)))
+    const mine = orderBook(ctx.state)
+      .ofUser(u.id)
+      .filter((o) => want === null || want.includes(o.status))
       .sort((a, z) => Date.parse(String(z.created_at)) - Date.parse(String(a.created_at)) || z.id - a.id);
     return page(mine, int(b, 'page_no'), int(b, 'page_size'));
   });
 
   router.post('/api/v2/app/order/get_order_numbers', (ctx) => {
     const u = currentUser(ctx);
-    const mine = orders(ctx.state).filter((o) => o.user_id === u.id);
+    const mine = orderBook(ctx.state).ofUser(u.id);
     const count = (f: (o: OrderRec) => boolean) => mine.filter(f).length;
     const now = Date.now();
     return {
@@ -625,6 +756,9 @@ export function registerOrders(router: Router): void {
     o.status = 5;
     o.updated_at = nowIso();
     release(ctx.state, o);
+    const book = orderBook(ctx.state);
+    book.open.delete(o);
+    book.closeTrades(o);
     return true;
   });
 
@@ -681,10 +815,16 @@ export function registerOrders(router: Router): void {
 
   router.post('/api/v2/app/order/fusion_query', (ctx) => {
     const u = currentUser(ctx);
-    const t = trades(ctx.state).get(requireQueryText(ctx, 'out_trade_no'));
+    const t = orderBook(ctx.state).trades.get(requireQueryText(ctx, 'out_trade_no'));
     if (!t || t.user_id !== u.id) throw NOT_FOUND('支付记录');
-    // No wallet here: outside test mode a started payment succeeds when it is asked about.
-    if (!ctx.testMode && t.status !== 'TRADE_SUCCESS') completeTrade(ctx.state, t);
+    // No wallet here: outside test mode a started payment succeeds when it is asked about, if its order can still be paid.
+    if (!ctx.testMode && t.status === 'WAIT_BUYER_PAY') {
+      try {
+        completeTrade(ctx.state, t);
+      } catch (e) {
+        if (!(e instanceof ServiceError)) throw e;
+      }
+    }
     return JSON.stringify({ out_trade_no: t.out_trade_no, order_number: t.order_number, transaction_status: t.status });
   });
 
@@ -697,7 +837,7 @@ export function registerOrders(router: Router): void {
     const card = pm.card as Obj;
     // A card ending 0002 is declined, like the processors' test card.
     if (card.last4 === '0002') throw new ServiceError(10074, '银行卡支付失败，请更换银行卡');
-    markPaid(o, 1, Date.now(), card);
+    pay(ctx.state, o, 1, card);
     return true;
   });
 
@@ -705,7 +845,7 @@ export function registerOrders(router: Router): void {
     if (!ctx.testMode) throw new ServiceError(403, '该接口仅在测试模式可用');
     const o = ownOrder(ctx, requireQueryText(ctx, 'order_number'));
     payable(o);
-    markPaid(o, null);
+    pay(ctx.state, o, null);
     return true;
   });
 
@@ -713,7 +853,8 @@ export function registerOrders(router: Router): void {
     const u = currentUser(ctx);
     const b = bodyOf(ctx);
     const o = ownOrder(ctx, text(b, 'order_number'));
-    if (o.status !== 2 && o.status !== 3) throw new ServiceError(10076, '订单当前状态不可评价');
+    // Used and waiting for its comment; a paid order not used yet keeps its refund instead.
+    if (o.status !== 3) throw new ServiceError(10076, '订单当前状态不可评价');
     if (o._commented) throw new ServiceError(10077, '该订单已评价');
     const score = num(b, 'score') ?? 5;
     if (score < 1 || score > 5) throw new ServiceError(400, '参数错误：score');
@@ -743,7 +884,6 @@ export function registerOrders(router: Router): void {
       id: nextId(list),
     });
     o._commented = true;
-    o.status = 3;
     return true;
   });
 }
@@ -751,7 +891,7 @@ export function registerOrders(router: Router): void {
 /** Test controls: what a wallet or the shop would do. */
 export function registerOrderControls(router: Router): void {
   router.post('/__test/complete_trade', (ctx) => {
-    const t = trades(ctx.state).get(text(bodyOf(ctx), 'out_trade_no') ?? '');
+    const t = orderBook(ctx.state).trades.get(text(bodyOf(ctx), 'out_trade_no') ?? '');
     if (!t) throw NOT_FOUND('支付记录');
     completeTrade(ctx.state, t);
     return null;
@@ -759,11 +899,31 @@ export function registerOrderControls(router: Router): void {
 
   router.post('/__test/order_status', (ctx) => {
     const b = bodyOf(ctx);
-    const o = orders(ctx.state).find((x) => x.order_number === text(b, 'order_number'));
+    const book = orderBook(ctx.state);
+    const o = book.withNumber(text(b, 'order_number'));
     const status = int(b, 'status');
     if (!o || status === null) throw NOT_FOUND('订单');
+    if (status === 1 && o._released) throw new ServiceError(400, '该订单已退回所占库存与优惠，请重新下单');
+    // Leaving the unpaid state: a cancel gives back what the order took; any other state keeps it.
+    if (o.status === 1 && status !== 1) {
+      if (status === 5) release(ctx.state, o);
+      book.open.delete(o);
+      book.closeTrades(o);
+    }
     o.status = status;
-    if (status === 1) o.expire_time = new Date(Date.now() + PAY_WINDOW_MIN * 60_000).toISOString();
+    if (status === 1) {
+      o.expire_time = new Date(Date.now() + PAY_WINDOW_MIN * 60_000).toISOString();
+      book.open.add(o);
+    }
+    return null;
+  });
+
+  router.post('/__test/expire_order', (ctx) => {
+    const o = orderBook(ctx.state).withNumber(text(bodyOf(ctx), 'order_number'));
+    if (!o) throw NOT_FOUND('订单');
+    if (o.status !== 1) throw new ServiceError(10075, '订单当前状态不可支付');
+    o.expire_time = nowIso();
+    expireOrders(ctx.state);
     return null;
   });
 }
