@@ -6,22 +6,65 @@ import importPlugin from 'eslint-plugin-import';
 import jsxA11y from 'eslint-plugin-jsx-a11y';
 import globals from 'globals';
 
-// Layer zones: `target` may never import from `from`.
+// The ground floor: helpers that import nothing of ours but each other. Records, the platform
+// layer and the toolkit stand on them alone.
+const GROUND = [
+  'bytes',
+  'countdown_clock',
+  'date_util',
+  'geo',
+  'json',
+  'object_util',
+  'overlay_container',
+  'screen_util',
+  'singletons',
+  'string_seprate',
+  'text_lookup',
+  'util',
+  'when_idle',
+].map((name) => `./common/utils/${name}.ts`);
+const groundFiles = GROUND.map((f) => f.replace('./', './src/'));
+
+// Layer zones: `target` may never import from `from` (but for `except`, relative to `from`).
 const zones = [
+  {
+    target: groundFiles,
+    from: './src',
+    except: GROUND,
+    message: 'The ground-floor helpers import nothing of ours but each other.',
+  },
+  {
+    target: './src/model',
+    from: './src',
+    except: ['./model', ...GROUND],
+    message: 'model/ holds plain records: of ours, only the ground-floor helpers.',
+  },
+  {
+    target: './src/platform',
+    from: './src',
+    except: ['./platform', './config.ts', './config_defaults.ts', ...GROUND],
+    message: 'platform/ stands on the ground-floor helpers and the build settings alone; hand anything else in.',
+  },
+  {
+    target: './src/toolkit',
+    from: './src',
+    except: ['./toolkit', ...GROUND],
+    message: 'toolkit/ stands on the ground-floor helpers alone.',
+  },
   {
     target: './src/common',
     from: ['./src/manager', './src/routers', './src/tabbar', './src/splash_page', './src/pages'],
     message: 'common/ is shared code: it must not reach up into the manager, the shell or screens.',
   },
   {
-    target: './src/model',
-    from: ['./src/common/net', './src/common/dao', './src/common/local', './src/common/widgets', './src/manager', './src/platform'],
-    message: 'model/ holds plain records: only the JSON and formatting helpers.',
+    target: ['./src/manager', './src/event'],
+    from: ['./src/routers', './src/tabbar', './src/splash_page', './src/pages'],
+    message: 'The manager opens pages through the routes the router installs at start, never the router or the pages.',
   },
   {
-    target: './src/platform',
-    from: ['./src/common/net'],
-    message: 'platform/ must not call the service; hand the call in instead.',
+    target: './src/pages',
+    from: ['./src/routers', './src/tabbar', './src/splash_page'],
+    message: 'Pages open pages through the navigation helpers (manager/), never the router or the shell.',
   },
 ];
 
@@ -77,9 +120,22 @@ export default tseslint.config(
       'import/ignore': ['node_modules'],
     },
     rules: {
-      // Pages load through dynamic imports and open each other through the page table: such an
-      // import runs after every static module has loaded, so it cannot close an evaluation cycle.
-      'import/no-cycle': ['error', { ignoreExternal: true, allowUnsafeDynamicCyclicDependency: true }],
+      // Dynamic imports count: the page table loads the pages, so nothing a page imports may
+      // import the table back (the navigation helpers take it installed at start instead).
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // Tests may reach whatever fixture they need; the layers hold for the product.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test/**'],
+    plugins: { import: importPlugin },
+    settings: {
+      'import/resolver': { node: { extensions: ['.ts', '.tsx', '.js', '.mjs'] } },
+      'import/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+    },
+    rules: {
       'import/no-restricted-paths': ['error', { zones }],
     },
   },

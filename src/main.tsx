@@ -14,7 +14,8 @@ import { appEvents } from './platform/app_events';
 import { appExit } from './platform/app_exit';
 import { platformName } from './platform/native';
 import { statusBar } from './platform/status_bar';
-import { prefetchPages, shellRoute } from './routers/page_loader';
+import { prefetchPages } from './manager/page_registry';
+import { installAppPageRoutes, shellRoute } from './routers/page_loader';
 import { DeepLinks } from './routers/router';
 import { SplashPage } from './splash_page/splash_page';
 // The shell is start-up code: a later start goes straight to it, and a chunk of its own would
@@ -35,6 +36,7 @@ async function loadTexts(): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  installAppPageRoutes();
   // The shell's code is in this bundle; its page-table entry resolves while the store opens, so
   // the first PageLoader draws it at once.
   prefetchPages(['TabbarPage']);

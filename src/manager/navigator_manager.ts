@@ -1,6 +1,4 @@
 import { createElement as h, type ReactElement } from 'react';
-import { PageLoader, shellRoute } from '../routers/page_loader';
-import { pageRef, type PageArgsParam, type PageName, type PagePop, type PageRef } from '../routers/page_table';
 import { rootNavigator, type RouteSpec } from '../toolkit/navigator';
 import { PageContainer } from '../toolkit/page_container';
 import type { CityModel } from '../model/city_model';
@@ -12,6 +10,7 @@ import type { SeckillInfo } from '../model/seckill_info';
 import type { ShopCategoryModel } from '../model/shop_category_model';
 import type { ShopInfo } from '../model/shop_info';
 import type { WechatAuthInfo } from '../model/wechat_auth_info';
+import { pageRef, pageRoutes, type PageArgsParam, type PageName, type PagePop, type PageRef } from './page_registry';
 
 const atLeastOne = (v: number | null | undefined): boolean => typeof v === 'number' && v >= 1;
 
@@ -22,7 +21,7 @@ function orderDetailPage(order: OrderDetailInfo): PageRef<'OrderSuperDetailPage'
 
 /** An iOS-style page route named after the page, its text at scale 1.0. */
 function pageRoute(page: PageRef): RouteSpec {
-  return { name: page.name, kind: 'page', element: NavigatorManager.pageContainer(h(PageLoader, { page })) };
+  return { name: page.name, kind: 'page', element: NavigatorManager.pageContainer(pageRoutes().pageView(page)) };
 }
 
 /**
@@ -66,7 +65,7 @@ export class NavigatorManager {
 
   /** Clears the whole stack and shows the tab shell on `tab` (0 home, 1 orders, 2 personal area). */
   static goHome({ tab = 0 }: { tab?: number } = {}): void {
-    void rootNavigator().pushAndRemoveUntil(shellRoute(tab), () => false);
+    void rootNavigator().pushAndRemoveUntil(pageRoutes().shellRoute(tab), () => false);
   }
 
   static goLogin({ isPop = true }: { isPop?: boolean } = {}): void {

@@ -1,6 +1,6 @@
 import { Util } from '../common/utils/util';
 import { getDateFormat, getDateFormatDot, isDateTime, parseDateTime } from '../common/utils/date_util';
-import { Translations, type TextLookup } from '../common/localization/translations';
+import { appTexts, type TextLookup } from '../common/utils/text_lookup';
 import { boolean, integer, jsonRecord, text } from './json_record';
 
 /** A coupon a shop offers or the user holds. */
@@ -32,7 +32,7 @@ export class Coupon extends jsonRecord('Coupon', {
   validWeeks: integer('valid_weeks'),
 }) {
   /** The short text of the reduction: "满￡20减￡5", or "8.5" and the word for a discount. */
-  getDesc(t: TextLookup = new Translations()): string | null {
+  getDesc(t: TextLookup = appTexts()): string | null {
     if (this.discountType === 2) {
       if (this.discount === null) return null;
       const rate = this.discount / 100;
@@ -49,7 +49,7 @@ export class Coupon extends jsonRecord('Coupon', {
     return this.useRule;
   }
 
-  getValidHoliday(t: TextLookup = new Translations()): string {
+  getValidHoliday(t: TextLookup = appTexts()): string {
     return this.enableHolidayUse === true ? `(${t.text('text_holiday_enable')})` : '';
   }
 

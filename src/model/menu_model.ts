@@ -1,7 +1,7 @@
 import { ObjectUtil } from '../common/utils/object_util';
 import { Util } from '../common/utils/util';
 import { getDateFormat, isDateTime } from '../common/utils/date_util';
-import { Translations, type TextLookup } from '../common/localization/translations';
+import { appTexts, type TextLookup } from '../common/utils/text_lookup';
 import { boolean, double, integer, jsonRecord, listOfTexts, text } from './json_record';
 
 /** A set meal: a voucher a group-buy shop sells for use in the shop. */
@@ -113,15 +113,15 @@ export class MenuModel extends jsonRecord('MenuModel', {
     return `${this.validTimeBegin}--${this.validTimeEnd}`;
   }
 
-  getValidWeek(t: TextLookup = new Translations()): string {
+  getValidWeek(t: TextLookup = appTexts()): string {
     return Util.getWeeks(t, this.validWeeks);
   }
 
-  getValidDateRangeWithWeek(t: TextLookup = new Translations()): string {
+  getValidDateRangeWithWeek(t: TextLookup = appTexts()): string {
     return `${this.getValidDateRange()} ${this.getValidWeek(t)}`;
   }
 
-  getValidHoliday(t: TextLookup = new Translations()): string {
+  getValidHoliday(t: TextLookup = appTexts()): string {
     return this.enableHolidayUse === true ? `(${t.text('text_holiday_enable')})` : '';
   }
 }

@@ -1,4 +1,4 @@
-import { Translations, type TextLookup } from '../common/localization/translations';
+import { appTexts, type TextLookup } from '../common/utils/text_lookup';
 import { getDateFormatAll, isDateTime, parseDateTime } from '../common/utils/date_util';
 import { ObjectUtil } from '../common/utils/object_util';
 import { stringSeparate } from '../common/utils/string_seprate';
@@ -94,12 +94,12 @@ export class OrderDetailInfo extends jsonRecord('OrderDetailInfo', {
     return this.orderShopName;
   }
 
-  getPayTypeString(t: TextLookup = new Translations()): string {
+  getPayTypeString(t: TextLookup = appTexts()): string {
     const key = this.payType === null ? undefined : payTypeKeys[this.payType];
     return key === undefined ? '-' : t.text(key);
   }
 
-  getType(t: TextLookup = new Translations()): string {
+  getType(t: TextLookup = appTexts()): string {
     return t.text(`text_delivery_type_${this.orderType}`);
   }
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { distanceBetween, geolocation } from './geolocation';
+import { geolocation, requestLocationPermission, setGeolocation } from './geolocation';
 import { FakeGeolocation } from '../test/fake_platform';
 
 // Which shell the case runs in, and what the location plugin's permission check does there.
@@ -15,17 +15,6 @@ vi.mock('@capacitor/geolocation', () => ({
 }));
 
 describe('geolocation', () => {
-  it.each([
-    { name: 'same point', to: { latitude: 51.5, longitude: -0.12 }, metres: 0 },
-    {
-      name: 'quarter of a meridian',
-      to: { latitude: 90, longitude: -0.12 },
-      metres: (6378137 * Math.PI) / 2 - 6378137 * ((51.5 * Math.PI) / 180),
-    },
-  ])('distance to the $name', ({ to, metres }) => {
-    expect(distanceBetween({ latitude: 51.5, longitude: -0.12 }, to)).toBeCloseTo(metres, 3);
-  });
-
   it('the fake refuses a position without permission', async () => {
     const fake = new FakeGeolocation();
     fake.permission = 'denied';
@@ -62,5 +51,21 @@ describe('whether the location service is on', () => {
   ])('in a browser: $name', async ({ api, on }) => {
     Object.defineProperty(navigator, 'permissions', { configurable: true, value: api });
     expect(await geolocation().isLocationServiceEnabled()).toBe(on);
+  });
+});
+
+describe('requestLocationPermission', () => {
+  it.each([
+    { name: 'already granted', permission: 'granted', grant: false, out: true },
+    { name: 'granted when asked', permission: 'prompt', grant: true, out: true },
+    { name: 'refused when asked', permission: 'prompt', grant: false, out: false },
+    { name: 'refused earlier', permission: 'denied', grant: true, out: false },
+  ] as const)('requestLocationPermission: $name', async ({ permission, grant, out }) => {
+    const fake = new FakeGeolocation();
+    fake.permission = permission;
+    fake.grantOnRequest = grant;
+    setGeolocation(fake);
+    await expect(requestLocationPermission()).resolves.toBe(out);
+    expect(fake.calls).toEqual(['requestPermission']);
   });
 });

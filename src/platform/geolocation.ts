@@ -1,12 +1,10 @@
 import { lazy } from './lazy';
 import { isNativePlatform } from './native';
 import { platformService } from './service';
+import type { GeoPosition } from '../common/utils/geo';
 
 /** A device position in degrees. */
-export interface GeoPosition {
-  latitude: number;
-  longitude: number;
-}
+export type { GeoPosition };
 
 export type LocationPermission = 'granted' | 'denied' | 'prompt';
 
@@ -22,18 +20,7 @@ export interface GeolocationService {
   lastKnownPosition(): Promise<GeoPosition | null>;
 }
 
-const EARTH_RADIUS_M = 6378137;
 const LAST_KNOWN_MAX_AGE_MS = 24 * 60 * 60 * 1000;
-
-const rad = (deg: number): number => (deg * Math.PI) / 180;
-
-/** Great-circle (haversine) distance in metres on a sphere of radius 6,378,137 m. */
-export function distanceBetween(from: GeoPosition, to: GeoPosition): number {
-  const dLat = rad(to.latitude - from.latitude);
-  const dLon = rad(to.longitude - from.longitude);
-  const a = Math.sin(dLat / 2) ** 2 + Math.sin(dLon / 2) ** 2 * Math.cos(rad(from.latitude)) * Math.cos(rad(to.latitude));
-  return EARTH_RADIUS_M * 2 * Math.asin(Math.sqrt(a));
-}
 
 function simplify(state: string): LocationPermission {
   if (state === 'granted') return 'granted';
@@ -139,3 +126,8 @@ const service = platformService<GeolocationService>(() => (isNativePlatform() ? 
 
 export const geolocation = service.get;
 export const setGeolocation = service.set;
+
+/** Asks for the location permission; true when granted. */
+export async function requestLocationPermission(): Promise<boolean> {
+  return geolocation().requestPermission();
+}

@@ -34,3 +34,9 @@ const service = platformService<NetworkService>(() => (isNativePlatform() ? new 
 
 export const network = service.get;
 export const setNetwork = service.set;
+
+/** True unless the device reports no connection at all. */
+export async function getConnect(): Promise<boolean> {
+  const status = await network().getStatus();
+  return status.connectionType !== 'none';
+}

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Toast } from '../common/utils/toast';
 import { Navigator, NavigatorController } from '../toolkit/navigator';
-import { loadPage, PageLoader, prefetchPages, SPINNER_DELAY_MS } from './page_loader';
+import { prefetchPages } from '../manager/page_registry';
+import { loadPage, PageLoader, SPINNER_DELAY_MS } from './page_loader';
 import { pageRef, type PageName } from './page_table';
 
 // Page chunks that arrive only when a test lets them, and two that never arrive.

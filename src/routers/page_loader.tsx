@@ -5,6 +5,7 @@ import { Toast } from '../common/utils/toast';
 import { lazy } from '../platform/lazy';
 import type { SplashModel } from '../model/splash_model';
 import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
+import { installPageRoutes, type PageRoutes } from '../manager/page_registry';
 import { pageRef, pageTable, type PageName, type PageRef } from './page_table';
 import './page_loader.css';
 
@@ -36,11 +37,6 @@ export function loadPage(name: PageName): Promise<LoadedPage> {
     loading.set(name, pending);
   }
   return pending;
-}
-
-/** Starts loading pages in the background; a failure here is left to the open that needs the page. */
-export function prefetchPages(names: readonly PageName[]): void {
-  for (const name of names) loadPage(name).catch(() => undefined);
 }
 
 /** A spinner shows only when the chunk takes longer than this; a quick load shows just the background. */
@@ -120,4 +116,16 @@ export const SHELL_ROUTE = 'home';
 export function shellRoute(tabIndex = 0, splashModel: SplashModel | null = null): RouteSpec {
   const page = splashModel ? pageRef('TabbarPage', { tabIndex, splashModel }) : pageRef('TabbarPage', { tabIndex });
   return { name: SHELL_ROUTE, kind: 'plain', element: createElement(PageLoader, { page }) };
+}
+
+/** What the navigation helpers need of the router. */
+export const appPageRoutes: PageRoutes = {
+  pageView: (page, options = {}) => createElement(PageLoader, { page, onFailed: options.onFailed }),
+  loadPage,
+  shellRoute,
+};
+
+/** Gives the navigation helpers the app's pages; once at start, before anything opens. */
+export function installAppPageRoutes(): void {
+  installPageRoutes(appPageRoutes);
 }

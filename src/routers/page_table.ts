@@ -1,21 +1,10 @@
 import type { ComponentType } from 'react';
+import type { NoArgs, PageEntry, PageName } from '../manager/page_registry';
 import type { CityModel } from '../model/city_model';
 import type { Coupon } from '../model/coupon';
 
-/**
- * One page: how its chunk loads, the background its route shows meanwhile, and (as types only)
- * what it is given and what it pops with.
- */
-export interface PageEntry<Props extends object, Pop> {
-  readonly load: () => Promise<ComponentType<Props>>;
-  readonly background: string;
-  /** The page's arguments from a deep link's query; none when the link does not fit. */
-  readonly fromLink: ((query: ReadonlyMap<string, string>) => Props | null) | null;
-  /** Type only: the value the page pops with. */
-  readonly pops?: Pop;
-}
-
-type NoArgs = Record<never, never>;
+export type { PageArgs, PageArgsParam, PageName, PagePop, PageRef } from '../manager/page_registry';
+export { pageRef } from '../manager/page_registry';
 
 const APP_BACKGROUND = '#f5f5f5';
 
@@ -121,19 +110,12 @@ export const pageTable = {
 };
 
 export type PageTable = typeof pageTable;
-/** A page's route name: the key of its table entry. */
-export type PageName = keyof PageTable;
-export type PageArgs<N extends PageName> = N extends PageName ? (PageTable[N] extends PageEntry<infer P, infer _R> ? P : never) : never;
-export type PagePop<N extends PageName> = N extends PageName ? (PageTable[N] extends PageEntry<infer _P, infer R> ? R : never) : never;
 
-/** The arguments as a parameter list: optional when the page needs none of them. */
-export type PageArgsParam<N extends PageName> = NoArgs extends PageArgs<N> ? [args?: PageArgs<N>] : [args: PageArgs<N>];
-
-/** A page of the table with its arguments, ready to be opened. */
-export type PageRef<N extends PageName = PageName> = N extends PageName ? { readonly name: N; readonly args: PageArgs<N> } : never;
-
-export function pageRef<N extends PageName>(name: N, ...[args]: PageArgsParam<N>): PageRef<N> {
-  return { name, args: args ?? {} } as PageRef<N>;
+// The navigation helpers take their page names, arguments and pop types from this table.
+declare module '../manager/page_registry' {
+  interface PageRegistry {
+    table: PageTable;
+  }
 }
 
 export function isPageName(name: string): name is PageName {

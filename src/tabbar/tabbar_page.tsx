@@ -8,8 +8,7 @@ import { WebsafeSvg } from '../common/widgets/svg/websafe_svg';
 import type { SplashModel } from '../model/splash_model';
 import { appExit } from '../platform/app_exit';
 import { statusBar } from '../platform/status_bar';
-import { loadPage, PageLoader } from '../routers/page_loader';
-import { pageRef } from '../routers/page_table';
+import { pageRef, pageRoutes } from '../manager/page_registry';
 import { useWillPop } from '../toolkit/navigator';
 import './tabbar_page.css';
 
@@ -87,10 +86,12 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
         cancelIdle = whenIdle(() => {
           pages.forEach(
             (page, i) =>
-              void loadPage(page.name).then(
-                () => mount(i, true),
-                () => undefined,
-              ),
+              void pageRoutes()
+                .loadPage(page.name)
+                .then(
+                  () => mount(i, true),
+                  () => undefined,
+                ),
           );
         }, TAB_LOAD_WAIT_MS);
       });
@@ -179,7 +180,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       <div className="tabbar-pages">
         {pages.map((page, i) => (
           <div key={i} className="tabbar-tab-page" hidden={i !== currentIndex} inert={i !== currentIndex} data-testid={`tab-page-${i}`}>
-            {mounted[i] && <PageLoader page={page} onFailed={() => mount(i, false)} />}
+            {mounted[i] && pageRoutes().pageView(page, { onFailed: () => mount(i, false) })}
           </div>
         ))}
       </div>

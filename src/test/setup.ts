@@ -48,14 +48,19 @@ if (typeof window !== 'undefined') {
 if (typeof window !== 'undefined') {
   const { installAntdRender } = await import('../toolkit/antd_render');
   installAntdRender();
+  // As at start: the navigation helpers open the app's pages through the router.
+  const { installAppPageRoutes } = await import('../routers/page_loader');
+  installAppPageRoutes();
 }
 
 // Every case starts as after a fresh start: no current user, stores closed, no navigator, the
 // build's service address and each platform service back to the platform's own.
 afterEach(async () => {
   cleanup();
-  resetSingletons();
-  if (typeof window !== 'undefined') {
+  if (typeof window === 'undefined') resetSingletons();
+  else {
+    // A reset can update React state: a toast still up is dismissed in its own root.
+    act(() => resetSingletons());
     // Toasts and dialogs render into roots of their own, outside Testing Library's cleanup. React
     // may still have their last update queued; let it run while this file's window exists, or it
     // runs after the environment is gone ("window is not defined").

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-
-export const OVERLAY_HOST_ID = 'overlay-host';
+import { OVERLAY_HOST_ID } from '../common/utils/overlay_container';
 
 /** Hosts the app and, above it, the layer where toasts and the progress overlay draw. */
 export function OverlayHost({ children }: { children: ReactNode }) {
@@ -10,9 +9,4 @@ export function OverlayHost({ children }: { children: ReactNode }) {
       <div id={OVERLAY_HOST_ID} className="overlay-host" />
     </>
   );
-}
-
-/** Where overlays mount: the host when it is drawn, else the document body. */
-export function overlayContainer(): HTMLElement {
-  return document.getElementById(OVERLAY_HOST_ID) ?? document.body;
 }

@@ -1,13 +1,11 @@
 import { ObjectUtil } from '../utils/object_util';
+import { installAppTexts, type TextLookup } from '../utils/text_lookup';
 // The Chinese texts ship inside the bundle: the first screen's labels never wait on, or fail
 // with, a request for the key file.
 import bundledChinese from '../../../public/locale/i18n_zh.json';
 import { localeToString, localeUtil, type AppLocale } from './locale_util';
 
-/** Anything that turns a key into a text; what formatting helpers and record getters take. */
-export interface TextLookup {
-  text(key: string): string;
-}
+export type { TextLookup };
 
 type KeyTable = Readonly<Record<string, unknown>>;
 
@@ -104,6 +102,9 @@ export class Translations implements TextLookup {
     Translations.fallback = FALLBACK_TABLE;
   }
 }
+
+// Every instance reads the same tables: one serves as the records' default lookup.
+installAppTexts(new Translations());
 
 /** What the app frame registers for the key files. */
 export const TranslationsDelegate = {

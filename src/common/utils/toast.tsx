@@ -1,6 +1,6 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import AntToast from 'antd-mobile/es/components/toast';
-import { overlayContainer } from '../../toolkit/overlay_host';
+import { overlayContainer } from './overlay_container';
 import { onReset } from './singletons';
 import './toast.css';
 

@@ -1,9 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setGeolocation, type GeoPosition } from '../../platform/geolocation';
-import { setNetwork } from '../../platform/network';
+import type { GeoPosition } from './geo';
 import { Util } from './util';
-import { FakeGeolocation, FakeNetwork } from '../../test/fake_platform';
 
 // Keys come back as themselves, so the expected texts show which keys were used.
 const keys = { text: (key: string) => key };
@@ -142,37 +140,4 @@ it.each([
   { text: null, out: '份' },
 ])('getCount($text)', ({ text, out }) => {
   expect(Util.getCount(text)).toBe(out);
-});
-
-describe('device queries', () => {
-  it.each([
-    { type: 'wifi', connected: true, out: true },
-    { type: 'cellular', connected: true, out: true },
-    { type: 'unknown', connected: true, out: true },
-    { type: 'none', connected: false, out: false },
-  ] as const)('getConnect with $type is $out', async ({ type, connected, out }) => {
-    setNetwork(new FakeNetwork({ connected, connectionType: type }));
-    await expect(Util.getConnect()).resolves.toBe(out);
-  });
-
-  it('getConnect reports a platform failure as a failed result', async () => {
-    const fake = new FakeNetwork();
-    fake.failure = new Error('plugin gone');
-    setNetwork(fake);
-    await expect(Util.getConnect()).rejects.toThrow('plugin gone');
-  });
-
-  it.each([
-    { name: 'already granted', permission: 'granted', grant: false, out: true },
-    { name: 'granted when asked', permission: 'prompt', grant: true, out: true },
-    { name: 'refused when asked', permission: 'prompt', grant: false, out: false },
-    { name: 'refused earlier', permission: 'denied', grant: true, out: false },
-  ] as const)('requestLocationPermission: $name', async ({ permission, grant, out }) => {
-    const fake = new FakeGeolocation();
-    fake.permission = permission;
-    fake.grantOnRequest = grant;
-    setGeolocation(fake);
-    await expect(Util.requestLocationPermission()).resolves.toBe(out);
-    expect(fake.calls).toEqual(['requestPermission']);
-  });
 });

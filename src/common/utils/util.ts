@@ -1,7 +1,6 @@
 import { createElement, type ReactElement } from 'react';
-import { distanceBetween, geolocation, type GeoPosition } from '../../platform/geolocation';
-import { network } from '../../platform/network';
-import type { TextLookup } from '../localization/translations';
+import { distanceBetween, type GeoPosition } from './geo';
+import type { TextLookup } from './text_lookup';
 import { ObjectUtil } from './object_util';
 
 export { StringSeprate } from './string_seprate';
@@ -140,16 +139,5 @@ export class Util {
 
   static getCount(text: string | number | null | undefined): string {
     return `${text ?? ''}份`;
-  }
-
-  /** True unless the device reports no connection at all. */
-  static async getConnect(): Promise<boolean> {
-    const status = await network().getStatus();
-    return status.connectionType !== 'none';
-  }
-
-  /** Asks for the location permission; true when granted. */
-  static async requestLocationPermission(): Promise<boolean> {
-    return geolocation().requestPermission();
   }
 }

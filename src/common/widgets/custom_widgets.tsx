@@ -6,9 +6,6 @@ import { Translations } from '../localization/translations';
 import { ObjectUtil } from '../utils/object_util';
 import { onReset } from '../utils/singletons';
 import type { VersionModel } from '../../model/version_model';
-import { appUpdater } from '../../platform/app_updater';
-import { deviceInfo, type MobilePlatform, type PackageInfo } from '../../platform/device_info';
-import { storeLauncher } from '../../platform/store_launcher';
 import { AlertDialog, showDialog, TextButton } from '../../toolkit/alert_dialog';
 import { rootNavigator } from '../../toolkit/navigator';
 import './custom_widgets.css';
@@ -293,71 +290,11 @@ export function showSeckillAlert2(message: string, confirm: () => void): void {
 }
 
 // ---------------------------------------------------------------------------------------------
-// Update check
+// Update dialog
 
-/** Numeric parts of a version name ("1.0.10" -> [1, 0, 10]); null when it is not one. */
-export function versionParts(name: string | null | undefined): number[] | null {
-  if (!name || !/^\d+(\.\d+)*$/.test(name.trim())) return null;
-  return name.trim().split('.').map(Number);
-}
-
-/** Negative when a is older than b; missing parts count as 0. */
-export function compareVersionNames(a: number[], b: number[]): number {
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const d = (a[i] ?? 0) - (b[i] ?? 0);
-    if (d !== 0) return d;
-  }
-  return 0;
-}
-
-/**
- * Whether the installed app is older than the published one: on Android by build number, on iOS
- * by version name compared part by part; never elsewhere or when a number cannot be read.
- */
-export function needsUpdate(platform: MobilePlatform, installed: PackageInfo, model: VersionModel): boolean {
-  if (platform === 'android') {
-    if (!/^\d+$/.test(installed.build) || typeof model.versionCode !== 'number') return false;
-    return Number(installed.build) < model.versionCode;
-  }
-  if (platform === 'ios') {
-    const mine = versionParts(installed.version);
-    const latest = versionParts(model.versionCodeName);
-    return mine !== null && latest !== null && compareVersionNames(mine, latest) < 0;
-  }
-  return false;
-}
-
-/** Asks the service for the newest version and offers it when the installed one is older. Never shows a failure. */
-export async function getVersion(): Promise<void> {
-  try {
-    // The service client is not part of the start-up code; it loads with the first check.
-    const [{ LoginDao }, { VersionModel }] = await Promise.all([import('../dao/login_dao'), import('../../model/version_model')]);
-    const result = await LoginDao.getVersion();
-    if (result.code !== 0 || !(result.content instanceof VersionModel)) return;
-    const info = deviceInfo();
-    if (needsUpdate(info.platform(), await info.packageInfo(), result.content)) showUpgradeAlert(result.content);
-  } catch (e) {
-    console.warn('update check failed', e);
-  }
-}
-
-/** The update dialog: "确定" starts the Android self-update or opens the App Store page. */
-export function showUpgradeAlert(model: VersionModel): void {
+/** The update dialog: "确定" closes it and runs `update` (the self-update or the App Store page). */
+export function showUpgradeAlert(model: VersionModel, update: () => void): void {
   const nav = rootNavigator();
-  const confirm = async () => {
-    nav.pop();
-    try {
-      const info = deviceInfo();
-      const platform = info.platform();
-      if (!needsUpdate(platform, await info.packageInfo(), model)) return;
-      if (platform === 'android') download(model.downloadUrl ?? '');
-      else if (platform === 'ios') {
-        await storeLauncher().open({ androidAppId: Config.androidAppId, iosAppId: Config.appStoreId, writeReview: false });
-      }
-    } catch (e) {
-      console.warn('update failed', e);
-    }
-  };
   void showPlainDialog(
     <AlertDialog
       testId="upgrade-alert"
@@ -367,57 +304,18 @@ export function showUpgradeAlert(model: VersionModel): void {
         <TextButton key="cancel" style={{ color: '#676C75' }} onClick={() => nav.pop()} testId="upgrade-cancel">
           取消
         </TextButton>,
-        <TextButton key="ok" onClick={() => void confirm()} testId="upgrade-ok">
+        <TextButton
+          key="ok"
+          onClick={() => {
+            nav.pop();
+            update();
+          }}
+          testId="upgrade-ok"
+        >
           确定
         </TextButton>,
       ]}
     />,
     () => nav.pop(),
   );
-}
-
-const hostOf = (url: string): string | null => {
-  try {
-    return new URL(url).host;
-  } catch {
-    return null;
-  }
-};
-
-/**
- * The package address to download, or null: only https on the service's or the company's own
- * host. An address without a host is taken as one on the service.
- */
-export function trustedPackageUrl(url: string): string | null {
-  if (!url.trim()) return null;
-  let u: URL;
-  try {
-    u = new URL(url, `${Config.serviceBase}/`);
-  } catch {
-    return null;
-  }
-  if (u.protocol !== 'https:') return null;
-  return u.host === hostOf(Config.serviceBase) || u.host === hostOf(Config.companyWeb) ? u.href : null;
-}
-
-/** "halvio_" + local date-time (ISO form without zone, with milliseconds) + ".apk". */
-export function packageFileName(now = new Date()): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const stamp =
-    `${now.getFullYear()}-${p(now.getMonth() + 1)}-${p(now.getDate())}` +
-    `T${p(now.getHours())}:${p(now.getMinutes())}:${p(now.getSeconds())}.${p(now.getMilliseconds(), 3)}`;
-  return `halvio_${stamp}.apk`;
-}
-
-/** Starts the Android self-update; progress and errors go to the console only. */
-export function download(url: string): void {
-  console.log('start downing');
-  const address = trustedPackageUrl(url);
-  if (!address) {
-    console.error('Failed to make OTA update. Details: untrusted package address');
-    return;
-  }
-  appUpdater()
-    .start(address, packageFileName(), (s) => console.log('update status', s))
-    .catch((e: unknown) => console.error('Failed to make OTA update. Details: ', e));
 }

@@ -5,7 +5,7 @@ import { Translations } from '../../common/localization/translations';
 import { isNetworkFault, MSG_OFFLINE } from '../../common/net/code';
 import type { DataResult } from '../../common/net/data_result';
 import { Toast } from '../../common/utils/toast';
-import { Util } from '../../common/utils/util';
+import { getConnect } from '../../platform/network';
 import { Application } from '../../manager/application';
 import type { BannerModel } from '../../model/banner_model';
 import type { CategoryAllModel } from '../../model/category_all_model';
@@ -13,7 +13,7 @@ import type { HotSearchModel } from '../../model/hot_search_model';
 import type { ShopCategoryModel } from '../../model/shop_category_model';
 import type { ShopInfo } from '../../model/shop_info';
 import { SortShopRequest } from '../../model/sort_shop_request';
-import { geolocation, type GeoPosition } from '../../platform/geolocation';
+import { geolocation, requestLocationPermission, type GeoPosition } from '../../platform/geolocation';
 import { buildAreaEntries, buildCategoryFilter, type CategoryFilter, type FilterEntry } from './widget/catalog_filter_widget';
 
 /** The service calls of the catalogue; tests hand in their own. */
@@ -27,7 +27,7 @@ export interface CatalogSource {
 }
 
 export const serviceCatalogSource: CatalogSource = {
-  connected: () => Util.getConnect(),
+  connected: () => getConnect(),
   shops: (r) => ShopDao.getShopList(r),
   hotWords: () => ShopDao.getCategoryHotSearch(),
   banners: (id) => ShopDao.getBanners(id),
@@ -343,7 +343,7 @@ export async function requsetLocationPermission(hooks: LocationHooks = {}): Prom
       return;
     }
     // A request that fails is not a refusal: it is neither remembered nor told.
-    const granted = await Util.requestLocationPermission().catch(() => null);
+    const granted = await requestLocationPermission().catch(() => null);
     if (!isOpen() || granted === null) return;
     if (granted) {
       location(hooks);

@@ -1,6 +1,6 @@
 import { ShopDao } from '../../common/dao/shop_dao';
 import type { DataResult } from '../../common/net/data_result';
-import { Util } from '../../common/utils/util';
+import { getConnect } from '../../platform/network';
 import type { BannerModel } from '../../model/banner_model';
 import type { CityModel } from '../../model/city_model';
 import type { HotRecommendModel } from '../../model/hot_recommend_model';
@@ -34,7 +34,7 @@ export interface HomeSource {
 }
 
 export const serviceHomeSource: HomeSource = {
-  getConnect: () => Util.getConnect(),
+  getConnect: () => getConnect(),
   getHomeAllCity: () => ShopDao.getHomeAllCity(),
   getHomeBanners: () => ShopDao.getHomeBanners(),
   homeSeckill: () => ShopDao.homeSeckill(),

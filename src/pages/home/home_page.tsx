@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { whenIdle } from '../../common/utils/when_idle';
-import { getVersion } from '../../common/widgets/custom_widgets';
+import { getVersion } from '../../manager/update_check';
 import { getNoNet } from '../../common/widgets/no_net_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { platformName } from '../../platform/native';

@@ -2,7 +2,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import type { SeckillInfo } from '../../model/seckill_info';
 import type { SeckillPageModel } from '../../model/seckill_page_model';
-import { pageRef } from '../../routers/page_table';
+import { pageRef } from '../../manager/page_registry';
 
 export const SECKILL_ENDED_TOAST = '该商品秒杀活动已结束';
 

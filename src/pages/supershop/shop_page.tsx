@@ -1,10 +1,9 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import type { ShopInfo } from '../../model/shop_info';
-import { PageLoader, prefetchPages } from '../../routers/page_loader';
-import { pageRef } from '../../routers/page_table';
+import { pageRef, pageRoutes, prefetchPages } from '../../manager/page_registry';
 import { loadShopDetail } from '../shop/shop_detail_load';
 import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
 
@@ -20,7 +19,7 @@ export type ShopPageProps = { shop: ShopInfo } | { shopId: number };
  * Every opening of a shop comes here. A shop whose type is known shows its page at once; one
  * that holds only its id is loaded first, behind a spinner.
  */
-export function ShopPage(props: ShopPageProps) {
+export function ShopPage(props: ShopPageProps): ReactElement {
   const given = 'shop' in props ? props.shop : null;
   const shopId = 'shop' in props ? props.shop.id : props.shopId;
   const [held, setHeld] = useState<ShopInfo | null>(given !== null && given.type !== null ? given : null);
@@ -56,7 +55,7 @@ export function ShopPage(props: ShopPageProps) {
   if (held !== null) {
     // A loaded record without a type is a group-buy shop as far as the app can tell.
     // Each page is its own chunk; one already loaded shows at once.
-    return <PageLoader page={pageRef(held.type === ONLINE_SHOP_TYPE ? 'SuperShopDetailPage' : 'ShopDetailPage', { shop: held })} />;
+    return pageRoutes().pageView(pageRef(held.type === ONLINE_SHOP_TYPE ? 'SuperShopDetailPage' : 'ShopDetailPage', { shop: held }));
   }
   if (failed) {
     return (

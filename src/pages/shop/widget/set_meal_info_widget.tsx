@@ -9,7 +9,7 @@ import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { MenuModel } from '../../../model/menu_model';
 import { ShopInfo } from '../../../model/shop_info';
-import { geolocation, type GeoPosition } from '../../../platform/geolocation';
+import { geolocation, requestLocationPermission, type GeoPosition } from '../../../platform/geolocation';
 import { getShopStatus, shopStatusColor } from '../../catalog/widget/shop_item_widget';
 import { CountDownWidget } from '../../seckill/widget/count_down_widget';
 import './set_meal_widgets.css';
@@ -61,7 +61,7 @@ export async function requsetLocationPermission(
       await location(isOpen, onStored);
       return;
     }
-    if (await Util.requestLocationPermission()) await location(isOpen, onStored);
+    if (await requestLocationPermission()) await location(isOpen, onStored);
     else if (isOpen()) Toast.showError(t.text('toast_no_location'));
   } catch (e) {
     console.info(`location not asked: ${e instanceof Error ? e.message : String(e)}`);
