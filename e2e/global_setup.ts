@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 
 // E2E_DIST lets runs side by side build into their own folders.
 export const E2E_DIST = resolve(process.env.E2E_DIST ?? 'e2e-dist');

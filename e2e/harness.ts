@@ -3,7 +3,7 @@ import { basename, resolve } from 'node:path';
 import { chromium as pw, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 import { browserStorageName, StoredKeys } from '../src/common/local/stored_keys';
-import { chromiumArgs } from './chromium.mjs';
+import { chromiumArgs } from '../scripts/chromium.mjs';
 import { SAMPLE_USER } from './sample_user';
 
 let browser: Browser | undefined;

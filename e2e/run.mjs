@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { findChromium, INSTALL_HINT } from './chromium.mjs';
+import { findChromium, INSTALL_HINT } from '../scripts/chromium.mjs';
 
 // Stops with a clear message before any build when there is no browser.
 const chromium = findChromium();

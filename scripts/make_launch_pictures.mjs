@@ -2,7 +2,7 @@
 // Chromium renders our own SVG at each file's size. Run: node scripts/make_launch_pictures.mjs
 import { readFileSync, writeFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium, INSTALL_HINT } from '../e2e/chromium.mjs';
+import { chromiumArgs, findChromium, INSTALL_HINT } from './chromium.mjs';
 
 const ANDROID = 'android/app/src/main/res';
 const IOS = 'ios/App/App/Assets.xcassets/Splash.imageset';

@@ -4,7 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { chromiumArgs, findChromium, INSTALL_HINT } from '../../e2e/chromium.mjs';
+import { chromiumArgs, findChromium, INSTALL_HINT } from '../../scripts/chromium.mjs';
 
 export interface Picture {
   /** Path under the output folder, without the extension. */
