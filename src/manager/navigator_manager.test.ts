@@ -131,7 +131,7 @@ describe('NavigatorManager', () => {
     if (Math.random() > 2) {
       // @ts-expect-error the shop page needs its shop
       void NavigatorManager.open('ShopPage');
-      // @ts-expect-error the caller no longer picks the pop type
+      // @ts-expect-error the pop type comes from the page table, not the caller
       void NavigatorManager.goPersonalInfo<City>();
       // @ts-expect-error arguments of another page
       void NavigatorManager.open('CityPage', { shop: new ShopInfo() });

@@ -27,6 +27,8 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
   const [fileUrl, setFileUrl] = useState<string | null>(null);
   const [countdown, setCountdown] = useState(3);
   const [videoRatio, setVideoRatio] = useState<number | null>(null);
+  // The screen is measured once, as the page is made, never while drawing.
+  useState(() => ScreenAdapter.init());
   const navigated = useRef(false);
   const mounted = useRef(false);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -158,7 +160,6 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
     return <img className="splash-bg" src="/assets/images/bg.png" alt="" data-testid="splash-bg" />;
   }
 
-  ScreenAdapter.init();
   return (
     // The advert leaves by itself when its countdown ends; a tap on it, or anywhere else to
     // skip, is only a touch shortcut, so neither needs a keyboard form.

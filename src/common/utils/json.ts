@@ -1,7 +1,7 @@
 // JSON that keeps what JSON.parse loses: the text of every number (5 vs 5.0, 64-bit ids)
 // and the order of object keys, digit-string keys included.
 // Not lossless-json: it keeps number texts but builds plain objects, where keys such as "12"
-// always come first in ascending order, so a spec map like {"b":1,"12":2} would lose its order.
+// always come first in ascending order, so a map like {"b":1,"12":2} would lose its order.
 
 /** A JSON number kept as its source text. */
 export class JsonNumber {

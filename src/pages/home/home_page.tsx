@@ -62,6 +62,8 @@ export function HomePage({ loaderOptions }: HomePageProps) {
   const [loader] = useState(() => new HomeLoader(oncePerFrame(setData), loaderOptions));
   // Pictures off the first screen wait until its sections and their pictures are in.
   const [pictures] = useState(() => new PictureQueue(true));
+  // The screen is measured once, as the page is made, never while drawing.
+  useState(() => ScreenAdapter.init());
   // The loads go idle before their last answer is drawn: its pictures take their places first.
   const drawn = useRef<HomeData>(EMPTY_HOME);
   const releaseAfter = useRef<HomeData | null>(null);
@@ -95,7 +97,6 @@ export function HomePage({ loaderOptions }: HomePageProps) {
     };
   }, [loader, pictures]);
 
-  ScreenAdapter.init();
   const width = ScreenUtil.getScreenW();
 
   return (

@@ -76,7 +76,8 @@ export function effectiveChoice(groups: readonly OptionGroup[] | null, chosen: R
 }
 
 /** The product's SKUs by `indexes`, as copies of the sheet's own (a later one of the same indexes wins). */
-function skuCopies(product: ProductInfo, before: ReadonlyMap<string, Sku>): Map<string, Sku> {
+/** The sheet's own SKUs, each pointing at the product the sheet was opened with (the cart keys its shop by it). */
+function skuCopies(product: ProductInfo, owner: ProductInfo, before: ReadonlyMap<string, Sku>): Map<string, Sku> {
   const byId = new Map<number, Sku>();
   for (const s of before.values()) if (s.id !== null) byId.set(s.id, s);
   const map = new Map<string, Sku>();
@@ -85,6 +86,7 @@ function skuCopies(product: ProductInfo, before: ReadonlyMap<string, Sku>): Map<
     const copy = copySku(sku);
     // A fresh detail keeps the count already set for the same SKU; a cart's count never shows here.
     copy.count = (sku.id !== null ? byId.get(sku.id)?.count : undefined) ?? 1;
+    copy.productInfo = owner;
     map.set(sku.indexes ?? '', copy);
   }
   return map;
@@ -242,7 +244,7 @@ export function SuperShopSkuWidget({ product: given, specMap }: SuperShopSkuWidg
   const route = useRoute();
   const { product, state, retry } = useProductDetail(given);
   const [groups, setGroups] = useState(() => decodeOptionGroups(given.detail?.specialSpec));
-  const [skus, setSkus] = useState(() => skuCopies(given, new Map()));
+  const [skus, setSkus] = useState(() => skuCopies(given, given, new Map()));
   const [chosen, setChosen] = useState<ReadonlyMap<number, number>>(new Map());
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const fired = useRef(false);
@@ -252,12 +254,11 @@ export function SuperShopSkuWidget({ product: given, specMap }: SuperShopSkuWidg
     if (product === given) return;
     const fresh = decodeOptionGroups(product.detail?.specialSpec);
     if (fresh !== null) setGroups(fresh);
-    setSkus((before) => skuCopies(product, before));
+    setSkus((before) => skuCopies(product, given, before));
   }, [product, given]);
 
   const positions = effectiveChoice(groups, chosen);
   const selected = lookupSku(groups, skus, Sku.indexesOf(positions));
-  if (selected) selected.productInfo = given;
   const known = skus.size > 0 && (groups !== null || skus.has('') || skus.size === 1);
   const button = skuButton(selected, known, state);
   const chosenNames = [...positions.entries()]

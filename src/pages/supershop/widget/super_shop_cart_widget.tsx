@@ -1,5 +1,5 @@
 import { SwipeAction } from 'antd-mobile';
-import { useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { ObjectUtil } from '../../../common/utils/object_util';
 import { ScreenAdapter, ScreenUtil } from '../../../common/utils/screen_util';
@@ -38,10 +38,11 @@ export interface CartWidgetProps {
  */
 export function CartWidget({ cart, onChange, onClose }: CartWidgetProps) {
   const t = useTranslations();
+  // The screen is measured once, as the sheet is made, never while drawing.
+  useState(() => ScreenAdapter.init());
   useCart(cart);
   const lines = cart.list();
   const total = cart.totals().count;
-  ScreenAdapter.init();
   const height = cartSheetHeight(lines.length, ScreenUtil.getScreenH());
 
   const change = (sku: Sku, report: number) => {
