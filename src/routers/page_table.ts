@@ -21,6 +21,13 @@ function page<Props extends object = NoArgs, Pop = undefined>(
   return { load, background: opts.background ?? APP_BACKGROUND, fromLink: opts.fromLink ?? null };
 }
 
+/** What a page closed by the confirm alert pops: {"result": "ok"}. */
+type AlertResult = { result: string };
+/** What a page closed by a flash-sale alert pops: {"code": 0}. */
+type SeckillAlertResult = { code: number };
+/** An order page closes by either alert. */
+type OrderPageResult = AlertResult | SeckillAlertResult;
+
 /** A decimal id from a deep link; anything else is no id. */
 function linkId(query: ReadonlyMap<string, string>): number | null {
   const value = query.get('id');
@@ -28,7 +35,6 @@ function linkId(query: ReadonlyMap<string, string>): number | null {
   return Number(value);
 }
 
-// `unknown`: the opener only waits for the page to close (to reload), whatever it pops with.
 // Each loader is one chunk of the build, so a page downloads when it first opens.
 export const pageTable = {
   TabbarPage: page(() => import('../tabbar/tabbar_page').then((m) => m.TabbarPage), { background: '#fff' }),
@@ -43,7 +49,7 @@ export const pageTable = {
   }),
 
   CatalogList: page(() => import('../pages/catalog/catalog_list_page').then((m) => m.CatalogList)),
-  SearchLayer: page(() => import('../pages/catalog/search_layer_page').then((m) => m.SearchLayer), { pops: pops<unknown>() }),
+  SearchLayer: page(() => import('../pages/catalog/search_layer_page').then((m) => m.SearchLayer)),
   SearchListPage: page(() => import('../pages/catalog/search_list_page').then((m) => m.SearchListPage), { background: '#fff' }),
 
   LoginPage: page(() => import('../pages/login/login_page').then((m) => m.LoginPage)),
@@ -56,10 +62,10 @@ export const pageTable = {
   ChangePwdPage: page(() => import('../pages/mine/change_pwd_page').then((m) => m.ChangePwdPage)),
   ContactMePage: page(() => import('../pages/mine/contact_me_page').then((m) => m.ContactMePage)),
   MyCouponDetailPage: page(() => import('../pages/mine/coupon_detail_page').then((m) => m.MyCouponDetailPage)),
-  MyCouponListPage: page(() => import('../pages/mine/coupon_list_page').then((m) => m.MyCouponListPage), { pops: pops<unknown>() }),
+  MyCouponListPage: page(() => import('../pages/mine/coupon_list_page').then((m) => m.MyCouponListPage)),
   MyCollectionPage: page(() => import('../pages/mine/my_collection_page').then((m) => m.MyCollectionPage)),
   MyFeedbackPage: page(() => import('../pages/mine/my_feedback_page').then((m) => m.MyFeedbackPage)),
-  PersonalInfoPage: page(() => import('../pages/mine/personal_info_page').then((m) => m.PersonalInfoPage), { pops: pops<unknown>() }),
+  PersonalInfoPage: page(() => import('../pages/mine/personal_info_page').then((m) => m.PersonalInfoPage)),
   SettingsPage: page(() => import('../pages/mine/settings_page').then((m) => m.SettingsPage)),
   WebViewPage: page(() => import('../pages/mine/web_view_page').then((m) => m.WebViewPage)),
 
@@ -72,24 +78,28 @@ export const pageTable = {
   }),
   OrderDetailPage: page(() => import('../pages/order/order_detail_page').then((m) => m.OrderDetailPage)),
   OrderSuperDetailPage: page(() => import('../pages/order/order_super_detail_page').then((m) => m.OrderSuperDetailPage)),
-  OrderSubmitPage: page(() => import('../pages/order/order_submit_page').then((m) => m.OrderSubmitPage), { pops: pops<unknown>() }),
+  OrderSubmitPage: page(() => import('../pages/order/order_submit_page').then((m) => m.OrderSubmitPage), { pops: pops<OrderPageResult>() }),
   AllOrderSubmitPage: page(() => import('../pages/order/all_order_submit_page').then((m) => m.AllOrderSubmitPage), {
-    pops: pops<unknown>(),
+    pops: pops<OrderPageResult>(),
   }),
-  OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage), { pops: pops<unknown>() }),
-  // Pops nothing; a submitted order empties that shop's cart through its event.
+  // Never pops: it gives way to the success page or the order's detail page.
+  OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage)),
+  // Closed only by its alerts; a submitted order empties that shop's cart through its event.
   SuperShopOrderConfirmPage: page(() => import('../pages/order/super_shop_order_confirm_page').then((m) => m.SuperShopOrderConfirmPage), {
-    pops: pops<unknown>(),
+    pops: pops<OrderPageResult>(),
   }),
+  // "返回店铺" pops {"result": "ok"} when it does not open the shop.
   OrderPaySuccessPage: page(() => import('../pages/order/order_pay_success_page').then((m) => m.OrderPaySuccessPage), {
-    pops: pops<unknown>(),
+    pops: pops<AlertResult>(),
   }),
 
   CommentListPage: page(() => import('../pages/shop/comment_list_page').then((m) => m.CommentListPage)),
   // The opener takes the popped coupon as the coupon's new state.
   CouponDetailPage: page(() => import('../pages/shop/coupon_detail_page').then((m) => m.CouponDetailPage), { pops: pops<Coupon>() }),
   PhotoViewPage: page(() => import('../pages/shop/photo_view_page').then((m) => m.PhotoViewPage)),
-  SetMealDetailPage: page(() => import('../pages/shop/set_meal_detail_page').then((m) => m.SetMealDetailPage), { pops: pops<unknown>() }),
+  SetMealDetailPage: page(() => import('../pages/shop/set_meal_detail_page').then((m) => m.SetMealDetailPage), {
+    pops: pops<AlertResult>(),
+  }),
   ShopServicePage: page(() => import('../pages/shop/shop_service_page').then((m) => m.ShopServicePage)),
 
   ExistingCardsPage: page(() => import('../pages/stripe/existing_cards_page').then((m) => m.ExistingCardsPage)),
