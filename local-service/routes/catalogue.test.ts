@@ -368,9 +368,11 @@ describe('a delayed shop list, as a superseded load sees it', () => {
         order.push(name);
         return list(r.content).map((s) => s.category_lv2_ids);
       });
+    const take = vi.spyOn(t.svc.faults, 'take');
     const first = load('older', { category_lv2: 104 });
-    // Let the first reach the service (and its delay) before the second is sent.
-    await new Promise((r) => setTimeout(r, 50));
+    // The second is sent once the first has reached the service and taken the delay.
+    await vi.waitFor(() => expect(take).toHaveReturnedWith(expect.objectContaining({ kind: 'delay' })));
+    take.mockRestore();
     const [older, newer] = await Promise.all([first, load('newer', { category_lv2: 106 })]);
     expect(order).toEqual(['newer', 'older']);
     expect([new Set(older), new Set(newer)]).toEqual([new Set(['104']), new Set(['106'])]);

@@ -82,10 +82,16 @@ function watch() {
   // jsdom runs its animation frames on an interval of its own, while any frame is outstanding,
   // whoever asked (libraries keep their own handle on jsdom's function).
   const jsdomFrames = new Set<unknown>();
+  // Resolved each time jsdom's frame interval runs, or stops once no frame is left.
+  const frameWaiters: Array<() => void> = [];
+  const framePassed = () => frameWaiters.splice(0).forEach((resolve) => resolve());
   const schedule = (kind: Pending['kind'], start: (cb: () => void) => unknown, stop: (id: unknown) => void, cb: () => void) => {
     const stack = new Error().stack ?? '';
     if (kind === 'interval' && stack.includes('jsdom/browser/Window.js')) {
-      const id = start(cb);
+      const id = start(() => {
+        cb();
+        framePassed();
+      });
       jsdomFrames.add(id);
       return id;
     }
@@ -147,7 +153,7 @@ function watch() {
   for (const name of ['clearTimeout', 'clearInterval', 'cancelAnimationFrame'] as const) {
     replace(name, (id: unknown) => {
       pending.delete(id);
-      jsdomFrames.delete(id);
+      if (jsdomFrames.delete(id)) framePassed();
       real[name](id);
     });
   }
@@ -197,18 +203,16 @@ function watch() {
 
   return {
     async leftOver() {
-      // Let the unmount's effects and any answer still on the way settle first.
+      // Let the unmount's effects and the last answers' handlers run first.
       await act(async () => {
-        await new Promise((resolve) => real.setTimeout(resolve, 20));
+        await new Promise((resolve) => real.setTimeout(resolve, 0));
       });
       for (let round = 0; round < 50; round++) {
         const once = [...pending.values()].filter((p) => p.kind !== 'interval');
         if (once.length > 0) act(() => once.forEach((p) => p.fire()));
         else if (jsdomFrames.size > 0)
           // Frames asked for through a library's own handle on jsdom run only as frames pass.
-          await act(async () => {
-            await new Promise((resolve) => real.setTimeout(resolve, 20));
-          });
+          await act(() => new Promise<void>((resolve) => frameWaiters.push(resolve)));
         else break;
       }
       return {
@@ -392,11 +396,13 @@ describe('a closed page leaves nothing running', () => {
     installFakePlatform();
     // Pictures are not fetched here.
     const realFetch = globalThis.fetch;
-    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) =>
-      String(input instanceof Request ? input.url : input).startsWith('https://img.test/')
-        ? Promise.reject(new Error('no pictures in tests'))
-        : realFetch(input, init),
-    );
+    let answering = 0;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      if (String(input instanceof Request ? input.url : input).startsWith('https://img.test/'))
+        return Promise.reject(new Error('no pictures in tests'));
+      answering += 1;
+      return realFetch(input, init).finally(() => (answering -= 1));
+    });
     serve?.();
     const { nav } = mountNavigator({ name: 'home', element: <div data-testid="beneath">home</div> });
 
@@ -405,6 +411,8 @@ describe('a closed page leaves nothing running', () => {
     await drawn();
     act(() => nav.pop());
     await waitFor(() => expect(nav.routes).toHaveLength(1));
+    // Loads still out when the page closed answer now, to a page that is gone.
+    await waitFor(() => expect(answering).toBe(0));
 
     expect(await watching.leftOver()).toEqual({ timers: [], listeners: [], busListeners: [0, 0], userListeners: 0 });
   });

@@ -1,7 +1,6 @@
-import { render } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { expect, it, vi } from 'vitest';
 import { MSG_NETWORK } from '../common/net/code';
-import { Toast } from '../common/utils/toast';
 import { SplashModel } from '../model/splash_model';
 import { Navigator, NavigatorController, setRootNavigator } from '../toolkit/navigator';
 import { TabbarPage } from './tabbar_page';
@@ -18,5 +17,5 @@ it('says so when the tapped advert cannot open its target, instead of showing th
   setRootNavigator(nav);
   void nav.push({ name: 'home', element: <TabbarPage splashModel={new SplashModel()} /> });
   render(<Navigator controller={nav} />);
-  await vi.waitFor(() => expect(Toast.state?.message).toBe(MSG_NETWORK), { timeout: 5000 });
+  expect(await screen.findByText(MSG_NETWORK)).toBeInTheDocument();
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, startRecorder, type Recorder } from '../test/test_server';
 import { LocalStorage } from '../common/local/local_storage';
@@ -62,7 +62,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Toast.dismiss();
+  act(() => Toast.dismiss());
   vi.useRealTimers();
 });
 
@@ -76,7 +76,7 @@ const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
 /** Waits until the shell's start-up requests (advert and user) have been answered. */
 const startedUp = () =>
-  vi.waitFor(
+  waitFor(
     () =>
       expect(rec.requests.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/app/splash/get_new_splash', '/api/app/user/get_user'])),
     { timeout: 5000 },
@@ -97,7 +97,7 @@ describe('TabbarPage', () => {
     openShell(1);
     const icons = () => screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('data-svg') ?? null);
     expect(icons()).toEqual([null, null, null]);
-    await vi.waitFor(
+    await waitFor(
       () =>
         expect(icons()).toEqual([
           'assets/images/tab_home_normal.svg',
@@ -164,7 +164,7 @@ describe('TabbarPage', () => {
     localStorage.setItem(browserStorageName(StoredKeys.user), '{"id":1,"nickname":"旧"}');
     rec.answerPath('/api/app/user/get_user', envelope('{"id":1,"nickname":"新"}'));
     openShell();
-    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'), { timeout: 5000 });
+    await waitFor(() => expect(Application.userInfo?.nickname).toBe('新'), { timeout: 5000 });
     expect(Application.sharePeference).not.toBeNull();
   });
 
@@ -173,11 +173,11 @@ describe('TabbarPage', () => {
     rec.answerPath('/api/app/user/get_user', envelope('{"id":1,"nickname":"新"}'));
     let quiet: (() => void) | null = null;
     startShell((fn) => (quiet = fn));
-    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('旧'), { timeout: 5000 });
+    await waitFor(() => expect(Application.userInfo?.nickname).toBe('旧'), { timeout: 5000 });
     expect(rec.requests).toEqual([]);
     (quiet as (() => void) | null)?.();
     await startedUp();
-    await vi.waitFor(() => expect(Application.userInfo?.nickname).toBe('新'), { timeout: 5000 });
+    await waitFor(() => expect(Application.userInfo?.nickname).toBe('新'), { timeout: 5000 });
   });
 });
 

@@ -67,10 +67,11 @@ describe('RefreshList pull-down', () => {
   it.each([
     { name: 'a pull short of the trigger does not refresh', finger: 54, refreshes: false },
     { name: 'a pull past the trigger refreshes', finger: 56, refreshes: true },
-  ])('$name', ({ finger, refreshes }) => {
+  ])('$name', async ({ finger, refreshes }) => {
     const onRefresh = vi.fn(async () => undefined);
     list({ onRefresh });
     drag(layout(800, 100), 100, 100 + finger);
+    await settle();
     expect(onRefresh).toHaveBeenCalledTimes(refreshes ? 1 : 0);
   });
 

@@ -1,3 +1,4 @@
+import { act } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { LocalStorage } from '../../common/local/local_storage';
 import { StoredKeys } from '../../common/local/stored_keys';
@@ -207,7 +208,8 @@ describe('the shop list', () => {
 
     await refreshAnswered(loader, calls, ok(shops(1, 20)));
     setOnline(false);
-    await loader.refresh();
+    // The toast draws in a root of its own.
+    await act(() => loader.refresh());
     expect([loader.current.shops.length, loader.current.offline, Toast.state?.message]).toEqual([20, true, '网络连接异常']);
   });
 
@@ -310,7 +312,7 @@ describe('the position', () => {
     fakes.geolocation.serviceEnabled = serviceOn;
     fakes.geolocation.permission = permission;
     fakes.geolocation.grantOnRequest = grant;
-    await requsetLocationPermission();
+    await act(() => requsetLocationPermission());
     await flush();
     const calls = fakes.geolocation.calls;
     expect(calls.includes('requestPermission')).toBe(asks);

@@ -1,4 +1,4 @@
-import { act, render, screen, within } from '@testing-library/react';
+import { act, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../common/local/local_storage';
 import { StoredKeys } from '../../common/local/stored_keys';
@@ -77,7 +77,7 @@ describe('the catalogue page', () => {
     let refuse!: (granted: boolean) => void;
     fakes.geolocation.requestPermission = () => new Promise<boolean>((r) => (refuse = r));
     const view = page(new DataResult<ShopInfo[]>([], 0, ''));
-    await vi.waitFor(() => expect(refuse).toBeDefined());
+    await waitFor(() => expect(refuse).toBeDefined());
     view.unmount();
     await act(async () => refuse(false));
     expect(Toast.state).toBeNull();
@@ -114,7 +114,7 @@ describe('the catalogue page', () => {
         ),
       );
       await screen.findAllByTestId('shop-item');
-      await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.catalog-row')?.style.height).toBe('160px'), { timeout: 5000 });
+      await waitFor(() => expect(document.querySelector<HTMLElement>('.catalog-row')?.style.height).toBe('160px'), { timeout: 5000 });
       const rows = document.querySelectorAll<HTMLElement>('.catalog-row');
       expect(new Set([...rows].map((r) => r.style.height))).toEqual(new Set(['160px']));
       const after = screen.getByTestId('catalog-rows-after');

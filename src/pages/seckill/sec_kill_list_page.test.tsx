@@ -169,6 +169,8 @@ describe('the flash-sale list page', () => {
 
     fireEvent.click(within(screen.getAllByTestId('seckill-list-buy')[2]).getByRole('button'));
     expect(order).toHaveBeenCalledTimes(1);
+    // The order page closes at once here, and the list reloads behind it.
+    await waitFor(() => expect(source).toHaveBeenCalledTimes(2));
     fireEvent.click(screen.getAllByTestId('seckill-list-item')[1]);
     expect(toast).toHaveBeenLastCalledWith('该商品秒杀活动已结束');
 

@@ -39,6 +39,12 @@ async function openEditor(address: AddressInfo | null) {
   return { nav, result };
 }
 
+/** Waits until the editor is gone from the screen; gives what it closed with. */
+async function closed(result: Promise<number | undefined>) {
+  await waitFor(() => expect(screen.queryByTestId('add-address-page')).toBeNull());
+  return result;
+}
+
 const user = () => userEvent.setup();
 const field = (id: string) => screen.getByTestId(id) as HTMLInputElement;
 
@@ -84,7 +90,7 @@ describe('the checks before a save', () => {
     const { result } = await openEditor(saved());
     await fill({ 'address-contact': '  王小明 ' });
     await user().click(screen.getByText(/完成/));
-    await expect(result).resolves.toBe(0);
+    await expect(closed(result)).resolves.toBe(0);
     expect(bodyOf(rec.only()).contact).toBe('  王小明 ');
   });
 });
@@ -108,7 +114,7 @@ describe('the phone and its code', () => {
     expect(screen.getByTestId('phone-title')).toHaveTextContent('+86');
     expect(field('address-phone').value).toBe('13800138000');
     await user().click(screen.getByText(/完成/));
-    await expect(result).resolves.toBe(0);
+    await expect(closed(result)).resolves.toBe(0);
     expect([rec.only().method, rec.only().path, bodyOf(rec.only()).phone]).toEqual(['PUT', '/api/v2/app/address/4', '+8613800138000']);
   });
 
@@ -130,7 +136,7 @@ describe('the phone and its code', () => {
       'address-postcode': 'NW1 6XE',
     });
     await u.click(screen.getByText(/完成/));
-    await expect(result).resolves.toBe(0);
+    await expect(closed(result)).resolves.toBe(0);
     const req = rec.only();
     expect([req.method, req.path, bodyOf(req).phone, bodyOf(req).id]).toEqual(['POST', '/api/v2/app/address', sent, null]);
   });
@@ -184,7 +190,7 @@ describe('saving', () => {
     await waitFor(() => expect(Toast.state).toMatchObject(toast), {
       onTimeout: (e) => new Error(`${e.message} ${JSON.stringify(Toast.state)}`),
     });
-    if (pops) await expect(result).resolves.toBe(0);
+    if (pops) await expect(closed(result)).resolves.toBe(0);
     else expect(nav.top?.name).toBe('AddAddressPage');
   });
 
@@ -203,8 +209,8 @@ describe('saving', () => {
     await u.click(screen.getByText(/完成/));
     await u.click(screen.getByText(/完成/));
     expect(update).toHaveBeenCalledTimes(1);
-    act(() => answer(new DataResult(true, 0, 'ok')));
-    await expect(result).resolves.toBe(0);
+    answer(new DataResult(true, 0, 'ok'));
+    await expect(closed(result)).resolves.toBe(0);
   });
 
   it('a save answered after the back key closed the page closes nothing else', async () => {
@@ -227,7 +233,7 @@ describe('saving', () => {
     await u.click(screen.getByTestId('address-default'));
     await u.click(screen.getByTestId('address-default'));
     await u.click(screen.getByText(/完成/));
-    await expect(result).resolves.toBe(0);
+    await expect(closed(result)).resolves.toBe(0);
     expect(bodyOf(rec.only()).is_default).toBe(true);
   });
 });

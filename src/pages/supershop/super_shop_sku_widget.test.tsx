@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../../test/test_server';
+import { ShopDao } from '../../common/dao/shop_dao';
 import { CartEvent } from '../../event/cart_event';
 import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
@@ -100,6 +101,7 @@ describe('the button', () => {
 describe('SKU sheet', () => {
   it('preselects the first options before the lookup, so the product is on sale while its detail loads and after it fails', async () => {
     rec.answerPath(DETAIL, { status: 500, body: '' });
+    const detail = vi.spyOn(ShopDao, 'getShopProductDetail');
     openOver(() => showSkuInfo(product(), specMap));
     const check = () => {
       expect(chip(15, 0)).toHaveAttribute('aria-checked', 'true');
@@ -111,8 +113,12 @@ describe('SKU sheet', () => {
     };
     check();
     await detailAsked();
-    await new Promise((r) => setTimeout(r, 50));
+    // Nothing on screen changes when the load fails: wait for its answer, which the sheet took first.
+    await act(async () => {
+      await detail.mock.results[0].value;
+    });
     check();
+    detail.mockRestore();
   });
 
   it('shows groups in the text order and looks the SKU up with the positions in ascending id order', async () => {
