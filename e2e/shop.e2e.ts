@@ -368,7 +368,7 @@ describe('a tap outside the open more menu', () => {
 });
 
 describe('opening a shop by its id', () => {
-  it('the deep link asks for the shop once in the dispatcher, then once in the shop page', async () => {
+  it('the deep link asks for the shop once: the dispatcher hands the record to the shop page', async () => {
     const ids: string[] = [];
     await service('/__test/reset');
     // The dispatcher's answer is held back, so its spinner shows.
@@ -383,7 +383,7 @@ describe('opening a shop by its id', () => {
     await screenshot(page, 'link-loading');
     await shopPage(page).waitFor();
     await shopDrawn(page);
-    expect(ids).toEqual([String(SHOWCASE), String(SHOWCASE)]);
+    expect(ids).toEqual([String(SHOWCASE)]);
   });
 
   // Every try is dropped until the faults are cleared: the browser itself tries a dropped GET again.

@@ -9,6 +9,7 @@ import { localeUtil } from '../../src/common/localization/locale_util';
 import { Translations } from '../../src/common/localization/translations';
 import { setDialogRoutes } from '../../src/common/widgets/custom_widgets';
 import { NavigatorManager } from '../../src/manager/navigator_manager';
+import { installAppPageRoutes } from '../../src/routers/page_loader';
 import { installAntdRender } from '../../src/toolkit/antd_render';
 import { Navigator, NavigatorController, setRootNavigator } from '../../src/toolkit/navigator';
 import '../../src/styles/global.css';
@@ -23,6 +24,8 @@ export interface HarnessOptions {
 
 export async function startHarness(name: string, element: ReactNode, opts: HarnessOptions = {}): Promise<void> {
   installAntdRender();
+  // As at start: the navigation helpers open the app's pages through the router.
+  installAppPageRoutes();
   await LocalStorage.init();
   await Translations.load(localeUtil.supportedLocales[0]).catch((e: unknown) => console.warn('texts not loaded', e));
   const phone = new URLSearchParams(location.search).get('user');

@@ -3,7 +3,8 @@ import { useTranslations } from '../../common/localization/translations_context'
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { Coupon } from '../../model/coupon';
 import { useWillPop } from '../../toolkit/navigator';
-import { copyCoupon, useCouponReceive, useCouponShop, useMounted } from './widget/coupon_support';
+import { useMounted } from '../../common/widgets/use_mounted';
+import { copyCoupon, useCouponReceive, useCouponShop } from './widget/coupon_support';
 import { CouponDetailBody } from './widget/coupon_item_widget';
 
 export interface CouponDetailPageProps {

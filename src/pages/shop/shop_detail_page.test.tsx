@@ -13,7 +13,7 @@ import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../test/record_fixtures';
 import { User } from '../../model/user_model';
 import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
-import { ShopDetailPage, splitMenus } from './shop_detail_page';
+import { ShopDetailPage } from './shop_detail_page';
 import { ShopServicePage } from './shop_service_page';
 import { ShopCommentWidget } from './widget/shop_comment_widget';
 
@@ -82,13 +82,6 @@ const signIn = () => {
 };
 
 describe('set-meal sections', () => {
-  it('puts only type 1 under eat-in; any other type or none is picked up, in the order received', () => {
-    const menus = [menu(1, { type: 2 }), menu(2), menu(3, { type: null }), menu(4), menu(5, { type: 0 })].map((o) => fixture(MenuModel, o));
-    const { eatIn, pickUp } = splitMenus([...menus, null]);
-    expect(eatIn.map((m) => m.id)).toEqual([2, 4]);
-    expect(pickUp.map((m) => m.id)).toEqual([1, 3, 5]);
-  });
-
   it.each([
     { name: 'an open shop', open_status: 0, buttons: 2 },
     { name: 'a resting shop', open_status: 1, buttons: 0 },

@@ -1,25 +1,16 @@
 import { Skeleton } from 'antd-mobile';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { ShopDao } from '../../common/dao/shop_dao';
 import { useTranslations } from '../../common/localization/translations_context';
-import { isNetworkFault, MSG_NETWORK } from '../../common/net/code';
-import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
-import { showConfirmAlert } from '../../common/widgets/custom_widgets';
-import { Application } from '../../manager/application';
-import { NavigatorManager } from '../../manager/navigator_manager';
-import type { CommentPageModel } from '../../model/comment_page_model';
-import type { Coupon } from '../../model/coupon';
-import type { MenuModel } from '../../model/menu_model';
-import { ShopInfo } from '../../model/shop_info';
-import { loadShopDetail } from './shop_detail_load';
+import type { ShopInfo } from '../../model/shop_info';
+import { TEXT_SHOP_OFFLINE } from './shop_detail_load';
+import { hasCommentsIn, ShopDetailLoader, shopDetailStart, type ShopDetailState } from './shop_detail_loader';
 import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, measureSections, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
 import { SHOP_BAR_TEXTS, ShopBarActions } from './widget/shop_bar_actions';
 import { ShopCommentWidget } from './widget/shop_comment_widget';
 import { ShopInfoWidget } from './widget/shop_info_widget';
 import { ShopMenuWidget } from './widget/shop_menu_widget';
 import { ShopRetryWidget } from './widget/shop_retry_widget';
-import { copyShop, useShopCollect } from './use_shop_collect';
 import { ShopCouponLayoutWidget } from '../supershop/widget/super_shop_coupon_layout_widget';
 import './shop_detail_page.css';
 
@@ -27,46 +18,24 @@ export const SHOP_DETAIL_TEXTS = {
   coupon: '优惠',
   goods: '商品',
   comment: '评论',
-  offline: '该商户已下线',
+  offline: TEXT_SHOP_OFFLINE,
   ...SHOP_BAR_TEXTS,
 } as const;
 
-const EAT_IN_TYPE = 1;
 const TAB_SCROLL_MS = 300;
 
 export interface ShopDetailPageProps {
   shop: ShopInfo;
+  /** The record is the one the dispatcher has just loaded: the page does not ask for it again. */
+  loaded?: boolean;
 }
-
-/** Set meals of type 1 are eaten in; every other one (any type or none) is picked up. */
-export function splitMenus(menus: readonly (MenuModel | null)[]): { eatIn: MenuModel[]; pickUp: MenuModel[] } {
-  const eatIn: MenuModel[] = [];
-  const pickUp: MenuModel[] = [];
-  for (const m of menus) {
-    if (m === null) continue;
-    (m.type === EAT_IN_TYPE ? eatIn : pickUp).push(m);
-  }
-  return { eatIn, pickUp };
-}
-
-const hasCommentsIn = (page: CommentPageModel | null): boolean => page !== null && (page.totalCount ?? 0) > 0;
 
 /** The page of a group-buy shop: header card, pinned tabs, coupons, set meals and first comments. */
-export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
+export function ShopDetailPage({ shop: given, loaded = false }: ShopDetailPageProps) {
   const t = useTranslations();
-  const [shop, setShop] = useState<ShopInfo>(() => copyShop(given));
-  const [coupons, setCoupons] = useState<Coupon[]>([]);
-  const [menus, setMenus] = useState<{ eatIn: MenuModel[]; pickUp: MenuModel[] }>({ eatIn: [], pickUp: [] });
-  const [commentPage, setCommentPage] = useState<CommentPageModel | null>(null);
-  const [currentTab, setCurrentTab] = useState(TAB_COUPON);
-  const [detailFailed, setDetailFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  const open = useRef(true);
-  const generation = useRef(0);
-  const shopRef = useRef(shop);
-  shopRef.current = shop;
-  const { busy, collectCall } = useShopCollect(shopRef, setShop, open);
+  const [state, setState] = useState<ShopDetailState>(() => shopDetailStart(given));
+  const [loader] = useState(() => new ShopDetailLoader(state, setState, { loaded }));
+  const { shop, coupons, menus, commentPage, currentTab } = state;
 
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -77,63 +46,15 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
   const commentKey = useRef<HTMLDivElement>(null);
   const tabsKey = useRef<HTMLDivElement>(null);
   const animation = useRef<number | null>(null);
-  const spyAfterDraw = useRef(false);
 
   const hasCoupons = coupons.length > 0;
   const hasComments = hasCommentsIn(commentPage);
-  const spy = useRef({ currentTab, hasCoupons, hasComments });
-  spy.current = { currentTab, hasCoupons, hasComments };
 
-  // ---- loads ----
-
+  // One round of loads for the page's shop, which never changes while it is open.
   useEffect(() => {
-    open.current = true;
-    const gen = ++generation.current;
-    const live = () => open.current && gen === generation.current;
-    const id = given.id ?? 0;
-
-    const getShop = async () => {
-      const r = await loadShopDetail(given.id);
-      if (!live()) return;
-      if (r.kind === 'shop') setShop(r.shop);
-      else if (r.kind === 'offline') showConfirmAlert(SHOP_DETAIL_TEXTS.offline);
-      // The page's failure view says it: no toast on top of it.
-      else setDetailFailed(true);
-    };
-    const getMenuList = async () => {
-      const r = await ShopDao.getMenuList(id);
-      if (!live()) return;
-      if (isNetworkFault(r.code)) {
-        // The set meals are the page's content: without them it offers the shop's retry.
-        setDetailFailed(true);
-        return;
-      }
-      setMenus(splitMenus(r.content));
-    };
-    const getCoupon = async () => {
-      const r = await ShopDao.getCouponListByShopId(id);
-      if (!live()) return;
-      // The coupons are left out; the page says why.
-      if (isNetworkFault(r.code)) Toast.showError(MSG_NETWORK);
-      const list = r.code === 0 ? (r.content ?? []) : [];
-      setCoupons(list);
-      setCurrentTab(list.length > 0 ? TAB_COUPON : TAB_GOODS);
-      // Coupons that come after the user scrolled must not leave the wrong tab lit.
-      spyAfterDraw.current = true;
-    };
-    const comments = async () => {
-      const r = await ShopDao.getCommentTotal(id, 1);
-      if (live() && r.code === 0) setCommentPage(r.content);
-    };
-    // Without a usable id only the detail load runs, and it sends nothing: the shop is offline.
-    const loads = id > 0 && Number.isSafeInteger(id) ? [getShop, getMenuList, getCoupon, comments] : [getShop];
-    // A load the session ended under gives no result at all; the page shows what it has.
-    for (const load of loads)
-      load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
-    return () => {
-      open.current = false;
-    };
-  }, [given.id, attempt]);
+    loader.start();
+    return () => loader.close();
+  }, [loader]);
 
   // ---- section offsets and the scroll-spy ----
 
@@ -161,22 +82,22 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
     const el = scroller.current;
     const o = findOffset();
     if (!el || !o) return;
-    const s = spy.current;
-    const next = spyTab(o, {
-      position: el.scrollTop,
-      extentAfter: el.scrollHeight - el.clientHeight - el.scrollTop,
-      currentTab: s.currentTab,
-      hasCoupons: s.hasCoupons,
-      hasComments: s.hasComments,
-    });
-    if (next !== s.currentTab) setCurrentTab(next);
-  }, [findOffset]);
+    const s = loader.current;
+    loader.selectTab(
+      spyTab(o, {
+        position: el.scrollTop,
+        extentAfter: el.scrollHeight - el.clientHeight - el.scrollTop,
+        currentTab: s.currentTab,
+        hasCoupons: s.coupons.length > 0,
+        hasComments: hasCommentsIn(s.commentPage),
+      }),
+    );
+  }, [findOffset, loader]);
 
+  // Coupons that come after the user scrolled must not leave the wrong tab lit.
   useLayoutEffect(() => {
-    if (!spyAfterDraw.current) return;
-    spyAfterDraw.current = false;
     if ((scroller.current?.scrollTop ?? 0) > 0) scroll();
-  });
+  }, [coupons, scroll]);
 
   useEffect(
     () => () => {
@@ -205,27 +126,13 @@ export function ShopDetailPage({ shop: given }: ShopDetailPageProps) {
 
   // ---- collecting ----
 
-  // The star acts on what it showed when it was tapped; only collecting asks for a sign-in.
+  // The star acts on what it showed when it was tapped.
   const shownCollected = shop.isCollected === true;
-  const onStar = () => {
-    if (busy.current) return;
-    if (shownCollected) void collectCall(false);
-    else if (Application.userInfo === null) NavigatorManager.goLogin();
-    else void collectCall(true);
-  };
+  const onStar = () => loader.tapStar(shownCollected);
 
   // ---- drawing ----
 
-  if (detailFailed) {
-    return (
-      <ShopRetryWidget
-        onRetry={() => {
-          setDetailFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
+  if (state.failed) return <ShopRetryWidget onRetry={() => loader.retry()} />;
 
   const tab = (text: string, selected: boolean, index: number) => {
     const onKey = (e: KeyboardEvent) => {

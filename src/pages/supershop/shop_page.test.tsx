@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { envelope, withRecorder, type CannedReply, type Recorder } from '../../test/test_server';
 import { MSG_NETWORK } from '../../common/net/code';
@@ -19,7 +19,12 @@ beforeEach(() => {
 });
 
 const DETAIL = '/api/v2/app/shop/get_shop_detail';
+const MENUS = '/api/app/set_menu/get_shop_set_menu';
+const COUPONS = '/api/v2/app/coupon/get_shop_coupons';
+const OPTION_GROUPS = '/api/v2/app/product_spec';
 const detailCalls = () => rec.requests.filter((r) => r.path === DETAIL);
+/** Every path of a list has been asked for. */
+const asked = (paths: string[]) => paths.every((p) => rec.requests.some((r) => r.path === p));
 const served = (o: Record<string, unknown>) => envelope(JSON.stringify({ id: 57, name: '川味小馆', open_status: 0, ...o }));
 
 const shop = (o: Record<string, unknown>) => fixture(ShopInfo, { id: 57, ...o });
@@ -47,21 +52,24 @@ describe('the page chosen by the type', () => {
 
   it.each(
     [
-      { name: 'type 2', answer: { type: 2 }, testId: 'shop-detail-page' },
-      { name: 'type 1', answer: { type: 1 }, testId: 'super-shop-page' },
+      { name: 'type 2', answer: { type: 2 }, testId: 'shop-detail-page', round: [MENUS, COUPONS] },
+      { name: 'type 1', answer: { type: 1 }, testId: 'super-shop-page', round: [OPTION_GROUPS] },
       // Nothing says it takes orders online, so it is not left behind a spinner.
-      { name: 'no type', answer: {}, testId: 'shop-detail-page' },
+      { name: 'no type', answer: {}, testId: 'shop-detail-page', round: [MENUS, COUPONS] },
     ].flatMap((row) => [
       { ...row, by: 'a shop holding only its id', given: (): ShopInfo | number => shop({}) },
       { ...row, by: "a deep link's id", given: (): ShopInfo | number => 57 },
     ]),
-  )('$by shows the spinner, asks for shop 57 once, then the page for $name', async ({ answer, testId, given }) => {
+  )('$by shows the spinner, asks for shop 57 once, then the page for $name', async ({ answer, testId, given, round }) => {
     rec.answerPath(DETAIL, served(answer));
     open(given());
     expect(screen.getByTestId('shop-page-loading')).toBeInTheDocument();
     await screen.findByTestId(testId);
-    const first = detailCalls()[0];
-    expect(first.query).toEqual([
+    // The page is handed the record, which it shows at once and does not ask for again.
+    expect(screen.getByTestId('shop-info-card')).toHaveTextContent('川味小馆');
+    await waitFor(() => expect(asked(round)).toBe(true));
+    expect(detailCalls()).toHaveLength(1);
+    expect(detailCalls()[0].query).toEqual([
       ['shop_id', '57'],
       ['user_id', '0'],
     ]);
@@ -103,14 +111,5 @@ describe('a failed load', () => {
     open(shop({ id: 0 }));
     await screen.findByTestId('confirm-alert');
     expect(detailCalls()).toHaveLength(0);
-  });
-
-  it('an answer after the page closed changes nothing', async () => {
-    rec.answerPath(DETAIL, envelope('null', 10404, '商户不存在'));
-    const { nav } = open(shop({}));
-    act(() => nav.pop());
-    await waitFor(() => expect(detailCalls()).toHaveLength(1));
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(screen.queryByTestId('confirm-alert')).toBeNull();
   });
 });

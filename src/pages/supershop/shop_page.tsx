@@ -1,13 +1,10 @@
 import { SpinLoading } from 'antd-mobile';
-import { useEffect, useRef, useState, type CSSProperties, type ReactElement } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
-import { showConfirmAlert } from '../../common/widgets/custom_widgets';
+import { pageRef, pageRoutes, prefetchPages, type PageName } from '../../manager/page_registry';
 import type { ShopInfo } from '../../model/shop_info';
-import { pageRef, pageRoutes, prefetchPages } from '../../manager/page_registry';
-import { loadShopDetail } from '../shop/shop_detail_load';
 import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
-
-export const TEXT_SHOP_OFFLINE = '该商户已下线';
+import { ShopPageLoader, shopPageStart, type ShopPageLoadState } from './shop_page_loader';
 
 /** Shops of this type take orders online; every other type sells set meals. */
 export const ONLINE_SHOP_TYPE = 1;
@@ -15,54 +12,39 @@ export const ONLINE_SHOP_TYPE = 1;
 /** The shop's record, or only its id (a deep link, which carries no record code with it). */
 export type ShopPageProps = { shop: ShopInfo } | { shopId: number };
 
+// Either page's code may be needed: it downloads while the record loads.
+const SHOP_PAGES: readonly PageName[] = ['ShopDetailPage', 'SuperShopDetailPage'];
+
 /**
  * Every opening of a shop comes here. A shop whose type is known shows its page at once; one
- * that holds only its id is loaded first, behind a spinner.
+ * that holds only its id is loaded first, behind a spinner, and its page is handed the record.
  */
 export function ShopPage(props: ShopPageProps): ReactElement {
   const given = 'shop' in props ? props.shop : null;
   const shopId = 'shop' in props ? props.shop.id : props.shopId;
-  const [held, setHeld] = useState<ShopInfo | null>(given !== null && given.type !== null ? given : null);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-  const open = useRef(true);
+  const [state, setState] = useState<ShopPageLoadState>(() => shopPageStart(given));
+  const [loader] = useState(() => new ShopPageLoader(shopId, state, setState));
+  const { held, loaded, failed } = state;
 
+  // One load for the shop the page was opened with; it never changes while the page is open.
   useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
-
-  useEffect(() => {
-    if (held !== null) return;
-    // Either page's code may be needed: it downloads while the record loads.
-    prefetchPages(['ShopDetailPage', 'SuperShopDetailPage']);
-    void getShop(shopId);
-    // One load per attempt; the page's shop never changes while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
-
-  const getShop = async (id: number | null) => {
-    const r = await loadShopDetail(id);
-    if (!open.current) return;
-    if (r.kind === 'shop') setHeld(r.shop);
-    else if (r.kind === 'offline') showConfirmAlert(TEXT_SHOP_OFFLINE);
-    // The retry view says it: no toast on top of it.
-    else setFailed(true);
-  };
+    if (loader.current.held === null) prefetchPages(SHOP_PAGES);
+    loader.start();
+    return () => loader.close();
+  }, [loader]);
 
   if (held !== null) {
     // A loaded record without a type is a group-buy shop as far as the app can tell.
     // Each page is its own chunk; one already loaded shows at once.
-    return pageRoutes().pageView(pageRef(held.type === ONLINE_SHOP_TYPE ? 'SuperShopDetailPage' : 'ShopDetailPage', { shop: held }));
+    const args = { shop: held, loaded };
+    return pageRoutes().pageView(held.type === ONLINE_SHOP_TYPE ? pageRef('SuperShopDetailPage', args) : pageRef('ShopDetailPage', args));
   }
   if (failed) {
     return (
       <ShopRetryWidget
         onRetry={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
+          prefetchPages(SHOP_PAGES);
+          loader.retry();
         }}
       />
     );

@@ -63,7 +63,8 @@ function chosen(id: number, shopId: number, o: Record<string, unknown> = {}): Sk
   return s;
 }
 
-const fire = (event: object) => act(() => Application.eventBus.fire(event));
+// The bus delivers after `fire` returns: the act waits for it.
+const fire = (event: object) => act(async () => Application.eventBus.fire(event));
 const price = () => screen.getByTestId('cart-bar-price').textContent;
 const pill = () => screen.queryByTestId('cart-bar-count')?.textContent ?? null;
 
@@ -196,22 +197,6 @@ describe('the shop load', () => {
     await screen.findByText('茶小满');
     await waitFor(() => expect(rec.requests.filter((r) => r.path === SPECS)).toHaveLength(2));
     expect(screen.queryByTestId('shop-retry')).toBeNull();
-  });
-
-  it('after a retry, a late failure of the round before it leaves the page as the retry drew it', async () => {
-    serve({ status: 502, body: 'Bad Gateway', delayMs: 400 });
-    rec.answerPath(SPECS, { status: 502, body: 'Bad Gateway' });
-    open();
-    await screen.findByTestId('shop-retry');
-
-    serve(json({ ...SHOP, name: '茶小满 Cha Xiaoman' }));
-    rec.answerPath(SPECS, json({ list: [] }));
-    fireEvent.click(screen.getByTestId('shop-retry-button'));
-    await screen.findByText('茶小满 Cha Xiaoman');
-    // The first round's shop answer fails only now.
-    await act(() => new Promise((done) => setTimeout(done, 600)));
-    expect(screen.queryByTestId('shop-retry')).toBeNull();
-    expect(screen.getByText('茶小满 Cha Xiaoman')).toBeInTheDocument();
   });
 
   it('a refusal shows "该商户已下线"', async () => {

@@ -1,25 +1,20 @@
 import { Skeleton } from 'antd-mobile';
-import { useEffect, useLayoutEffect, useReducer, useRef, useState, type KeyboardEvent } from 'react';
-import { ShopDao } from '../../common/dao/shop_dao';
-import { isNetworkFault } from '../../common/net/code';
+import { useEffect, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { ScreenAdapter } from '../../common/utils/screen_util';
 import { onActivateKeys } from '../../common/widgets/activate_keys';
 import { assetImage } from '../../common/widgets/asset_image';
 import { backWidget } from '../../common/widgets/custom_views';
-import { showConfirmAlert } from '../../common/widgets/custom_widgets';
-import { Application } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
-import type { ProductSpecial } from '../../model/product_special';
-import { ShopInfo } from '../../model/shop_info';
+import type { ShopInfo } from '../../model/shop_info';
 import { useWillPop } from '../../toolkit/navigator';
-import { loadShopDetail } from '../shop/shop_detail_load';
-import { copyShop, useShopCollect } from '../shop/use_shop_collect';
+import { TEXT_SHOP_OFFLINE } from '../shop/shop_detail_load';
 import { ShopBarActions } from '../shop/widget/shop_bar_actions';
 import { ShopInfoWidget } from '../shop/widget/shop_info_widget';
 import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
 import { Cart, copySku, listenToCart } from './cart';
 import { SearchLayer } from './search_layer';
 import { SuperShopCommentWidget } from './super_shop_comment_widget';
+import { SuperShopDetailLoader, superShopStart, type SuperShopState } from './super_shop_detail_loader';
 import { CartBottom, CartWidget } from './widget/super_shop_cart_widget';
 import { showServiceInfo, SuperShopInfoWidget } from './widget/super_shop_info_widget';
 import { SuperShopMenuWidget } from './widget/super_shop_menu_widget';
@@ -28,11 +23,13 @@ import './super_shop_detail_page.css';
 export const SUPER_SHOP_TEXTS = {
   tabs: ['商品', '评价', '商家'],
   searchHint: '搜索店内商品',
-  offline: '该商户已下线',
+  offline: TEXT_SHOP_OFFLINE,
 } as const;
 
 export interface SuperShopDetailPageProps {
   shop: ShopInfo;
+  /** The record is the one the dispatcher has just loaded: the page does not ask for it again. */
+  loaded?: boolean;
 }
 
 /** What the back key and the back button do, one step per press: the search, the cart sheet, the page. */
@@ -43,26 +40,22 @@ export function backStep(searchShown: boolean, cartShown: boolean): 'search' | '
 }
 
 /** The page of an online-ordering shop: menu, comments and merchant tabs, search and the shop's cart. */
-export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
-  const [shop, setShop] = useState<ShopInfo>(() => copyShop(given));
+export function SuperShopDetailPage({ shop: given, loaded = false }: SuperShopDetailPageProps) {
+  const [state, setState] = useState<SuperShopState>(() => superShopStart(given));
+  const [loader] = useState(() => new SuperShopDetailLoader(state, setState, { loaded }));
+  const { shop, specMap } = state;
   // One cart per page, fed by the cart events of this shop's products only.
   const [cart] = useState(() => new Cart(given.id ?? 0));
-  // The same map goes to every sheet and is filled when the option groups arrive.
-  const [specMap] = useState(() => new Map<number, ProductSpecial>());
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // Measured once, when the page opens.
+  const [searchHeight] = useState(() => {
+    ScreenAdapter.init();
+    return ScreenAdapter.setHeight(74);
+  });
   const [tabIndex, setTabIndex] = useState(0);
   const [cartShown, setCartShown] = useState(false);
   const [searchShown, setSearchShown] = useState(false);
   const [collapsed, setCollapsed] = useState(false);
-  const [detailFailed, setDetailFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
 
-  const open = useRef(true);
-  const generation = useRef(0);
-  const commentsAsked = useRef(false);
-  const shopRef = useRef(shop);
-  shopRef.current = shop;
-  const { busy, collectCall } = useShopCollect(shopRef, setShop, open);
   const root = useRef<HTMLDivElement>(null);
   const cartBarSlot = useRef<HTMLDivElement>(null);
   const scroller = useRef<HTMLDivElement>(null);
@@ -74,52 +67,11 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
   // Subscribed in an effect, so a re-run of it (StrictMode) listens again instead of going deaf.
   useEffect(() => listenToCart(cart), [cart]);
 
+  // One round of loads for the page's shop, which never changes while it is open.
   useEffect(() => {
-    open.current = true;
-    // A retry starts a new round: answers of the round before it are dropped, or a late failure
-    // of that round would put the page back on its retry view.
-    const gen = ++generation.current;
-    const live = () => open.current && gen === generation.current;
-    const id = given.id ?? 0;
-    const getShop = async () => {
-      const r = await loadShopDetail(given.id);
-      if (!live()) return;
-      if (r.kind === 'shop') setShop(r.shop);
-      else if (r.kind === 'offline') showConfirmAlert(SUPER_SHOP_TEXTS.offline);
-      // The page's failure view says it: no toast on top of it.
-      else setDetailFailed(true);
-    };
-    const getProductSpec = async () => {
-      if (specMap.size > 0) return;
-      const r = await ShopDao.getShopProductSpec(id);
-      if (!live()) return;
-      if (isNetworkFault(r.code)) {
-        // Without the option groups the product sheets cannot name their choices: the page
-        // offers the same retry as for the shop itself.
-        setDetailFailed(true);
-        return;
-      }
-      if (r.code !== 0) return;
-      for (const s of r.content ?? []) if (s.id !== null) specMap.set(s.id, s);
-      redraw();
-    };
-    // The page's own ask for page 1, sent once: the comments tab loads and shows its own copy, so
-    // this answer only redraws the page, and its failure is a background one that stays silent.
-    const comments = async () => {
-      if (commentsAsked.current) return;
-      commentsAsked.current = true;
-      const r = await ShopDao.getCommentTotal(id, 1);
-      if (live() && r.code === 0) redraw();
-    };
-    const loads = id > 0 && Number.isSafeInteger(id) ? [getShop, getProductSpec, comments] : [getShop];
-    for (const load of loads)
-      load().catch((e: unknown) => console.error('shop page load failed', e instanceof Error ? e.message : String(e)));
-    return () => {
-      open.current = false;
-    };
-    // One round of loads per attempt; the page's shop never changes while it is open.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [attempt]);
+    loader.start();
+    return () => loader.close();
+  }, [loader]);
 
   // ---- header collapse ----
 
@@ -136,7 +88,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
     const watch = new ResizeObserver(() => measureCollapse());
     watch.observe(el);
     return () => watch.disconnect();
-  }, [detailFailed]);
+  }, [state.failed]);
 
   // ---- room for the cart bar ----
 
@@ -157,7 +109,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
     watch.observe(page);
     watch.observe(bar);
     return () => watch.disconnect();
-  }, [detailFailed]);
+  }, [state.failed]);
 
   // ---- tabs ----
 
@@ -193,17 +145,6 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
     if (back()) NavigatorManager.goBack();
   };
 
-  // ---- collecting ----
-
-  const collectShop = () => {
-    if (busy.current) return;
-    if (Application.userInfo === null) {
-      NavigatorManager.goLogin();
-      return;
-    }
-    void collectCall(shopRef.current.isCollected !== true);
-  };
-
   // ---- cart ----
 
   const onCartIconTap = () => {
@@ -225,26 +166,16 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
 
   // ---- drawing ----
 
-  if (detailFailed) {
-    return (
-      <ShopRetryWidget
-        onRetry={() => {
-          setDetailFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-      />
-    );
-  }
+  if (state.failed) return <ShopRetryWidget onRetry={() => loader.retry()} />;
 
   const collected = shop.isCollected === true;
-  ScreenAdapter.init();
 
   const _searchWidget = () => (
     <div
       role="button"
       tabIndex={0}
       className="super-shop-search"
-      style={{ height: ScreenAdapter.setHeight(74) }}
+      style={{ height: searchHeight }}
       onClick={() => setSearchShown(true)}
       onKeyDown={onActivateKeys(() => setSearchShown(true))}
       data-testid="super-shop-search-box"
@@ -266,7 +197,7 @@ export function SuperShopDetailPage({ shop: given }: SuperShopDetailPageProps) {
       <div className="super-shop-appbar-row">
         {backWidget({ onTap: onBackTap })}
         {_searchWidget()}
-        <ShopBarActions shop={shop} collected={collected} onStar={collectShop} classPrefix="super-shop" />
+        <ShopBarActions shop={shop} collected={collected} onStar={() => loader.collectShop()} classPrefix="super-shop" />
       </div>
     </header>
   );

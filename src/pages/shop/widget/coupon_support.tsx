@@ -10,7 +10,11 @@ import { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
 import { showDialog } from '../../../toolkit/alert_dialog';
 import { showCallFailure } from '../../../common/widgets/call_failure';
+import { useMounted } from '../../../common/widgets/use_mounted';
 import './coupon_cards.css';
+
+// The coupon cards and the coupon list still take it from here.
+export { useMounted };
 
 /** A percentage coupon's figure: 850 reads "8.5", 800 reads "8.0". */
 export function couponRate(discount: number | null | undefined): string {
@@ -76,18 +80,6 @@ export function useCardCoupon(given: Coupon): [Coupon, (c: Coupon) => void] {
   }
   const set = useCallback((c: Coupon) => setState((s) => ({ ...s, coupon: c })), []);
   return [current.coupon, set];
-}
-
-/** True until the component has gone; answers that arrive later change nothing. */
-export function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
 }
 
 /**
