@@ -25,6 +25,8 @@ const GROUND = [
 ].map((name) => `./common/utils/${name}.ts`);
 const groundFiles = GROUND.map((f) => f.replace('./', './src/'));
 
+const PAGE_FOLDERS = ['catalog', 'home', 'login', 'mine', 'order', 'seckill', 'shop', 'stripe', 'supershop'];
+
 // Layer zones: `target` may never import from `from` (but for `except`, relative to `from`).
 const zones = [
   {
@@ -65,6 +67,19 @@ const zones = [
     target: './src/pages',
     from: ['./src/routers', './src/tabbar', './src/splash_page'],
     message: 'Pages open pages through the navigation helpers (manager/), never the router or the shell.',
+  },
+  // A page folder is reached from outside only through its face, its index.ts; what several
+  // folders share and no folder owns lives in pages/shared, which reaches into no folder.
+  ...PAGE_FOLDERS.map((folder) => ({
+    target: ['./src/pages/shared', ...PAGE_FOLDERS.filter((f) => f !== folder).map((f) => `./src/pages/${f}`)],
+    from: `./src/pages/${folder}`,
+    except: ['./index.ts'],
+    message: `Another page folder's inner files are its own: import what it shares from its face, pages/${folder}/index.ts.`,
+  })),
+  {
+    target: './src/pages/shared',
+    from: PAGE_FOLDERS.map((f) => `./src/pages/${f}`),
+    message: 'pages/shared is what page folders share: it reaches into none of them.',
   },
 ];
 

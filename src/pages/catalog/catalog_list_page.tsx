@@ -14,7 +14,7 @@ import type { ShopCategoryModel } from '../../model/shop_category_model';
 import type { ShopInfo } from '../../model/shop_info';
 import type { GeoPosition } from '../../platform/geolocation';
 import { statusBar } from '../../platform/status_bar';
-import { HomeHotSearchWidget } from '../home/widget/home_hot_search_widget';
+import { HomeHotSearchWidget } from '../home';
 import {
   CatalogListLoader,
   START_STATE,
@@ -25,7 +25,7 @@ import {
   type CatalogState,
 } from './catalog_list_loader';
 import { getNoNet, NoNetView } from '../../common/widgets/no_net_view';
-import { getNoResult } from './search_result_page';
+import { getNoResult } from '../../common/widgets/no_result_view';
 import { BannerWidget } from './widget/banner_widget';
 import {
   FILTER_BAR_HEIGHT,

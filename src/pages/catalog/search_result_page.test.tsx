@@ -9,7 +9,8 @@ import { ProductInfo } from '../../model/product_info';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../test/record_fixtures';
 import { getNoNet } from '../../common/widgets/no_net_view';
-import { getNoResult, SearchResult } from './search_result_page';
+import { getNoResult } from '../../common/widgets/no_result_view';
+import { SearchResult } from './search_result_page';
 
 afterEach(() => {
   vi.restoreAllMocks();

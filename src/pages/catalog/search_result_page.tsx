@@ -1,6 +1,6 @@
 import { Util } from '../../common/utils/util';
-import { assetImage } from '../../common/widgets/asset_image';
 import { getNoNet, NoNetView } from '../../common/widgets/no_net_view';
+import { NO_RESULT_TEXT } from '../../common/widgets/no_result_view';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import type { PageModel } from '../../model/page_model';
@@ -12,7 +12,7 @@ import './search_result_page.css';
 export const SEARCH_TEXTS = {
   shopsTitle: '为你搜到的商家',
   productsTitle: '为你搜到的商品',
-  nothing: '暂时没有找到相关信息',
+  nothing: NO_RESULT_TEXT,
   moreShops: (total: number) => `查看更多${total}家商家>`,
   moreProducts: (total: number) => `查看更多${total}家商品>`,
 } as const;
@@ -23,17 +23,6 @@ const SHOWN = 5;
 /** A page's entries without the null entries a search page may carry. */
 export function searchEntries<T>(page: PageModel<T | null> | null | undefined): T[] {
   return (page?.list ?? []).filter((e): e is T => e !== null);
-}
-
-/** The nothing-found view: a picture and "暂时没有找到相关信息". */
-export function getNoResult() {
-  return (
-    <div className="search-no-result" data-testid="no-result">
-      {assetImage('assets/images/icon_empty_shop.svg', { width: 240, height: 180 })}
-      <div style={{ height: 20 }} />
-      <span className="search-no-result-text">{SEARCH_TEXTS.nothing}</span>
-    </div>
-  );
 }
 
 /** A shop of the search: the catalogue's row on plain white, with the (always empty) category name. */

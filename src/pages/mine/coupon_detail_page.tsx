@@ -1,6 +1,6 @@
 import type { Coupon } from '../../model/coupon';
-import { useCouponShop } from '../shop/widget/coupon_support';
-import { CouponDetailBody } from '../shop/widget/coupon_item_widget';
+import { useCouponShop } from '../shop';
+import { CouponDetailBody } from '../shop';
 import { spendCoupon } from './widget/coupon_item_widget';
 
 export interface MyCouponDetailPageProps {

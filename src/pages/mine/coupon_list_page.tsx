@@ -5,7 +5,8 @@ import { Toast } from '../../common/utils/toast';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { backAppBarWidget, emptyWidget } from '../../common/widgets/custom_views';
 import type { Coupon } from '../../model/coupon';
-import { openCouponSheet, useMounted } from '../shop/widget/coupon_support';
+import { useMounted } from '../../common/widgets/use_mounted';
+import { openCouponSheet } from '../shop';
 import { CouponItemWidget } from './widget/coupon_item_widget';
 
 export interface MyCouponListPageProps {

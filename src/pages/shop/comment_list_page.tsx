@@ -6,9 +6,9 @@ import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import type { CommentModel } from '../../model/comment_model';
 import type { ShopInfo } from '../../model/shop_info';
-import { CommentPager, commentPagerStart, type CommentPagerState } from './comment_pager';
+import { CommentPager, commentPagerStart, type CommentPagerState } from '../shared/comment_pager';
 import { CommentItemWidget } from './widget/comment_item_widget';
-import { CommentEmptyView, CommentFailedView } from './widget/comment_state_views';
+import { CommentEmptyView, CommentFailedView } from '../shared/comment_state_views';
 import './comment_list_page.css';
 
 export const COMMENT_LIST_TEXTS = {

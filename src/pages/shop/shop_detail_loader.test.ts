@@ -12,7 +12,7 @@ import { heldCalls } from '../../test/held_calls';
 import { fixture } from '../../test/record_fixtures';
 import { signIn } from '../../test/stage';
 import { NavigatorController, setRootNavigator } from '../../toolkit/navigator';
-import type { ShopDetailLoad } from './shop_detail_load';
+import type { ShopDetailLoad } from '../shared/shop_detail_load';
 import { ShopDetailLoader, shopDetailStart, splitMenus, type ShopDetailSource, type ShopDetailState } from './shop_detail_loader';
 import { TAB_COUPON, TAB_GOODS } from './shop_scroll_spy';
 

@@ -8,7 +8,14 @@ import type { CommentPageModel } from '../../model/comment_page_model';
 import type { Coupon } from '../../model/coupon';
 import type { MenuModel } from '../../model/menu_model';
 import type { ShopInfo } from '../../model/shop_info';
-import { copyShop, serviceShopSource, ShopLoader, type ShopLoaderOptions, type ShopLoaderState, type ShopSource } from './shop_detail_load';
+import {
+  copyShop,
+  serviceShopSource,
+  ShopLoader,
+  type ShopLoaderOptions,
+  type ShopLoaderState,
+  type ShopSource,
+} from '../shared/shop_detail_load';
 import { TAB_COUPON, TAB_GOODS } from './shop_scroll_spy';
 
 const EAT_IN_TYPE = 1;

@@ -7,8 +7,8 @@ import type { ProductInfo } from '../../model/product_info';
 import type { ShopInfo } from '../../model/shop_info';
 import { statusBar } from '../../platform/status_bar';
 import { getNoNet } from '../../common/widgets/no_net_view';
-import { getNoResult } from '../catalog/search_result_page';
-import { SearchBarWdiget } from '../catalog/widget/search_bar_widget';
+import { getNoResult } from '../../common/widgets/no_result_view';
+import { SearchBarWdiget } from '../catalog';
 import { BuyButton, showSkuInfo, type SpecMap } from './super_shop_sku_widget';
 import './search_layer.css';
 

@@ -3,7 +3,7 @@ import { useEffect, useState, type CSSProperties, type ReactElement } from 'reac
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { pageRef, pageRoutes, prefetchPages, type PageName } from '../../manager/page_registry';
 import type { ShopInfo } from '../../model/shop_info';
-import { ShopRetryWidget } from '../shop/widget/shop_retry_widget';
+import { ShopRetryWidget } from '../shared/shop_retry_widget';
 import { ShopPageLoader, shopPageStart, type ShopPageLoadState } from './shop_page_loader';
 
 /** Shops of this type take orders online; every other type sells set meals. */

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ShopInfo } from '../../model/shop_info';
 import { fixture } from '../../test/record_fixtures';
 import { NavigatorController, setRootNavigator } from '../../toolkit/navigator';
-import type { ShopDetailLoad } from '../shop/shop_detail_load';
+import type { ShopDetailLoad } from '../shared/shop_detail_load';
 import { ShopPageLoader, shopPageStart, type ShopPageLoadState } from './shop_page_loader';
 
 function deferred<T>() {

@@ -1,5 +1,5 @@
 import type { ShopInfo } from '../../model/shop_info';
-import { LoadRounds, loadShopDetail, takeDetail, type ShopDetailLoad } from '../shop/shop_detail_load';
+import { LoadRounds, loadShopDetail, takeDetail, type ShopDetailLoad } from '../shared/shop_detail_load';
 
 export interface ShopPageLoadState {
   /** The record the chosen page is drawn with; none until a shop without a type has loaded. */

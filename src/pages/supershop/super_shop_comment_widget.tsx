@@ -6,9 +6,9 @@ import { RefreshList } from '../../common/widgets/refresh_list';
 import type { CommentModel } from '../../model/comment_model';
 import type { CommentPageModel } from '../../model/comment_page_model';
 import type { ShopInfo } from '../../model/shop_info';
-import { CommentPager, commentPagerStart, type CommentPagerState } from '../shop/comment_pager';
-import { CommentItemWidget } from '../shop/widget/comment_item_widget';
-import { CommentEmptyView, CommentFailedView } from '../shop/widget/comment_state_views';
+import { CommentPager, commentPagerStart, type CommentPagerState } from '../shared/comment_pager';
+import { CommentItemWidget } from '../shop';
+import { CommentEmptyView, CommentFailedView } from '../shared/comment_state_views';
 import './super_shop_comment_widget.css';
 
 export const SHOP_COMMENT_TEXTS = {

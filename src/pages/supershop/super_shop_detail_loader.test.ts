@@ -9,7 +9,7 @@ import { ShopInfo } from '../../model/shop_info';
 import { heldCalls } from '../../test/held_calls';
 import { fixture } from '../../test/record_fixtures';
 import { NavigatorController, setRootNavigator } from '../../toolkit/navigator';
-import type { ShopDetailLoad } from '../shop/shop_detail_load';
+import type { ShopDetailLoad } from '../shared/shop_detail_load';
 import { SuperShopDetailLoader, superShopStart, type SuperShopSource, type SuperShopState } from './super_shop_detail_loader';
 
 type Call = 'detail' | 'optionGroups' | 'comments' | 'collect' | 'uncollect';

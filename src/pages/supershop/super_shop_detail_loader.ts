@@ -13,7 +13,7 @@ import {
   type ShopLoaderOptions,
   type ShopLoaderState,
   type ShopSource,
-} from '../shop/shop_detail_load';
+} from '../shared/shop_detail_load';
 
 /** The online shop page's service calls; tests hand in their own. */
 export interface SuperShopSource extends ShopSource {

@@ -1,6 +1,6 @@
 import { Swiper } from 'antd-mobile';
 import type { BannerModel } from '../../../model/banner_model';
-import { openBanner } from '../../home/widget/banner_routing';
+import { openBanner } from '../../shared/banner_routing';
 import './banner_widget.css';
 
 export interface BannerWidgetProps {

@@ -1,7 +1,7 @@
 import { Swiper } from 'antd-mobile';
 import { BottonClipper } from '../../../common/widgets/custom_views';
 import type { BannerModel } from '../../../model/banner_model';
-import { openBanner } from './banner_routing';
+import { openBanner } from '../../shared/banner_routing';
 import { ScreenPicture } from './screen_picture';
 import './home_widgets.css';
 

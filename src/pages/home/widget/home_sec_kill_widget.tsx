@@ -12,7 +12,7 @@ import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { SeckillInfo } from '../../../model/seckill_info';
 import type { SeckillPageModel } from '../../../model/seckill_page_model';
 import { pageRef } from '../../../manager/page_registry';
-import { SECKILL_ENDED_TOAST, openSeckillItem, seckillItems as itemsOf } from '../../seckill/seckill_item';
+import { SECKILL_ENDED_TOAST, openSeckillItem, seckillItems as itemsOf } from '../../seckill';
 import { ScreenPicture } from './screen_picture';
 import './home_sec_kill_widget.css';
 

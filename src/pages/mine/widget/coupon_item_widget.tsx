@@ -2,8 +2,8 @@ import { Util } from '../../../common/utils/util';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { Coupon } from '../../../model/coupon';
 import { ShopInfo } from '../../../model/shop_info';
-import { couponRate } from '../../shop/widget/coupon_support';
-import { CouponCard } from '../../shop/widget/coupon_card';
+import { couponRate } from '../../shop';
+import { CouponCard } from '../../shop';
 
 /** Where a coupon is spent: the home tab for a platform coupon, its shop's page for a shop coupon. */
 export function spendCoupon(coupon: Coupon): void {

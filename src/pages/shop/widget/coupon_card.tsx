@@ -4,7 +4,8 @@ import { assetImage } from '../../../common/widgets/asset_image';
 import { arrowRight } from '../../../common/widgets/custom_views';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { Coupon } from '../../../model/coupon';
-import { useCardCoupon, useCouponReceive, useMounted } from './coupon_support';
+import { useMounted } from '../../../common/widgets/use_mounted';
+import { useCardCoupon, useCouponReceive } from './coupon_support';
 import './coupon_cards.css';
 
 /** Who gives the coupon: the platform, or the shop named on it. */

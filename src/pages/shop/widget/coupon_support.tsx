@@ -13,9 +13,6 @@ import { showCallFailure } from '../../../common/widgets/call_failure';
 import { useMounted } from '../../../common/widgets/use_mounted';
 import './coupon_cards.css';
 
-// The coupon cards and the coupon list still take it from here.
-export { useMounted };
-
 /** A percentage coupon's figure: 850 reads "8.5", 800 reads "8.0". */
 export function couponRate(discount: number | null | undefined): string {
   if (typeof discount !== 'number') return '-';

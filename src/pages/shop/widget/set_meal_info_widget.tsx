@@ -10,8 +10,8 @@ import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { MenuModel } from '../../../model/menu_model';
 import { ShopInfo } from '../../../model/shop_info';
 import { geolocation, requestLocationPermission, type GeoPosition } from '../../../platform/geolocation';
-import { getShopStatus, shopStatusColor } from '../../catalog/widget/shop_item_widget';
-import { CountDownWidget } from '../../seckill/widget/count_down_widget';
+import { getShopStatus, shopStatusColor } from '../../catalog';
+import { CountDownWidget } from '../../seckill';
 import './set_meal_widgets.css';
 
 const usable = (p: GeoPosition | null): p is GeoPosition => p !== null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);

@@ -5,7 +5,7 @@ import { assetImage } from '../../../common/widgets/asset_image';
 import { RatingBar } from '../../../common/widgets/ratingbar/src/rating_bar';
 import { svgFromAsset } from '../../../common/widgets/svg/platform/io_svg';
 import type { ShopInfo } from '../../../model/shop_info';
-import { getShopStatus } from '../../catalog/widget/shop_item_widget';
+import { getShopStatus } from '../../catalog';
 import { showMap } from './map_sheet';
 import { showPhones, splitPhones } from './phone_sheet';
 import './shop_info_widget.css';

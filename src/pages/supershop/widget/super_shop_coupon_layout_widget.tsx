@@ -9,8 +9,9 @@ import { WebsafeSvg } from '../../../common/widgets/svg/websafe_svg';
 import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import type { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
-import { CouponTips, useReceivableCoupon } from '../../shop/widget/coupon_card';
-import { copyCoupon, couponRate, useMounted } from '../../shop/widget/coupon_support';
+import { CouponTips, useReceivableCoupon } from '../../shop';
+import { useMounted } from '../../../common/widgets/use_mounted';
+import { copyCoupon, couponRate } from '../../shop';
 import { showCouponInfo } from './super_shop_coupon_widget';
 
 export interface ShopCouponLayoutWidgetProps {

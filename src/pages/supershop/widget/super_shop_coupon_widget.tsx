@@ -7,8 +7,9 @@ import { CouponRefreshEvent } from '../../../event/coupon_refresh_event';
 import { Application } from '../../../manager/application';
 import type { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
-import { CouponCard, CouponTips, useReceivableCoupon } from '../../shop/widget/coupon_card';
-import { couponRate, openCouponSheet, useMounted } from '../../shop/widget/coupon_support';
+import { CouponCard, CouponTips, useReceivableCoupon } from '../../shop';
+import { useMounted } from '../../../common/widgets/use_mounted';
+import { couponRate, openCouponSheet } from '../../shop';
 
 /** Opens the "店铺优惠" sheet of the shop's coupons and returns at once; it hands nothing back. */
 export function showCouponInfo(shop: ShopInfo): void {

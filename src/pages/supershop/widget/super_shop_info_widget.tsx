@@ -3,9 +3,9 @@ import { ObjectUtil } from '../../../common/utils/object_util';
 import { onActivateKeys } from '../../../common/widgets/activate_keys';
 import { assetImage } from '../../../common/widgets/asset_image';
 import type { ShopInfo } from '../../../model/shop_info';
-import { showMap } from '../../shop/widget/map_sheet';
-import { showPhones } from '../../shop/widget/phone_sheet';
-import { openShopSheet } from '../../shop/widget/shop_sheet';
+import { showMap } from '../../shop';
+import { showPhones } from '../../shop';
+import { openShopSheet } from '../../shop';
 import './super_shop_info_widget.css';
 
 export const SHOP_INFO_TEXTS = {

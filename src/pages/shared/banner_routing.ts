@@ -1,10 +1,10 @@
-import { Application } from '../../../manager/application';
-import { NavigatorManager } from '../../../manager/navigator_manager';
-import type { BannerModel } from '../../../model/banner_model';
-import { MenuModel } from '../../../model/menu_model';
-import { ShopCategoryModel } from '../../../model/shop_category_model';
-import { ShopInfo } from '../../../model/shop_info';
-import { analytics } from '../../../platform/analytics';
+import { Application } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import type { BannerModel } from '../../model/banner_model';
+import { MenuModel } from '../../model/menu_model';
+import { ShopCategoryModel } from '../../model/shop_category_model';
+import { ShopInfo } from '../../model/shop_info';
+import { analytics } from '../../platform/analytics';
 
 /** The analytics label of a banner tap: its type followed by its id (type 1, id 23 give "123"). */
 export function bannerEventLabel(banner: BannerModel): string {

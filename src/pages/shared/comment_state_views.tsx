@@ -1,5 +1,5 @@
-import { assetImage } from '../../../common/widgets/asset_image';
-import { NoNetView } from '../../../common/widgets/no_net_view';
+import { assetImage } from '../../common/widgets/asset_image';
+import { NoNetView } from '../../common/widgets/no_net_view';
 import './comment_state_views.css';
 
 export const COMMENT_STATE_TEXTS = {

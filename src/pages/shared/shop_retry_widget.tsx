@@ -1,5 +1,5 @@
-import { backAppBarWidget } from '../../../common/widgets/custom_views';
-import { NoNetView } from '../../../common/widgets/no_net_view';
+import { backAppBarWidget } from '../../common/widgets/custom_views';
+import { NoNetView } from '../../common/widgets/no_net_view';
 import './shop_retry_widget.css';
 
 /** A page whose shop did not load for want of an answer: the back bar and a way to try again. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { stringifyJson, type JsonObject } from '../../../common/utils/json';
-import { Application } from '../../../manager/application';
-import { NavigatorManager } from '../../../manager/navigator_manager';
-import { BannerModel } from '../../../model/banner_model';
-import { ShopCategoryModel } from '../../../model/shop_category_model';
-import { fixture } from '../../../test/record_fixtures';
-import { installFakePlatform, type FakeAnalytics } from '../../../test/fake_platform';
+import { stringifyJson, type JsonObject } from '../../common/utils/json';
+import { Application } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import { BannerModel } from '../../model/banner_model';
+import { ShopCategoryModel } from '../../model/shop_category_model';
+import { fixture } from '../../test/record_fixtures';
+import { installFakePlatform, type FakeAnalytics } from '../../test/fake_platform';
 import { openBanner } from './banner_routing';
 
 type Opened = [helper: string, arg: Record<string, unknown>] | null;

@@ -1,0 +1,1 @@
+export { HomeHotSearchWidget } from './widget/home_hot_search_widget';
