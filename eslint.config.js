@@ -159,6 +159,27 @@ export default tseslint.config(
     ...jsxA11y.flatConfigs.recommended,
   },
   {
+    // Fixed Chinese texts live once, in their folder's texts module; none is written into JSX.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx', 'src/test/**'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'JSXText[value=/[\u4e00-\u9fff]/]',
+          'JSXAttribute > Literal[value=/[\u4e00-\u9fff]/]',
+          // Also inside a condition or a template: {on ? '...' : '...'}, {`...${n}`}.
+          'JSXExpressionContainer Literal[value=/[\u4e00-\u9fff]/]',
+          'JSXExpressionContainer TemplateElement[value.raw=/[\u4e00-\u9fff]/]',
+        ].map((selector) => ({
+          selector,
+          message:
+            "Chinese text in JSX: name it in the folder's texts.ts (src/pages/<folder>/texts.ts; src/common/widgets/texts.ts for shared views; src/pages/shared/texts.ts for texts of several folders) and use the name.",
+        })),
+      ],
+    },
+  },
+  {
     // Outside the pages, antd-mobile is imported per component: its index imports every
     // component, so one import of it from start-up code puts whatever any page uses into the
     // first download.

@@ -17,6 +17,7 @@ import { statusBar } from './platform/status_bar';
 import { prefetchPages } from './manager/page_registry';
 import { installAppPageRoutes, shellRoute } from './routers/page_loader';
 import { DeepLinks } from './routers/router';
+import { START_FAILED } from './shell_texts';
 import { SplashPage } from './splash_page/splash_page';
 // The shell is start-up code: a later start goes straight to it, and a chunk of its own would
 // be one more download and evaluation between the splash and the shell.
@@ -99,9 +100,6 @@ async function main(): Promise<void> {
       ),
   );
 }
-
-// Fixed text: when the store cannot open, the key files may not be there either.
-const START_FAILED = '应用启动失败，请关闭后重新打开';
 
 main().catch((e: unknown) => {
   console.error('start-up failed', e);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { expect, it } from 'vitest';
-import { APP_TITLE, MyApp } from './my_app';
+import { MyApp } from './my_app';
+import { APP_TITLE } from './shell_texts';
 import { NavigatorController } from './toolkit/navigator';
 
 it('sets the title and drops the focus of a text field on a tap elsewhere', () => {

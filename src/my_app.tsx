@@ -1,8 +1,7 @@
 import type { PointerEvent, ReactNode } from 'react';
 import { Navigator, type NavigatorController } from './toolkit/navigator';
+import { APP_TITLE } from './shell_texts';
 import { OverlayHost } from './toolkit/overlay_host';
-
-export const APP_TITLE = '来Ruvela，实惠省心';
 
 const FIELD = 'input, textarea, select, [contenteditable="true"]';
 

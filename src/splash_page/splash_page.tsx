@@ -6,6 +6,7 @@ import type { SplashModel } from '../model/splash_model';
 import { analytics } from '../platform/analytics';
 import type { VideoPlayer } from '../platform/video';
 import { shellRoute } from '../routers/page_loader';
+import { splashSkip } from '../shell_texts';
 import { useNavigator, useRoute, type RouteSpec } from '../toolkit/navigator';
 import './splash_page.css';
 
@@ -173,7 +174,7 @@ export function SplashPage({ privateFlag, splash }: SplashPageProps) {
         )}
       </div>
       <div className="splash-skip" data-testid="splash-skip">
-        {countdown}s 跳过
+        {splashSkip(countdown)}
       </div>
     </div>
   );

@@ -9,6 +9,7 @@ import type { SplashModel } from '../model/splash_model';
 import { appExit } from '../platform/app_exit';
 import { statusBar } from '../platform/status_bar';
 import { pageRef, pageRoutes } from '../manager/page_registry';
+import { TEXT_EXIT_AGAIN } from '../shell_texts';
 import { useWillPop } from '../toolkit/navigator';
 import './tabbar_page.css';
 
@@ -155,7 +156,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       void appExit().exit();
       return false;
     }
-    Toast.showToast('再按一次退出应用');
+    Toast.showToast(TEXT_EXIT_AGAIN);
     backPressed.current = true;
     timers.current.push(
       setTimeout(() => {

@@ -1,6 +1,7 @@
 import NavBar from 'antd-mobile/es/components/nav-bar';
 import { stringifyJson, type JsonObject } from '../common/utils/json';
 import { useNavigator } from './navigator';
+import { TEXT_BACK } from './texts';
 import './placeholder_page.css';
 
 interface JsonWritable {
@@ -41,7 +42,7 @@ export function PlaceholderPage({ name, args = {}, popValue, showBack = true }: 
             <button
               type="button"
               className="placeholder-back"
-              aria-label="返回"
+              aria-label={TEXT_BACK}
               onClick={() => nav.pop(popValue?.())}
               data-testid="placeholder-back"
             >

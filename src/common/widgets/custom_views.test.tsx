@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { backAppBarWidget, backWidget, BottonClipper, cycle, gradientButton, NoScrollBehavior } from './custom_views';
 import { mountNavigator } from '../../test/stage';
+import { themed } from '../../test/theme';
 
 describe('gradientButton', () => {
   it.each([
@@ -14,7 +15,7 @@ describe('gradientButton', () => {
     const button = screen.getByRole('button', { name: '提交订单' });
     await userEvent.setup().click(button);
     expect(onTap).toHaveBeenCalledTimes(taps);
-    expect((button.parentElement as HTMLElement).style.background).toContain(fill);
+    expect(themed((button.parentElement as HTMLElement).style.background)).toContain(fill);
     expect(button.querySelector('.gradient-btn-label')).toHaveTextContent('提交订单');
   });
 });

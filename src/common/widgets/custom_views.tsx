@@ -1,14 +1,14 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platformName, type PlatformName } from '../../platform/native';
 import { hasRootNavigator, rootNavigator } from '../../toolkit/navigator';
+import { TEXT_BACK } from '../../toolkit/texts';
 import { assetImage } from './asset_image';
+import { BRAND_GRADIENT } from './brand';
+import { TEXT_NO_COUPON } from './texts';
 import './custom_views.css';
 
-/** The shared orange gradient, left to right. */
-export const ORANGE_GRADIENT = 'linear-gradient(to right, #FF9F49, #F15A2D)';
 /** The pale fill of a disabled button (0xF0F5F5F5). */
 export const DISABLED_FILL = 'rgba(245, 245, 245, 0.941)';
-export const TEXT_NO_COUPON = '没有优惠券';
 
 export interface EdgeMargin {
   left?: number;
@@ -29,7 +29,7 @@ export function gradientButton(
   { enable = true, height = 46, margin = null }: { enable?: boolean; height?: number; margin?: EdgeMargin | null } = {},
 ) {
   return (
-    <div className="gradient-btn-box" style={{ ...marginStyle(margin), height, background: enable ? ORANGE_GRADIENT : DISABLED_FILL }}>
+    <div className="gradient-btn-box" style={{ ...marginStyle(margin), height, background: enable ? BRAND_GRADIENT : DISABLED_FILL }}>
       <button type="button" className="gradient-btn" aria-disabled={!enable} onClick={enable ? onTap : undefined} style={{ height }}>
         <span className="gradient-btn-label">{text}</span>
       </button>
@@ -52,7 +52,7 @@ export function shapeGradientBtn(
   height: number,
   width: number,
   {
-    gradient = ORANGE_GRADIENT,
+    gradient = BRAND_GRADIENT,
     margin = null,
     style = WHITE_17_BOLD,
   }: { gradient?: string; margin?: EdgeMargin | null; style?: TextStyle } = {},
@@ -96,7 +96,7 @@ function BackWidget({ onTap }: { onTap?: () => void }) {
     <button
       type="button"
       className="back-btn"
-      aria-label="返回"
+      aria-label={TEXT_BACK}
       data-testid="back-button"
       onClick={() => {
         if (onTap) onTap();

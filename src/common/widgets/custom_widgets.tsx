@@ -8,6 +8,17 @@ import { onReset } from '../utils/singletons';
 import type { VersionModel } from '../../model/version_model';
 import { AlertDialog, showDialog, TextButton } from '../../toolkit/alert_dialog';
 import { rootNavigator } from '../../toolkit/navigator';
+import { BRAND_COLOR } from './brand';
+import {
+  BACK_ALERT_TEXTS,
+  CONSENT_TEXTS,
+  LOGIN_ALERT_TEXTS,
+  TEXT_CANCEL,
+  TEXT_CONFIRM,
+  TEXT_GOT_IT,
+  TEXT_HINT,
+  UPGRADE_TEXTS,
+} from './texts';
 import './custom_widgets.css';
 
 /**
@@ -37,7 +48,7 @@ export const privacyUrl = (): string => `${Config.termsWeb}/file/customer_privac
 
 const titleStyle = { fontSize: 20, fontWeight: 600, color: '#282B31' } as const;
 const contentStyle = { fontSize: 15, color: '#282B31' } as const;
-const linkStyle = { fontSize: 15, color: '#F15A2D' } as const;
+const linkStyle = { fontSize: 15, color: BRAND_COLOR } as const;
 
 /** A modal dialog a tap outside does not close; the back key runs `onBack` instead of closing it. */
 function showPlainDialog(element: ReactNode, onBack: () => void): Promise<unknown> {
@@ -75,8 +86,8 @@ export function showPrivateAlert(flag: string | null | undefined, next: () => vo
       e.preventDefault();
       open();
     };
-    const openTerms = inApp(() => routes().goWebview(termsUrl(), { title: '用户协议' }));
-    const openPrivacy = inApp(() => routes().goWebview(privacyUrl(), { title: '隐私协议' }));
+    const openTerms = inApp(() => routes().goWebview(termsUrl(), { title: CONSENT_TEXTS.termsTitle }));
+    const openPrivacy = inApp(() => routes().goWebview(privacyUrl(), { title: CONSENT_TEXTS.privacyTitle }));
     const close = () => {
       nav.pop();
       goOn();
@@ -87,28 +98,27 @@ export function showPrivateAlert(flag: string | null | undefined, next: () => vo
     };
     const content = (
       <span style={contentStyle}>
-        请你务必阅读，充分理解用户协议，隐私协议和用户协议,
-        隐私协议各条款。我们需要收集你的设备信息，操作日志等个人信息。你可以在设置中查看，变更，删除权限。 你可以阅读
+        {CONSENT_TEXTS.intro}
         <a href={termsUrl()} style={linkStyle} onClick={openTerms} data-testid="consent-terms">
-          《用户协议》
+          {CONSENT_TEXTS.termsLink}
         </a>
         <a href={privacyUrl()} style={linkStyle} onClick={openPrivacy} data-testid="consent-privacy">
-          《隐私协议》
+          {CONSENT_TEXTS.privacyLink}
         </a>
-        ，并授权使用您的Ruvela账号信息（如昵称、头像、收获地址）以便您统一管理
+        {CONSENT_TEXTS.outro}
       </span>
     );
     showPlainDialog(
       <AlertDialog
         testId="consent-dialog"
-        title={<span style={titleStyle}>提示</span>}
+        title={<span style={titleStyle}>{CONSENT_TEXTS.title}</span>}
         content={content}
         actions={[
           <TextButton key="refuse" style={{ fontSize: 12, color: '#676C75' }} onClick={close} testId="consent-refuse">
-            拒绝
+            {CONSENT_TEXTS.refuse}
           </TextButton>,
           <TextButton key="agree" onClick={agree} testId="consent-agree">
-            同意
+            {CONSENT_TEXTS.agree}
           </TextButton>,
         ]}
       />,
@@ -162,10 +172,10 @@ export function showBackAlert(leave: () => void): void {
   void showDialog(
     <StyledAlert
       testId="back-alert"
-      title="确定要离开收银台？"
-      description="您的订单还未完成支付，请尽快支付。"
-      left="确认离开"
-      right="继续支付"
+      title={BACK_ALERT_TEXTS.title}
+      description={BACK_ALERT_TEXTS.description}
+      left={BACK_ALERT_TEXTS.leave}
+      right={BACK_ALERT_TEXTS.stay}
       entrance="from-bottom"
       onLeft={() => {
         nav.pop();
@@ -183,10 +193,10 @@ export function showLoginAlert(): void {
   void showDialog(
     <StyledAlert
       testId="login-alert"
-      title="账号提示"
-      description="用户授权信息已过期，是否需要重新登录？"
-      left="取消"
-      right="登录"
+      title={LOGIN_ALERT_TEXTS.title}
+      description={LOGIN_ALERT_TEXTS.description}
+      left={LOGIN_ALERT_TEXTS.cancel}
+      right={LOGIN_ALERT_TEXTS.login}
       entrance="grow"
       onLeft={() => nav.pop()}
       onRight={() => {
@@ -221,13 +231,13 @@ export function showConfirmAlert(message: string | null | undefined, { callback,
   };
   const confirmButton = confirm ?? (
     <TextButton key="confirm" onClick={closeBoth} testId="confirm-ok">
-      确认
+      {TEXT_CONFIRM}
     </TextButton>
   );
   void showPlainDialog(
     <AlertDialog
       testId="confirm-alert"
-      title={<span style={titleStyle}>提示</span>}
+      title={<span style={titleStyle}>{TEXT_HINT}</span>}
       content={<span style={contentStyle}>{text}</span>}
       actions={[<span key="cancel">{cancel ?? null}</span>, <span key="confirm">{confirmButton}</span>]}
     />,
@@ -251,7 +261,7 @@ export function showSeckillAlert(message: string): void {
         }}
         testId="seckill-ok"
       >
-        我知道了
+        {TEXT_GOT_IT}
       </TextButton>
     ),
     callback: () => nav.pop({ code: 0 }),
@@ -271,7 +281,7 @@ export function showSeckillAlert2(message: string, confirm: () => void): void {
         }}
         testId="seckill-cancel"
       >
-        取消
+        {TEXT_CANCEL}
       </TextButton>
     ),
     confirm: (
@@ -282,7 +292,7 @@ export function showSeckillAlert2(message: string, confirm: () => void): void {
         }}
         testId="seckill-confirm"
       >
-        确认
+        {TEXT_CONFIRM}
       </TextButton>
     ),
     callback: () => nav.pop({ code: 0 }),
@@ -298,11 +308,11 @@ export function showUpgradeAlert(model: VersionModel, update: () => void): void 
   void showPlainDialog(
     <AlertDialog
       testId="upgrade-alert"
-      title={<span style={titleStyle}>升级</span>}
+      title={<span style={titleStyle}>{UPGRADE_TEXTS.title}</span>}
       content={<span style={contentStyle}>{model.versionInfo ?? ''}</span>}
       actions={[
         <TextButton key="cancel" style={{ color: '#676C75' }} onClick={() => nav.pop()} testId="upgrade-cancel">
-          取消
+          {UPGRADE_TEXTS.cancel}
         </TextButton>,
         <TextButton
           key="ok"
@@ -312,7 +322,7 @@ export function showUpgradeAlert(model: VersionModel, update: () => void): void 
           }}
           testId="upgrade-ok"
         >
-          确定
+          {UPGRADE_TEXTS.ok}
         </TextButton>,
       ]}
     />,

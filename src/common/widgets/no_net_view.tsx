@@ -1,7 +1,6 @@
 import { assetImage } from './asset_image';
+import { NO_NET_TEXTS } from './texts';
 import './no_net_view.css';
-
-export const NO_NET_TEXTS = { noNet: '网络异常', retry: '点击重试', retrying: '加载中...' } as const;
 
 export interface NoNetViewProps {
   onRetry: () => void;

@@ -1,7 +1,6 @@
 import { assetImage } from './asset_image';
+import { NO_RESULT_TEXT } from './texts';
 import './no_result_view.css';
-
-export const NO_RESULT_TEXT = '暂时没有找到相关信息';
 
 /** The nothing-found view of the searches and the catalogue: a picture and "暂时没有找到相关信息". */
 export function getNoResult() {

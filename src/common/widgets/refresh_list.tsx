@@ -1,14 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { RefreshTexts } from './texts';
 import './refresh_list.css';
-
-/** The texts every load-more footer shows. */
-export const RefreshTexts = {
-  idle: '上拉加载',
-  canLoading: '上拉加载',
-  loading: '加载中...',
-  noMore: '没有更多了',
-  failed: '加载失败',
-} as const;
 
 /** Finger travel to header (or footer) travel. */
 export const DRAG_RATIO = 0.91;

@@ -3,8 +3,7 @@ import { Translations } from '../localization/translations';
 import { Toast } from '../utils/toast';
 import { gallerySaver } from '../../platform/gallery_saver';
 import { permissions } from '../../platform/permissions';
-
-export const TEXT_SAVED_TO_GALLERY = '已保存到相册';
+import { TEXT_SAVED_TO_GALLERY } from './texts';
 
 function imageName(now = new Date()): string {
   return `halvio_${now.getTime()}`;

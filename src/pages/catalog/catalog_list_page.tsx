@@ -26,6 +26,7 @@ import {
 } from './catalog_list_loader';
 import { getNoNet, NoNetView } from '../../common/widgets/no_net_view';
 import { getNoResult } from '../../common/widgets/no_result_view';
+import { TEXT_LOAD_FAILED } from '../../common/widgets/texts';
 import { BannerWidget } from './widget/banner_widget';
 import {
   FILTER_BAR_HEIGHT,
@@ -38,7 +39,6 @@ import { SearchBarWdiget } from './widget/search_bar_widget';
 import { ShopItemWidget } from './widget/shop_item_widget';
 import './catalog_list_page.css';
 
-const TEXTS = { failed: '加载失败' } as const;
 const MENU_SCROLL_MS = 150;
 /** A shop row's card (108) and the gap under it at the standard text size. */
 export const ROW_EXTENT = 118;
@@ -358,7 +358,7 @@ function failedView(message: string, retry: () => void) {
     <NoNetView
       onRetry={retry}
       top={0}
-      title={message !== '' ? message : TEXTS.failed}
+      title={message !== '' ? message : TEXT_LOAD_FAILED}
       testId="catalog-failed"
       retryTestId="catalog-retry"
     />

@@ -4,8 +4,9 @@ import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import type { ProductInfo } from '../../model/product_info';
 import type { ShopInfo } from '../../model/shop_info';
-import { SEARCH_TEXTS, itemProductBuilder, itemShopBuilder } from './search_result_page';
+import { itemProductBuilder, itemShopBuilder } from './search_result_page';
 import { daoSearchSource, SearchListLoader, type SearchSource } from './search_source';
+import { SEARCH_TEXTS } from './texts';
 import './search_result_page.css';
 
 export interface SearchListPageProps {

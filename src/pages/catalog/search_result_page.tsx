@@ -1,21 +1,13 @@
 import { Util } from '../../common/utils/util';
 import { getNoNet, NoNetView } from '../../common/widgets/no_net_view';
-import { NO_RESULT_TEXT } from '../../common/widgets/no_result_view';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { MenuModel } from '../../model/menu_model';
 import type { PageModel } from '../../model/page_model';
 import type { ProductInfo } from '../../model/product_info';
 import { ShopInfo } from '../../model/shop_info';
+import { SEARCH_TEXTS } from './texts';
 import { ShopItemWidget } from './widget/shop_item_widget';
 import './search_result_page.css';
-
-export const SEARCH_TEXTS = {
-  shopsTitle: '为你搜到的商家',
-  productsTitle: '为你搜到的商品',
-  nothing: NO_RESULT_TEXT,
-  moreShops: (total: number) => `查看更多${total}家商家>`,
-  moreProducts: (total: number) => `查看更多${total}家商品>`,
-} as const;
 
 /** The rows a results card shows: at most the first five. */
 const SHOWN = 5;

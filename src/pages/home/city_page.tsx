@@ -2,6 +2,7 @@ import { List } from 'antd-mobile';
 import { assetImage } from '../../common/widgets/asset_image';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { CityModel } from '../../model/city_model';
+import { CITY_PAGE_TEXTS } from './texts';
 import './home_page.css';
 
 export interface CityPageProps {
@@ -16,13 +17,13 @@ export function CityPage({ cities }: CityPageProps) {
         <button
           type="button"
           className="city-page-close"
-          aria-label="关闭"
+          aria-label={CITY_PAGE_TEXTS.close}
           onClick={() => NavigatorManager.pop()}
           data-testid="city-page-close"
         >
           {assetImage('assets/images/icon_close.svg', { width: 20, height: 20 })}
         </button>
-        <h1 className="city-page-title">选择城市</h1>
+        <h1 className="city-page-title">{CITY_PAGE_TEXTS.title}</h1>
         <span className="city-page-close" aria-hidden="true" />
       </header>
       <List className="city-page-list">

@@ -8,6 +8,7 @@ import { platformName } from '../../platform/native';
 import { statusBar } from '../../platform/status_bar';
 import type { HotRecommendModel } from '../../model/hot_recommend_model';
 import type { SeckillPageModel } from '../../model/seckill_page_model';
+import { TEXT_HOT } from './texts';
 import { EMPTY_HOME, HomeLoader, type HomeData, type HomeLoaderOptions } from './home_loader';
 import { HomeBannerWidget } from './widget/home_banner_widget';
 import { HomeCategoryWidget } from './widget/home_category_widget';
@@ -157,7 +158,7 @@ function seckillBlock(summary: SeckillPageModel | null, build: number): ReactNod
 function tabs() {
   return (
     <div className="home-tabs" role="heading" aria-level={2}>
-      {tab('热门推荐', true)}
+      {tab(TEXT_HOT, true)}
     </div>
   );
 }

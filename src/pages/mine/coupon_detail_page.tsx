@@ -1,6 +1,8 @@
 import type { Coupon } from '../../model/coupon';
 import { useCouponShop } from '../shop';
 import { CouponDetailBody } from '../shop';
+import { TEXT_COUPON_EXPIRED } from '../shared/texts';
+import { MY_COUPON_TEXTS } from './texts';
 import { spendCoupon } from './widget/coupon_item_widget';
 
 export interface MyCouponDetailPageProps {
@@ -24,7 +26,7 @@ export function MyCouponDetailPage({ coupon }: MyCouponDetailPageProps) {
             data-testid="coupon-detail-button"
             onClick={() => spendCoupon(coupon)}
           >
-            {valid ? '立即使用' : '失效'}
+            {valid ? MY_COUPON_TEXTS.use : TEXT_COUPON_EXPIRED}
           </button>
         }
       />

@@ -7,6 +7,7 @@ import { backAppBarWidget, emptyWidget } from '../../common/widgets/custom_views
 import type { Coupon } from '../../model/coupon';
 import { useMounted } from '../../common/widgets/use_mounted';
 import { openCouponSheet } from '../shop';
+import { MY_COUPON_TEXTS } from './texts';
 import { CouponItemWidget } from './widget/coupon_item_widget';
 
 export interface MyCouponListPageProps {
@@ -60,7 +61,7 @@ export function MyCouponListPage({ isSelect, shopId = null, money = null, callba
   return (
     <div className={isSelect ? 'my-coupon-page is-select' : 'my-coupon-page'} data-testid="my-coupon-page">
       <div className="coupon-sheet-grip">
-        {backAppBarWidget({ title: '我的优惠券', backgroundColor: isSelect ? '#FFFFFF' : '#F5F5F5' })}
+        {backAppBarWidget({ title: MY_COUPON_TEXTS.title, backgroundColor: isSelect ? '#FFFFFF' : '#F5F5F5' })}
       </div>
       <RefreshList className="my-coupon-list" onRefresh={_onRefresh} refreshOnStart>
         {list.length === 0 ? (

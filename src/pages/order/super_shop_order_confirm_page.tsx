@@ -5,6 +5,8 @@ import type { Sku } from '../../model/product_sku';
 import type { ShopInfo } from '../../model/shop_info';
 import { PlaceholderPage } from '../../toolkit/placeholder_page';
 
+const SUBMIT_TEXT = '提交订单';
+
 export interface SuperShopOrderConfirmPageProps {
   shopInfo: ShopInfo;
   /** The order lines: the cart's SKUs with their counts. */
@@ -45,7 +47,7 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
             fontSize: 16,
           }}
         >
-          提交订单
+          {SUBMIT_TEXT}
         </button>
       )}
     </div>

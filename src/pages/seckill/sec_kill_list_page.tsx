@@ -16,18 +16,12 @@ import type { SeckillInfo } from '../../model/seckill_info';
 import type { SeckillPageModel } from '../../model/seckill_page_model';
 import { statusBar } from '../../platform/status_bar';
 import { useWillPop } from '../../toolkit/navigator';
-import { SECKILL_ENDED_TOAST, openSeckillItem, seckillItems as itemsOf } from './seckill_item';
+import { TEXT_BACK } from '../../toolkit/texts';
+import { SECKILL_ENDED_TOAST } from '../shared/texts';
+import { openSeckillItem, seckillItems as itemsOf } from './seckill_item';
+import { SECKILL_LIST_TEXTS as TEXTS } from './texts';
 import { CountDownWidget } from './widget/count_down_widget';
 import './sec_kill_list_page.css';
-
-const TEXTS = {
-  slogan: '各种好货，限时低价',
-  itemHint: '限时折扣，先抢先得',
-  ended: '活动已结束',
-  countdown: '距结束',
-  failed: '秒杀商品加载失败',
-  empty: '暂无秒杀商品',
-} as const;
 
 export interface SecKillListPageProps {
   seckillId: number;
@@ -197,7 +191,7 @@ export function SecKillListPage({
           <button
             type="button"
             className="seckill-list-back"
-            aria-label="返回"
+            aria-label={TEXT_BACK}
             onClick={() => NavigatorManager.pop({ result: 'ok' })}
             data-testid="seckill-list-back"
           >

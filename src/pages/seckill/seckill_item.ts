@@ -4,8 +4,6 @@ import type { SeckillInfo } from '../../model/seckill_info';
 import type { SeckillPageModel } from '../../model/seckill_page_model';
 import { pageRef } from '../../manager/page_registry';
 
-export const SECKILL_ENDED_TOAST = '该商品秒杀活动已结束';
-
 /** A sale's items; an entry the service sent as null has nothing to show. */
 export function seckillItems(sale: SeckillPageModel | null): SeckillInfo[] {
   return (sale?.list ?? []).filter((i): i is SeckillInfo => i !== null);

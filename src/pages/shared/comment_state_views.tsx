@@ -1,10 +1,7 @@
 import { assetImage } from '../../common/widgets/asset_image';
 import { NoNetView } from '../../common/widgets/no_net_view';
+import { TEXT_NO_COMMENTS_YET } from './texts';
 import './comment_state_views.css';
-
-export const COMMENT_STATE_TEXTS = {
-  empty: '还没有评论哦！',
-} as const;
 
 export interface CommentFailedViewProps {
   /** Names the view `<testId>-failed` and its button `<testId>-retry`. */
@@ -34,7 +31,7 @@ export function CommentEmptyView({ testId, className, picture }: CommentEmptyVie
   return (
     <div className={className} data-testid={testId}>
       {assetImage('assets/images/icon_empty_shop.svg', picture)}
-      <span className="comment-state-text">{COMMENT_STATE_TEXTS.empty}</span>
+      <span className="comment-state-text">{TEXT_NO_COMMENTS_YET}</span>
     </div>
   );
 }

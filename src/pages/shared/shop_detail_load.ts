@@ -7,8 +7,7 @@ import { Toast } from '../../common/utils/toast';
 import { showCallFailure } from '../../common/widgets/call_failure';
 import { showConfirmAlert, showLoginAlert } from '../../common/widgets/custom_widgets';
 import { ShopInfo } from '../../model/shop_info';
-
-export const TEXT_SHOP_OFFLINE = '该商户已下线';
+import { TEXT_SHOP_OFFLINE } from './texts';
 
 /**
  * The outcome of the shop's detail call. Only the service's own answer can take a shop

@@ -7,13 +7,10 @@ import { RefreshList } from '../../common/widgets/refresh_list';
 import type { CommentModel } from '../../model/comment_model';
 import type { ShopInfo } from '../../model/shop_info';
 import { CommentPager, commentPagerStart, type CommentPagerState } from '../shared/comment_pager';
+import { COMMENT_LIST_TEXTS } from './texts';
 import { CommentItemWidget } from './widget/comment_item_widget';
 import { CommentEmptyView, CommentFailedView } from '../shared/comment_state_views';
 import './comment_list_page.css';
-
-export const COMMENT_LIST_TEXTS = {
-  title: '评价',
-} as const;
 
 export type CommentSource = (shopId: number, page: number) => Promise<DataResult<CommentModel[]>>;
 

@@ -3,9 +3,8 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { heroProps, takeHeroOrigin } from '../../common/widgets/photo_hero';
 import { saveToImage } from '../../common/widgets/save_to_image';
+import { PHOTO_VIEW_TEXTS } from './texts';
 import './photo_view_page.css';
-
-export const PHOTO_VIEW_TEXTS = { save: '保存', failed: '图片加载失败' } as const;
 
 /** Pictures start a little smaller than the screen, so a pinch can grow them to it and past. */
 const START_SCALE = 0.8;

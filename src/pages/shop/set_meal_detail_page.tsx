@@ -15,14 +15,13 @@ import type { SeckillInfo } from '../../model/seckill_info';
 import { statusBar } from '../../platform/status_bar';
 import { showCallFailure } from '../../common/widgets/call_failure';
 import { canBuy, setMealLoadOutcome } from './set_meal_rules';
+import { SHOP_BAR_TEXTS, TEXT_SET_MEAL_OFFLINE } from './texts';
 import { showShare } from './widget/share_sheet';
 import { SetMealInfoWidget, requsetLocationPermission } from './widget/set_meal_info_widget';
 import { SetMealMenuWidget } from './widget/set_meal_menu_widget';
 import { SetMealTipsWidget } from './widget/set_meal_tips_widget';
 import { NoNetView } from '../../common/widgets/no_net_view';
 import './set_meal_detail_page.css';
-
-export const TEXT_SET_MEAL_OFFLINE = '该商品已下线';
 
 export interface SetMealDetailPageProps {
   menu: MenuModel;
@@ -141,7 +140,7 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
       <button
         type="button"
         className="set-meal-action"
-        aria-label={held.isCollected ? '取消收藏' : '收藏'}
+        aria-label={held.isCollected ? SHOP_BAR_TEXTS.uncollect : SHOP_BAR_TEXTS.collect}
         aria-pressed={held.isCollected === true}
         onClick={onStar}
         data-testid="set-meal-collect"
@@ -151,7 +150,7 @@ export function SetMealDetailPage({ menu, seckillInfo = null, clock }: SetMealDe
       <button
         type="button"
         className="set-meal-action"
-        aria-label="分享"
+        aria-label={SHOP_BAR_TEXTS.share}
         onClick={() => void showShare({ menuModel: heldRef.current })}
         data-testid="set-meal-share"
       >

@@ -3,24 +3,16 @@ import { useCallback, useEffect, useLayoutEffect, useRef, useState, type Keyboar
 import { useTranslations } from '../../common/localization/translations_context';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import type { ShopInfo } from '../../model/shop_info';
-import { TEXT_SHOP_OFFLINE } from '../shared/shop_detail_load';
 import { hasCommentsIn, ShopDetailLoader, shopDetailStart, type ShopDetailState } from './shop_detail_loader';
 import { TAB_COMMENT, TAB_COUPON, TAB_GOODS, measureSections, sectionOffsets, spyTab, type SectionOffsets } from './shop_scroll_spy';
-import { SHOP_BAR_TEXTS, ShopBarActions } from './widget/shop_bar_actions';
+import { SHOP_DETAIL_TEXTS } from './texts';
+import { ShopBarActions } from './widget/shop_bar_actions';
 import { ShopCommentWidget } from './widget/shop_comment_widget';
 import { ShopInfoWidget } from './widget/shop_info_widget';
 import { ShopMenuWidget } from './widget/shop_menu_widget';
 import { ShopRetryWidget } from '../shared/shop_retry_widget';
 import { ShopCouponLayoutWidget } from '../supershop';
 import './shop_detail_page.css';
-
-export const SHOP_DETAIL_TEXTS = {
-  coupon: '优惠',
-  goods: '商品',
-  comment: '评论',
-  offline: TEXT_SHOP_OFFLINE,
-  ...SHOP_BAR_TEXTS,
-} as const;
 
 const TAB_SCROLL_MS = 300;
 

@@ -11,6 +11,7 @@ import { PhoneTitleWidget } from '../../common/widgets/phone_title_widget';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { AddressInfo } from '../../model/address_info';
 import { copyAddress } from './address_support';
+import { ADDRESS_MISSING, ADDRESS_TEXTS } from './texts';
 import './address.css';
 
 export interface AddAddressPageProps {
@@ -49,11 +50,11 @@ export function initialForm(address: AddressInfo | null): AddressForm {
 /** The first check the form fails, as its toast; null when all pass. Only trailing blanks count as empty. */
 export function firstFailedCheck(form: AddressForm): string | null {
   const checks: Array<[string, string]> = [
-    [form.phone, '请填写联系电话'],
-    [form.contact, '请填写联系人姓名'],
-    [form.line1, '请填写联系人地址'],
-    [form.line2, '请填写联系人门牌'],
-    [form.postcode, '请填写邮政编码'],
+    [form.phone, ADDRESS_MISSING.phone],
+    [form.contact, ADDRESS_MISSING.contact],
+    [form.line1, ADDRESS_MISSING.line1],
+    [form.line2, ADDRESS_MISSING.line2],
+    [form.postcode, ADDRESS_MISSING.postcode],
   ];
   return checks.find(([value]) => value.trimEnd() === '')?.[1] ?? null;
 }
@@ -101,30 +102,30 @@ export function AddAddressPage({ address = null }: AddAddressPageProps) {
       if (!open.current) return;
       const failure = r.code === 0 ? null : failureOf(r.code);
       if (failure === null) {
-        Toast.showSuccess(isNew ? '新增地址成功' : '更新地址成功');
+        Toast.showSuccess(isNew ? ADDRESS_TEXTS.added : ADDRESS_TEXTS.updated);
         NavigatorManager.pop(0);
       } else if (failure === 'session') {
         showLoginAlert();
       } else if (failure === 'network') {
-        Toast.showError(isNew ? '新增地址失败' : '更新地址失败');
+        Toast.showError(isNew ? ADDRESS_TEXTS.addFailed : ADDRESS_TEXTS.updateFailed);
       } else {
         // A refusal without a message still says what failed.
-        Toast.showError(r.errMsg || (isNew ? '新增地址失败' : '更新地址失败'));
+        Toast.showError(r.errMsg || (isNew ? ADDRESS_TEXTS.addFailed : ADDRESS_TEXTS.updateFailed));
       }
     } catch {
       busy.current = false;
       Toast.dismiss();
       if (!open.current) return;
-      Toast.showError(isNew ? '新增地址失败' : '更新地址失败');
+      Toast.showError(isNew ? ADDRESS_TEXTS.addFailed : ADDRESS_TEXTS.updateFailed);
     }
   };
 
   return (
     <div className="add-address-page" data-testid="add-address-page">
-      {backAppBarWidget({ title: '新增地址', backgroundColor: '#fff' })}
+      {backAppBarWidget({ title: ADDRESS_TEXTS.title, backgroundColor: '#fff' })}
       <div className="add-address-scroll">
         <div className="add-address-card">
-          {_item('联系人', '姓名', form.contact, set('contact'), 'address-contact')}
+          {_item(ADDRESS_TEXTS.contact, ADDRESS_TEXTS.contactHint, form.contact, set('contact'), 'address-contact')}
           {_itemPhone(
             <PhoneTitleWidget
               phoneTitle={codeRef.current}
@@ -135,9 +136,9 @@ export function AddAddressPage({ address = null }: AddAddressPageProps) {
             form.phone,
             set('phone'),
           )}
-          {_item('地址', '请使用英文', form.line1, set('line1'), 'address-line1')}
-          {_item('门牌', '请填写大楼名称、楼层、门牌号信息', form.line2, set('line2'), 'address-line2')}
-          {_item('邮编', '请务必输入正确的邮编', form.postcode, set('postcode'), 'address-postcode')}
+          {_item(ADDRESS_TEXTS.line1, ADDRESS_TEXTS.line1Hint, form.line1, set('line1'), 'address-line1')}
+          {_item(ADDRESS_TEXTS.line2, ADDRESS_TEXTS.line2Hint, form.line2, set('line2'), 'address-line2')}
+          {_item(ADDRESS_TEXTS.postcode, ADDRESS_TEXTS.postcodeHint, form.postcode, set('postcode'), 'address-postcode')}
         </div>
         {_itemRemark(form.remark, set('remark'))}
         <button
@@ -149,7 +150,7 @@ export function AddAddressPage({ address = null }: AddAddressPageProps) {
           onClick={() => setIsDefault((d) => !d)}
         >
           {isDefault ? assetImage('assets/images/icon_checked.svg', { width: 14, height: 14 }) : cycle({ size: 14 })}
-          <span>{' 将此地址设置为默认地址'}</span>
+          <span>{ADDRESS_TEXTS.makeDefault}</span>
         </button>
         <div className="add-address-tail" />
       </div>
@@ -181,8 +182,8 @@ function _itemPhone(picker: ReactNode, value: string, onChange: (v: string) => v
         className="add-address-input"
         type="tel"
         inputMode="tel"
-        aria-label="联系电话"
-        placeholder="请确保为当前国家的电话"
+        aria-label={ADDRESS_TEXTS.phone}
+        placeholder={ADDRESS_TEXTS.phoneHint}
         value={value}
         data-testid="address-phone"
         onChange={(e) => onChange(e.target.value)}
@@ -196,14 +197,14 @@ function _itemRemark(value: string, onChange: (v: string) => void): ReactNode {
   return (
     <div className="add-address-card add-address-remark">
       <div className="add-address-remark-head">
-        <span>地址备注</span>
-        <span className="add-address-remark-note">（请使用英文填写）</span>
+        <span>{ADDRESS_TEXTS.remark}</span>
+        <span className="add-address-remark-note">{ADDRESS_TEXTS.remarkNote}</span>
       </div>
       <textarea
         className="add-address-remark-input"
         rows={5}
-        aria-label="地址备注"
-        placeholder="将地址描述清楚是为了让配送员更快的找到你哦"
+        aria-label={ADDRESS_TEXTS.remark}
+        placeholder={ADDRESS_TEXTS.remarkHint}
         value={value}
         data-testid="address-remark"
         onChange={(e) => onChange(e.target.value)}

@@ -11,6 +11,7 @@ import type { AddressInfo } from '../../model/address_info';
 import { showDialog } from '../../toolkit/alert_dialog';
 import { useNavigator, useRoute, type NavigatorController } from '../../toolkit/navigator';
 import { copyAddress } from './address_support';
+import { ADDRESS_LIST_TEXTS } from './texts';
 import './address.css';
 
 export interface AddressListWidgetProps {
@@ -86,7 +87,7 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
         if (address.id === selectedRef.current) mark(null);
         return;
       }
-      showCallFailure(r.code, '删除地址失败');
+      showCallFailure(r.code, ADDRESS_LIST_TEXTS.deleteFailed);
     } finally {
       deleting.current = false;
     }
@@ -159,7 +160,7 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
           <button
             type="button"
             className="address-row-edit"
-            aria-label="编辑地址"
+            aria-label={ADDRESS_LIST_TEXTS.edit}
             data-testid="address-edit"
             onClick={(e) => {
               e.stopPropagation();
@@ -176,7 +177,7 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
   return (
     <div className="address-sheet-body" data-testid="address-sheet" style={drag.style}>
       <h2 className="address-sheet-title" {...drag.handlers}>
-        选择收货地址
+        {ADDRESS_LIST_TEXTS.title}
       </h2>
       <div className="address-sheet-list">
         {list.map((a, i) => (
@@ -188,7 +189,7 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
       </div>
       <button type="button" className="address-sheet-add" data-testid="address-add" onClick={() => void edit(null)}>
         {assetImage('assets/images/icon_address_add.svg', { width: 20, height: 20 })}
-        新增地址
+        {ADDRESS_LIST_TEXTS.add}
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import type { Sku } from '../../model/product_sku';
+import { SKU_TEXTS } from './texts';
 import './super_shop_sheets.css';
 
 /** What the control reports: plus or minus; the caller changes the count and redraws. */
@@ -16,13 +17,19 @@ export function countWidget(sku: Sku | null | undefined, onChange: (report: numb
   const full = !sku || count >= (sku.stock ?? 0);
   return (
     <div className="count-widget" data-testid={sku?.id != null ? `count-${sku.id}` : 'count'}>
-      <button type="button" className="count-widget-btn" aria-label="减少" data-testid="count-minus" onClick={() => onChange(COUNT_MINUS)}>
+      <button
+        type="button"
+        className="count-widget-btn"
+        aria-label={SKU_TEXTS.minus}
+        data-testid="count-minus"
+        onClick={() => onChange(COUNT_MINUS)}
+      >
         {WebsafeSvg.asset(none ? 'assets/images/icon_reduce_disable.svg' : 'assets/images/icon_reduce.svg', { width: 26, height: 26 })}
       </button>
       <input
         className="count-widget-field"
         data-testid="count-value"
-        aria-label="数量"
+        aria-label={SKU_TEXTS.count}
         readOnly
         inputMode="numeric"
         maxLength={4}
@@ -31,7 +38,7 @@ export function countWidget(sku: Sku | null | undefined, onChange: (report: numb
       <button
         type="button"
         className="count-widget-btn"
-        aria-label="增加"
+        aria-label={SKU_TEXTS.plus}
         aria-disabled={full}
         data-testid="count-plus"
         onClick={full ? undefined : () => onChange(COUNT_PLUS)}

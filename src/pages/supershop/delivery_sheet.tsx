@@ -1,6 +1,7 @@
 import type { TextAreaRef } from 'antd-mobile';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { DragDownPanel, openPopupSheet } from '../../common/widgets/bottom_sheet';
+import { TEXT_SUBMIT } from './texts';
 import './delivery_sheets.css';
 
 /**
@@ -22,7 +23,7 @@ export function openDeliverySheet(name: string, body: ReactNode): void {
 export function submitAction(onSubmit: () => void): ReactNode {
   return (
     <button type="button" className="delivery-sheet-submit" data-testid="sheet-submit" onClick={onSubmit}>
-      提交
+      {TEXT_SUBMIT}
     </button>
   );
 }

@@ -9,6 +9,7 @@ import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import { useCurrentUser } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { openDeliverySheet, submitAction } from './delivery_sheet';
+import { PHONE_SHEET_TEXTS, TEXT_QUICK_FILL } from './texts';
 
 /** What the phone sheet hands back: the number and its dialling prefix. */
 export interface PhoneInfo {
@@ -80,7 +81,7 @@ export function PhoneInfoPage({ phone, phoneTitle, callback }: PhoneInfoPageProp
 
   return (
     <div className="phone-sheet-page">
-      {backAppBarWidget({ title: '预留电话', backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
+      {backAppBarWidget({ title: PHONE_SHEET_TEXTS.title, backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
       <div className="delivery-sheet-box phone-sheet-row">
         <Popover
           visible={menuOpen}
@@ -124,7 +125,8 @@ export function PhoneInfoPage({ phone, phoneTitle, callback }: PhoneInfoPageProp
       </div>
       {ObjectUtil.isNotEmpty(mobile) && (
         <button type="button" className="delivery-sheet-quick" data-testid="phone-quick-fill" onClick={quickFill}>
-          快捷填写：{mobile}
+          {TEXT_QUICK_FILL}
+          {mobile}
         </button>
       )}
     </div>

@@ -2,6 +2,7 @@ import { TextArea } from 'antd-mobile';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { openDeliverySheet, submitAction, useSheetText } from './delivery_sheet';
+import { REMARK_TEXTS } from './texts';
 
 export const REMARK_MAX_LENGTH = 200;
 
@@ -22,7 +23,7 @@ export function RemarkInfoPage({ remark, callback }: RemarkInfoPageProps) {
 
   return (
     <div className="remark-sheet-page">
-      {backAppBarWidget({ title: '备注信息', backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
+      {backAppBarWidget({ title: REMARK_TEXTS.title, backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
       <div className="delivery-sheet-box">
         <TextArea
           ref={field}
@@ -31,7 +32,7 @@ export function RemarkInfoPage({ remark, callback }: RemarkInfoPageProps) {
           rows={5}
           maxLength={REMARK_MAX_LENGTH}
           showCount
-          placeholder="输入备注"
+          placeholder={REMARK_TEXTS.hint}
           value={shown}
           onChange={edit}
         />

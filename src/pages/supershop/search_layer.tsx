@@ -3,6 +3,7 @@ import { ShopDao } from '../../common/dao/shop_dao';
 import type { DataResult } from '../../common/net/data_result';
 import { ObjectUtil } from '../../common/utils/object_util';
 import { Util } from '../../common/utils/util';
+import { BRAND_COLOR } from '../../common/widgets/brand';
 import type { ProductInfo } from '../../model/product_info';
 import type { ShopInfo } from '../../model/shop_info';
 import { statusBar } from '../../platform/status_bar';
@@ -13,7 +14,7 @@ import { BuyButton, showSkuInfo, type SpecMap } from './super_shop_sku_widget';
 import './search_layer.css';
 
 export const TEXT_DARK = '#282B31';
-export const TEXT_HIGHLIGHT = '#F15A2D';
+export const TEXT_HIGHLIGHT = BRAND_COLOR;
 
 /** One piece of a highlighted name. */
 export interface TextSpan {

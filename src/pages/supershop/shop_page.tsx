@@ -1,5 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type CSSProperties, type ReactElement } from 'react';
+import { BRAND_COLOR } from '../../common/widgets/brand';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { pageRef, pageRoutes, prefetchPages, type PageName } from '../../manager/page_registry';
 import type { ShopInfo } from '../../model/shop_info';
@@ -53,7 +54,7 @@ export function ShopPage(props: ShopPageProps): ReactElement {
     <div className="shop-page-loading" data-testid="shop-page-loading" style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
       {backAppBarWidget()}
       <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <SpinLoading style={{ '--size': '36px', '--color': '#F15A2D' } as CSSProperties} />
+        <SpinLoading style={{ '--size': '36px', '--color': BRAND_COLOR } as CSSProperties} />
       </div>
     </div>
   );

@@ -9,14 +9,8 @@ import type { ShopInfo } from '../../model/shop_info';
 import { CommentPager, commentPagerStart, type CommentPagerState } from '../shared/comment_pager';
 import { CommentItemWidget } from '../shop';
 import { CommentEmptyView, CommentFailedView } from '../shared/comment_state_views';
+import { SHOP_COMMENT_TEXTS } from './texts';
 import './super_shop_comment_widget.css';
-
-export const SHOP_COMMENT_TEXTS = {
-  title: '商家评价',
-  none: '暂无评价',
-  countBefore: '评价 (',
-  countAfter: '条)',
-} as const;
 
 export interface ShopCommentSource {
   getCommentTotal: (shopId: number, page: number) => Promise<DataResult<CommentPageModel>>;
@@ -52,9 +46,7 @@ export function _preferencesTipsWidget(pageModel: CommentPageModel | null) {
       <span className="shop-comment-heading-title">{total >= 1 ? SHOP_COMMENT_TEXTS.title : SHOP_COMMENT_TEXTS.none}</span>
       {total > 0 && (
         <span className="shop-comment-heading-count" data-testid="shop-comment-count">
-          {SHOP_COMMENT_TEXTS.countBefore}
-          {total}
-          {SHOP_COMMENT_TEXTS.countAfter}
+          {SHOP_COMMENT_TEXTS.count(total)}
         </span>
       )}
     </div>

@@ -7,24 +7,18 @@ import { backWidget } from '../../common/widgets/custom_views';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { ShopInfo } from '../../model/shop_info';
 import { useWillPop } from '../../toolkit/navigator';
-import { TEXT_SHOP_OFFLINE } from '../shared/shop_detail_load';
 import { ShopBarActions } from '../shop';
 import { ShopInfoWidget } from '../shop';
 import { ShopRetryWidget } from '../shared/shop_retry_widget';
 import { Cart, copySku, listenToCart } from './cart';
 import { SearchLayer } from './search_layer';
 import { SuperShopCommentWidget } from './super_shop_comment_widget';
+import { SUPER_SHOP_TEXTS } from './texts';
 import { SuperShopDetailLoader, superShopStart, type SuperShopState } from './super_shop_detail_loader';
 import { CartBottom, CartWidget } from './widget/super_shop_cart_widget';
 import { showServiceInfo, SuperShopInfoWidget } from './widget/super_shop_info_widget';
 import { SuperShopMenuWidget } from './widget/super_shop_menu_widget';
 import './super_shop_detail_page.css';
-
-export const SUPER_SHOP_TEXTS = {
-  tabs: ['商品', '评价', '商家'],
-  searchHint: '搜索店内商品',
-  offline: TEXT_SHOP_OFFLINE,
-} as const;
 
 export interface SuperShopDetailPageProps {
   shop: ShopInfo;

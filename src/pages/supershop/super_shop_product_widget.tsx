@@ -12,6 +12,7 @@ import {
   viewCovers,
   type SpecMap,
 } from './super_shop_sku_widget';
+import { SKU_TEXTS } from './texts';
 import './super_shop_sheets.css';
 
 /** One labelled line of the sheet. */
@@ -48,13 +49,13 @@ export function productInfoLines(given: ProductInfo, current: ProductInfo, specM
     lines.push({ label: `${specMap.get(specId)?.getName() ?? ''}：`, value });
   }
   const sku = shownSku(current);
-  if (sku?.stock != null) lines.push({ label: '库存：', value: String(sku.stock) });
-  if (sku?.productionDate != null) lines.push({ label: '生产日期：', value: sku.getProductDate() });
+  if (sku?.stock != null) lines.push({ label: SKU_TEXTS.stock, value: String(sku.stock) });
+  if (sku?.productionDate != null) lines.push({ label: SKU_TEXTS.productionDate, value: sku.getProductDate() });
   const detail = given.detail;
   const desc = detail?.getDesc() ?? '';
-  if (desc !== '') lines.push({ label: '商品描述：', value: desc });
-  if (ObjectUtil.isNotEmpty(detail?.packingList)) lines.push({ label: '包装清单：', value: detail?.packingList ?? '' });
-  if (ObjectUtil.isNotEmpty(detail?.afterService)) lines.push({ label: '售后服务：', value: detail?.afterService ?? '' });
+  if (desc !== '') lines.push({ label: SKU_TEXTS.description, value: desc });
+  if (ObjectUtil.isNotEmpty(detail?.packingList)) lines.push({ label: SKU_TEXTS.packingList, value: detail?.packingList ?? '' });
+  if (ObjectUtil.isNotEmpty(detail?.afterService)) lines.push({ label: SKU_TEXTS.afterService, value: detail?.afterService ?? '' });
   return lines;
 }
 

@@ -16,6 +16,7 @@ import { Sku } from '../../model/product_sku';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { copySku } from './cart';
 import { countWidget, COUNT_MINUS } from './count_widget';
+import { SKU_TEXTS, TEXT_CHOSEN, TEXT_OFF_SALE, TEXT_RELOAD, TEXT_SOLD_OUT } from './texts';
 import './super_shop_sheets.css';
 
 /** The shop's option groups by id, loaded once by the shop page and filled in later. */
@@ -110,11 +111,6 @@ export interface SkuButton {
   retry?: boolean;
 }
 
-export const TEXT_CHOSEN = '选好了';
-export const TEXT_SOLD_OUT = '已售完';
-export const TEXT_OFF_SALE = '已下架';
-export const TEXT_RELOAD = '重新加载';
-
 /**
  * The sheet's button. Without a SKU, "已售完" only when the data in hand says so: while the detail
  * that could name the SKU is still loading the button waits, and after that load failed it retries.
@@ -195,7 +191,7 @@ export function SheetHeader({ cover, onPictureTap, name, specNames, subTitle, pr
       {ObjectUtil.isEmpty(cover) ? (
         <div className="spec-sheet-cover spec-sheet-cover-empty" data-testid="sheet-cover" />
       ) : (
-        <button type="button" className="spec-sheet-cover-btn" aria-label="查看图片" onClick={onPictureTap}>
+        <button type="button" className="spec-sheet-cover-btn" aria-label={SKU_TEXTS.viewPicture} onClick={onPictureTap}>
           <img className="spec-sheet-cover" src={cover as string} alt="" data-testid="sheet-cover" draggable={false} />
         </button>
       )}
@@ -325,13 +321,15 @@ export function SuperShopSkuWidget({ product: given, specMap }: SuperShopSkuWidg
         ))}
         {selected && selected.stock !== null && (
           <div className="sku-stock" data-testid="sku-stock">
-            库存：{selected.stock}
+            {SKU_TEXTS.stock}
+            {selected.stock}
           </div>
         )}
       </div>
       <div className="sku-bar">
         <div className="sku-bar-chosen" data-testid="sku-chosen">
-          已选规格：{chosenNames}
+          {SKU_TEXTS.chosenSpecs}
+          {chosenNames}
         </div>
         {sellable && countWidget(selected, changeCount)}
       </div>

@@ -2,9 +2,9 @@ import { TextArea } from 'antd-mobile';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { openDeliverySheet, submitAction, useSheetText } from './delivery_sheet';
+import { NO_TABLE, TABLE_TEXTS, TEXT_QUICK_FILL } from './texts';
 
 export const TABLE_MAX_LENGTH = 50;
-export const NO_TABLE = '店内无桌号';
 
 export interface TableInfoPageProps {
   table?: string | null;
@@ -29,7 +29,7 @@ export function TableInfoPage({ table, callback }: TableInfoPageProps) {
 
   return (
     <div className="table-sheet-page">
-      {backAppBarWidget({ title: '桌号信息', backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
+      {backAppBarWidget({ title: TABLE_TEXTS.title, backgroundColor: '#FFFFFF', actions: submitAction(submit) })}
       <div className="table-sheet-scroll">
         <div className="delivery-sheet-box">
           <TextArea
@@ -39,7 +39,7 @@ export function TableInfoPage({ table, callback }: TableInfoPageProps) {
             rows={2}
             maxLength={TABLE_MAX_LENGTH}
             showCount
-            placeholder="输入到店消费桌号"
+            placeholder={TABLE_TEXTS.hint}
             value={shown}
             onChange={(v) => {
               // Kept as the sheet has always done: a table number is not personal data.
@@ -49,7 +49,8 @@ export function TableInfoPage({ table, callback }: TableInfoPageProps) {
           />
         </div>
         <button type="button" className="delivery-sheet-quick" data-testid="table-quick-fill" onClick={quickFill}>
-          快捷填写：{NO_TABLE}
+          {TEXT_QUICK_FILL}
+          {NO_TABLE}
         </button>
       </div>
     </div>

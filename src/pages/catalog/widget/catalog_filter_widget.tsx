@@ -1,5 +1,6 @@
 import { Translations, type TextLookup } from '../../../common/localization/translations';
 import { ScreenUtil } from '../../../common/utils/screen_util';
+import { BRAND_COLOR } from '../../../common/widgets/brand';
 import { DropdownHeader, defaultGetItemLabel } from '../../../common/widgets/dropdown/src/dropdown_header';
 import { DropdownListMenu, DropdownTreeMenu } from '../../../common/widgets/dropdown/src/dropdown_list_menu';
 import { DropdownMenu, type DropdownMenuBuilder } from '../../../common/widgets/dropdown/src/dropdown_menu';
@@ -18,7 +19,7 @@ export type FilterEntry = Readonly<Record<string, unknown>>;
 export const FILTER_BAR_HEIGHT = 48;
 const MENU_HEIGHT = 300;
 const MAX_MENU_HEIGHT = 450;
-const SELECTED_COLOR = '#F15A2D';
+const SELECTED_COLOR = BRAND_COLOR;
 const UNSELECTED_COLOR = 'rgba(0, 0, 0, 0.54)';
 /** The right column of the two-column menus, under its rows as well. */
 const SUB_COLUMN_COLOR = '#FFFFFF';

@@ -4,6 +4,7 @@ import { useTranslations } from '../../../common/localization/translations_conte
 import { ScreenAdapter } from '../../../common/utils/screen_util';
 import { assetImage } from '../../../common/widgets/asset_image';
 import { NavigatorManager } from '../../../manager/navigator_manager';
+import { TEXT_BACK } from '../../../toolkit/texts';
 import './search_bar_widget.css';
 
 /**
@@ -39,7 +40,7 @@ function SearchHeaderBar({ onTap, keyword = null }: SearchHeaderBarProps) {
         <button
           type="button"
           className="search-header-bar-back"
-          aria-label="返回"
+          aria-label={TEXT_BACK}
           onClick={() => NavigatorManager.goBack()}
           data-testid="search-header-back"
         >

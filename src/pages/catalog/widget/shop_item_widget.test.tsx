@@ -5,6 +5,7 @@ import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import { ShopInfo } from '../../../model/shop_info';
 import { fixture, keys } from '../../../test/record_fixtures';
+import { themedColor } from '../../../test/theme';
 import {
   SHOP_OPEN_COLOR,
   SHOP_SHUT_COLOR,
@@ -82,7 +83,7 @@ describe('a shop row', () => {
     expect(screen.getByText('人均 ￡12.50/人')).toBeInTheDocument();
     expect(screen.getByText('川菜')).toBeInTheDocument();
     expect(screen.getByTestId('shop-item-status')).toHaveTextContent('营业中');
-    expect(screen.getByTestId('shop-item-status').style.color).toBe('rgb(241, 90, 45)');
+    expect(themedColor(screen.getByTestId('shop-item-status'))).toBe('rgb(241, 90, 45)');
     expect(screen.getByTestId('shop-item-distance')).toHaveTextContent('| 距离1.50km');
   });
 

@@ -4,13 +4,14 @@ import { useTranslations } from '../../../common/localization/translations_conte
 import { Util } from '../../../common/utils/util';
 import { RatingBar, RatingWidget } from '../../../common/widgets/ratingbar/src/rating_bar';
 import { assetImage } from '../../../common/widgets/asset_image';
+import { BRAND_COLOR } from '../../../common/widgets/brand';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { ShopInfo } from '../../../model/shop_info';
 import type { GeoPosition } from '../../../platform/geolocation';
 import './shop_item_widget.css';
 
-export const SHOP_OPEN_COLOR = '#F15A2D';
+export const SHOP_OPEN_COLOR = BRAND_COLOR;
 export const SHOP_SHUT_COLOR = '#676C75';
 
 const STATUS_KEYS: Record<number, string> = {

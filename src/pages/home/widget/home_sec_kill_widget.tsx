@@ -12,7 +12,9 @@ import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { SeckillInfo } from '../../../model/seckill_info';
 import type { SeckillPageModel } from '../../../model/seckill_page_model';
 import { pageRef } from '../../../manager/page_registry';
-import { SECKILL_ENDED_TOAST, openSeckillItem, seckillItems as itemsOf } from '../../seckill';
+import { openSeckillItem, seckillItems as itemsOf } from '../../seckill';
+import { SECKILL_ENDED_TOAST, TEXT_ENDED, TEXT_SALE_ENDED } from '../../shared/texts';
+import { HOME_SECKILL_TEXTS } from '../texts';
 import { ScreenPicture } from './screen_picture';
 import './home_sec_kill_widget.css';
 
@@ -118,14 +120,14 @@ export function HomeSecKillWidget({ summary, clock = systemClock, reload = () =>
     >
       <div className="home-seckill-head">
         <div className="home-seckill-title">
-          <span className="home-seckill-title-text">限时秒杀</span>
+          <span className="home-seckill-title-text">{HOME_SECKILL_TEXTS.title}</span>
           <span className="home-seckill-pill" data-testid="home-seckill-time">
             {assetImage('assets/images/icon_seckill_clock.svg', { width: 15, height: 15 })}
-            <span>{state.secondsLeft < 0 ? '已结束' : durationTransformMore(state.secondsLeft)}</span>
+            <span>{state.secondsLeft < 0 ? TEXT_ENDED : durationTransformMore(state.secondsLeft)}</span>
           </span>
         </div>
         <button type="button" className="home-seckill-more" onClick={openList} data-testid="home-seckill-more">
-          {`${state.summary.total ?? 0}个产品秒杀中`}
+          {HOME_SECKILL_TEXTS.running(state.summary.total ?? 0)}
           <span className="home-seckill-more-arrow" aria-hidden="true" />
         </button>
       </div>
@@ -177,7 +179,7 @@ function SeckillItemCard({ item, active, onOpened }: { item: SeckillInfo; active
           <span className="home-seckill-item-old">{Util.getPriceNoFix(item.oldPrice)}</span>
         </span>
       ) : (
-        <span className="home-seckill-item-ended">活动已结束</span>
+        <span className="home-seckill-item-ended">{TEXT_SALE_ENDED}</span>
       )}
     </button>
   );

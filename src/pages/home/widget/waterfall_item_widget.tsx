@@ -3,6 +3,7 @@ import { Util } from '../../../common/utils/util';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { HotRecommendModel } from '../../../model/hot_recommend_model';
 import { MenuModel } from '../../../model/menu_model';
+import { TEXT_SALES_UNKNOWN } from '../texts';
 import { ScreenPicture } from './screen_picture';
 import './home_widgets.css';
 
@@ -50,7 +51,7 @@ function _itemTextWidget(menu: MenuModel, saleLabel: string) {
       <span className="waterfall-item-title">{menu.getTitle()}</span>
       <span className="waterfall-item-sales">
         {saleLabel}
-        {menu.sales ?? '未知'}
+        {menu.sales ?? TEXT_SALES_UNKNOWN}
       </span>
       {Util.getPriceRich(menu.salePrice)}
     </span>

@@ -4,6 +4,8 @@ import type { Coupon } from '../../../model/coupon';
 import { ShopInfo } from '../../../model/shop_info';
 import { couponRate } from '../../shop';
 import { CouponCard } from '../../shop';
+import { couponThreshold, TEXT_COUPON_EXPIRED, TEXT_RATE } from '../../shared/texts';
+import { MY_COUPON_TEXTS } from '../texts';
 
 /** Where a coupon is spent: the home tab for a platform coupon, its shop's page for a shop coupon. */
 export function spendCoupon(coupon: Coupon): void {
@@ -28,9 +30,9 @@ export function _isCanUse(isSelect: boolean, money: number | null | undefined, c
 }
 
 /** The button of a card: "立即使用" only for a valid coupon that the order can use. */
-export function myCouponButton(valid: boolean, canUse: boolean): { label: '立即使用' | '不可用' | '失效'; active: boolean } {
-  if (!valid) return { label: '失效', active: false };
-  return canUse ? { label: '立即使用', active: true } : { label: '不可用', active: false };
+export function myCouponButton(valid: boolean, canUse: boolean): { label: string; active: boolean } {
+  if (!valid) return { label: TEXT_COUPON_EXPIRED, active: false };
+  return canUse ? { label: MY_COUPON_TEXTS.use, active: true } : { label: MY_COUPON_TEXTS.unusable, active: false };
 }
 
 export interface CouponItemWidgetProps {
@@ -63,8 +65,8 @@ export function CouponItemWidget({ coupon, isSelect, money, callback }: CouponIt
       coupon={coupon}
       testId="my-coupon"
       figure={reduction ? Util.getPriceNoSymbal(coupon.fullReductionMoney) : couponRate(coupon.discount)}
-      unit={reduction ? ' ￡' : ' 折'}
-      threshold={`满${Util.getPrice(coupon.fullReductionTotal)}可用`}
+      unit={reduction ? ' ￡' : ` ${TEXT_RATE}`}
+      threshold={couponThreshold(Util.getPrice(coupon.fullReductionTotal))}
       keepIssuerLine
       onOpen={_onClickCouponItem}
       onRules={() => NavigatorManager.goMyCouponDetail(coupon)}

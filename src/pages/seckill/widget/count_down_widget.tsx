@@ -1,6 +1,8 @@
 import { Fragment, useEffect, useRef, useState } from 'react';
 import { systemClock, secondsUntil, type CountdownClock } from '../../../common/utils/countdown_clock';
 import { durationTransformHour } from '../../../common/utils/date_util';
+import { TEXT_ENDED } from '../../shared/texts';
+import { TEXT_DAYS } from '../texts';
 import './count_down_widget.css';
 
 export interface CountDownWidgetProps {
@@ -36,7 +38,7 @@ export function CountDownWidget({ endTime, label, onFinish, clock = systemClock 
 
   return (
     <div className="count-down" data-testid="count-down">
-      <span className="count-down-label">{secondsLeft < 0 ? '已结束' : label}</span>
+      <span className="count-down-label">{secondsLeft < 0 ? TEXT_ENDED : label}</span>
       {secondsLeft >= 0 && _layoutTimer(durationTransformHour(secondsLeft))}
     </div>
   );
@@ -44,7 +46,7 @@ export function CountDownWidget({ endTime, label, onFinish, clock = systemClock 
 
 function _layoutTimer(parts: string[]) {
   // Four parts: days, then "天" where the first ":" would be.
-  const separators = parts.length === 4 ? ['天', ':', ':'] : [':', ':'];
+  const separators = parts.length === 4 ? [TEXT_DAYS, ':', ':'] : [':', ':'];
   return (
     <span className="count-down-boxes" data-testid="count-down-boxes">
       {parts.map((p, i) => (

@@ -1,22 +1,17 @@
 import type { CSSProperties, MouseEvent } from 'react';
 import { ObjectUtil } from '../../../common/utils/object_util';
+import { BRAND_COLOR } from '../../../common/widgets/brand';
 import { RatingBar, symmetricInsets } from '../../../common/widgets/ratingbar/src/rating_bar';
 import { heroProps, rememberHeroOrigin } from '../../../common/widgets/photo_hero';
 import { assetUrl } from '../../../common/widgets/svg/platform/io_svg';
 import { WebsafeSvg } from '../../../common/widgets/svg/websafe_svg';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { CommentModel } from '../../../model/comment_model';
+import { COMMENT_TEXTS } from '../texts';
 import './comment_item_widget.css';
-
-export const COMMENT_TEXTS = {
-  anonymous: '匿名',
-  score: '综合评分',
-  reply: '商家回复：',
-} as const;
 
 const AVATAR = 'assets/images/icon_avatar.svg';
 const STAR = 'assets/images/icon_star_full.svg';
-const ORANGE = '#F15A2D';
 const CORNER = 3;
 
 /** "匿名" unless the author chose to show a name and has one. */
@@ -84,7 +79,7 @@ export function CommentItemWidget({ comment }: CommentItemWidgetProps) {
             starSize={12}
             starPadding={symmetricInsets({ horizontal: 0.5 })}
             emptyColor="#E6E6E6"
-            starBuilder={() => WebsafeSvg.asset(STAR, { color: ORANGE, width: 12, height: 12 })}
+            starBuilder={() => WebsafeSvg.asset(STAR, { color: BRAND_COLOR, width: 12, height: 12 })}
             onRated={() => undefined}
           />
           {score !== '' && <span className="comment-item-score-value">{score}</span>}
@@ -118,7 +113,7 @@ export function _getImagesWidget(images: string[]) {
         className="comment-item-picture"
         style={style}
         onClick={open}
-        aria-label={`图片 ${i + 1}`}
+        aria-label={COMMENT_TEXTS.picture(i + 1)}
         data-testid="comment-picture"
         {...heroProps(address)}
       >

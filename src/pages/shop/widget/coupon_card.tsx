@@ -5,6 +5,7 @@ import { arrowRight } from '../../../common/widgets/custom_views';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { Coupon } from '../../../model/coupon';
 import { useMounted } from '../../../common/widgets/use_mounted';
+import { COUPON_CARD_TEXTS } from '../texts';
 import { useCardCoupon, useCouponReceive } from './coupon_support';
 import './coupon_cards.css';
 
@@ -99,7 +100,7 @@ export function CouponCard({
       <div className="coupon-card-divider" />
       <div className="coupon-card-middle">
         {(keepIssuerLine || issuer !== '') && <div className="coupon-card-issuer">{issuer}</div>}
-        <div className="coupon-card-expiry">{`${coupon.getValidDateTimeEnd()}到期`}</div>
+        <div className="coupon-card-expiry">{COUPON_CARD_TEXTS.expires(coupon.getValidDateTimeEnd())}</div>
         <button
           type="button"
           className="coupon-card-rules"
@@ -109,7 +110,7 @@ export function CouponCard({
             onRules();
           }}
         >
-          使用规则
+          {COUPON_CARD_TEXTS.rules}
           {arrowRight()}
         </button>
       </div>

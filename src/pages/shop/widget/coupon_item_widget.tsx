@@ -5,6 +5,8 @@ import { backAppBarWidget } from '../../../common/widgets/custom_views';
 import { assetUrl } from '../../../common/widgets/svg/platform/io_svg';
 import type { Coupon } from '../../../model/coupon';
 import type { ShopInfo } from '../../../model/shop_info';
+import { couponThreshold, TEXT_RATE } from '../../shared/texts';
+import { COUPON_CARD_TEXTS } from '../texts';
 import { couponRate } from './coupon_support';
 import './coupon_cards.css';
 import './coupon_detail.css';
@@ -17,13 +19,13 @@ export interface CouponItemWidgetProps {
 
 /** The value line of the card: "￡5.00 优惠券", or the rate large and a small "折". */
 export function cardValue(c: Coupon): { figure: string; unit: string } {
-  if (c.discountType === 1) return { figure: Util.getPrice(c.fullReductionMoney), unit: ' 优惠券' };
-  return { figure: couponRate(c.discount), unit: '折' };
+  if (c.discountType === 1) return { figure: Util.getPrice(c.fullReductionMoney), unit: ` ${COUPON_CARD_TEXTS.coupon}` };
+  return { figure: couponRate(c.discount), unit: TEXT_RATE };
 }
 
 /** " 满￡20.00可用" after a reduction's value; nothing for a rate. */
 export function cardThreshold(c: Coupon): string {
-  return c.discountType === 1 ? ` 满${Util.getPrice(c.fullReductionTotal)}可用` : '';
+  return c.discountType === 1 ? ` ${couponThreshold(Util.getPrice(c.fullReductionTotal))}` : '';
 }
 
 /** A coupon in full on the coupon detail pages: issuer, value, threshold and dates. */

@@ -4,6 +4,7 @@ import { Translations } from '../../../common/localization/translations';
 import { assetImage } from '../../../common/widgets/asset_image';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
+import { SHOP_BAR_TEXTS } from '../texts';
 import './shop_sheets.css';
 
 interface MoreMenuProps {
@@ -34,7 +35,7 @@ function MoreMenu({ items, onSelected }: MoreMenuProps) {
         visible={open}
         onVisibleChange={setOpen}
       >
-        <button type="button" className="more-menu-btn" aria-label="更多" aria-expanded={open} data-testid="more-menu">
+        <button type="button" className="more-menu-btn" aria-label={SHOP_BAR_TEXTS.more} aria-expanded={open} data-testid="more-menu">
           {assetImage('assets/images/icon_more.svg', { width: 22, height: 22 })}
         </button>
       </Popover.Menu>

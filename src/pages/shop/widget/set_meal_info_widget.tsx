@@ -12,6 +12,7 @@ import { ShopInfo } from '../../../model/shop_info';
 import { geolocation, requestLocationPermission, type GeoPosition } from '../../../platform/geolocation';
 import { getShopStatus, shopStatusColor } from '../../catalog';
 import { CountDownWidget } from '../../seckill';
+import { TEXT_SECKILL } from '../texts';
 import './set_meal_widgets.css';
 
 const usable = (p: GeoPosition | null): p is GeoPosition => p !== null && Number.isFinite(p.latitude) && Number.isFinite(p.longitude);
@@ -133,7 +134,7 @@ export function SetMealInfoWidget({ menu, clock }: SetMealInfoWidgetProps) {
         )}
         {showCountdown && (
           <span className="set-meal-countdown">
-            <CountDownWidget endTime={menu.seckillEnd} label="秒杀" clock={clock} />
+            <CountDownWidget endTime={menu.seckillEnd} label={TEXT_SECKILL} clock={clock} />
           </span>
         )}
       </div>

@@ -1,14 +1,9 @@
 import { useTranslations } from '../../../common/localization/translations_context';
 import { assetImage } from '../../../common/widgets/asset_image';
 import type { ShopInfo } from '../../../model/shop_info';
+import { SHOP_BAR_TEXTS } from '../texts';
 import { showShopMoreMenu } from './more_menu';
 import { showShare } from './share_sheet';
-
-export const SHOP_BAR_TEXTS = {
-  collect: '收藏',
-  uncollect: '取消收藏',
-  share: '分享',
-} as const;
 
 export interface ShopBarActionsProps {
   shop: ShopInfo;

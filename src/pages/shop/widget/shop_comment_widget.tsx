@@ -3,14 +3,8 @@ import { arrowRight } from '../../../common/widgets/custom_views';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { CommentPageModel } from '../../../model/comment_page_model';
 import type { ShopInfo } from '../../../model/shop_info';
+import { SHOP_COMMENT_TEXTS } from '../texts';
 import { CommentItemWidget } from './comment_item_widget';
-
-export const SHOP_COMMENT_TEXTS = {
-  title: '商家评价',
-  none: '暂无评价',
-  morePrefix: '更多评价 (',
-  moreSuffix: '条)',
-} as const;
 
 /** How many comments the shop page shows before "更多评价". */
 export const SHOP_PAGE_COMMENTS = 3;
@@ -41,7 +35,7 @@ function _preferencesTipsWidget(shop: ShopInfo, total: number) {
       <span className="shop-comments-title">{total < 1 ? SHOP_COMMENT_TEXTS.none : SHOP_COMMENT_TEXTS.title}</span>
       {total > 0 && (
         <span className="shop-comments-more" role="button" tabIndex={0} onClick={open} onKeyDown={onKey} data-testid="shop-comments-more">
-          {`${SHOP_COMMENT_TEXTS.morePrefix}${total}${SHOP_COMMENT_TEXTS.moreSuffix}`}
+          {SHOP_COMMENT_TEXTS.more(total)}
           {arrowRight()}
         </span>
       )}

@@ -2,10 +2,13 @@ import type { Ref } from 'react';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { Util } from '../../../common/utils/util';
 import { assetImage } from '../../../common/widgets/asset_image';
+import { BRAND_COLOR } from '../../../common/widgets/brand';
 import { RatingBar } from '../../../common/widgets/ratingbar/src/rating_bar';
 import { svgFromAsset } from '../../../common/widgets/svg/platform/io_svg';
 import type { ShopInfo } from '../../../model/shop_info';
 import { getShopStatus } from '../../catalog';
+import { TEXT_MAP } from '../../shared/texts';
+import { SHOP_INFO_TEXTS } from '../texts';
 import { showMap } from './map_sheet';
 import { showPhones, splitPhones } from './phone_sheet';
 import './shop_info_widget.css';
@@ -16,7 +19,7 @@ export function shopScoreText(score: number | null | undefined): string {
   return Number.isInteger(s) ? s.toFixed(1) : String(s);
 }
 
-const star = () => svgFromAsset('assets/images/icon_star_full.svg', { color: '#F15A2D', width: 12, height: 12 });
+const star = () => svgFromAsset('assets/images/icon_star_full.svg', { color: BRAND_COLOR, width: 12, height: 12 });
 
 function ShopInfoMain({ shop }: { shop: ShopInfo }) {
   const t = useTranslations();
@@ -34,7 +37,9 @@ function ShopInfoMain({ shop }: { shop: ShopInfo }) {
             emptyColor="#E6E6E6"
             starBuilder={star}
           />
-          <span className="shop-info-score" data-testid="shop-info-score">{`${shopScoreText(shop.score)}分`}</span>
+          <span className="shop-info-score" data-testid="shop-info-score">
+            {SHOP_INFO_TEXTS.score(shopScoreText(shop.score))}
+          </span>
         </div>
         <div className="shop-info-line">
           <span className="shop-info-category">{shop.getCategoryLv2Name()}</span>
@@ -55,14 +60,14 @@ function ShopInfoAddress({ shop }: { shop: ShopInfo }) {
   return (
     <div className="shop-info-address" data-testid="shop-info-address">
       <span className="shop-info-address-text">{shop.address ?? ''}</span>
-      <button type="button" className="shop-info-icon-btn" aria-label="地图" onClick={() => void showMap(shop)} data-testid="shop-map">
+      <button type="button" className="shop-info-icon-btn" aria-label={TEXT_MAP} onClick={() => void showMap(shop)} data-testid="shop-map">
         {assetImage('assets/images/icon_navi.svg', { width: 20, height: 20 })}
       </button>
       {phones.length > 0 && (
         <button
           type="button"
           className="shop-info-icon-btn"
-          aria-label="电话"
+          aria-label={SHOP_INFO_TEXTS.phone}
           onClick={() => void showPhones(phones)}
           data-testid="shop-phone"
         >

@@ -9,6 +9,7 @@ import { WebsafeSvg } from '../../../common/widgets/svg/websafe_svg';
 import type { Sku } from '../../../model/product_sku';
 import type { Cart } from '../cart';
 import { countWidget, COUNT_MINUS } from '../count_widget';
+import { CART_TEXTS } from '../texts';
 import '../../../common/widgets/bottom_sheet.css';
 import '../super_shop_sheets.css';
 
@@ -111,13 +112,13 @@ export function CartWidget({ cart, onChange, onClose }: CartWidgetProps) {
       <div className="cart-sheet" style={{ height }}>
         <div className="cart-sheet-header">
           <span>
-            <span className="cart-sheet-title">购物车</span>
+            <span className="cart-sheet-title">{CART_TEXTS.title}</span>
             <span className="cart-sheet-total" data-testid="cart-sheet-total">
-              （共{total}件商品）
+              {CART_TEXTS.total(total)}
             </span>
           </span>
           <button type="button" className="cart-sheet-clear" data-testid="cart-clear" onClick={clear}>
-            清空购物车
+            {CART_TEXTS.clear}
           </button>
         </div>
         <div className="cart-sheet-list">{lines.map(_itemBuilder)}</div>
@@ -141,7 +142,7 @@ export function CartBottom({ cart, onIconTap, onCheckout }: CartBottomProps) {
   const empty = count <= 0;
   return (
     <div className="cart-bar" data-testid="cart-bar">
-      <button type="button" className="cart-bar-icon" aria-label="购物车" data-testid="cart-bar-icon" onClick={onIconTap}>
+      <button type="button" className="cart-bar-icon" aria-label={CART_TEXTS.title} data-testid="cart-bar-icon" onClick={onIconTap}>
         {WebsafeSvg.asset(empty ? 'assets/images/icon_cart_empty.svg' : 'assets/images/icon_cart.svg', { width: 40, height: 40 })}
         {!empty && (
           <span className="cart-bar-pill" data-testid="cart-bar-count">
@@ -151,7 +152,7 @@ export function CartBottom({ cart, onIconTap, onCheckout }: CartBottomProps) {
       </button>
       <div className="cart-bar-price" data-testid="cart-bar-price">
         {empty ? (
-          <span className="cart-bar-hint"> 选购商品</span>
+          <span className="cart-bar-hint">{CART_TEXTS.pick}</span>
         ) : (
           <>
             <span className="cart-bar-symbol">￡ </span>
@@ -166,7 +167,7 @@ export function CartBottom({ cart, onIconTap, onCheckout }: CartBottomProps) {
         data-testid="cart-checkout"
         onClick={empty ? undefined : onCheckout}
       >
-        去结算
+        {CART_TEXTS.checkout}
       </button>
     </div>
   );

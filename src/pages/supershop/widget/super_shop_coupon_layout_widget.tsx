@@ -12,6 +12,8 @@ import type { ShopInfo } from '../../../model/shop_info';
 import { CouponTips, useReceivableCoupon } from '../../shop';
 import { useMounted } from '../../../common/widgets/use_mounted';
 import { copyCoupon, couponRate } from '../../shop';
+import { couponThreshold, TEXT_RATE } from '../../shared/texts';
+import { COUPON_SHEET_TEXTS } from '../texts';
 import { showCouponInfo } from './super_shop_coupon_widget';
 
 export interface ShopCouponLayoutWidgetProps {
@@ -102,12 +104,12 @@ export function ShopCouponLayoutWidget({ shop, coupons, ref }: ShopCouponLayoutW
 export function stripValue(c: Coupon): { figure: string; unit: string; unitFirst: boolean } {
   // Whole pounds without decimals, else two: 550 reads 5.50, never 6.
   if (c.discountType === 1) return { figure: Util.getPriceNoFixNoSymbal(c.fullReductionMoney), unit: '￡', unitFirst: true };
-  return { figure: couponRate(c.discount), unit: ' 折', unitFirst: false };
+  return { figure: couponRate(c.discount), unit: ` ${TEXT_RATE}`, unitFirst: false };
 }
 
 /** "满￡20可用" under a reduction's value; nothing for a rate. */
 export function thresholdText(c: Coupon): string {
-  return c.discountType === 1 ? `满${Util.getPriceNoFix(c.fullReductionTotal)}可用` : '';
+  return c.discountType === 1 ? couponThreshold(Util.getPriceNoFix(c.fullReductionTotal)) : '';
 }
 
 /** A strip card: the coupon's value, its threshold and a receive button. */
@@ -138,7 +140,7 @@ const _InnerCoupon = function InnerCoupon({ coupon: given }: { coupon: Coupon })
           {!value.unitFirst && <small>{value.unit}</small>}
         </div>
         <div className="coupon-strip-threshold">{thresholdText(coupon)}</div>
-        {coupon.type !== 1 && <div className="coupon-strip-issuer">店铺券</div>}
+        {coupon.type !== 1 && <div className="coupon-strip-issuer">{COUPON_SHEET_TEXTS.shopCoupon}</div>}
       </div>
       <div className="coupon-strip-card-side">
         <button
@@ -150,7 +152,7 @@ const _InnerCoupon = function InnerCoupon({ coupon: given }: { coupon: Coupon })
             void receive();
           }}
         >
-          {received ? '已领取' : '领取'}
+          {received ? COUPON_SHEET_TEXTS.received : COUPON_SHEET_TEXTS.receive}
         </button>
       </div>
     </div>

@@ -10,6 +10,8 @@ import type { ShopInfo } from '../../../model/shop_info';
 import { CouponCard, CouponTips, useReceivableCoupon } from '../../shop';
 import { useMounted } from '../../../common/widgets/use_mounted';
 import { couponRate, openCouponSheet } from '../../shop';
+import { couponThreshold, TEXT_COUPON_EXPIRED, TEXT_RATE } from '../../shared/texts';
+import { COUPON_SHEET_TEXTS } from '../texts';
 
 /** Opens the "店铺优惠" sheet of the shop's coupons and returns at once; it hands nothing back. */
 export function showCouponInfo(shop: ShopInfo): void {
@@ -48,13 +50,13 @@ const _CouponListWidget = function CouponListWidget({ shop }: { shop: ShopInfo }
 
   return (
     <div className="coupon-sheet-body" data-testid="coupon-sheet">
-      <h2 className="coupon-sheet-title coupon-sheet-grip">店铺优惠</h2>
+      <h2 className="coupon-sheet-title coupon-sheet-grip">{COUPON_SHEET_TEXTS.title}</h2>
       <div className="coupon-sheet-list">
         <div className="coupon-sheet-head">
           {lists.defaults.length > 0 && (
             <>
               <CouponTips coupons={lists.defaults} className="coupon-sheet-tips" testId="sheet-tips" />
-              {lists.cards.length > 0 && <div className="coupon-sheet-label">可领取</div>}
+              {lists.cards.length > 0 && <div className="coupon-sheet-label">{COUPON_SHEET_TEXTS.receivable}</div>}
             </>
           )}
         </div>
@@ -67,9 +69,9 @@ const _CouponListWidget = function CouponListWidget({ shop }: { shop: ShopInfo }
 };
 
 /** What a sheet card's button says: "失效" for a coupon outside its dates, else whether it is held. */
-export function sheetButtonLabel(c: Coupon): '领取' | '已领取' | '失效' {
-  if (!c.isVaild()) return '失效';
-  return c.isReceived === true ? '已领取' : '领取';
+export function sheetButtonLabel(c: Coupon): string {
+  if (!c.isVaild()) return TEXT_COUPON_EXPIRED;
+  return c.isReceived === true ? COUPON_SHEET_TEXTS.received : COUPON_SHEET_TEXTS.receive;
 }
 
 /** A sheet card: value, threshold, issuer, expiry, the rules link and a receive button. */
@@ -89,13 +91,13 @@ const _InnerCouponWidget = function InnerCouponWidget({ coupon: given }: { coupo
       coupon={coupon}
       testId="sheet-coupon"
       figure={reduction ? Util.getPriceNoFixNoSymbal(coupon.fullReductionMoney) : couponRate(coupon.discount)}
-      unit={reduction ? '￡' : ' 折'}
-      threshold={`满${Util.getPriceNoFix(coupon.fullReductionTotal)}可用`}
+      unit={reduction ? '￡' : ` ${TEXT_RATE}`}
+      threshold={couponThreshold(Util.getPriceNoFix(coupon.fullReductionTotal))}
       keepIssuerLine={false}
       onOpen={() => void _onClickCouponItem()}
       // The detail page works on its own copy; a coupon received there shows as received here.
       onRules={() => void openDetail()}
-      action={{ label, grey: label !== '领取', testId: 'coupon-receive', onTap: () => void receive() }}
+      action={{ label, grey: label !== COUPON_SHEET_TEXTS.receive, testId: 'coupon-receive', onTap: () => void receive() }}
     />
   );
 };

@@ -6,19 +6,9 @@ import type { ShopInfo } from '../../../model/shop_info';
 import { showMap } from '../../shop';
 import { showPhones } from '../../shop';
 import { openShopSheet } from '../../shop';
+import { TEXT_MAP } from '../../shared/texts';
+import { SUPER_SHOP_INFO_TEXTS } from '../texts';
 import './super_shop_info_widget.css';
-
-export const SHOP_INFO_TEXTS = {
-  infoHeading: '  商家信息',
-  noticeHeading: '  商家公告',
-  addressHeading: '  商家地址',
-  address: '商家地址',
-  hours: '商家时间',
-  phone: '商家电话',
-  service: '商家服务',
-  info: '商家信息',
-  notice: '商家公告',
-} as const;
 
 /** The contact text's entries as stored, one per line (the numbers dialled are checked by the phone sheet). */
 export function contactLines(contact: string | null | undefined): string[] {
@@ -50,7 +40,7 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
     <div className="shop-info-tab" data-testid="shop-info-tab">
       {card(
         'assets/images/icon_shop_info.svg',
-        SHOP_INFO_TEXTS.infoHeading,
+        SUPER_SHOP_INFO_TEXTS.infoHeading,
         <p className="shop-info-tab-text" data-testid="shop-info-text">
           {shop.info ?? ''}
         </p>,
@@ -58,7 +48,7 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
       )}
       {card(
         'assets/images/icon_shop_notice.svg',
-        SHOP_INFO_TEXTS.noticeHeading,
+        SUPER_SHOP_INFO_TEXTS.noticeHeading,
         <p className="shop-info-tab-text" data-testid="shop-notice-text">
           {shop.notice ?? ''}
         </p>,
@@ -66,17 +56,17 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
       )}
       {card(
         'assets/images/icon_shop_address.svg',
-        SHOP_INFO_TEXTS.addressHeading,
+        SUPER_SHOP_INFO_TEXTS.addressHeading,
         <div className="shop-info-tab-rows">
           <div className="shop-info-tab-row">
-            <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.address}</span>
+            <span className="shop-info-tab-label">{SUPER_SHOP_INFO_TEXTS.address}</span>
             <span className="shop-info-tab-value shop-info-tab-selectable" data-testid="shop-info-address">
               {shop.address ?? ''}
             </span>
             <button
               type="button"
               className="shop-info-tab-map"
-              aria-label="地图"
+              aria-label={TEXT_MAP}
               onClick={() => void showMap(shop)}
               data-testid="shop-info-map"
             >
@@ -84,7 +74,7 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
             </button>
           </div>
           <div className="shop-info-tab-row">
-            <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.hours}</span>
+            <span className="shop-info-tab-label">{SUPER_SHOP_INFO_TEXTS.hours}</span>
             <span className="shop-info-tab-value shop-info-tab-selectable" data-testid="shop-info-hours">
               {shop.getValidTimeRange()}
             </span>
@@ -97,7 +87,7 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
             onKeyDown={onActivateKeys(dial)}
             data-testid="shop-info-phone"
           >
-            <span className="shop-info-tab-label">{SHOP_INFO_TEXTS.phone}</span>
+            <span className="shop-info-tab-label">{SUPER_SHOP_INFO_TEXTS.phone}</span>
             <span className="shop-info-tab-value">
               {contactLines(contact).map((n, i) => (
                 <span key={i} className="shop-info-tab-number">
@@ -116,11 +106,11 @@ export function SuperShopInfoWidget({ shop }: { shop: ShopInfo }) {
 function ServiceSheet({ shop }: { shop: ShopInfo }) {
   return (
     <div className="shop-service-sheet">
-      <div className="shop-service-sheet-title">{SHOP_INFO_TEXTS.service}</div>
+      <div className="shop-service-sheet-title">{SUPER_SHOP_INFO_TEXTS.service}</div>
       <div className="shop-service-sheet-divider" />
-      <div className="shop-service-sheet-heading">{SHOP_INFO_TEXTS.info}</div>
+      <div className="shop-service-sheet-heading">{SUPER_SHOP_INFO_TEXTS.info}</div>
       <p className="shop-service-sheet-text">{shop.info ?? ''}</p>
-      <div className="shop-service-sheet-heading">{SHOP_INFO_TEXTS.notice}</div>
+      <div className="shop-service-sheet-heading">{SUPER_SHOP_INFO_TEXTS.notice}</div>
       <p className="shop-service-sheet-text">{shop.notice ?? ''}</p>
       <div className="shop-service-sheet-end" />
     </div>

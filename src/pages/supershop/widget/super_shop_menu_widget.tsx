@@ -5,6 +5,7 @@ import type { DataResult } from '../../../common/net/data_result';
 import { ObjectUtil } from '../../../common/utils/object_util';
 import { Util } from '../../../common/utils/util';
 import { onActivateKeys } from '../../../common/widgets/activate_keys';
+import { BRAND_COLOR } from '../../../common/widgets/brand';
 import { NoNetView } from '../../../common/widgets/no_net_view';
 import type { Coupon } from '../../../model/coupon';
 import type { ProductInfo } from '../../../model/product_info';
@@ -12,13 +13,9 @@ import type { ShopCategoryModel } from '../../../model/shop_category_model';
 import type { ShopInfo } from '../../../model/shop_info';
 import { showProductInfo } from '../super_shop_product_widget';
 import { BuyButton, showSkuInfo, type SpecMap } from '../super_shop_sku_widget';
+import { MENU_TEXTS } from '../texts';
 import { ShopCouponLayoutWidget } from './super_shop_coupon_layout_widget';
 import './super_shop_menu_widget.css';
-
-export const MENU_TEXTS = {
-  failed: '商品没有加载出来',
-  categoriesFailed: '分类没有加载出来',
-} as const;
 
 /** The calls the tab makes; tests hand in their own to decide when each answers. */
 export interface MenuSource {
@@ -206,7 +203,7 @@ export function SuperShopMenuWidget({ scrollable, specMap, shop, source = servic
 
   const loadingView = () => (
     <div className="menu-state" data-testid="menu-loading">
-      <SpinLoading style={{ '--size': '28px', '--color': '#F15A2D' } as CSSProperties} />
+      <SpinLoading style={{ '--size': '28px', '--color': BRAND_COLOR } as CSSProperties} />
     </div>
   );
 

@@ -6,6 +6,7 @@ import { DropdownHeader, defaultGetItemLabel } from './dropdown_header';
 import { DropdownListMenu, DropdownTreeMenu } from './dropdown_list_menu';
 import { DropdownMenu, ensureHeight, type DropdownMenuBuilder } from './dropdown_menu';
 import { buildCheckItem } from './dropdown_templates';
+import { themedColor } from '../../../../test/theme';
 import userEvent from '@testing-library/user-event';
 
 /** Moves the fake clock inside act, so timer-driven state changes render. */
@@ -222,7 +223,7 @@ describe('dropdown kit', () => {
     tick(150);
     await u.click(titleCell(2));
     expect(within(panel(2)).getAllByRole('option')[2]).toHaveAttribute('aria-selected', 'true');
-    expect(screen.getAllByText('好评优先')[1].style.color).toBe('rgb(241, 90, 45)');
+    expect(themedColor(screen.getAllByText('好评优先')[1])).toBe('rgb(241, 90, 45)');
   });
 
   it('lets a page with its own controller and header taps open and close menus through show', async () => {

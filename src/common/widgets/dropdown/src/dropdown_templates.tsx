@@ -1,3 +1,4 @@
+import { BRAND_COLOR } from '../../brand';
 import { defaultGetItemLabel } from './dropdown_header';
 import './dropdown.css';
 
@@ -5,7 +6,7 @@ import './dropdown.css';
 export function buildCheckItem(item: unknown, selected: boolean) {
   return (
     <div className="dropdown-check-item" data-selected={selected ? 'true' : 'false'}>
-      <span style={selected ? { color: '#F15A2D', fontWeight: 400 } : undefined}>{defaultGetItemLabel(item)}</span>
+      <span style={selected ? { color: BRAND_COLOR, fontWeight: 400 } : undefined}>{defaultGetItemLabel(item)}</span>
     </div>
   );
 }
