@@ -92,10 +92,11 @@ describe('a set meal', () => {
 
     const before = details.count();
     await meal.getByTestId('set-meal-buy').locator('button').click();
-    await page.getByTestId('page-OrderSubmitPage').waitFor();
+    const order = page.getByTestId('order-submit-page');
+    await order.waitFor();
     await pageSettled(page);
-    expect(await page.getByTestId('page-OrderSubmitPage').textContent()).toContain('双人下午茶套餐');
-    await page.getByTestId('placeholder-back').click();
+    expect(await order.getByTestId('order-title').textContent()).toContain('双人下午茶套餐');
+    await order.getByTestId('back-button').click();
     await expect.poll(() => details.count()).toBe(before + 1);
     await pageSettled(page);
     expect(await meal.getByTestId('set-meal-price').textContent()).toBe('￡12.10');

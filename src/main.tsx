@@ -78,8 +78,14 @@ async function main(): Promise<void> {
     .then((url) => url && deepLinks.open(url));
 
   if (import.meta.env.VITE_E2E === '1') {
-    // Browser tests drive navigation through the same helpers the screens use.
-    (window as unknown as { __halvio: unknown }).__halvio = { NavigatorManager, nav, showLoginAlert };
+    // Browser tests drive navigation through the same helpers the screens use, and sign in the
+    // way the sign-in page will (by the data-access operation, which makes the user current).
+    const signIn = (mobile: string, password: string) =>
+      import('./common/dao/login_dao').then(({ LoginDao }) => LoginDao.loginWithPassword(mobile, password));
+    // The outside apps (WeChat, Alipay, Apple, QQ, the photo picker) are fakes a journey installs
+    // and answers for; their module is in this build only.
+    const { testHooks } = await import('./test_build/test_fakes');
+    (window as unknown as { __halvio: unknown }).__halvio = { NavigatorManager, nav, showLoginAlert, signIn, ...testHooks() };
   }
 
   const root = document.getElementById('root');

@@ -147,18 +147,42 @@ describe('submission and reading back', () => {
     ]);
   });
 
-  it('as a guest: the SMS code proves the phone, and the reply signs that account in', async () => {
-    const phone = '+447700900321';
-    expect(
-      (await t.post('/api/v2/app/order/unregister_user_submit_order', mealOrder({ mobile_number: phone, validate_code: '123456' }))).code,
-    ).toBe(10002);
+  const GUEST = '/api/v2/app/order/unregister_user_submit_order';
+
+  it.each([
+    { name: 'a new +44 number', phone: '+447700900321', sent: '+4407700900321' },
+    { name: 'a new +86 number', phone: '+8613900139000', sent: '+8613900139000' },
+    { name: "a known user's number", phone: '+447700900002', sent: '+447700900002' },
+  ])('as a guest with $name: the SMS code proves the phone, and the reply signs that account in', async ({ phone, sent }) => {
     await t.sms(phone);
-    const r = await t.post('/api/v2/app/order/unregister_user_submit_order', mealOrder({ mobile_number: phone, validate_code: '123456' }));
+    const r = await t.post(GUEST, mealOrder({ mobile_number: sent, validate_code: '123456' }));
     expect(r.code).toBe(0);
     expect(r.token).toBeTruthy();
     const o = obj(r.content);
     expect(obj((await t.get(`/api/v2/app/order/${o.id}`, r.token)).content).status).toBe(1);
     expect(obj(o.user).mobile_number).toBe(phone);
+    // The code is spent by the order.
+    expect((await t.post(GUEST, mealOrder({ mobile_number: phone, validate_code: '123456' }))).code).toBe(10002);
+  });
+
+  it.each([
+    { name: 'no code asked for', ask: false, code: '123456', desc: '验证码已失效，请重新获取' },
+    { name: 'a wrong code', ask: true, code: '654321', desc: '验证码错误' },
+  ])('as a guest with $name: refused with its message, and no order', async ({ ask, code, desc }) => {
+    const phone = '+447700900322';
+    if (ask) await t.sms(phone);
+    const r = await t.post(GUEST, mealOrder({ mobile_number: phone, validate_code: code }));
+    expect([r.code, r.desc, r.token ?? null]).toEqual([10002, desc, null]);
+  });
+
+  it('a guest order the flash sale refuses keeps the code for the normal-price order', async () => {
+    const phone = '+447700900323';
+    await t.sms(phone);
+    const flash = mealOrder({ mobile_number: phone, validate_code: '123456', seckill_sku_id: 1, buy_count: 3 });
+    expect((await t.post(GUEST, flash)).code).toBe(10056);
+    const normal = await t.post(GUEST, { ...flash, seckill_sku_id: null });
+    expect(normal.code).toBe(0);
+    expect(obj(normal.content).payment_money).toBe(sale1 * 3);
   });
 
   it('an online order goes to the default address and checks the delivery kind', async () => {
@@ -257,6 +281,47 @@ describe('payment', () => {
     expect(
       (await t.post(`/api/v2/app/order/fusion_query?out_trade_no=${data.out_trade_no}`, undefined, await t.signIn('+447700900002'))).code,
     ).toBe(10404);
+  });
+
+  it("WeChat Pay's time stamp is an integer of seconds", async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    const data = JSON.parse(String((await t.post(WECHAT, { order_number: o.order_number, type: 2 }, token)).content));
+    expect(Number.isInteger(data.app_data.timestamp)).toBe(true);
+    expect(Math.abs(data.app_data.timestamp - Date.now() / 1000)).toBeLessThan(60);
+  });
+
+  it('a trade the wallet completes later stays waiting until its time, then pays the order once', async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    const trade = await startTrade(t, WECHAT, o, token);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const start = Date.now();
+      expect((await t.post('/__test/complete_trade', { out_trade_no: trade, after_ms: 3000 })).code).toBe(0);
+      vi.setSystemTime(start + 2999);
+      expect(await tradeStatus(t, trade, token)).toBe('WAIT_BUYER_PAY');
+      vi.setSystemTime(start + 3000);
+      expect(await tradeStatus(t, trade, token)).toBe('TRADE_SUCCESS');
+      expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content)).toMatchObject({ status: 2, pay_type: 3 });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a delayed completion whose order was cancelled meanwhile closes the trade instead', async () => {
+    const token = await t.signIn();
+    const o = await unpaid(token);
+    const trade = await startTrade(t, ALIPAY, o, token);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      await t.post('/__test/complete_trade', { out_trade_no: trade, after_ms: 1000 });
+      await t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token);
+      vi.setSystemTime(Date.now() + 1000);
+      expect(await tradeStatus(t, trade, token)).toBe('TRADE_CLOSED');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('Alipay hands back a signed order string', async () => {

@@ -687,8 +687,35 @@ function submit(ctx: Ctx, user: UserRec): OrderRec {
 
 const LIST_STATUS: Record<number, number[]> = { 1: [1], 2: [2], 3: [3], 4: [4, 7] };
 
+const DUE_TRADES = 'dueTrades';
+
+/** Trades a test asked the wallet to complete later: trade number to the time it falls due. */
+function dueTrades(state: ServiceState): Map<string, number> {
+  return state.keep(DUE_TRADES, () => new Map<string, number>());
+}
+
+/** The wallet completes each trade whose time has come, before the request that finds it due. */
+function completeDueTrades(state: ServiceState): void {
+  const due = dueTrades(state);
+  if (due.size === 0) return;
+  const now = Date.now();
+  for (const [number, at] of due) {
+    if (at > now) continue;
+    due.delete(number);
+    const t = orderBook(state).trades.get(number);
+    if (!t) continue;
+    try {
+      completeTrade(state, t);
+    } catch (e) {
+      // Its order can no longer be paid: the trade closed instead.
+      if (!(e instanceof ServiceError)) throw e;
+    }
+  }
+}
+
 export function registerOrders(router: Router): void {
   router.before((ctx) => expireOrders(ctx.state));
+  router.before((ctx) => completeDueTrades(ctx.state));
 
   router.post('/api/v2/app/coupon/avaiable/with/promo/price', (ctx) => {
     const b = bodyOf(ctx);
@@ -703,11 +730,15 @@ export function registerOrders(router: Router): void {
   router.post('/api/v2/app/order/unregister_user_submit_order', (ctx) => {
     const b = bodyOf(ctx);
     const phone = requirePhone(b, 'mobile_number');
-    checkCode(ctx.state, phone, text(b, 'validate_code'), true);
-    // The code proves the phone: the order goes to that phone's account, made if need be.
+    const code = text(b, 'validate_code');
+    // The code proves the phone: the order goes to that phone's account, made if need be. It is
+    // spent only by an order placed, so a guest whose order was refused (a flash-sale limit, say)
+    // can take the offer and send it again.
+    checkCode(ctx.state, phone, code, false);
     const user = users(ctx.state).find((u) => u.mobile_number === phone) ?? newUser(ctx.state, phone);
     if (user.is_disable) throw new ServiceError(10004, '账号已被禁用');
     const o = submit(ctx, user);
+    checkCode(ctx.state, phone, code, true);
     ctx.signIn(user.id);
     return o;
   });
@@ -777,7 +808,8 @@ export function registerOrders(router: Router): void {
 
   router.post('/api/v2/app/order/fusion_wechat_pay', (ctx) => {
     const { trade } = startTrade(ctx, 3);
-    const stamp = String(Math.floor(Date.now() / 1000));
+    // Seconds since the epoch, as an integer: the app hands its text to the SDK.
+    const stamp = Math.floor(Date.now() / 1000);
     return JSON.stringify({
       out_trade_no: trade.out_trade_no,
       app_data: {
@@ -891,8 +923,15 @@ export function registerOrders(router: Router): void {
 /** Test controls: what a wallet or the shop would do. */
 export function registerOrderControls(router: Router): void {
   router.post('/__test/complete_trade', (ctx) => {
-    const t = orderBook(ctx.state).trades.get(text(bodyOf(ctx), 'out_trade_no') ?? '');
+    const b = bodyOf(ctx);
+    const t = orderBook(ctx.state).trades.get(text(b, 'out_trade_no') ?? '');
     if (!t) throw NOT_FOUND('支付记录');
+    // `after_ms`: the wallet pays that much later, so the app's first queries still find it waiting.
+    const after = int(b, 'after_ms');
+    if (after !== null && after > 0) {
+      dueTrades(ctx.state).set(t.out_trade_no, Date.now() + after);
+      return null;
+    }
     completeTrade(ctx.state, t);
     return null;
   });

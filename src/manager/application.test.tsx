@@ -10,6 +10,7 @@ import { ResponseInterceptors } from '../common/net/interceptors/response_interc
 import { parseJson } from '../common/utils/json';
 import { Util } from '../common/utils/util';
 import { CityModel } from '../model/city_model';
+import { PaymentMethodModel } from '../model/payment_method_model';
 import { User } from '../model/user_model';
 import { geolocation } from '../platform/geolocation';
 import { setPush } from '../platform/push';
@@ -136,6 +137,32 @@ describe('Application fields', () => {
     expect(Util.getDistance(Application.location, { latitude: '51.5174', longitude: '-0.1278' })).toBe('-');
     Application.location = await geolocation().getCurrentPosition();
     expect(Util.getDistance(Application.location, { latitude: '51.5174', longitude: '-0.1278' })).toBe('1.11km');
+  });
+});
+
+describe('the saved cards', () => {
+  const cards = () => [PaymentMethodModel.fromJson(parseJson('{"id":"pm_1"}') as JsonObject)];
+
+  it.each([
+    { name: 'the same account set again keeps them', next: () => user(), kept: 1 },
+    { name: 'another account clears them', next: () => user({ id: 8 }), kept: 0 },
+    { name: 'a sign-out clears them', next: () => null, kept: 0 },
+  ])('$name', async ({ next, kept }) => {
+    Application.userNotifier.user = user();
+    Application.cards = cards();
+    Application.userNotifier.user = next();
+    expect(Application.cards).toHaveLength(kept);
+    await settled();
+  });
+
+  it("an expired session (the service's 401) clears them", async () => {
+    Application.userNotifier.user = user();
+    Application.cards = cards();
+    const reply = { status: 200, headers: new Map(), body: parseJson('{"err_code":401,"err_desc":"请先登录","content":null}') };
+    await new ResponseInterceptors().onResponse(reply as unknown as HttpReply);
+    expect(Application.userInfo).toBeNull();
+    expect(Application.cards).toEqual([]);
+    await settled();
   });
 });
 

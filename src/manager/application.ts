@@ -142,7 +142,10 @@ export class Application {
   private static _cards: PaymentMethodModel[] | null = null;
 
   static get userNotifier(): UserNotifier {
-    Application._userNotifier ??= new UserNotifier();
+    if (Application._userNotifier === null) {
+      Application._userNotifier = new UserNotifier();
+      clearCardsOnAccountChange(Application._userNotifier);
+    }
     return Application._userNotifier;
   }
 
@@ -191,6 +194,20 @@ export class Application {
 }
 
 onReset(() => Application.resetForTests());
+
+/**
+ * The saved cards belong to the account that loaded them: once another account is signed in, or
+ * none (sign-out, an expired session), they are gone. Setting the same user again keeps them.
+ */
+function clearCardsOnAccountChange(notifier: UserNotifier): void {
+  let owner = Application.userInfo?.id ?? null;
+  notifier.addListener(() => {
+    const id = Application.userInfo?.id ?? null;
+    if (id === owner) return;
+    owner = id;
+    Application.cards = [];
+  });
+}
 
 // An envelope 401 from the service ends the session on the device.
 setUnauthorizedHandler(() => {

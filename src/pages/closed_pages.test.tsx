@@ -8,7 +8,7 @@ import { envelope, withRecorder, type Recorder } from '../test/test_server';
 import { applicationEventBus, httpErrorBus } from '../common/event';
 import { DataResult } from '../common/net/data_result';
 import { Toast } from '../common/utils/toast';
-import { ChangeNotifier } from '../manager/application';
+import { Application, ChangeNotifier } from '../manager/application';
 import { CategoryAllModel } from '../model/category_all_model';
 import { CommentModel } from '../model/comment_model';
 import { HotSearchModel } from '../model/hot_search_model';
@@ -25,6 +25,7 @@ import { CatalogList } from './catalog/catalog_list_page';
 import type { CatalogSource } from './catalog/catalog_list_loader';
 import { SearchLayer } from './catalog/search_layer_page';
 import type { SearchSource } from './catalog/search_source';
+import { OrderSubmitPage } from './order/order_submit_page';
 import { CommentListPage } from './shop/comment_list_page';
 import { PhotoViewPage } from './shop/photo_view_page';
 import { SetMealDetailPage } from './shop/set_meal_detail_page';
@@ -387,6 +388,23 @@ const PAGES: PageRow[] = [
     drawn: async () => {
       await screen.findByTestId('shop-info-card');
       await screen.findByText('珍珠奶茶');
+    },
+  },
+  {
+    name: 'the order page with its guest block counting down',
+    serve: () => {
+      // The process-wide notifier (and what it holds from the start) exists before the page, as in the app.
+      void Application.userNotifier;
+      rec.answerPath('/api/v2/app/coupon/avaiable/with/promo/price', json({ current_price: 1210, original_price: 1210 }));
+      rec.answerPath('/api/app/sms', json(null));
+    },
+    element: () => (
+      <OrderSubmitPage isSeckill={false} menu={fixture(MenuModel, { id: 50, shop_id: 34, title: '双人下午茶套餐', sale_price: 1210 })} />
+    ),
+    drawn: async () => {
+      fireEvent.change(await screen.findByTestId('guest-phone'), { target: { value: '7700900123' } });
+      fireEvent.click(screen.getByTestId('guest-get-code'));
+      await waitFor(() => expect(screen.getByTestId('guest-get-code')).toHaveTextContent('59'));
     },
   },
 ];

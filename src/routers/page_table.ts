@@ -83,7 +83,7 @@ export const pageTable = {
     pops: pops<OrderPageResult>(),
   }),
   // Never pops: it gives way to the success page or the order's detail page.
-  OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage)),
+  OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage), { background: '#fff' }),
   // Closed only by its alerts; a submitted order empties that shop's cart through its event.
   SuperShopOrderConfirmPage: page(() => import('../pages/order/super_shop_order_confirm_page').then((m) => m.SuperShopOrderConfirmPage), {
     pops: pops<OrderPageResult>(),
@@ -103,6 +103,11 @@ export const pageTable = {
   ShopServicePage: page(() => import('../pages/shop/shop_service_page').then((m) => m.ShopServicePage)),
 
   ExistingCardsPage: page(() => import('../pages/stripe/existing_cards_page').then((m) => m.ExistingCardsPage)),
+  // Pops {} once the card is saved; the back button pops nothing. Both openers reload their cards either way.
+  CreditCardAdd: page(() => import('../pages/stripe/credit_card_add').then((m) => m.CreditCardAdd), {
+    pops: pops<Record<string, never>>(),
+    background: '#fff',
+  }),
 
   // Pops 0 after a save; the back button pops nothing.
   AddAddressPage: page(() => import('../pages/supershop/add_address_page').then((m) => m.AddAddressPage), { pops: pops<number>() }),

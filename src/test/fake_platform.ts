@@ -1,7 +1,15 @@
 // Recording fakes of the platform services, for tests only: each keeps what the app asked of it
 // and answers what the test sets.
 
+import { readAlipayResult, setAlipay, type Alipay, type AlipayRawResult, type AlipayResult } from '../platform/alipay';
 import { setAnalytics, type Analytics, type AnalyticsRecord, type AnalyticsSettings } from '../platform/analytics';
+import {
+  AppleSignInUnavailableError,
+  setAppleSignIn,
+  type AppleCredential,
+  type AppleScope,
+  type AppleSignIn,
+} from '../platform/apple_sign_in';
 import { setAppEvents, type AppEvents } from '../platform/app_events';
 import { setAppExit, type AppExit } from '../platform/app_exit';
 import { setAppUpdater, type AppUpdater, type UpdateStatus } from '../platform/app_updater';
@@ -14,6 +22,7 @@ import {
   type PackageInfo,
 } from '../platform/device_info';
 import { setGallerySaver, type GallerySaveResult, type GallerySaver } from '../platform/gallery_saver';
+import { setImagePicker, type ImagePicker, type PickImageOptions, type PickedImage } from '../platform/image_picker';
 import { setGeolocation, type GeoPosition, type GeolocationService, type LocationPermission } from '../platform/geolocation';
 import { setMapLauncher, type AvailableMap, type MapLauncher, type MapMarker } from '../platform/map_launcher';
 import { setNetwork, type NetworkService, type NetworkStatus } from '../platform/network';
@@ -460,16 +469,78 @@ export class FakeWechat implements Wechat {
   }
 }
 
+/** Records each payment handed over; `emit` plays a result as the SDK sends it ("9000", "6001"). */
+export class FakeAlipay implements Alipay {
+  paid: Array<{ orderInfo: string; showLoading: boolean }> = [];
+  failure: Error | null = null;
+  private listeners = new Set<(r: AlipayResult) => void>();
+  async pay(orderInfo: string, showLoading: boolean): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.paid.push({ orderInfo, showLoading });
+  }
+  onPayResult(listener: (r: AlipayResult) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  get listening(): number {
+    return this.listeners.size;
+  }
+  emit(raw: AlipayRawResult): void {
+    const r = readAlipayResult(raw);
+    for (const l of [...this.listeners]) l(r);
+  }
+}
+
+/** Answers `credential`, or refuses as the closed sheet does when it is null. */
+export class FakeAppleSignIn implements AppleSignIn {
+  available = true;
+  credential: AppleCredential | null = {
+    userIdentifier: '001234.apple0005sample.0101',
+    identityToken: 'header.eyJzdWIiOiIwMDEyMzQuYXBwbGUwMDA1c2FtcGxlLjAxMDEifQ.sig',
+    authorizationCode: 'code',
+    email: null,
+    givenName: 'Apple',
+    familyName: null,
+  };
+  requests: AppleScope[][] = [];
+  async isAvailable(): Promise<boolean> {
+    return this.available;
+  }
+  async requestCredential(scopes: readonly AppleScope[]): Promise<AppleCredential> {
+    this.requests.push([...scopes]);
+    if (!this.available || this.credential === null) throw new AppleSignInUnavailableError();
+    return this.credential;
+  }
+}
+
+/** Hands back `picked` (null: the user backed out) and records what it was asked. */
+export class FakeImagePicker implements ImagePicker {
+  picked: PickedImage | null = {
+    path: '/fake/pictures/photo.jpg',
+    data: new Blob([new Uint8Array([0xff, 0xd8, 0xff])], { type: 'image/jpeg' }),
+  };
+  failure: Error | null = null;
+  asked: PickImageOptions[] = [];
+  async pickImage(options: PickImageOptions): Promise<PickedImage | null> {
+    this.asked.push(options);
+    if (this.failure) throw this.failure;
+    return this.picked;
+  }
+}
+
 /** Installs a fresh fake of every platform service and returns them; the set-up's reset removes them. */
 export function installFakePlatform() {
   const fakes = {
+    alipay: new FakeAlipay(),
     analytics: new FakeAnalytics(),
     appEvents: new FakeAppEvents(),
     appExit: new FakeAppExit(),
     appUpdater: new FakeAppUpdater(),
+    appleSignIn: new FakeAppleSignIn(),
     deviceInfo: new FakeDeviceInfo(),
     gallerySaver: new FakeGallerySaver(),
     geolocation: new FakeGeolocation(),
+    imagePicker: new FakeImagePicker(),
     mapLauncher: new FakeMapLauncher(),
     network: new FakeNetwork(),
     permissions: new FakePermissions(),
@@ -483,13 +554,16 @@ export function installFakePlatform() {
     video: new FakeVideoFactory(),
     wechat: new FakeWechat(),
   };
+  setAlipay(fakes.alipay);
   setAnalytics(fakes.analytics);
   setAppEvents(fakes.appEvents);
   setAppExit(fakes.appExit);
   setAppUpdater(fakes.appUpdater);
+  setAppleSignIn(fakes.appleSignIn);
   setDeviceInfo(fakes.deviceInfo);
   setGallerySaver(fakes.gallerySaver);
   setGeolocation(fakes.geolocation);
+  setImagePicker(fakes.imagePicker);
   setMapLauncher(fakes.mapLauncher);
   setNetwork(fakes.network);
   setPermissions(fakes.permissions);

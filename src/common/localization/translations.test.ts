@@ -1,5 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { renderHook } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IosStyleLocalizationsDelegate } from './ios_style_localizations';
@@ -8,6 +8,41 @@ import { Translations, TranslationsDelegate } from './translations';
 import { useTranslations } from './translations_context';
 
 const shipped = readFileSync(resolve(__dirname, '../../../public/locale/i18n_zh.json'), 'utf8');
+
+// Keys looked up through a variable, where no scan can see them: the weekday names of Util.getWeeks.
+const KEYS_BY_VARIABLE = ['mon', 'tue', 'wed', 'thu', 'fri', 'sat', 'sun'];
+// Keys built from a prefix and a value; each prefix lists the values the code can end it with.
+const KEY_FAMILIES: Record<string, string[]> = { text_delivery_type_: ['1', '2', '3', '4'] };
+
+function productFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const path = join(dir, e.name);
+    if (e.isDirectory()) return path === join(SRC, 'test') ? [] : productFiles(path);
+    return /\.tsx?$/.test(e.name) && !/\.test\.tsx?$/.test(e.name) ? [path] : [];
+  });
+}
+
+const SRC = resolve(__dirname, '../..');
+
+/**
+ * Every text key the product code uses: texts of the key families ("text_...", "toast_...",
+ * "btn_...", "placeholder_...", "tab_..."), the literal argument of each `.text(...)` call, and the
+ * members of each family a template builds.
+ */
+function usedKeys(): string[] {
+  const keys = new Set<string>(KEYS_BY_VARIABLE);
+  for (const file of productFiles(SRC)) {
+    const code = readFileSync(file, 'utf8');
+    for (const m of code.matchAll(/['"`]((?:text|toast|btn|placeholder|tab)_[a-z0-9_]+)['"`]/g)) keys.add(m[1]);
+    for (const m of code.matchAll(/\.text\(\s*['"]([^'"]+)['"]/g)) keys.add(m[1]);
+    for (const m of code.matchAll(/\.text\(\s*`([^`$]*)\$\{/g)) {
+      const family = KEY_FAMILIES[m[1]];
+      if (!family) throw new Error(`${file}: the key family "${m[1]}..." needs its members in KEY_FAMILIES`);
+      for (const v of family) keys.add(m[1] + v);
+    }
+  }
+  return [...keys].sort();
+}
 
 // A reader over a fixed set of key files; the Chinese one is the file the app ships unless overridden.
 function assets(files: Record<string, string>) {
@@ -145,34 +180,18 @@ describe('Translations.load', () => {
 
 describe('the shipped Chinese key file', () => {
   const table = JSON.parse(shipped) as Record<string, unknown>;
-  const used = [
-    'mon',
-    'tue',
-    'wed',
-    'thu',
-    'fri',
-    'sat',
-    'sun',
-    'text_holiday_enable',
-    'text_discount',
-    'text_card_pay',
-    'text_alipay',
-    'text_wechat_pay',
-    'text_apple_pay',
-    'text_delivery_type_1',
-    'text_delivery_type_2',
-    'text_delivery_type_3',
-    'text_delivery_type_4',
-    'text_shop_eat',
-    'text_shop_pickup',
-    'tab_home',
-    'tab_order',
-    'tab_my',
-    'toast_offline_shop',
-  ];
+  const used = usedKeys();
+
+  it('the scan finds the keys the code looks up', () => {
+    // A scan that found nothing would pass every key.
+    expect(used).toEqual(expect.arrayContaining(['tab_home', 'text_discount', 'text_delivery_type_2', 'mon', 'toast_offline_shop']));
+  });
 
   it.each(used)('has a text for %s', (key) => {
-    expect(typeof table[key] === 'string' && table[key] !== '').toBe(true);
+    const value = table[key];
+    // The filter tables are read whole, as lists and maps.
+    const ok = key.endsWith('_json') ? typeof value === 'object' && value !== null : typeof value === 'string' && value !== '';
+    expect(ok).toBe(true);
   });
 });
 

@@ -144,7 +144,7 @@ describe('SetMealDetailPage loads', () => {
     open();
     await waitFor(() => expect(buyEnabled()).toBe('true'));
     fireEvent.click(screen.getByTestId('set-meal-buy').querySelector('button')!);
-    expect(await screen.findByTestId('page-OrderSubmitPage')).toHaveTextContent('水煮鱼双人餐');
+    expect(await screen.findByTestId('order-submit-page')).toHaveTextContent('水煮鱼双人餐');
     act(() => nav.pop());
     await waitFor(() => expect(requests(DETAIL)).toHaveLength(2));
   });

@@ -1,1 +1,3 @@
-export {};
+// What the saved-card pages share with the payment page.
+export { BankCardWidget } from './bank_card_widget';
+export { SavedCardsLoad } from './saved_cards_load';
