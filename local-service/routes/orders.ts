@@ -531,7 +531,15 @@ function seedOrders(state: ServiceState): void {
       ? (seed.skus as [number, number][]).map(([id, quantity]) => ({ id, quantity }))
       : [{ id: Number(seed.set_menu_id), quantity: Number(seed.buy_count) }];
     const at = new Date(Date.now() - Number(seed.days_ago) * 86_400_000);
-    const priced = priceOrder(state, user, Number(seed.shop_id), lines, null, null, true);
+    let priced: Priced;
+    try {
+      priced = priceOrder(state, user, Number(seed.shop_id), lines, null, null, true);
+    } catch (e) {
+      // A test that installed a catalogue of its own has taken this order's goods away: the
+      // order is left out, and the request that built the book still gets its own answer.
+      if (e instanceof ServiceError) continue;
+      throw e;
+    }
     const o = buildOrder(state, {
       user,
       priced,

@@ -68,6 +68,14 @@ describe('one shop and what it sells', () => {
     expect(flash[0]).toMatchObject({ seckill_sku_id: 3, seckill_price: 299 });
   });
 
+  it('answers the first call after a test installs products of its own, whatever the sample orders held', async () => {
+    // The sample orders are built on the first call after a reset; theirs are gone from this catalogue.
+    await t.post('/__test/fixture', { name: 'products', value: [] });
+    const r = await t.post('/api/v2/app/product', { cid_1: null, cid_2: null, page_no: 1, page_size: 100, shop_id: 3, title: null });
+    expect(r.code).toBe(0);
+    expect(list(obj(r.content).list)).toEqual([]);
+  });
+
   it('refuses a shop that does not exist', async () => {
     expect((await t.post('/api/app/set_menu/get_shop_set_menu?shop_id=999')).code).toBe(10404);
     expect(
