@@ -152,7 +152,7 @@ describe('coupons in a shop', () => {
     const { page, context } = await openShop();
     const receives = counter(context, RECEIVE);
     await tapOn(page, stripCard(page, 118).getByTestId('coupon-receive'));
-    await page.getByTestId('page-LoginPage').waitFor();
+    await page.getByTestId('login-page').waitFor();
     expect(receives.count).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, headerClosed, openApp, pageSettled, screenshot, service, touchDrag } from './harness';
+import { CONSENT, headerClosed, openApp, origin, pageSettled, screenshot, service, touchDrag } from './harness';
 
 const HOME_CALL = /\/api\/(app\/home\/|v2\/app\/banner\/list|v2\/app\/seckill\/home|app\/category\/get_keywords)/;
 
@@ -227,7 +227,12 @@ describe('the home tab', () => {
   });
 
   it('opens the target of each banner type', async () => {
-    const { page } = await startHome();
+    const { page, context } = await startHome();
+    // The welcome page's https address on the service's host; the service itself speaks http.
+    await context.route(/^https:\/\/127\.0\.0\.1:\d+\/file\//, async (route) => {
+      const res = await fetch(origin() + new URL(route.request().url()).pathname);
+      await route.fulfill({ status: res.status, contentType: 'text/html; charset=utf-8', body: await res.text() });
+    });
     await homeDrawn(page);
     const types = await page.getByTestId('banner-page').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-banner-type'))));
     expect([...new Set(types)].sort()).toEqual([1, 2, 3, 4]);
@@ -235,6 +240,7 @@ describe('the home tab', () => {
     // In the carousel's own order, so each wait is for the next slide, not a whole turn.
     const inTurn = [1, 2, 3, 4].sort((a, b) => types.indexOf(a) - types.indexOf(b));
     for (const type of inTurn) {
+      const tab = type === 4 ? context.waitForEvent('page') : null;
       await tapBanner(page, types.indexOf(type));
       if (type === 1) {
         // The shop banner's shop sells online: its own page, for the banner's shop.
@@ -267,13 +273,14 @@ describe('the home tab', () => {
         await meal.waitFor({ state: 'detached' });
         continue;
       }
-      // The web-page banner: the web view for its https address.
-      await page.getByTestId('page-WebViewPage').waitFor();
-      await pageSettled(page);
-      expect(await page.getByTestId('arg-url').textContent()).toMatch(/"https:\/\/[^"]+\/file\/events\/welcome\.html"/);
-      await screenshot(page, 'banner-type-4');
-      await page.getByTestId('placeholder-back').tap();
-      await page.getByTestId('page-WebViewPage').waitFor({ state: 'detached' });
+      // The web-page banner: its https address is not the app's origin, so the web view opens it
+      // in a new tab and gives way.
+      const opened = await tab!;
+      expect(opened.url()).toMatch(/^https:\/\/[^/]+\/file\/events\/welcome\.html$/);
+      await opened.getByText('新人专享 满£15减£3').first().waitFor();
+      await screenshot(opened, 'banner-type-4');
+      await opened.close();
+      await expect.poll(() => page.getByTestId('web-view-page').count()).toBe(0);
     }
     // Up to a full turn of five slides per tap, on the carousel's real clock.
   }, 120_000);
@@ -286,7 +293,7 @@ describe('the home tab', () => {
     // A tap on the shop banner after it proves taps are handled; the web view never opened.
     await tapBanner(page, types.indexOf(1));
     await page.getByTestId('super-shop-page').waitFor();
-    expect(await page.getByTestId('page-WebViewPage').count()).toBe(0);
+    expect(await page.getByTestId('web-view-page').count()).toBe(0);
   }, 120_000);
 
   it('keeps 200 recommendation tiles in place while their pictures load, fetching only those near the screen', async () => {

@@ -215,30 +215,38 @@ describe('the online shop page', () => {
     await screenshot(page, 'cart-sheet');
 
     await page.getByTestId('cart-checkout').tap();
-    const confirm = page.getByTestId('page-SuperShopOrderConfirmPage');
+    const confirm = page.getByTestId('order-confirm-page');
     await confirm.waitFor();
     await pageSettled(page);
-    expect(await confirm.getByTestId('arg-shopInfo').textContent()).toContain(`"id":${SHOP_A}`);
-    const lines = await confirm.getByTestId('arg-skus').textContent();
-    expect(lines).toContain('"id":327');
-    expect(lines).toMatch(/"count":2/);
-    expect(await confirm.getByTestId('arg-seckillInfo').textContent()).toContain('null');
-    expect(await confirm.getByTestId('arg-isSeckill').textContent()).toContain('false');
+    // The shop's lines, priced as a cart (no flash-sale item): the shop's coupon strip is there.
+    expect(await confirm.getByTestId('confirm-shop').getByRole('heading').textContent()).toBe('茶小满');
+    expect(await confirm.locator('[data-testid="confirm-line"][data-id="327"]').count()).toBe(1);
+    expect(await confirm.getByTestId('confirm-line').allTextContents()).toContainEqual(expect.stringMatching(/x2￡/));
+    expect(await confirm.getByTestId('coupon-strip').count()).toBe(1);
+    await expect.poll(() => confirm.getByTestId('confirm-bottom-bar').getAttribute('data-enabled')).toBe('true');
     await screenshot(page, 'order-confirm');
 
     // Back without ordering: the cart is as it was, the sheet closed.
-    await confirm.getByTestId('placeholder-back').tap();
+    await confirm.getByTestId('back-button').tap();
     await confirm.waitFor({ state: 'detached' });
     expect(await page.getByTestId('cart-sheet').count()).toBe(0);
     expect(await text(page, 'cart-bar-count')).toBe('3');
     expect(await text(page, 'cart-bar-price')).toBe(total);
 
-    // The order goes in: the shop's cart empties.
+    // The order goes in (a guest picking it up): the shop's cart empties.
     await page.getByTestId('cart-checkout').tap();
     await confirm.waitFor();
-    await page.getByTestId('order-confirm-submit').tap();
-    await confirm.getByTestId('placeholder-back').tap();
-    await confirm.waitFor({ state: 'detached' });
+    await pageSettled(page);
+    await confirm.getByRole('tab', { name: '到店自提' }).tap();
+    await confirm.getByTestId('guest-phone').fill('7700900555');
+    await confirm.getByTestId('guest-get-code').tap();
+    await expect.poll(() => confirm.getByTestId('guest-get-code').textContent()).toMatch(/^5\ds后重新获取$/);
+    await confirm.getByTestId('guest-code').fill('123456');
+    await expect.poll(() => confirm.getByTestId('confirm-bottom-bar').getAttribute('data-enabled')).toBe('true');
+    await confirm.getByTestId('confirm-bottom-bar').locator('button').tap();
+    await page.getByTestId('order-pay-page').waitFor();
+    await page.evaluate(() => (window as unknown as { __halvio: { nav: { pop(): void } } }).__halvio.nav.pop());
+    await page.getByTestId('order-pay-page').waitFor({ state: 'detached' });
     expect(await page.getByTestId('cart-bar-count').count()).toBe(0);
     expect(await text(page, 'cart-bar-price')).toBe(' 选购商品');
   });

@@ -1,16 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { browserStorageName, StoredKeys } from '../src/common/local/stored_keys';
-import { CONSENT, openApp, screenshot } from './harness';
+import { CONSENT, openApp, screenshot, service, signedIn } from './harness';
+
+const GET_USER = '/api/app/user/get_user';
 
 interface ShellHooks {
   NavigatorManager: {
-    goSettings(): void;
-    goAboutMe(): void;
     goHome(o: { tab: number }): void;
   };
-  nav: { routes: unknown[] };
-  showLoginAlert(): void;
+  nav: { routes: unknown[]; top: { name: string } | null };
 }
 
 /** Calls the app's navigation helpers the way a screen would; only for steps no control on screen offers yet. */
@@ -66,34 +65,48 @@ describe('the tab shell', () => {
     await page.locator('[data-testid="super-shop-page"][data-shop-id="12"]').getByTestId('shop-info-card').waitFor();
   });
 
-  it('goHome with tab 2 from five pages deep leaves the shell alone on the personal area', async () => {
+  it('goHome with tab 2 from pages deep leaves the shell alone on the personal area', async () => {
     const { page } = await openApp('/', { localStorage: CONSENT });
     await page.getByTestId('tabbar-page').waitFor();
-    await inApp(page, (h) => {
-      for (let i = 0; i < 5; i++) h.NavigatorManager.goSettings();
-    });
-    await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-SettingsPage"]').length === 5);
+    // Settings, about and the agreement in the web view over the shell.
+    await page.getByRole('tab', { name: '我的' }).tap();
+    await page.getByRole('button', { name: '设置', exact: true }).tap();
+    await page.getByTestId('settings-about').tap();
+    await page.getByTestId('about-terms').tap();
+    await page.waitForFunction(() => (window as unknown as { __halvio: ShellHooks }).__halvio.nav.top?.name === 'WebViewPage');
+    await page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 4);
     await inApp(page, (h) => h.NavigatorManager.goHome({ tab: 2 }));
     await page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 1);
     expect(await page.locator('[data-testid="tabbar-page"]').getAttribute('data-tab')).toBe('2');
     expect(await page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).toBe('true');
-    await page.getByTestId('page-MinePage').waitFor();
+    await page.getByTestId('mine-page').waitFor();
   });
 
   it('pops the dialog first on back, then the page, then exits on a double back', async () => {
-    const { page } = await openApp('/', { localStorage: CONSENT });
+    let reads = 0;
+    const { page } = await openApp('/', {
+      localStorage: { ...CONSENT, ...(await signedIn()) },
+      reset: false,
+      beforeLoad: async (context) =>
+        context.on('response', (r) => {
+          if (new URL(r.url()).pathname === GET_USER) reads += 1;
+        }),
+    });
     await page.getByTestId('tabbar-page').waitFor();
-    await inApp(page, (h) => h.NavigatorManager.goAboutMe());
-    await page.getByTestId('page-AboutMePage').waitFor();
-    await inApp(page, (h) => h.showLoginAlert());
+    await page.getByRole('tab', { name: '我的' }).tap();
+    // The shell's and the tab's own reads of the user are in; the profile page's read finds the session ended.
+    await expect.poll(() => reads).toBeGreaterThanOrEqual(2);
+    await service('/__test/fault', { kind: 'envelope', err_code: 401, err_desc: '请先登录', path: GET_USER, times: 'next' });
+    await page.getByTestId('mine-header').tap();
+    await page.getByTestId('personal-info-page').waitFor();
     await page.getByTestId('login-alert').waitFor();
 
     await page.goBack();
     await page.getByTestId('login-alert').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('page-AboutMePage').isVisible()).toBe(true);
+    expect(await page.getByTestId('personal-info-page').isVisible()).toBe(true);
 
     await page.goBack();
-    await page.getByTestId('page-AboutMePage').waitFor({ state: 'detached' });
+    await page.getByTestId('personal-info-page').waitFor({ state: 'detached' });
 
     await page.goBack();
     await page.getByText('再按一次退出应用').waitFor();

@@ -264,7 +264,7 @@ describe('collecting', () => {
     const star = shopPage(page).getByTestId('shop-collect');
     expect(await star.getAttribute('aria-pressed')).toBe('false');
     await star.tap();
-    await page.getByTestId('page-LoginPage').waitFor();
+    await page.getByTestId('login-page').waitFor();
     expect(await star.getAttribute('aria-pressed')).toBe('false');
   });
 

@@ -154,6 +154,17 @@ describe('WeChat, QQ and Apple', () => {
     expect(obj((await t.post('/api/login/app_qq_login?qq_openid=QQ0000000000000000000000000001')).content).id).toBe(1);
   });
 
+  it.each([
+    ['the WeChat code', '/api/login/app_wx_login?code=wx-code-journey-new'],
+    ['the QQ openid', '/api/login/app_qq_login?qq_openid=QQ0000000000000000000000000099'],
+    [
+      'the Apple identifier',
+      `/api/login/app_apple_login?user_identifier=001234.apple0099new.0101&identity_token=${appleToken('001234.apple0099new.0101')}`,
+    ],
+  ])("the journeys' unlinked identities: %s answers 10007", async (_n, path) => {
+    expect((await t.post(path)).code).toBe(10007);
+  });
+
   it('Apple: refuses a token made for another identifier; binds without a phone', async () => {
     const id = '000777.newapple.0001';
     expect((await t.post(`/api/login/app_apple_login?user_identifier=${id}&identity_token=${appleToken('someone.else')}`)).code).toBe(
@@ -170,6 +181,45 @@ describe('WeChat, QQ and Apple', () => {
     });
     expect(bound.code).toBe(0);
     expect(String(obj(bound.content).mobile_number).startsWith('-')).toBe(true);
+  });
+
+  describe('an Apple-only account binds a phone from its settings', () => {
+    const APPLE_ID = '001234.apple0005sample.0101';
+    const appleSession = async () => {
+      const r = await t.post(`/api/login/app_apple_login?user_identifier=${APPLE_ID}&identity_token=${appleToken(APPLE_ID)}`);
+      expect([r.code, obj(r.content).id]).toEqual([0, 5]);
+      return r.token!;
+    };
+    // What the app sends from settings: the stored identifier, and "null" for the Apple name.
+    const bind = (token: string | null, mobile: string) =>
+      t.post(
+        '/api/app/user/apple_bind',
+        { mobile_number: mobile, validate_code: '123456', openid: APPLE_ID, gender: 0, nickname: 'null' },
+        token,
+      );
+
+    it("with its session and a verified code the number becomes the account's", async () => {
+      const token = await appleSession();
+      await t.sms(NEW_PHONE);
+      const r = await bind(token, NEW_PHONE);
+      expect(r.code).toBe(0);
+      expect(obj(r.content)).toMatchObject({ id: 5, mobile_number: NEW_PHONE, apple_openid: APPLE_ID });
+      expect(obj((await getUser(token)).content).mobile_number).toBe(NEW_PHONE);
+    });
+
+    it('a number of another account is refused with 10020 and makes no account', async () => {
+      const token = await appleSession();
+      const before = t.svc.state.list('users').length;
+      await t.sms('+447700900002');
+      expect((await bind(token, '+447700900002')).code).toBe(10020);
+      expect(t.svc.state.list('users').length).toBe(before);
+      expect(String(obj((await getUser(token)).content).mobile_number).startsWith('-')).toBe(true);
+    });
+
+    it('without its session the binding needs a fresh Apple sign-in, as before', async () => {
+      await t.sms(NEW_PHONE);
+      expect((await bind(null, NEW_PHONE)).code).toBe(10009);
+    });
   });
 
   it('links and unlinks an identity on the signed-in account, never one of another user', async () => {

@@ -237,10 +237,34 @@ function outsideSignIn(ctx: Ctx, kind: IdentityKind, openid: string, identity: O
   throw new ServiceError(10007, `该${KIND_NAME[kind]}账号尚未绑定手机号`, identity);
 }
 
+/** The signed-in account when it is the Apple-only account of this identity (its number begins with "-"). */
+function appleOnlySession(ctx: Ctx, openid: string): UserRec | undefined {
+  const id = ctx.userId();
+  const u = id === null ? undefined : users(ctx.state).find((x) => x.id === id);
+  return u && u.apple_openid === openid && String(u.mobile_number ?? '').startsWith('-') ? u : undefined;
+}
+
+/**
+ * An Apple-only account binds a phone from its settings, with its own session: the verified
+ * number becomes the account's. A number that belongs to another account is refused, and no
+ * account is made.
+ */
+function bindOwnPhone(ctx: Ctx, u: UserRec, b: Obj): UserRec {
+  const phone = requirePhone(b, 'mobile_number');
+  checkCode(ctx.state, phone, text(b, 'validate_code'), true);
+  const other = userByPhone(ctx.state, phone);
+  if (other && other.id !== u.id) throw new ServiceError(10020, '该手机号已绑定其他账号');
+  u.mobile_number = phone;
+  u.updated_at = nowIso();
+  return signInAs(ctx, u);
+}
+
 /** Phone binding after an outside sign-in found no account: joins or creates the phone's account. */
 function phoneBind(ctx: Ctx, kind: IdentityKind): UserRec {
   const b = bodyOf(ctx);
   const openid = requireText(b, 'openid');
+  const own = kind === 'apple' ? appleOnlySession(ctx, openid) : undefined;
+  if (own) return bindOwnPhone(ctx, own, b);
   if (!ctx.state.pendingIdentities.has(`${kind}:${openid}`)) throw new ServiceError(10009, '授权信息已失效，请重新授权');
   const key = OPENID_KEY[kind];
   const rawPhone = text(b, 'mobile_number');

@@ -90,6 +90,18 @@ describe('pricing', () => {
     });
   });
 
+  it('applies a reduction to cart lines whose reduced amount falls below its threshold', async () => {
+    const token = await t.signIn();
+    // Shop 5, held coupon 129 (£2 off £10): two bags of dumplings and a soy sauce, £11.50, paying £9.50.
+    const lines = [
+      { id: 15, quantity: 1, price: 0 },
+      { id: 16, quantity: 1, price: 0 },
+      { id: 10, quantity: 1, price: 0 },
+    ];
+    const p = obj((await price({ coupon_ids: [129], shop_id: 5, products: lines }, token)).content);
+    expect(p).toMatchObject({ original_price: 1150, promo_price: 200, current_price: 950, used_coupon_ids: [129] });
+  });
+
   it('applies a rate coupon as a share of the amount', async () => {
     const token = await t.signIn();
     await t.post('/api/v2/app/coupon/receive_coupon?coupon_id=2', undefined, token);
@@ -202,28 +214,101 @@ describe('submission and reading back', () => {
     expect((await t.post('/api/v2/app/order/register_user_submit_order', { ...order, delivery_type: 2 }, token)).code).toBe(10067);
   });
 
+  it('a dine-in order keeps a table number as long as the table sheet takes (50), and its contact phone', async () => {
+    const token = await t.signIn();
+    const table = '靠窗'.repeat(25);
+    const order = mealOrder({
+      order_type: 2,
+      shop_id: 11,
+      set_menu_id: null,
+      buy_count: null,
+      products: [{ buy_count: 1, product_id: 17, sku_id: 26 }],
+      delivery_type: 2,
+      table_number: table,
+      phone: '+447700900009',
+    });
+    const r = await t.post('/api/v2/app/order/register_user_submit_order', order, token);
+    expect(r.code).toBe(0);
+    expect(obj(obj(r.content).enter)).toMatchObject({ table_number: table, phone: '+447700900009' });
+  });
+
   it('needs a session for the user path', async () => {
     expect((await t.post('/api/v2/app/order/register_user_submit_order', mealOrder())).code).toBe(401);
   });
 });
 
 describe('lists, counts, refunds and comments', () => {
-  it('lists by status with paging; the refund tab holds refunded orders too', async () => {
+  const listOf = async (token: string, status: number | null, page_no = 1, page_size = 20) =>
+    list(obj((await t.post('/api/v2/app/order/list', { status, page_no, page_size }, token)).content).list);
+
+  it("lists the sample user's 30 orders 20 and 10 to a page, newest first; null and 0 mean every status", async () => {
     const token = await t.signIn();
-    const all = obj((await t.post('/api/v2/app/order/list', { status: 0, page_no: 1, page_size: 20 }, token)).content);
-    expect(list(all.list)).toHaveLength(5);
-    const page2 = obj((await t.post('/api/v2/app/order/list', { status: 0, page_no: 2, page_size: 3 }, token)).content);
-    expect(list(page2.list)).toHaveLength(2);
-    const refund = list(obj((await t.post('/api/v2/app/order/list', { status: 4, page_no: 1, page_size: 20 }, token)).content).list);
-    expect(refund.map((o) => o.status)).toEqual([7]);
+    const pages = [await listOf(token, null, 1), await listOf(token, null, 2), await listOf(token, null, 3)];
+    expect(pages.map((p) => p.length)).toEqual([20, 10, 0]);
+    const all = pages.flat();
+    expect(new Set(all.map((o) => o.status))).toEqual(new Set([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12]));
+    const created = all.map((o) => Date.parse(String(o.created_at)));
+    expect(created).toEqual([...created].sort((a, z) => z - a));
+    expect((await listOf(token, 0, 1, 50)).map((o) => o.id)).toEqual(all.map((o) => o.id));
+  });
+
+  it.each([
+    { name: 'unpaid, in time or not', status: 1, statuses: [1], count: 5 },
+    { name: 'paid, waiting to be used', status: 2, statuses: [2], count: 7 },
+    { name: 'used, waiting for a comment', status: 3, statuses: [3], count: 5 },
+    { name: 'refunds asked for and made', status: 4, statuses: [4, 7], count: 4 },
+  ])('the $name tab lists status $statuses', async ({ status, statuses, count }) => {
+    const token = await t.signIn();
+    const rows = await listOf(token, status);
+    expect([rows.length, [...new Set(rows.map((o) => o.status))].sort()]).toEqual([count, statuses]);
+  });
+
+  it('counts per status: unpaid only while in time, cancelled with the expired ones', async () => {
+    const token = await t.signIn();
     const counts = obj((await t.post('/api/v2/app/order/get_order_numbers', undefined, token)).content);
     expect(counts).toMatchObject({
-      order_status_unused: 1,
-      order_status_finished: 2,
-      order_status_canceled: 1,
-      order_status_refund_finished: 1,
-      order_status_unpaid: 0,
+      order_status_unpaid: 3,
+      order_status_unused: 7,
+      order_status_finished: 5,
+      order_status_refund: 2,
+      order_status_refund_finished: 2,
+      order_status_canceled: 5,
+      order_status_frozen: 1,
     });
+  });
+
+  it('the seeded orders carry each delivery part, coupons and orders without a payment', async () => {
+    const token = await t.signIn();
+    const all = await listOf(token, null, 1, 50);
+    const online = all.filter((o) => o.order_type === 2);
+    const kinds = (o: Content) => ['delivery', 'enter', 'fixed'].filter((k) => o[k] !== null);
+    expect(new Set(online.map((o) => kinds(o).join()))).toEqual(new Set(['delivery', 'enter', 'fixed', '']));
+    expect(all.some((o) => o.payment === null)).toBe(true);
+    const withCoupon = all.find((o) => obj(o.discount ?? {}).discount_type === 2)!;
+    expect(obj(withCoupon.discount).full_discount_money).toBe(150);
+    const unpaid = all.filter((o) => o.status === 1).map((o) => Date.parse(String(o.expire_time)) > Date.now());
+    expect(unpaid.sort()).toEqual([false, false, true, true, true]);
+    const frozen = all.find((o) => o.status === 6)!;
+    expect(frozen.frozen_reason).toMatch(/冻结/);
+    // A product line names the product once: the SKU's title there is its options alone.
+    const line = obj(list(online.find((o) => list(o.products).length > 8)!.products)[0]);
+    expect([line.product_spu_title, line.product_title]).toEqual(['乌龙奶茶', '中杯 冰 全糖']);
+  });
+
+  it("another user's order is missing by id", async () => {
+    const token = await t.signIn();
+    const lily = await t.signIn('+447700900002');
+    const [theirs] = await listOf(lily, null);
+    expect((await t.get(`/api/v2/app/order/${theirs.id}`, token)).code).toBe(10404);
+  });
+
+  it('cancels an unpaid order once; another status is refused with 10070', async () => {
+    const token = await t.signIn();
+    const [o] = await listOf(token, 1);
+    const cancel = () => t.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token);
+    expect((await cancel()).content).toBe(true);
+    expect((await cancel()).code).toBe(10070);
+    expect(obj((await t.get(`/api/v2/app/order/${o.id}`, token)).content).status).toBe(5);
   });
 
   it('asks a refund of a paid order only', async () => {
@@ -239,6 +324,16 @@ describe('lists, counts, refunds and comments', () => {
       (await t.post('/api/v2/app/order/apply_refund_order', { order_number: paid.order_number, refund_reason: '不想要了' }, token)).content,
     ).toBe(true);
     expect(obj((await t.get(`/api/v2/app/order/${paid.id}`, token)).content)).toMatchObject({ status: 4, refund_reason: '不想要了' });
+  });
+
+  it('keeps the blanks before a refund reason and drops those after it; blanks alone are refused', async () => {
+    const token = await t.signIn();
+    const [paid] = await listOf(token, 2);
+    const refund = (refund_reason: string) =>
+      t.post('/api/v2/app/order/apply_refund_order', { order_number: paid.order_number, refund_reason }, token);
+    expect((await refund('   ')).code).toBe(10072);
+    expect((await refund('  买错了  ')).code).toBe(0);
+    expect(obj((await t.get(`/api/v2/app/order/${paid.id}`, token)).content).refund_reason).toBe('  买错了');
   });
 
   it('takes one review per order, shown on the shop', async () => {
@@ -257,6 +352,9 @@ describe('lists, counts, refunds and comments', () => {
     };
     expect((await t.post('/api/app/comment/new_comment', review, token)).content).toBe(true);
     expect((await t.post('/api/app/comment/new_comment', review, token)).code).toBe(10077);
+    // Reviewed, the order is done: it leaves the orders waiting for a comment.
+    expect(obj((await t.get(`/api/v2/app/order/${done.id}`, token)).content).status).toBe(8);
+    expect((await listOf(token, 3)).map((o) => o.id)).not.toContain(done.id);
     const shown = list(
       obj((await t.post('/api/app/comment/get_shop_comment', { page_no: 1, page_size: 20, shop_id: 1, comment_status: 1 })).content).list,
     )[0];
@@ -444,7 +542,7 @@ describe('stock and limits per order, outside test mode', () => {
   });
 
   it.each([
-    ['table number', { table_number: '1'.repeat(21) }, 10019, '桌号'],
+    ['table number', { table_number: '1'.repeat(51) }, 10019, '桌号'],
     ['phone', { phone: '+44' + '7'.repeat(20) }, 10019, '手机号'],
     ['remark', { order_comment: '少'.repeat(201) }, 10069, '备注'],
   ])('refuses an over-long %s', async (_n, extra, code, label) => {
@@ -706,6 +804,7 @@ describe('order look-ups as orders pile up', () => {
     await t.post('/__test/complete_trade', { out_trade_no: trade });
     expect(await tradeStatus(t, trade, token)).toBe('TRADE_SUCCESS');
     expect(reads).toBe(0);
-    expect(counts).toMatchObject({ order_status_unpaid: 1, order_status_unused: 1, order_status_finished: 2 });
+    // The sample user's own: three unpaid in time and the one just placed, seven paid, five used.
+    expect(counts).toMatchObject({ order_status_unpaid: 4, order_status_unused: 7, order_status_finished: 5 });
   });
 });

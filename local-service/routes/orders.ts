@@ -26,6 +26,8 @@ import { usableAt } from './shops';
 
 /** Minutes an unpaid order waits for its payment. */
 const PAY_WINDOW_MIN = 15;
+/** The longest table number the app's table sheet takes. */
+export const TABLE_NUMBER_MAX = 50;
 /** Unpaid orders one user may hold at a time (orders the fixtures install do not count). */
 export const MAX_UNPAID_ORDERS = 20;
 
@@ -49,7 +51,8 @@ export interface OrderRec extends Obj {
   user_id: number;
   shop_id: number;
   expire_time: string;
-  payment: Obj;
+  /** None for an order that never reached the payment step (a seeded cancelled one). */
+  payment: Obj | null;
   _coupon_held_id: number | null;
   _entry_id: number | null;
   _flash_qty: number;
@@ -362,7 +365,10 @@ function buildOrder(state: ServiceState, s: Submit): OrderRec {
         product_indexes: sku.indexes,
         product_old_price: sku.old_price,
         product_sale_price: l.unit,
-        product_title: sku.title,
+        // The SKU's own options: its title starts with the product's.
+        product_title: String(sku.title).startsWith(String(product.title))
+          ? String(sku.title).slice(String(product.title).length).trim()
+          : sku.title,
         product_title_en: sku.title_en,
         product_spu_title: product.title,
         product_spu_title_en: product.title_en,
@@ -530,7 +536,11 @@ function seedOrders(state: ServiceState): void {
     const lines: Line[] = Array.isArray(seed.skus)
       ? (seed.skus as [number, number][]).map(([id, quantity]) => ({ id, quantity }))
       : [{ id: Number(seed.set_menu_id), quantity: Number(seed.buy_count) }];
-    const at = new Date(Date.now() - Number(seed.days_ago) * 86_400_000);
+    // An unpaid order is placed `minutes_left` before its payment window ends (negative: ended).
+    const at =
+      typeof seed.minutes_left === 'number'
+        ? new Date(Date.now() - (PAY_WINDOW_MIN - seed.minutes_left) * 60_000)
+        : new Date(Date.now() - Number(seed.days_ago) * 86_400_000);
     let priced: Priced;
     try {
       priced = priceOrder(state, user, Number(seed.shop_id), lines, null, null, true);
@@ -545,9 +555,9 @@ function seedOrders(state: ServiceState): void {
       priced,
       orderType: Array.isArray(seed.skus) ? 2 : 1,
       deliveryType: (seed.delivery_type as number | undefined) ?? null,
-      comment: null,
-      tableNumber: null,
-      address: null,
+      comment: text(seed, 'order_comment'),
+      tableNumber: text(seed, 'table_number'),
+      address: seed.delivery_type === 1 ? defaultAddress(state, user.id) : null,
       phone: user.mobile_number,
       at,
     });
@@ -556,12 +566,52 @@ function seedOrders(state: ServiceState): void {
     if (o.status !== 1 && o.status !== 5) markPaid(o, (seed.pay_type as number | null) ?? 1, at.getTime() + 60_000);
     if (o.status === 5) release(state, o);
     if (o.status === 7) o.refund_reason = '行程有变';
+    if (typeof seed.refund_reason === 'string') o.refund_reason = seed.refund_reason;
+    if (typeof seed.frozen_reason === 'string') o.frozen_reason = seed.frozen_reason;
+    if (seed.no_payment === true) o.payment = null;
+    if (seed.discount && typeof seed.discount === 'object') seedDiscount(o, seed.discount as Obj);
   }
+}
+
+function defaultAddress(state: ServiceState, userId: number): Obj | null {
+  const mine = state.list<Obj>('addresses').filter((a) => a.user_id === userId);
+  return mine.find((a) => a.is_default === true) ?? mine[0] ?? null;
+}
+
+/** A coupon the seeded order used: its record, and its saving taken off what was paid. */
+function seedDiscount(o: OrderRec, d: Obj): void {
+  const saving = Number(d.discount_type === 2 ? d.full_discount_money : d.full_reduction_money) || 0;
+  o.discount = {
+    coupon_id: null,
+    coupon_title: '店铺券',
+    coupon_title_en: null,
+    coupon_type: 1,
+    created_at: o.created_at,
+    deleted_at: null,
+    discount: null,
+    discount_type: null,
+    full_discount_money: null,
+    full_discount_total: null,
+    full_reduction_money: null,
+    full_reduction_total: null,
+    id: o.id,
+    order_id: o.id,
+    order_number: o.order_number,
+    updated_at: o.created_at,
+    use_rule: null,
+    use_rule_en: null,
+    ...d,
+  };
+  o.payment_money = Math.max(0, Number(o.payment_money) - saving);
+  const price = o.promotion_price as Obj;
+  price.promo_price = Number(price.promo_price ?? 0) + saving;
+  price.current_price = o.payment_money;
 }
 
 function markPaid(o: OrderRec, payType: number | null, when = Date.now(), card?: Obj): void {
   if (o.status === 1) o.status = 2;
   o.pay_type = payType;
+  o.payment ??= {};
   Object.assign(o.payment, {
     pay_status: 1,
     pay_time: when,
@@ -607,7 +657,7 @@ function startTrade(ctx: Ctx, payType: number): { trade: Trade; order: OrderRec 
     status: 'WAIT_BUYER_PAY',
   };
   orderBook(ctx.state).addTrade(trade);
-  o.payment.out_trade_no = trade.out_trade_no;
+  if (o.payment) o.payment.out_trade_no = trade.out_trade_no;
   return { trade, order: o };
 }
 
@@ -678,7 +728,8 @@ function submit(ctx: Ctx, user: UserRec): OrderRec {
   }
   const comment = text(b, 'order_comment');
   if (comment !== null && [...comment].length > 200) throw new ServiceError(10069, '备注过长');
-  const tableNumber = cappedText(b, 'table_number', 20, '桌号');
+  // As long as the app's table sheet lets it be.
+  const tableNumber = cappedText(b, 'table_number', TABLE_NUMBER_MAX, '桌号');
   const phone = cappedText(b, 'phone', 20, '手机号');
   unpaidRoom(ctx.state, user);
   return buildOrder(ctx.state, {
@@ -804,7 +855,8 @@ export function registerOrders(router: Router): void {
   router.post('/api/v2/app/order/apply_refund_order', (ctx) => {
     const b = bodyOf(ctx);
     const o = ownOrder(ctx, text(b, 'order_number'));
-    const reason = (text(b, 'refund_reason') ?? '').trim();
+    // Trailing blanks go, as the app sends them; leading ones stay part of the reason.
+    const reason = (text(b, 'refund_reason') ?? '').trimEnd();
     if (!reason) throw new ServiceError(10072, '请填写退款原因');
     if ([...reason].length > 200) throw new ServiceError(10072, '退款原因过长');
     if (o.status !== 2) throw new ServiceError(10071, '订单当前状态不可退款');
@@ -893,9 +945,9 @@ export function registerOrders(router: Router): void {
     const u = currentUser(ctx);
     const b = bodyOf(ctx);
     const o = ownOrder(ctx, text(b, 'order_number'));
+    if (o._commented) throw new ServiceError(10077, '该订单已评价');
     // Used and waiting for its comment; a paid order not used yet keeps its refund instead.
     if (o.status !== 3) throw new ServiceError(10076, '订单当前状态不可评价');
-    if (o._commented) throw new ServiceError(10077, '该订单已评价');
     const score = num(b, 'score') ?? 5;
     if (score < 1 || score > 5) throw new ServiceError(400, '参数错误：score');
     const content = (text(b, 'content') ?? '').trim();
@@ -924,6 +976,9 @@ export function registerOrders(router: Router): void {
       id: nextId(list),
     });
     o._commented = true;
+    // Reviewed: the order is done and leaves the orders waiting for a comment.
+    o.status = 8;
+    o.updated_at = nowIso();
     return true;
   });
 }

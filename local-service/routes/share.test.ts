@@ -25,3 +25,24 @@ describe('shared links', () => {
     expect(await page(path)).toContain(text);
   });
 });
+
+describe("the company's sample pages", () => {
+  it('the guide pages link on to each other by relative address, each with its own title', async () => {
+    const titles: string[] = [];
+    let path: string | null = '/file/guide/index.html';
+    while (path !== null) {
+      const html = await page(path);
+      titles.push(/<title>([^<]*)<\/title>/.exec(html)?.[1] ?? '');
+      const next = /<a href="([^"]+)"/.exec(html)?.[1];
+      path = next ? new URL(next, t.origin + path).pathname : null;
+    }
+    expect(titles).toEqual(['新手指南', '如何下单', '到店使用']);
+  });
+
+  it.each([
+    ['the terms', '/file/customer_protocol.html', '<title>用户协议</title>'],
+    ['the privacy policy', '/file/customer_privacy.html', '<title>隐私协议</title>'],
+  ])('serves %s', async (_n, path, title) => {
+    expect(await page(path)).toContain(title);
+  });
+});

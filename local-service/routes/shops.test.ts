@@ -264,6 +264,18 @@ describe('collections', () => {
     ).toEqual([]);
   });
 
+  it.each([
+    ['shops', '/api/app/collection/get_user_collect_shop', 'user_collect_shop_id', [20, 4, 0]],
+    ['set meals', '/api/app/collection/get_user_collect_set_menu', 'user_collect_set_menu_id', [20, 3, 0]],
+  ])('the sample user holds more than a page of %s, newest first', async (_n, path, idKey, sizes) => {
+    const token = await t.signIn();
+    const pages = [];
+    for (const page_no of [1, 2, 3]) pages.push(list(obj((await t.post(path, { page_no, page_size: 20 }, token)).content).list));
+    expect(pages.map((p) => p.length)).toEqual(sizes);
+    const ids = pages.flat().map((r) => r[idKey]);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
   it('needs a signed-in user', async () => {
     expect((await t.post('/api/app/collection/new_collect_shop?shop_id=14')).code).toBe(401);
   });

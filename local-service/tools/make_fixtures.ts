@@ -1393,7 +1393,10 @@ const versions = [
   },
 ];
 
-// Orders that the sample users already have; the order module builds them on first use.
+// Orders that the sample users already have; the order module builds them on first use. User 1
+// holds 30, so the all-orders list pages 20 and 10: every status 1-12, set meals and online orders
+// of each delivery kind (1 home, 2 in the shop, 4 pick-up point; 3 leaves no part), unpaid ones with
+// time left (`minutes_left`) and expired, with and without a payment record and a coupon.
 const orderSeeds = [
   { user_id: 1, shop_id: 2, set_menu_id: 4, buy_count: 1, status: 2, pay_type: 3, days_ago: 2 },
   { user_id: 1, shop_id: 1, set_menu_id: 1, buy_count: 2, status: 3, pay_type: 1, days_ago: 12 },
@@ -1401,6 +1404,117 @@ const orderSeeds = [
   { user_id: 1, shop_id: 4, set_menu_id: 7, buy_count: 1, status: 7, pay_type: 2, days_ago: 30 },
   { user_id: 1, shop_id: 3, skus: [[skuA.id, 2]], delivery_type: 3, status: 3, pay_type: 1, days_ago: 6 },
   { user_id: 2, shop_id: 13, set_menu_id: 18, buy_count: 1, status: 2, pay_type: 1, days_ago: 1 },
+  // unpaid, in time and expired
+  { user_id: 1, shop_id: 34, set_menu_id: 50, buy_count: 1, status: 1, minutes_left: 10 },
+  { user_id: 1, shop_id: 1, set_menu_id: 2, buy_count: 1, status: 1, minutes_left: 12 },
+  {
+    user_id: 1,
+    shop_id: 35,
+    skus: [
+      [115, 2],
+      [122, 1],
+    ],
+    delivery_type: 1,
+    status: 1,
+    minutes_left: 14,
+    order_comment: '少冰，谢谢',
+  },
+  { user_id: 1, shop_id: 2, set_menu_id: 6, buy_count: 1, status: 1, minutes_left: -90 },
+  { user_id: 1, shop_id: 3, skus: [[5, 1]], delivery_type: 2, status: 1, minutes_left: -600, table_number: 'B3' },
+  // paid, waiting to be used
+  {
+    user_id: 1,
+    shop_id: 34,
+    set_menu_id: 50,
+    buy_count: 2,
+    status: 2,
+    pay_type: 3,
+    days_ago: 1,
+    discount: { discount_type: 2, discount: 850, full_discount_money: 150, full_reduction_total: 2000 },
+  },
+  {
+    user_id: 1,
+    shop_id: 35,
+    skus: [
+      [117, 1],
+      [120, 1],
+    ],
+    delivery_type: 2,
+    status: 2,
+    pay_type: 2,
+    days_ago: 1.5,
+    table_number: 'A12',
+  },
+  {
+    user_id: 1,
+    shop_id: 35,
+    skus: [
+      [332, 1],
+      [350, 1],
+      [356, 1],
+      [362, 1],
+      [364, 1],
+      [370, 1],
+      [376, 1],
+      [378, 1],
+      [384, 1],
+    ],
+    delivery_type: 1,
+    status: 2,
+    pay_type: 1,
+    days_ago: 3,
+    order_comment: '请放门口，到了打电话',
+  },
+  { user_id: 1, shop_id: 3, skus: [[8, 2]], delivery_type: 4, status: 2, pay_type: 3, days_ago: 4 },
+  { user_id: 1, shop_id: 39, set_menu_id: 60, buy_count: 1, status: 2, pay_type: 1, days_ago: 5 },
+  { user_id: 1, shop_id: 8, set_menu_id: 13, buy_count: 1, status: 2, pay_type: 2, days_ago: 5.5 },
+  // used, waiting for a comment
+  { user_id: 1, shop_id: 4, set_menu_id: 8, buy_count: 1, status: 3, pay_type: 1, days_ago: 7 },
+  {
+    user_id: 1,
+    shop_id: 35,
+    skus: [
+      [390, 1],
+      [392, 1],
+    ],
+    delivery_type: 2,
+    status: 3,
+    pay_type: 3,
+    days_ago: 8,
+    table_number: '5',
+  },
+  {
+    user_id: 1,
+    shop_id: 2,
+    set_menu_id: 5,
+    buy_count: 1,
+    status: 3,
+    pay_type: 2,
+    days_ago: 9,
+    discount: { discount_type: 1, full_reduction_money: 500, full_reduction_total: 3000 },
+  },
+  // refunds asked for and made, cancelled, frozen
+  { user_id: 1, shop_id: 1, set_menu_id: 1, buy_count: 1, status: 4, pay_type: 1, days_ago: 10, refund_reason: '临时有事去不了' },
+  { user_id: 1, shop_id: 35, skus: [[398, 1]], delivery_type: 1, status: 4, pay_type: 3, days_ago: 11, refund_reason: '送错了' },
+  { user_id: 1, shop_id: 3, skus: [[6, 1]], delivery_type: 4, status: 5, days_ago: 13 },
+  { user_id: 1, shop_id: 4, set_menu_id: 9, buy_count: 1, status: 5, days_ago: 14, no_payment: true },
+  {
+    user_id: 1,
+    shop_id: 2,
+    set_menu_id: 4,
+    buy_count: 1,
+    status: 6,
+    pay_type: 1,
+    days_ago: 15,
+    frozen_reason: '该订单存在异常，已被冻结，请联系客服处理',
+  },
+  { user_id: 1, shop_id: 35, skus: [[404, 1]], delivery_type: 2, status: 7, pay_type: 2, days_ago: 16, table_number: '8' },
+  // done, and the other states the app shows as done
+  { user_id: 1, shop_id: 34, set_menu_id: 51, buy_count: 1, status: 8, pay_type: 3, days_ago: 17 },
+  { user_id: 1, shop_id: 3, skus: [[9, 1]], delivery_type: 1, status: 9, pay_type: 1, days_ago: 18 },
+  { user_id: 1, shop_id: 39, set_menu_id: 59, buy_count: 1, status: 10, pay_type: 2, days_ago: 19 },
+  { user_id: 1, shop_id: 1, set_menu_id: 2, buy_count: 1, status: 11, pay_type: 1, days_ago: 21 },
+  { user_id: 1, shop_id: 35, skus: [[418, 2]], delivery_type: 4, status: 12, pay_type: 3, days_ago: 22 },
 ];
 
 // ---------- London's tea catalogue ----------
@@ -1805,6 +1919,21 @@ seed = 20261230;
 addSetMenus(NO_COUPON_SHOP);
 shops.push(shopRecord(NO_COUPON_SHOP));
 addComments(NO_COUPON_SHOP, 4);
+
+// ---------- the sample user's collections, more than a page of each kind ----------
+// Added last, so no earlier record moves: 22 tea shops (54-75) and 22 of their set meals, away
+// from the shops and set meals the other journeys look at (32-36, 43, 53, set meals 50-52).
+{
+  const collectedMeals = setMenus.filter((m) => Number(m.shop_id) >= 54 && Number(m.shop_id) <= 75).slice(0, 22);
+  const collectedShops = TEA_SHOPS.filter((t) => t.id >= 54);
+  const at = (i: number) => `@now-${3 * 24 - i}h`;
+  collectedShops.forEach((t, i) =>
+    collections.push({ id: collections.length + 1, user_id: 1, kind: 'shop', target_id: t.id, created_at: at(i) }),
+  );
+  collectedMeals.forEach((m, i) =>
+    collections.push({ id: collections.length + 1, user_id: 1, kind: 'set_menu', target_id: Number(m.id), created_at: at(i) }),
+  );
+}
 
 const files: Record<string, unknown> = {
   cities,

@@ -289,11 +289,13 @@ function codePicture(): Buffer {
   ]);
 }
 
-function page(title: string, paras: string[]): string {
+function page(title: string, paras: string[], links: Array<[href: string, text: string]> = []): string {
+  const linkStyle = links.length > 0 ? 'a{color:#f15a2d}' : '';
   return (
     `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${esc(title)}</title>` +
-    '<style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#333}h1{font-size:20px}</style></head><body>' +
-    `<h1>${esc(title)}</h1>${paras.map((p) => `<p>${esc(p)}</p>`).join('')}</body></html>\n`
+    `<style>body{font-family:sans-serif;margin:16px;line-height:1.6;color:#333}h1{font-size:20px}${linkStyle}</style></head><body>` +
+    `<h1>${esc(title)}</h1>${paras.map((p) => `<p>${esc(p)}</p>`).join('')}` +
+    `${links.map(([href, text]) => `<p><a href="${esc(href)}">${esc(text)}</a></p>`).join('')}</body></html>\n`
   );
 }
 
@@ -315,6 +317,16 @@ write(
   ]),
 );
 write('file/QRCode.png', codePicture());
+// Three pages that link on to each other, for the in-app web view's titles and history.
+write(
+  'file/guide/index.html',
+  page('新手指南', ['第一次使用 halvio？三步了解如何找到好店、下单和到店使用。'], [['order.html', '下一步：如何下单']]),
+);
+write(
+  'file/guide/order.html',
+  page('如何下单', ['选好套餐后点击“立即购买”，确认数量和优惠券，提交订单并完成支付。'], [['voucher.html', '下一步：到店使用']]),
+);
+write('file/guide/voucher.html', page('到店使用', ['到店后在“订单”中打开券码，出示给商家扫码即可使用。']));
 // The web page the home carousel's welcome banner opens.
 write(
   'file/events/welcome.html',

@@ -10,6 +10,8 @@ import type { SeckillInfo } from '../model/seckill_info';
 import type { ShopCategoryModel } from '../model/shop_category_model';
 import type { ShopInfo } from '../model/shop_info';
 import type { WechatAuthInfo } from '../model/wechat_auth_info';
+import type { AppleCredential } from '../platform/apple_sign_in';
+import type { QqLoginResp } from '../platform/qq';
 import { pageRef, pageRoutes, type PageArgsParam, type PageName, type PagePop, type PageRef } from './page_registry';
 
 const atLeastOne = (v: number | null | undefined): boolean => typeof v === 'number' && v >= 1;
@@ -83,7 +85,12 @@ export class NavigatorManager {
       isOrder = false,
       loginResp = null,
       wechatAuthInfo = null,
-    }: { appleInfo?: unknown; isOrder?: boolean; loginResp?: unknown; wechatAuthInfo?: WechatAuthInfo | null } = {},
+    }: {
+      appleInfo?: AppleCredential | null;
+      isOrder?: boolean;
+      loginResp?: QqLoginResp | null;
+      wechatAuthInfo?: WechatAuthInfo | null;
+    } = {},
   ): Promise<PagePop<'RegisterPage'> | undefined> {
     return NavigatorManager.open('RegisterPage', { isPop, isOrder, appleInfo, loginResp, wechatAuthInfo });
   }

@@ -13,19 +13,24 @@ import { CategoryAllModel } from '../model/category_all_model';
 import { CommentModel } from '../model/comment_model';
 import { HotSearchModel } from '../model/hot_search_model';
 import { MenuModel } from '../model/menu_model';
+import { OrderDetailInfo } from '../model/order_detail_info';
 import { PageModel } from '../model/page_model';
 import { PaginationInfo } from '../model/pagination_info';
+import { Sku } from '../model/product_sku';
 import { SeckillInfo } from '../model/seckill_info';
 import { ShopCategoryModel } from '../model/shop_category_model';
 import { ShopInfo } from '../model/shop_info';
 import { fixture } from '../test/record_fixtures';
 import { installFakePlatform } from '../test/fake_platform';
-import { mountNavigator } from '../test/stage';
+import { mountNavigator, signIn } from '../test/stage';
 import { CatalogList } from './catalog/catalog_list_page';
 import type { CatalogSource } from './catalog/catalog_list_loader';
 import { SearchLayer } from './catalog/search_layer_page';
 import type { SearchSource } from './catalog/search_source';
+import { OrderDetailPage } from './order/order_detail_page';
+import { OrderPage } from './order/order_page';
 import { OrderSubmitPage } from './order/order_submit_page';
+import { SuperShopOrderConfirmPage } from './order/super_shop_order_confirm_page';
 import { CommentListPage } from './shop/comment_list_page';
 import { PhotoViewPage } from './shop/photo_view_page';
 import { SetMealDetailPage } from './shop/set_meal_detail_page';
@@ -406,6 +411,58 @@ const PAGES: PageRow[] = [
       fireEvent.click(screen.getByTestId('guest-get-code'));
       await waitFor(() => expect(screen.getByTestId('guest-get-code')).toHaveTextContent('59'));
     },
+  },
+  {
+    name: 'the online-shop confirmation with its coupon strip and guest block',
+    serve: () => {
+      void Application.userNotifier;
+      rec.answerPath('/api/v2/app/coupon/avaiable/with/promo/price', json({ current_price: 450, original_price: 450 }));
+      rec.answerPath(
+        '/api/v2/app/coupon/get_shop_coupons',
+        json([{ id: 1, discount_type: 1, full_reduction_money: 300, left_quantity: 5 }]),
+      );
+    },
+    element: () => (
+      <SuperShopOrderConfirmPage
+        shopInfo={fixture(ShopInfo, { ...onlineShop, support_delivery: '2' })}
+        skus={[fixture(Sku, { id: 1, productId: 1, sale_price: 450, count: 1 })]}
+        seckillInfo={null}
+        isSeckill={false}
+      />
+    ),
+    drawn: async () => {
+      await screen.findByTestId('strip-coupon');
+      await screen.findByTestId('guest-block');
+      await waitFor(() => expect(screen.getByTestId('confirm-bottom-bar')).toHaveAttribute('data-enabled', 'true'));
+    },
+  },
+  {
+    name: 'the orders tab with unpaid cards counting down',
+    serve: () => {
+      void Application.userNotifier;
+      signIn({ id: 1 });
+      const due = new Date(Date.now() + 10 * 60_000).toISOString();
+      rec.answerPath(
+        '/api/v2/app/order/list',
+        json({ list: [{ id: 1, status: 1, order_type: 1, order_shop_name: '川味小馆', expire_time: due }] }),
+      );
+      rec.answerPath('/api/v2/app/order/get_order_numbers', json({ order_status_unpaid: 1 }));
+    },
+    element: () => <OrderPage />,
+    drawn: () => waitFor(() => expect(screen.getByTestId('order-status-text')).toHaveTextContent('剩余')),
+  },
+  {
+    name: 'the set-meal order detail with its payment countdown',
+    serve: () => {
+      const due = new Date(Date.now() + 10 * 60_000).toISOString();
+      rec.answerPath('/api/v2/app/order/4', json({ id: 4, status: 1, order_type: 1, order_number: 'N4', expire_time: due }));
+    },
+    element: () => (
+      <OrderDetailPage
+        order={fixture(OrderDetailInfo, { id: 4, status: 1, order_type: 1, expire_time: new Date(Date.now() + 600_000).toISOString() })}
+      />
+    ),
+    drawn: () => screen.findByTestId('order-countdown'),
   },
 ];
 

@@ -56,7 +56,7 @@ describe('PageLoader', () => {
     openOverShell(name);
     const loading = screen.getByTestId('page-loading');
     // The page's own background over the whole route, and nothing else yet.
-    expect(loading.style.background).toBe('rgb(245, 245, 245)');
+    expect(loading.style.background).toBe('rgb(255, 255, 255)');
     expect(loading.textContent).toBe('');
 
     const early = Math.min(loadMs, SPINNER_DELAY_MS - 1);
@@ -80,7 +80,7 @@ describe('PageLoader', () => {
     await loadPage('SettingsPage');
     openOverShell('SettingsPage');
     expect(screen.queryByTestId('page-loading')).toBeNull();
-    expect(screen.getByTestId('page-SettingsPage')).toBeInTheDocument();
+    expect(screen.getByTestId('settings-page')).toBeInTheDocument();
   });
 
   it.each([

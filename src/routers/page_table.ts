@@ -56,17 +56,25 @@ export const pageTable = {
   LoginCodePage: page(() => import('../pages/login/login_code_page').then((m) => m.LoginCodePage)),
   // "ok" after a binding; the settings page reloads the user on any non-empty value.
   RegisterPage: page(() => import('../pages/login/register_page').then((m) => m.RegisterPage), { pops: pops<string>() }),
+  LoginQuestionPage: page(() => import('../pages/login/login_question_page').then((m) => m.LoginQuestionPage), { background: '#fff' }),
+  // Takes the place of the page that verified the number; closes without a value.
+  SetPasswordPage: page(() => import('../pages/login/set_password_page').then((m) => m.SetPasswordPage), { background: '#fff' }),
 
   MinePage: page(() => import('../pages/mine/mine_page').then((m) => m.MinePage)),
-  AboutMePage: page(() => import('../pages/mine/about_me_page').then((m) => m.AboutMePage)),
-  ChangePwdPage: page(() => import('../pages/mine/change_pwd_page').then((m) => m.ChangePwdPage)),
+  AboutMePage: page(() => import('../pages/mine/about_me_page').then((m) => m.AboutMePage), { background: '#fff' }),
+  ChangePwdPage: page(() => import('../pages/mine/change_pwd_page').then((m) => m.ChangePwdPage), { background: '#fff' }),
   ContactMePage: page(() => import('../pages/mine/contact_me_page').then((m) => m.ContactMePage)),
   MyCouponDetailPage: page(() => import('../pages/mine/coupon_detail_page').then((m) => m.MyCouponDetailPage)),
   MyCouponListPage: page(() => import('../pages/mine/coupon_list_page').then((m) => m.MyCouponListPage)),
   MyCollectionPage: page(() => import('../pages/mine/my_collection_page').then((m) => m.MyCollectionPage)),
-  MyFeedbackPage: page(() => import('../pages/mine/my_feedback_page').then((m) => m.MyFeedbackPage)),
-  PersonalInfoPage: page(() => import('../pages/mine/personal_info_page').then((m) => m.PersonalInfoPage)),
+  MyFeedbackPage: page(() => import('../pages/mine/my_feedback_page').then((m) => m.MyFeedbackPage), { background: '#fff' }),
+  PersonalInfoPage: page(() => import('../pages/mine/personal_info_page').then((m) => m.PersonalInfoPage), { background: '#fff' }),
   SettingsPage: page(() => import('../pages/mine/settings_page').then((m) => m.SettingsPage)),
+  SettingsAccountPage: page(() => import('../pages/mine/settings_account_page').then((m) => m.SettingsAccountPage)),
+  BindAccountPage: page(() => import('../pages/mine/bind_account_page').then((m) => m.BindAccountPage)),
+  ChangePhonePage: page(() => import('../pages/mine/change_phone_page').then((m) => m.ChangePhonePage)),
+  ChangePhonePage2: page(() => import('../pages/mine/change_phone_page_step2').then((m) => m.ChangePhonePage2)),
+  ChangePhonePage3: page(() => import('../pages/mine/change_phone_page_step3').then((m) => m.ChangePhonePage3), { background: '#fff' }),
   WebViewPage: page(() => import('../pages/mine/web_view_page').then((m) => m.WebViewPage)),
 
   OrderPage: page(() => import('../pages/order/order_page').then((m) => m.OrderPage)),
@@ -78,13 +86,23 @@ export const pageTable = {
   }),
   OrderDetailPage: page(() => import('../pages/order/order_detail_page').then((m) => m.OrderDetailPage)),
   OrderSuperDetailPage: page(() => import('../pages/order/order_super_detail_page').then((m) => m.OrderSuperDetailPage)),
+  // Pops {"code": 0} once the review is posted; the back button pops nothing. Nobody waits for it.
+  OrderCommentPage: page(() => import('../pages/order/order_comment_page').then((m) => m.OrderCommentPage), {
+    pops: pops<SeckillAlertResult>(),
+    background: '#fff',
+  }),
+  // Pops "ok" once the refund is asked for; the online-shop detail reloads its order whatever it pops.
+  OrderRefundPage: page(() => import('../pages/order/order_refund_page').then((m) => m.OrderRefundPage), {
+    pops: pops<string>(),
+    background: '#fff',
+  }),
   OrderSubmitPage: page(() => import('../pages/order/order_submit_page').then((m) => m.OrderSubmitPage), { pops: pops<OrderPageResult>() }),
   AllOrderSubmitPage: page(() => import('../pages/order/all_order_submit_page').then((m) => m.AllOrderSubmitPage), {
     pops: pops<OrderPageResult>(),
   }),
   // Never pops: it gives way to the success page or the order's detail page.
   OrderPayPage: page(() => import('../pages/order/order_pay_page').then((m) => m.OrderPayPage), { background: '#fff' }),
-  // Closed only by its alerts; a submitted order empties that shop's cart through its event.
+  // Closed only by its alerts; an order from a shop's cart empties that cart through its event.
   SuperShopOrderConfirmPage: page(() => import('../pages/order/super_shop_order_confirm_page').then((m) => m.SuperShopOrderConfirmPage), {
     pops: pops<OrderPageResult>(),
   }),

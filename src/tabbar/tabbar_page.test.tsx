@@ -155,8 +155,8 @@ describe('TabbarPage', () => {
       await vi.advanceTimersByTimeAsync(1000);
       await Promise.all([loadPage('OrderPage'), loadPage('MinePage')]);
     });
-    expect(within(tab(1)).getByTestId('page-OrderPage')).toBeInTheDocument();
-    expect(within(tab(2)).getByTestId('page-MinePage')).toBeInTheDocument();
+    expect(within(tab(1)).getByTestId('order-page')).toBeInTheDocument();
+    expect(within(tab(2)).getByTestId('mine-page')).toBeInTheDocument();
     expect(tab(0)).toHaveTextContent('home tab');
   });
 

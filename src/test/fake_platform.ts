@@ -35,6 +35,7 @@ import { setStoreLauncher, type StoreLauncher, type StoreTarget } from '../platf
 import { setTempFiles, type TempFiles } from '../platform/temp_files';
 import { setUrlLauncher, type UrlLauncher } from '../platform/url_launcher';
 import { setVideo, type VideoFactory, type VideoPlayer } from '../platform/video';
+import { setWebViewHost, type WebViewHost } from '../platform/web_view';
 import { setWechat, type Wechat, type WechatPayRequest, type WechatResponse, type WechatShare } from '../platform/wechat';
 
 /** Records every call, started or not, so tests see what the app reported. */
@@ -438,6 +439,18 @@ export class FakeVideoFactory implements VideoFactory {
   }
 }
 
+/** Frames the addresses of `framedOrigin` (the test page's own by default) and records the others it opens. */
+export class FakeWebViewHost implements WebViewHost {
+  framedOrigin: string | null = typeof window === 'undefined' ? null : window.location.origin;
+  opened: string[] = [];
+  canFrame(address: string): boolean {
+    return new URL(address).origin === this.framedOrigin;
+  }
+  async openOutside(address: string): Promise<void> {
+    this.opened.push(address);
+  }
+}
+
 /** Records every call; `emit` plays an SDK response. */
 export class FakeWechat implements Wechat {
   installed = true;
@@ -552,6 +565,7 @@ export function installFakePlatform() {
     tempFiles: new FakeTempFiles(),
     urlLauncher: new FakeUrlLauncher(),
     video: new FakeVideoFactory(),
+    webViewHost: new FakeWebViewHost(),
     wechat: new FakeWechat(),
   };
   setAlipay(fakes.alipay);
@@ -575,6 +589,7 @@ export function installFakePlatform() {
   setTempFiles(fakes.tempFiles);
   setUrlLauncher(fakes.urlLauncher);
   setVideo(fakes.video);
+  setWebViewHost(fakes.webViewHost);
   setWechat(fakes.wechat);
   return fakes;
 }

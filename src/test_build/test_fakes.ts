@@ -28,6 +28,7 @@ import {
   type AppleScope,
   type AppleSignIn,
 } from '../platform/apple_sign_in';
+import { deviceInfo, setDeviceInfo, type DeviceInfo, type MobilePlatform } from '../platform/device_info';
 import { setImagePicker, type ImagePicker, type PickImageOptions, type PickedImage } from '../platform/image_picker';
 import { QqNotInstalledError, setQq, type Qq, type QqLoginResp, type QqResponse, type QqShare, type QqUserInfo } from '../platform/qq';
 import {
@@ -251,12 +252,26 @@ export class TestAppEvents implements AppEvents {
   }
 }
 
+/** The browser's device facts, but for the platform a journey names (Sign in with Apple shows on iOS only). */
+function onPlatform(real: DeviceInfo, platform: MobilePlatform): DeviceInfo {
+  return {
+    platform: () => platform,
+    packageInfo: () => real.packageInfo(),
+    androidInfo: () => real.androidInfo(),
+    iosInfo: () => real.iosInfo(),
+    brand: () => real.brand(),
+    metaData: (name) => real.metaData(name),
+  };
+}
+
 export interface FakeSettings {
   wechat?: Partial<Pick<TestWechat, 'installed' | 'pay' | 'auth' | 'share'>>;
   alipay?: Partial<Pick<TestAlipay, 'installed' | 'pay'>>;
   apple?: Partial<Pick<TestAppleSignIn, 'available' | 'credential'>>;
   photos?: Partial<Pick<TestImagePicker, 'image'>>;
   qq?: Partial<Pick<TestQq, 'installed' | 'login' | 'share' | 'userInfo'>>;
+  /** The platform the device info reports, e.g. 'ios'. */
+  platform?: MobilePlatform;
 }
 
 /** The fakes a journey drives; nothing is installed until `install` names it. */
@@ -276,6 +291,7 @@ export function testFakes() {
       if (settings.apple) setAppleSignIn(Object.assign(fakes.apple, settings.apple));
       if (settings.photos) setImagePicker(Object.assign(fakes.photos, settings.photos));
       if (settings.qq) setQq(Object.assign(fakes.qq, settings.qq).handle());
+      if (settings.platform) setDeviceInfo(onPlatform(deviceInfo(), settings.platform));
     },
   };
   return fakes;

@@ -113,6 +113,12 @@ describe('order list pages', () => {
     const r = await OrderV2Dao.getOrderList(0, 1);
     expect([r.code, r.content]).toEqual([0, []]);
   });
+
+  it('the all-orders list sends "status": null, not a number', async () => {
+    rec.answer(envelope('{"list":[]}'));
+    await OrderV2Dao.getOrderList(null, 2);
+    expect(JSON.parse(rec.only().bodyText)).toEqual({ status: null, page_no: 2, page_size: 20 });
+  });
 });
 
 describe('address ids', () => {

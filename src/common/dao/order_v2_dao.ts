@@ -47,8 +47,11 @@ export class OrderV2Dao {
     );
   }
 
-  /** A successful answer without a page reads as an empty list. */
-  static getOrderList(status: number, page: number): Promise<DataResult<OrderDetailInfo[]>> {
+  /**
+   * A successful answer without a page reads as an empty list. A null status is sent as null: the
+   * service lists every status then.
+   */
+  static getOrderList(status: number | null, page: number): Promise<DataResult<OrderDetailInfo[]>> {
     const body = jsonBody([
       ['status', status],
       ['page_no', page],

@@ -149,7 +149,7 @@ describe('delivery addresses', () => {
 describe('the local service answers every operation', () => {
   // Each operation once, signed in as the sample user, with arguments the fixtures hold: the
   // service's content must read as the operation's records (code 0, never -5).
-  const png = () => ({ path: '/tmp/photo.png', data: new Blob(['png']) });
+  const png = () => ({ path: '/tmp/photo.png', data: new Blob(['png'], { type: 'image/png' }) });
   const NEW_PHONE = '+4407700900555';
   const APPLE_ID = '001234.newapple.0101';
 

@@ -28,7 +28,7 @@ beforeEach(() => {
 });
 
 const empty = new Map();
-const photo = () => ({ path: '/storage/DCIM/photo.jpeg', data: new Blob(['jpeg-bytes']) });
+const photo = () => ({ path: '/storage/DCIM/photo.jpeg', data: new Blob(['jpeg-bytes'], { type: 'image/jpeg' }) });
 
 function someone(): User {
   return User.fromJson(jsonFromPlain({ id: 3, mobile_number: '+447700900999' }) as JsonObject);
@@ -45,7 +45,7 @@ const uploadRow = (name: string, call: OperationRow['call'], path: string): Oper
   call,
   method: 'POST',
   path,
-  query: [['post_fix', 'jpeg']],
+  query: [['post_fix', 'jpg']],
   body: 'multipart',
   failure: empty,
   empty: null,
@@ -150,11 +150,13 @@ operationTable(
 
 describe('uploads', () => {
   it.each([
-    { path: '/a/b/photo.jpeg', name: 'photo.jpeg', extension: 'jpeg' },
-    { path: 'photo', name: 'photo', extension: 'photo' },
-    { path: '/tmp/scan.final.png', name: 'scan.final.png', extension: 'png' },
-  ])('$path is sent as $name with post_fix $extension', ({ path, name, extension }) => {
-    expect(uploadNames(path)).toEqual({ name, extension });
+    { name: 'a JPEG', path: '/a/b/photo.jpeg', type: 'image/jpeg', sent: 'photo.jpeg', extension: 'jpg' },
+    { name: 'a PNG whose name says JPEG', path: '/tmp/scan.final.jpg', type: 'image/png', sent: 'scan.final.jpg', extension: 'png' },
+    { name: 'a WebP without an extension', path: 'photo', type: 'image/webp', sent: 'photo', extension: 'webp' },
+    { name: 'a GIF', path: '/a/anim.gif', type: 'image/gif', sent: 'anim.gif', extension: null },
+    { name: 'bytes of no type', path: '/a/photo.png', type: '', sent: 'photo.png', extension: null },
+  ])('$name is sent as $sent with post_fix $extension', ({ path, type, sent, extension }) => {
+    expect(uploadNames({ path, data: new Blob(['x'], { type }) })).toEqual({ name: sent, extension });
   });
 
   it('sends one "file" part under the file name', async () => {
@@ -162,9 +164,15 @@ describe('uploads', () => {
     expect(rec.only().bodyText).toMatch(/name="file"; filename="photo\.jpeg"[\s\S]*jpeg-bytes/);
   });
 
-  it('encodes an extension like every query value', async () => {
-    await UserDao.uploadCommentImage({ path: 'x.j&p=1', data: new Blob(['x']) });
-    expect(rec.only().rawQuery).toBe('post_fix=j%26p%3D1');
+  it('a name the user chose never reaches the query', async () => {
+    await UserDao.uploadCommentImage({ path: '/pictures/x.j&p=1', data: new Blob(['x'], { type: 'image/png' }) });
+    expect(rec.only().rawQuery).toBe('post_fix=png');
+  });
+
+  it('a picture of a type the upload does not take is refused without a request', async () => {
+    const r = await UserDao.uploadCommentImage({ path: '/pictures/anim.gif', data: new Blob(['x'], { type: 'image/gif' }) });
+    expect(rec.requests).toHaveLength(0);
+    expect([r.code, r.errMsg]).toEqual([10030, '不支持的图片格式']);
   });
 
   it('an empty address text means no upload address', async () => {

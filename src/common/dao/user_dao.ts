@@ -28,10 +28,21 @@ export interface UploadFile {
   data: Blob;
 }
 
-/** The name is what follows the last "/"; the extension what follows the last "." of the name. */
-export function uploadNames(path: string): { name: string; extension: string } {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  return { name, extension: name.slice(name.lastIndexOf('.') + 1) };
+/** The picture types an upload takes, each with the extension it is sent under. */
+const PICTURE_EXTENSIONS: Readonly<Record<string, string>> = { 'image/jpeg': 'jpg', 'image/png': 'png', 'image/webp': 'webp' };
+
+/** The service's own refusal of a picture type; a picture of another type is refused before it is sent. */
+export const UNSUPPORTED_PICTURE = 10030;
+export const MSG_UNSUPPORTED_PICTURE = '不支持的图片格式';
+
+/**
+ * The name is what follows the last "/" of the path. The extension comes from the picture's type,
+ * never from the name, which the user chose and which goes into no query; null for a type the
+ * upload does not take.
+ */
+export function uploadNames(file: UploadFile): { name: string; extension: string | null } {
+  const name = file.path.slice(file.path.lastIndexOf('/') + 1);
+  return { name, extension: PICTURE_EXTENSIONS[file.data.type.toLowerCase()] ?? null };
 }
 
 /** Code 0 carries the uploaded image's address as text; empty text means none. */
@@ -46,7 +57,9 @@ const uploadedAddress = customKind<string | JsonObject | null>(
 );
 
 function upload(path: string, file: UploadFile): Promise<DataResult<string | JsonObject | null>> {
-  const { name, extension } = uploadNames(file.path);
+  const { name, extension } = uploadNames(file);
+  if (extension === null)
+    return Promise.resolve(new DataResult<string | JsonObject | null>(emptyObject(), UNSUPPORTED_PICTURE, MSG_UNSUPPORTED_PICTURE));
   const form = new FormData();
   form.append('file', file.data, name);
   return callService(post(path, [['post_fix', extension]], form), uploadedAddress);

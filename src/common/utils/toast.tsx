@@ -73,9 +73,9 @@ export class Toast {
     show('error', message);
   }
 
-  /** Blocks taps until `dismiss`. */
-  static showProgress(): void {
-    show('progress', PROGRESS_TEXT);
+  /** Blocks taps until `dismiss`; `status` is the line under the ring. */
+  static showProgress(status: string = PROGRESS_TEXT): void {
+    show('progress', status);
   }
 
   static dismiss(): void {

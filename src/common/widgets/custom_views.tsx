@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { platformName, type PlatformName } from '../../platform/native';
 import { hasRootNavigator, rootNavigator } from '../../toolkit/navigator';
-import { TEXT_BACK } from '../../toolkit/texts';
+import { TEXT_BACK } from './texts';
 import { assetImage } from './asset_image';
 import { BRAND_GRADIENT } from './brand';
 import { TEXT_NO_COUPON } from './texts';

@@ -56,3 +56,6 @@ export const LOGIN_ALERT_TEXTS = {
 export const TEXT_GOT_IT = '我知道了';
 
 export const UPGRADE_TEXTS = { title: '升级', cancel: TEXT_CANCEL, ok: '确定' } as const;
+
+/** What a reader says for a back arrow. */
+export const TEXT_BACK = '返回';

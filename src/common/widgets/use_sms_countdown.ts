@@ -8,6 +8,8 @@ export interface SmsCountdownHandle {
   state: SmsCountdownState;
   /** Sends a code request by the resend rule; see `SmsCountdown.request`. */
   request(send: () => Promise<boolean>): Promise<SmsRequestOutcome>;
+  /** Starts the countdown without a request (a code sent before the page opened); see `SmsCountdown.start`. */
+  start(): void;
 }
 
 /** The component's own SMS resend countdown (on the clock it was first drawn with); its beat stops when the component goes. */
@@ -26,5 +28,6 @@ export function useSmsCountdown(clock?: CountdownClock): SmsCountdownHandle {
   return {
     state,
     request: (send) => countdown.current?.request(send) ?? Promise.resolve('ignored'),
+    start: () => countdown.current?.start(),
   };
 }

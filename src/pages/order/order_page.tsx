@@ -1,6 +1,119 @@
-import { PlaceholderPage } from '../../toolkit/placeholder_page';
+import { useEffect, useState } from 'react';
+import { OrderDao } from '../../common/dao/order_dao';
+import { UserDao } from '../../common/dao/user_dao';
+import { useTranslations } from '../../common/localization/translations_context';
+import { httpManager } from '../../common/net/http_manager';
+import { assetUrl } from '../../common/widgets/svg/platform/io_svg';
+import { shapeGradientBtn } from '../../common/widgets/custom_views';
+import { OrderCountEvent } from '../../event/order_count_event';
+import { Application, useCurrentUser } from '../../manager/application';
+import { NavigatorManager } from '../../manager/navigator_manager';
+import { OrderCount } from '../../model/order_count';
+import { OrderExtension, OrderStatus, orderStatusValues } from '../../model/order_info';
+import { OrderDataPage } from './order_data_page';
+import { TabController, TabWidget } from './tab_widget';
+import './order_page.css';
 
-/** Stands in for the screen until it is built. */
+/** The status each tab's list asks for: every status on "全部", else the tab's index. */
+export function listStatus(tab: OrderStatus): number | null {
+  return tab === OrderStatus.ALL ? null : tab;
+}
+
+/** Fetches the counts of each status and announces them; an expired session signs the user out quietly. */
+export async function _onRefresh(): Promise<void> {
+  if (Application.userInfo === null || Application.userInfo.id === null) return;
+  try {
+    const r = await OrderDao.getOrderListCount();
+    if (r.code === 0 && r.content instanceof OrderCount) Application.eventBus.fire(new OrderCountEvent(r.content));
+    else if (r.code === 401 && Application.userInfo !== null) Application.userNotifier.user = null;
+  } catch (e) {
+    console.error(`order counts failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/**
+ * Confirms the user with the service, then fetches the counts. Without a session nothing is
+ * asked; the operation itself keeps the user when no answer came, so the tab stays signed in then.
+ */
+export async function getUserInfo(): Promise<void> {
+  try {
+    if ((await httpManager.tokenInterceptors.getAuthorization()) === '') return;
+    const r = await UserDao.getUserInfo();
+    if (r.code === 0 && r.content !== null) await _onRefresh();
+  } catch (e) {
+    console.error(`user refresh failed: ${e instanceof Error ? e.message : String(e)}`);
+  }
+}
+
+/** The tab view: each list is made when its tab is first chosen and kept from then on. */
+function OrderTabs({ controller }: { controller: TabController }) {
+  const [index, setIndex] = useState(controller.index);
+  const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
+  useEffect(() => {
+    const listener = () => {
+      setIndex(controller.index);
+      setMade((m) => (m.has(controller.index) ? m : new Set([...m, controller.index])));
+    };
+    controller.addListener(listener);
+    return () => controller.removeListener(listener);
+  }, [controller]);
+  return (
+    <div className="order-tab-view">
+      {orderStatusValues.map((tab, i) => (
+        <div key={tab} className="order-tab-page" hidden={i !== index} inert={i !== index} data-testid={`order-tab-page-${i}`}>
+          {made.has(i) && <OrderDataPage status={listStatus(tab)} />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** The orders tab: five status tabs with counts for a signed-in user, a prompt to sign in otherwise. */
 export function OrderPage() {
-  return <PlaceholderPage name="OrderPage" showBack={false} />;
+  const t = useTranslations();
+  const user = useCurrentUser();
+  const signedIn = user !== null && user.id !== null;
+  const [controller, setController] = useState(() => new TabController(orderStatusValues.length));
+  const [owner, setOwner] = useState(signedIn ? user.id : null);
+
+  // Another account (or a new sign-in) gets fresh lists on the first tab.
+  const current = signedIn ? user.id : null;
+  if (current !== owner) {
+    setOwner(current);
+    setController(new TabController(orderStatusValues.length));
+  }
+
+  useEffect(() => {
+    void getUserInfo();
+  }, []);
+
+  const _buildTabBar = (tab: OrderStatus) => (
+    <TabWidget key={tab} index={tab} title={OrderExtension.cn(tab)} tabs={orderStatusValues} controller={controller} />
+  );
+
+  return (
+    <div className="order-page" data-testid="order-page" data-signed-in={signedIn}>
+      <header className="order-page-bar">
+        <h1 className="order-page-title">{t.text('tab_order')}</h1>
+        {signedIn && (
+          <div className="order-tab-bar" role="tablist" data-testid="order-tab-bar">
+            {orderStatusValues.map(_buildTabBar)}
+          </div>
+        )}
+      </header>
+      {signedIn ? (
+        <OrderTabs key={`${owner}`} controller={controller} />
+      ) : (
+        <div className="order-page-guest" data-testid="order-page-guest">
+          <img src={assetUrl('assets/images/icon_empty_shop.svg')} alt="" draggable={false} />
+          <span className="order-page-guest-text">{t.text('text_login_check_order')}</span>
+          <span data-testid="order-page-login">
+            {shapeGradientBtn(t.text('text_login'), () => NavigatorManager.goLogin(), 41, 104, {
+              style: { color: '#FFFFFF', fontSize: 17, fontWeight: 600 },
+            })}
+          </span>
+        </div>
+      )}
+    </div>
+  );
 }

@@ -72,3 +72,48 @@ export const FLASH_ENTRY_TEXTS = {
   ended: '该秒杀活动已结束',
   shopOffline: '该商户已下线',
 } as const;
+
+/** The order cards and the two order detail pages. */
+export const ORDER_TEXTS = {
+  cancel: '取消',
+  cancelAsk: '您确定要取消该订单？',
+  cancelled: '取消订单成功',
+  /** Put before the time left on an unpaid card: ",剩余" 09:59. */
+  left: ',剩余',
+  /** The dine-in row of an online order. */
+  inShop: '已进店',
+  fullReduction: '满减优惠',
+  subtotal: '小计',
+  paid: '实付',
+  noRemark: '无备注',
+  /** A product's count: " (x" 2 ")". */
+  countOpen: ' (x',
+  countClose: ')',
+  share: '分享',
+  map: '导航',
+  phone: '电话',
+  /** An order id that names no order. */
+  noOrder: '订单不存在',
+} as const;
+
+/** The comment page. */
+export const COMMENT_TEXTS = {
+  publish: '发表',
+  overall: '总体',
+  anonymous: '匿名评价',
+  hint: '实惠省心，点赞好评！',
+  /** Posted when nothing (or only blanks) was typed. */
+  defaultContent: '实惠省心，点赞好评',
+  max: '/500',
+  counter: ' 最多五百字哦！',
+  photos: '最多三张图',
+  upload: '上传照片',
+  anonymousAsk: '为避免他人知晓你的身份，上传图片时请确认图片中没有个人信息。',
+  confirmAnonymous: '确认匿名',
+  notAnonymous: '暂不匿名',
+  uploadFailed: '上传失败',
+  retry: '重试',
+  remove: '删除',
+  stillUploading: '图片上传中，请稍候再发表',
+  noPicker: '无法打开相机或相册',
+} as const;

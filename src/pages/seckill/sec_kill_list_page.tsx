@@ -16,7 +16,7 @@ import type { SeckillInfo } from '../../model/seckill_info';
 import type { SeckillPageModel } from '../../model/seckill_page_model';
 import { statusBar } from '../../platform/status_bar';
 import { useWillPop } from '../../toolkit/navigator';
-import { TEXT_BACK } from '../../toolkit/texts';
+import { TEXT_BACK } from '../../common/widgets/texts';
 import { SECKILL_ENDED_TOAST } from '../shared/texts';
 import { openSeckillItem, seckillItems as itemsOf } from './seckill_item';
 import { SECKILL_LIST_TEXTS as TEXTS } from './texts';

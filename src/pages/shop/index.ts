@@ -3,7 +3,7 @@ export { CouponCard, CouponTips, useReceivableCoupon } from './widget/coupon_car
 export { CouponDetailBody } from './widget/coupon_item_widget';
 export { copyCoupon, couponRate, openCouponSheet, useCouponShop } from './widget/coupon_support';
 export { showMap } from './widget/map_sheet';
-export { showPhones } from './widget/phone_sheet';
+export { launchURL, showPhones } from './widget/phone_sheet';
 export { showShare } from './widget/share_sheet';
 export { ShopBarActions } from './widget/shop_bar_actions';
 export { ShopInfoWidget, shopInfoAddressWidget } from './widget/shop_info_widget';

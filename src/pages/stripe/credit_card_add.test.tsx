@@ -14,7 +14,7 @@ let rec: Recorder;
 withRecorder((r) => (rec = r));
 beforeEach(() => {
   rec.reset();
-  Toast.dismiss();
+  act(() => Toast.dismiss());
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -88,6 +88,8 @@ describe('the add-card page', () => {
     expect(input('cvvCode')).toHaveAttribute('autocomplete', 'cc-csc');
     expect(input('cvvCode')).toHaveAttribute('inputmode', 'numeric');
     save();
+    // The page closes on the answer: wait for that on screen, so its updates run inside act.
+    await waitFor(() => expect(screen.queryByTestId('credit-card-add')).toBeNull());
     await expect(result).resolves.toEqual({});
     const req = rec.only();
     expect(req.path).toBe(BIND);
@@ -118,6 +120,7 @@ describe('the add-card page', () => {
     await openForm();
     save();
     expect(Toast.state).toMatchObject({ kind: 'toast', message: CARD_CHECK_TEXTS.number });
+    expect(await screen.findByText(CARD_CHECK_TEXTS.number)).toBeInTheDocument();
     expect(rec.requests).toEqual([]);
   });
 

@@ -18,6 +18,8 @@ export interface AddressListWidgetProps {
   current: AddressInfo | null;
   list: readonly AddressInfo[];
   onSelect: (address: AddressInfo) => void;
+  /** Told of each address the service deleted, so an opener holding it can let it go. */
+  onDelete?: (address: AddressInfo) => void;
 }
 
 /**
@@ -29,9 +31,10 @@ export function showAddressInfo(
   current: AddressInfo | null,
   list: readonly AddressInfo[],
   onSelect: (address: AddressInfo) => void,
+  onDelete?: (address: AddressInfo) => void,
 ): void {
   try {
-    void showDialog(<AddressListWidget current={current} list={list} onSelect={onSelect} />, {
+    void showDialog(<AddressListWidget current={current} list={list} onSelect={onSelect} onDelete={onDelete} />, {
       kind: 'sheet',
       ...(navigator ? { navigator } : {}),
     });
@@ -48,7 +51,7 @@ export function markedId(current: AddressInfo | null, list: readonly AddressInfo
   return id;
 }
 
-export function AddressListWidget({ current, list: callerList, onSelect }: AddressListWidgetProps) {
+export function AddressListWidget({ current, list: callerList, onSelect, onDelete }: AddressListWidgetProps) {
   const t = useTranslations();
   const nav = useNavigator();
   const route = useRoute();
@@ -79,6 +82,8 @@ export function AddressListWidget({ current, list: callerList, onSelect }: Addre
     deleting.current = true;
     try {
       const r = await OrderV2Dao.delAddress(address);
+      // The opener hears of it even when the sheet has closed meanwhile.
+      if (r.code === 0) onDelete?.(address);
       if (!open.current) return;
       if (r.code === 0) {
         // A load that was out when the delete went could bring the row back.

@@ -4,7 +4,7 @@ import { useTranslations } from '../../../common/localization/translations_conte
 import { ScreenAdapter } from '../../../common/utils/screen_util';
 import { assetImage } from '../../../common/widgets/asset_image';
 import { NavigatorManager } from '../../../manager/navigator_manager';
-import { TEXT_BACK } from '../../../toolkit/texts';
+import { TEXT_BACK } from '../../../common/widgets/texts';
 import './search_bar_widget.css';
 
 /**
