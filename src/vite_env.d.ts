@@ -10,6 +10,8 @@ interface ImportMetaEnv {
   readonly VITE_ANALYTICS_KEY_IOS?: string;
   readonly VITE_ANDROID_APP_ID?: string;
   readonly VITE_APP_STORE_ID?: string;
+  readonly VITE_QQ_APP_STORE_ID?: string;
+  readonly VITE_CLOUD_STORAGE?: string;
   readonly VITE_WECHAT_API_BASE?: string;
   readonly VITE_QQ_API_BASE?: string;
 }
