@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { atRest, pageSettled, screenshot, touchDrag } from './harness';
-import { freshSession, LILY, openPayPage, signedInApp, toastShown, unpaidOrder, session, type Hooks } from './pay_support';
+import { atRest, freshSession, hooks, LILY, onShell, pageSettled, screenshot, session, toastShown, touchDrag } from './harness';
+import { openPayPage, unpaidOrder } from './pay_support';
 
 const BIND = '/api/app/user/bind_card';
 
@@ -9,7 +9,7 @@ const rowIds = (page: Page) => page.getByTestId('card-row').evaluateAll((els) =>
 const last4s = (page: Page) => page.getByTestId('bank-card-last4').allTextContents();
 
 async function openCards(page: Page): Promise<void> {
-  await page.evaluate(() => (window as unknown as { __halvio: Hooks }).__halvio.NavigatorManager.goBindBankCard());
+  await hooks(page, (h) => h.NavigatorManager.goBindBankCard());
   await page.getByTestId('existing-cards-page').waitFor();
   await pageSettled(page);
 }
@@ -26,7 +26,7 @@ async function swipeOpen(page: Page, id: string): Promise<void> {
 describe('saved cards', () => {
   it('adds a card: the number in groups, the security code hidden, one bind request with the typed values', async () => {
     const { storage } = await freshSession();
-    const page = await signedInApp(storage);
+    const { page } = await onShell(storage);
     await openCards(page);
     await expect.poll(() => last4s(page)).toEqual(['4242']);
     await screenshot(page, 'list');
@@ -68,7 +68,7 @@ describe('saved cards', () => {
 
   it('a missing input is named and nothing is sent', async () => {
     const { storage } = await freshSession();
-    const page = await signedInApp(storage);
+    const { page } = await onShell(storage);
     await openCards(page);
     await page.getByTestId('cards-add').tap();
     await page.getByTestId('credit-card-add').waitFor();
@@ -84,7 +84,7 @@ describe('saved cards', () => {
 
   it('removes a card by a swipe; "银行卡已删除" stays up after the reload', async () => {
     const { storage } = await freshSession();
-    const page = await signedInApp(storage);
+    const { page } = await onShell(storage);
     await openCards(page);
     await expect.poll(() => rowIds(page)).toEqual(['pm_sample0001']);
     await swipeOpen(page, 'pm_sample0001');
@@ -97,7 +97,7 @@ describe('saved cards', () => {
 
   it("another account signed in: none of the first account's cards shows, here or on the payment page", async () => {
     const { token, storage } = await freshSession();
-    const page = await signedInApp(storage);
+    const { page } = await onShell(storage);
     // The payment page keeps the first account's cards for the application.
     await openPayPage(page, await unpaidOrder(token));
     await expect.poll(() => last4s(page)).toEqual(['4242']);
@@ -116,9 +116,7 @@ describe('saved cards', () => {
         );
       new MutationObserver(report).observe(document.body, { childList: true, subtree: true, characterData: true });
     });
-    const code = await page.evaluate(() =>
-      (window as unknown as { __halvio: Hooks }).__halvio.signIn('+447700900002', 'halvio123').then((r) => r.code),
-    );
+    const code = await hooks(page, (h, a) => h.signIn(a.mobile_number, a.password).then((r) => r.code), LILY);
     expect(code).toBe(0);
     await expect.poll(() => last4s(page)).toEqual(['4444']);
     await screenshot(page, 'other-account');

@@ -1,7 +1,25 @@
 import { readFileSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, SAMPLE_USER, atRest, openApp, origin, pageSettled, screenshot, service, sheetShown, signedIn } from './harness';
+import { setMealOrder } from '../local-service/test_support';
+import {
+  CONSENT,
+  LILY,
+  SAMPLE_USER,
+  atRest,
+  openApp,
+  pageSettled,
+  picturesLoaded,
+  screenshot,
+  sentBodies,
+  service,
+  session,
+  sheetShown,
+  signedIn,
+  topRoute,
+  type Body,
+  type Envelope,
+} from './harness';
 
 const PRICE = '/api/v2/app/coupon/avaiable/with/promo/price';
 const VALID = '/api/v2/app/coupon/user_order_valid_coupons';
@@ -10,72 +28,18 @@ const GUEST = '/api/v2/app/order/unregister_user_submit_order';
 const SHOWCASE = 34;
 const CHINATOWN = { latitude: 51.5115, longitude: -0.131 };
 
-type Body = Record<string, unknown>;
-
 async function allowLocation(context: BrowserContext): Promise<void> {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(CHINATOWN);
 }
 
-/** The JSON bodies the app sends to each service path, in order. */
-function bodies(context: BrowserContext): { of: (path: string) => Body[] } {
-  const sent: Array<{ path: string; body: Body }> = [];
-  context.on('request', (r) => {
-    const path = new URL(r.url()).pathname;
-    if (!path.startsWith('/api/')) return;
-    const data = r.postData();
-    sent.push({ path, body: data ? (JSON.parse(data) as Body) : {} });
-  });
-  return { of: (path) => sent.filter((s) => s.path === path).map((s) => s.body) };
-}
-
 /** A service call as the sample user, outside the app. */
-async function asSample(token: string, path: string, body?: unknown): Promise<{ err_code: number; content: unknown }> {
-  const r = await fetch(origin() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as { err_code: number; content: unknown };
-}
-
-/** A set-meal order in the shape the app writes it. */
-const mealOrder = (o: Body): Body => ({
-  address_id: null,
-  apple_openid: null,
-  coupon_code: null,
-  coupon_id: null,
-  enter_time: null,
-  is_invoice: null,
-  mobile_number: '',
-  nickname: null,
-  order_comment: null,
-  order_type: 1,
-  delivery_type: null,
-  phone: null,
-  products: null,
-  shop_id: 1,
-  seckill_sku_id: null,
-  table_number: null,
-  validate_code: null,
-  set_menu_id: 1,
-  buy_count: 1,
-  ...o,
-});
+const asSample = async (token: string, path: string, body?: unknown) => (await service(path, body, { token })) as Envelope;
 
 const orderPage = (page: Page) => page.getByTestId('order-submit-page');
 const submitBar = (page: Page) => orderPage(page).getByTestId('order-bottom-bar');
-const topRoute = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __halvio: { nav: { top: { name: string } | null } } }).__halvio.nav.top?.name);
-
-/** Every picture in view on the order page has loaded. */
-async function picturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="order-submit-page"] img')).every(
-      (i) => i.complete && i.naturalWidth > 0,
-    ),
-  );
-}
+/** Every picture on the order page has loaded. */
+const orderPictures = (page: Page) => picturesLoaded(page, '[data-testid="order-submit-page"]');
 
 async function priceShown(page: Page, label: string): Promise<void> {
   await expect.poll(() => submitBar(page).textContent()).toBe(label);
@@ -85,7 +49,7 @@ async function priceShown(page: Page, label: string): Promise<void> {
 /** Opens the showcase shop and starts an order of one of its set meals from the shop's buy button. */
 async function orderFromShop(localStorage: Record<string, string>, setMeal = 50, reset = true) {
   const opened = await openApp(`/ShopPage?id=${SHOWCASE}`, { localStorage, reset, beforeLoad: allowLocation });
-  const sent = bodies(opened.context);
+  const sent = sentBodies(opened.context);
   const { page } = opened;
   await page.locator(`[data-testid="shop-menu-item"][data-id="${setMeal}"] [data-testid="shop-menu-buy"] button`).click();
   await orderPage(page).waitFor();
@@ -96,7 +60,7 @@ async function orderFromShop(localStorage: Record<string, string>, setMeal = 50,
 /** Opens flash sale 1's first item (set meal 1, at most 2 a person) from the home block and starts its order. */
 async function flashOrder(localStorage: Record<string, string>) {
   const opened = await openApp('/', { localStorage, reset: false, beforeLoad: allowLocation });
-  const sent = bodies(opened.context);
+  const sent = sentBodies(opened.context);
   const { page } = opened;
   await page.getByTestId('home-seckill-item').first().click();
   const meal = page.getByTestId('set-meal-page');
@@ -139,7 +103,7 @@ describe('the set-meal order page', () => {
     await expect.poll(() => order.getByTestId('order-coupon-text').textContent()).toMatch(/^\d+张可用$/);
     expect(await order.getByTestId('guest-block').count()).toBe(0);
     expect(await order.getByTestId('order-limit-chip').allTextContents()).toEqual(['周一~周日', '免预约', '随时退', '过期退']);
-    await picturesLoaded(page);
+    await orderPictures(page);
     await screenshot(page, 'order');
 
     await order.getByTestId('order-plus').click();
@@ -188,7 +152,7 @@ describe('the set-meal order page', () => {
       const order = orderPage(page);
       await priceShown(page, '￡12.10 提交订单');
       expect(await order.getByTestId('order-coupon-text').textContent()).toBe('去登录');
-      await picturesLoaded(page);
+      await orderPictures(page);
       if (areaCode === '+44') await screenshot(page, 'order-guest');
 
       await guestTypes(page, typed, areaCode);
@@ -213,7 +177,7 @@ describe('the set-meal order page', () => {
       name: 'promotions',
       value: [{ id: 9, shop_id: SHOWCASE, full_reduction_total: 0, full_reduction_money: 500 }],
     });
-    const storage = await signedInKeepingFixtures();
+    const { storage } = await session();
     const { page } = await orderFromShop({ ...CONSENT, ...storage }, 51, false);
     await priceShown(page, '￡0.00 提交订单');
     await submitBar(page).locator('button').click();
@@ -241,7 +205,7 @@ describe('the set-meal order page', () => {
     expect(await failed.textContent()).toContain('网络异常');
     expect(await submitBar(page).getAttribute('data-enabled')).toBe('false');
     await page.locator('.adm-toast-main').getByText('网络异常').waitFor();
-    await picturesLoaded(page);
+    await orderPictures(page);
     await screenshot(page, 'price-failed');
     await service('/__test/clear_faults');
     await orderPage(page).getByTestId('order-price-retry').click();
@@ -269,13 +233,13 @@ describe('the set-meal order page', () => {
     expect(sent.of(VALID)).toHaveLength(0);
     await order.getByTestId('order-coupon').click();
     await expect.poll(() => topRoute(page)).toBe('LoginPage');
-    // Until the sign-in pages land, the journey signs in the way they will.
-    await page.evaluate(
-      ({ mobile, password }) =>
-        (window as unknown as { __halvio: { signIn(m: string, p: string): Promise<unknown> } }).__halvio.signIn(mobile, password),
-      { mobile: SAMPLE_USER.mobile_number, password: SAMPLE_USER.password },
-    );
-    await page.evaluate(() => (window as unknown as { __halvio: { nav: { pop(): void } } }).__halvio.nav.pop());
+    const login = page.getByTestId('login-page');
+    await pageSettled(page);
+    await login.getByTestId('login-switch').tap();
+    await login.getByTestId('login-phone').fill(SAMPLE_USER.mobile_number.slice(3));
+    await login.getByTestId('login-password').fill(SAMPLE_USER.password);
+    await login.getByTestId('login-confirm').tap();
+    await login.waitFor({ state: 'detached' });
     await expect.poll(() => order.getByTestId('order-coupon-text').textContent()).toMatch(/^\d+张可用$/);
     expect(sent.of(VALID)).toHaveLength(1);
     expect(sent.of(PRICE)).toHaveLength(2);
@@ -289,7 +253,7 @@ describe('a flash-sale order', () => {
   it('a guest over the limit at submission: "确认" prices at the sale price without the entry, and the order goes through', async () => {
     // The sample user's phone has bought its 2 already.
     const storage = await signedIn();
-    const bought = await asSample(storage['halvio_secure.token'], REGISTERED, mealOrder({ seckill_sku_id: 1, buy_count: 2 }));
+    const bought = await asSample(storage['halvio_secure.token'], REGISTERED, setMealOrder({ seckill_sku_id: 1, buy_count: 2 }));
     expect(bought.err_code).toBe(0);
     const { page, sent } = await flashOrder(CONSENT);
     const order = orderPage(page);
@@ -326,7 +290,9 @@ describe('a flash-sale order', () => {
 
   it('signed in over the limit: the offer comes with the first price, and "确认" loads the coupons', async () => {
     const storage = await signedIn();
-    expect((await asSample(storage['halvio_secure.token'], REGISTERED, mealOrder({ seckill_sku_id: 1, buy_count: 2 }))).err_code).toBe(0);
+    expect((await asSample(storage['halvio_secure.token'], REGISTERED, setMealOrder({ seckill_sku_id: 1, buy_count: 2 }))).err_code).toBe(
+      0,
+    );
     const { page, sent } = await flashOrder({ ...CONSENT, ...storage });
     await dialogShown(page, 'confirm-alert');
     expect(await page.getByTestId('confirm-alert').textContent()).toContain(FLASH_LIMIT_MESSAGE);
@@ -345,12 +311,12 @@ describe('a flash-sale order', () => {
       name: 'seckills',
       value: sales.map((s) => (s.id === 1 ? { ...s, items: s.items.map((i) => (i.id === 1 ? { ...i, seckill_stock: 1 } : i)) } : s)),
     });
-    const storage = await signedInKeepingFixtures();
+    const { storage } = await session();
     const { page } = await flashOrder({ ...CONSENT, ...storage });
     await priceShown(page, '￡19.99 提交订单');
     // Someone else buys the last one meanwhile.
-    const other = await signInAs('+447700900002');
-    expect((await asSample(other, REGISTERED, mealOrder({ seckill_sku_id: 1 }))).err_code).toBe(0);
+    const { token: other } = await session(LILY);
+    expect((await asSample(other, REGISTERED, setMealOrder({ seckill_sku_id: 1 }))).err_code).toBe(0);
     await submitBar(page).locator('button').click();
     await dialogShown(page, 'confirm-alert');
     expect(await page.getByTestId('seckill-cancel').count()).toBe(0);
@@ -360,28 +326,3 @@ describe('a flash-sale order', () => {
     await expect.poll(() => topRoute(page)).toBe('SetMealDetailPage');
   });
 });
-
-/** Signs a phone in by password without resetting the service; gives the session token. */
-async function signInAs(mobile: string): Promise<string> {
-  const r = await fetch(`${origin()}/api/login/app_login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mobile_number: mobile, password: SAMPLE_USER.password }),
-  });
-  const token = r.headers.get('authorization');
-  if (!token) throw new Error('sign-in failed');
-  return token;
-}
-
-/** What `signedIn` hands over, without its reset, so fixtures installed first stay. */
-async function signedInKeepingFixtures(): Promise<Record<string, string>> {
-  const r = await fetch(`${origin()}/api/login/app_login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(SAMPLE_USER),
-  });
-  const token = r.headers.get('authorization');
-  const body = (await r.json()) as { content: unknown };
-  if (!token) throw new Error('sign-in failed');
-  return { 'halvio_secure.token': token, 'halvio_prefs.KEY_USER': JSON.stringify(body.content) };
-}

@@ -42,28 +42,148 @@ export function origin(): string {
   return serviceOrigin;
 }
 
-/** Calls a control endpoint of the local service, e.g. service('/__test/fault', {...}). */
-export async function service(path: string, body?: unknown): Promise<unknown> {
+/** What a service path answers. */
+export interface Envelope {
+  err_code: number;
+  err_desc?: string;
+  content: unknown;
+}
+
+/** A JSON body the app sent. */
+export type Body = Record<string, unknown>;
+
+/**
+ * Calls the local service from outside the app: a control endpoint, e.g. service('/__test/fault',
+ * {...}), or a service path as the session `token`. POST with a JSON body unless `method` says GET.
+ */
+export async function service(path: string, body?: unknown, opts: { token?: string; method?: 'GET' | 'POST' } = {}): Promise<unknown> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (opts.token) headers.Authorization = opts.token;
   const r = await fetch(origin() + path, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
+    method: opts.method ?? 'POST',
+    headers,
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return r.json();
 }
 
-/** A fresh service with the sample user signed in; hands over what the app keeps of the session. */
-export async function signedIn(): Promise<Record<string, string>> {
-  await service('/__test/reset');
+/** A sample account's phone and password. */
+export interface Account {
+  mobile_number: string;
+  password: string;
+}
+
+/** The second sample account: Lily in Manchester, with a Mastercard (4444). */
+export const LILY: Account = { mobile_number: '+447700900002', password: SAMPLE_USER.password };
+
+/** What the app keeps of a session in the browser's storage. */
+export function storedSession(token: string, user: unknown): Record<string, string> {
+  return { 'halvio_secure.token': token, 'halvio_prefs.KEY_USER': JSON.stringify(user) };
+}
+
+/**
+ * Signs `account` in outside the app and leaves the service's state as it is (fixtures a case
+ * installed stay): the session's token, and what the app keeps of it.
+ */
+export async function session(account: Account = SAMPLE_USER): Promise<{ token: string; storage: Record<string, string> }> {
   const r = await fetch(`${origin()}/api/login/app_login`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(SAMPLE_USER),
+    body: JSON.stringify(account),
   });
   const token = r.headers.get('authorization');
-  const body = (await r.json()) as { err_code: number; content: unknown };
+  const body = (await r.json()) as Envelope;
   if (!token || body.err_code !== 0) throw new Error(`sign-in failed: ${body.err_code}`);
-  return { 'halvio_secure.token': token, 'halvio_prefs.KEY_USER': JSON.stringify(body.content) };
+  return { token, storage: storedSession(token, body.content) };
+}
+
+/** A fresh service with `account` signed in (on the device, and for calls made outside the app). */
+export async function freshSession(account: Account = SAMPLE_USER): Promise<{ token: string; storage: Record<string, string> }> {
+  await service('/__test/reset');
+  return session(account);
+}
+
+/** A fresh service with the sample user signed in; hands over what the app keeps of the session. */
+export async function signedIn(): Promise<Record<string, string>> {
+  return (await freshSession()).storage;
+}
+
+/** The JSON bodies the app sends to each service path, in order ({} for a request without one). */
+export function sentBodies(context: BrowserContext): { of: (path: string) => Body[] } {
+  const sent: Array<{ path: string; body: Body }> = [];
+  context.on('request', (r) => {
+    const path = new URL(r.url()).pathname;
+    if (!path.startsWith('/api/')) return;
+    let body: Body = {};
+    try {
+      body = JSON.parse(r.postData() ?? '{}') as Body;
+    } catch {
+      // An upload: its parts are no JSON.
+    }
+    sent.push({ path, body });
+  });
+  return { of: (path) => sent.filter((s) => s.path === path).map((s) => s.body) };
+}
+
+interface Call {
+  op: string;
+  args: unknown[];
+}
+
+/** The test build's hooks on `window.__halvio` (main.tsx, src/test_build/test_fakes.ts), as far as journeys use them. */
+export interface Hooks {
+  NavigatorManager: {
+    open(name: string, args?: unknown): Promise<unknown>;
+    goOrderPay(order: unknown): Promise<unknown>;
+    goBindBankCard(): void;
+    goRegister(isPop: boolean): Promise<unknown>;
+    goLogin(): void;
+    goWebview(url: string, opts?: { title?: string | null }): void;
+    goHome(o: { tab: number }): void;
+  };
+  nav: { top: { name: string | null } | null; routes: Array<{ name: string | null }>; pop(): void; maybePop(): boolean };
+  showLoginAlert(): void;
+  signIn(mobile: string, password: string): Promise<{ code: number }>;
+  currentUserId(): number | null;
+  /** An order record from the service's JSON, to open a page with. */
+  order(json: string): unknown;
+  fakes: {
+    install(settings: unknown): void;
+    wechat: { installed: boolean; calls: Call[]; deliver(r: unknown): void };
+    alipay: { calls: Call[]; deliver(r: unknown): void };
+    photos: { calls: Call[] };
+  };
+}
+
+/**
+ * Runs `fn` in the page on the test build's hooks, with `arg` (JSON), and gives what it returns.
+ * A navigation call whose promise settles only when its page pops goes with `void`.
+ */
+export function hooks<T, R>(page: Page, fn: (h: Hooks, arg: T) => R, arg?: T): Promise<Awaited<R>> {
+  return page.evaluate(`(${fn.toString()})(window.__halvio, ${JSON.stringify(arg ?? null)})`) as Promise<Awaited<R>>;
+}
+
+/** The name of the page on top of the app's stack. */
+export const topRoute = (page: Page) => hooks(page, (h) => h.nav.top?.name ?? null);
+
+/** The names of the pages on the app's stack, the shell first. */
+export const routes = (page: Page) => hooks(page, (h) => h.nav.routes.map((r) => r.name));
+
+/** Waits for a toast with exactly `text`. */
+export const toastShown = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true }).waitFor();
+
+/** The toast's four seconds are over, so a screenshot shows the page alone. */
+export const toastGone = (page: Page) => page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 8000 });
+
+/** Every picture on the top page, or under `selector`, has loaded, so a screenshot shows them. */
+export async function picturesLoaded(page: Page, selector?: string): Promise<void> {
+  await page.waitForFunction((sel) => {
+    const layers = document.querySelectorAll('.nav-layer');
+    const pictures = sel
+      ? document.querySelectorAll<HTMLImageElement>(`${sel} img`)
+      : (layers[layers.length - 1]?.querySelectorAll('img') ?? []);
+    return Array.from(pictures).every((i) => i.complete && i.naturalWidth > 0);
+  }, selector ?? null);
 }
 
 /** The pushed page has slid fully in and nothing on it still moves. */
@@ -146,6 +266,21 @@ export async function openApp(path = '/', opts: OpenOptions = {}): Promise<Opene
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(origin() + path);
   return { page, origin: origin(), context };
+}
+
+/**
+ * The app on its tab shell, signed in with `storage` (none: on a fresh service), with the fakes
+ * named in `fakes` installed.
+ */
+export async function onShell(
+  storage: Record<string, string> = {},
+  fakes: Record<string, unknown> = {},
+  beforeLoad?: (context: BrowserContext) => Promise<unknown>,
+): Promise<OpenedApp> {
+  const opened = await openApp('/', { localStorage: { ...CONSENT, ...storage }, reset: Object.keys(storage).length === 0, beforeLoad });
+  await opened.page.waitForFunction(() => (window as unknown as { __halvio?: Hooks }).__halvio?.nav.top?.name === 'home');
+  await hooks(opened.page, (h, s) => h.fakes.install(s), fakes);
+  return opened;
 }
 
 /**

@@ -2,24 +2,28 @@ import { readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { create as createQrCode } from 'qrcode';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, atRest, openApp, origin, pageSettled, screenshot, sheetShown, signedIn, touchDrag } from './harness';
-import { picturesLoaded, toastShown, topRoute } from './pay_support';
+import {
+  CONSENT,
+  atRest,
+  hooks,
+  openApp,
+  pageSettled,
+  picturesLoaded,
+  screenshot,
+  service,
+  sheetShown,
+  signedIn,
+  toastShown,
+  topRoute,
+  touchDrag,
+  type Envelope,
+} from './harness';
 
 type Order = Record<string, unknown> & { id: number; status: number; order_type: number; order_number: string };
 
-interface Hooks {
-  fakes: { install(settings: unknown): void; photos: { calls: Array<{ op: string; args: unknown[] }> } };
-}
-
-/** A service call as the sample user, outside the app. */
-async function asSample(token: string, path: string, body?: unknown): Promise<{ err_code: number; content: unknown }> {
-  const r = await fetch(origin() + path, {
-    method: body === undefined && !path.includes('/list') ? 'GET' : 'POST',
-    headers: { 'Content-Type': 'application/json', Authorization: token },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await r.json()) as { err_code: number; content: unknown };
-}
+/** A service call as the sample user, outside the app: a read without a body by GET. */
+const asSample = async (token: string, path: string, body?: unknown) =>
+  (await service(path, body, { token, method: body === undefined ? 'GET' : 'POST' })) as Envelope;
 
 /** Every order of the sample user, newest first. */
 async function sampleOrders(token: string): Promise<Order[]> {
@@ -45,13 +49,7 @@ const labels = (page: Page) => page.getByTestId('order-tab-bar').getByRole('tab'
 const press = (scope: Locator, testId: string) => scope.getByTestId(testId).getByRole('button').tap();
 
 /** Every picture of the orders tab has loaded (the other tabs' pictures wait until they are shown). */
-async function tabPicturesLoaded(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>('[data-testid="order-page"] img')).every(
-      (i) => i.complete && i.naturalWidth > 0,
-    ),
-  );
-}
+const tabPicturesLoaded = (page: Page) => picturesLoaded(page, '[data-testid="order-page"]');
 
 /** Chooses a status tab and waits for its first page. */
 async function chooseTab(page: Page, index: number): Promise<void> {
@@ -306,7 +304,7 @@ describe('the comment page', () => {
       ['comment-take-photo', DISHES[0]],
       ['comment-from-gallery', DISHES[1]],
     ]) {
-      await page.evaluate((image) => (window as unknown as { __halvio: Hooks }).__halvio.fakes.install({ photos: { image } }), photo(name));
+      await hooks(page, (h, image) => h.fakes.install({ photos: { image } }), photo(name));
       await comment.getByTestId('comment-upload').tap();
       await sheetShown(page, 'comment-source-sheet');
       await page.getByTestId(source).tap();

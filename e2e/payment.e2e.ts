@@ -1,7 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { pageSettled, screenshot, service } from './harness';
-import { freshSession, openPayPage, picturesLoaded, signedInApp, toastShown, topRoute, unpaidOrder, type Hooks } from './pay_support';
+import { freshSession, hooks, onShell, pageSettled, picturesLoaded, screenshot, service, toastShown, topRoute } from './harness';
+import { openPayPage, unpaidOrder } from './pay_support';
 
 const QUERY = '/api/v2/app/order/fusion_query';
 const WECHAT = '/api/v2/app/order/fusion_wechat_pay';
@@ -31,17 +31,12 @@ async function payByWechat(page: Page): Promise<string> {
   const started = page.waitForResponse(isPath(WECHAT));
   await payButton(page).tap();
   const body = (await (await started).json()) as { content: string };
-  await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __halvio: Hooks }).__halvio.fakes.wechat.calls.map((c) => c.op)))
-    .toContain('pay');
+  await expect.poll(() => hooks(page, (h) => h.fakes.wechat.calls.map((c) => c.op))).toContain('pay');
   return (JSON.parse(body.content) as { out_trade_no: string }).out_trade_no;
 }
 
 const deliverWechat = (page: Page, errCode: number) =>
-  page.evaluate(
-    (code) => (window as unknown as { __halvio: Hooks }).__halvio.fakes.wechat.deliver({ kind: 'pay', errCode: code, errStr: null }),
-    errCode,
-  );
+  hooks(page, (h, code) => h.fakes.wechat.deliver({ kind: 'pay', errCode: code, errStr: null }), errCode);
 
 /** The progress overlay is gone, so taps reach the page again. */
 async function overlayGone(page: Page): Promise<void> {
@@ -56,18 +51,14 @@ describe('the payment page', () => {
   it('WeChat Pay: the fake WeChat pays, the service confirms, and the success page takes its place', async () => {
     const { token, storage } = await freshSession();
     const order = await unpaidOrder(token);
-    const page = await signedInApp(storage, { wechat: { installed: true, pay: null } });
+    const { page } = await onShell(storage, { wechat: { installed: true, pay: null } });
     await openPayPage(page, order);
     await picturesLoaded(page);
     await expect.poll(() => page.getByTestId('pay-card').count()).toBe(1);
     await screenshot(page, 'methods');
 
     const trade = await payByWechat(page);
-    const request = (await page.evaluate(
-      () => (window as unknown as { __halvio: Hooks }).__halvio.fakes.wechat.calls.find((c) => c.op === 'pay')?.args[0],
-    )) as {
-      timeStamp: string;
-    };
+    const request = (await hooks(page, (h) => h.fakes.wechat.calls.find((c) => c.op === 'pay')?.args[0])) as { timeStamp: string };
     expect(request.timeStamp).toMatch(/^\d{10}$/);
     await service('/__test/complete_trade', { out_trade_no: trade });
     await deliverWechat(page, 0);
@@ -79,7 +70,7 @@ describe('the payment page', () => {
   it('Alipay cancelled: "支付失败", no status query, and pay can be tapped again', async () => {
     const { token, storage } = await freshSession();
     const order = await unpaidOrder(token);
-    const page = await signedInApp(storage, { alipay: { pay: '6001' } });
+    const { page } = await onShell(storage, { alipay: { pay: '6001' } });
     const answers = statusAnswers(page);
     await openPayPage(page, order);
     expect(await page.getByTestId('pay-method-alipay').getAttribute('aria-checked')).toBe('true');
@@ -94,7 +85,7 @@ describe('the payment page', () => {
   it('a saved card: chosen, charged by the service, and the order read decides', async () => {
     const { token, storage } = await freshSession();
     const order = await unpaidOrder(token);
-    const page = await signedInApp(storage);
+    const { page } = await onShell(storage);
     const charges: unknown[] = [];
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === CARD) charges.push(JSON.parse(r.postData() ?? 'null'));
@@ -113,7 +104,7 @@ describe('the payment page', () => {
   it('a payment the wallet completes later: the first queries find it waiting, a poll 10 s on finds it paid', async () => {
     const { token, storage } = await freshSession();
     const order = await unpaidOrder(token);
-    const page = await signedInApp(storage, { wechat: { installed: true, pay: null } });
+    const { page } = await onShell(storage, { wechat: { installed: true, pay: null } });
     const answers = statusAnswers(page);
     await openPayPage(page, order);
     const trade = await payByWechat(page);
@@ -133,7 +124,7 @@ describe('the payment page', () => {
   it('an unconfirmed payment: bounded polls end with the message and "我已支付", which then finds it paid', async () => {
     const { token, storage } = await freshSession();
     const order = await unpaidOrder(token);
-    const page = await signedInApp(storage, { wechat: { installed: true, pay: 0 } }, (context) => context.clock.install());
+    const { page } = await onShell(storage, { wechat: { installed: true, pay: 0 } }, (context) => context.clock.install());
     const answers = statusAnswers(page);
     await openPayPage(page, order);
     const trade = await payByWechat(page);
@@ -159,7 +150,7 @@ describe('the payment page', () => {
   it('leaving asks "确定要离开收银台？"; after "继续支付" the next back goes to the order detail', async () => {
     const { token, storage } = await freshSession();
     const order = await unpaidOrder(token);
-    const page = await signedInApp(storage);
+    const { page } = await onShell(storage);
     await openPayPage(page, order);
     await page.getByTestId('back-button').tap();
     await page.getByTestId('back-alert').waitFor();
@@ -169,7 +160,7 @@ describe('the payment page', () => {
     await page.getByTestId('back-alert').waitFor({ state: 'detached' });
     expect(await topRoute(page)).toBe('OrderPayPage');
     // The back key leaves at once now.
-    await page.evaluate(() => (window as unknown as { __halvio: Hooks }).__halvio.nav.maybePop());
+    await hooks(page, (h) => h.nav.maybePop());
     await expect.poll(() => topRoute(page)).toBe('OrderDetailPage');
     await pageSettled(page);
     await screenshot(page, 'order-detail');

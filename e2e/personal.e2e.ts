@@ -1,53 +1,36 @@
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { appleToken } from '../local-service/test_support';
 import {
   atRest,
   CONSENT,
   headerClosed,
+  hooks,
+  LILY,
+  onShell,
   openApp,
   origin,
   pageSettled,
+  picturesLoaded,
   screenshot,
+  sentBodies,
   service,
   sheetShown,
   signedIn,
+  storedSession,
+  toastGone,
+  toastShown,
+  topRoute,
   touchDrag,
+  type Envelope,
+  type Hooks,
 } from './harness';
-import { LILY, picturesLoaded, toastShown, type Hooks } from './pay_support';
 
 const GET_USER = '/api/app/user/get_user';
 const SHOPS = '/api/app/collection/get_user_collect_shop';
 const APPLE_ID = '001234.apple0005sample.0101';
 
-interface PersonalHooks extends Hooks {
-  nav: Hooks['nav'] & { routes: unknown[] };
-  fakes: Hooks['fakes'] & { wechat: Hooks['fakes']['wechat'] & { auth: unknown }; photos: { calls: unknown[] } };
-}
-
-const topRoute = (page: Page) => page.evaluate(() => (window as unknown as { __halvio: PersonalHooks }).__halvio.nav.top?.name ?? null);
-const routeCount = (page: Page) => page.evaluate(() => (window as unknown as { __halvio: PersonalHooks }).__halvio.nav.routes.length);
-
-/** Counts the requests to a path, with their bodies. */
-function recorder(context: BrowserContext, path: string): { bodies: string[] } {
-  const r = { bodies: [] as string[] };
-  context.on('request', (req) => {
-    if (new URL(req.url()).pathname === path) r.bodies.push(req.postData() ?? '');
-  });
-  return r;
-}
-
-/** The app with `storage` (a session, or none) and the named fakes, on its shell. */
-async function app(
-  storage: Record<string, string> = {},
-  fakes: Record<string, unknown> = {},
-  beforeLoad?: (c: BrowserContext) => Promise<unknown>,
-) {
-  const opened = await openApp('/', { localStorage: { ...CONSENT, ...storage }, reset: Object.keys(storage).length === 0, beforeLoad });
-  const { page } = opened;
-  await page.waitForFunction(() => (window as unknown as { __halvio?: PersonalHooks }).__halvio?.nav.top?.name === 'home');
-  await page.evaluate((s) => (window as unknown as { __halvio: PersonalHooks }).__halvio.fakes.install(s), fakes);
-  return opened;
-}
+const routeCount = (page: Page) => hooks(page, (h) => h.nav.routes.length);
 
 async function personalTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '我的' }).tap();
@@ -71,12 +54,13 @@ async function back(page: Page, testId: string): Promise<void> {
 /** A session of the Apple-only sample account, as the app keeps it. */
 async function appleOnlySession(): Promise<Record<string, string>> {
   await service('/__test/reset');
-  const token = `eyJhbGciOiJub25lIn0.${Buffer.from(JSON.stringify({ sub: APPLE_ID })).toString('base64url')}.`;
-  const r = await fetch(`${origin()}/api/login/app_apple_login?user_identifier=${APPLE_ID}&identity_token=${token}`, { method: 'POST' });
-  const body = (await r.json()) as { err_code: number; content: unknown };
+  const r = await fetch(`${origin()}/api/login/app_apple_login?user_identifier=${APPLE_ID}&identity_token=${appleToken(APPLE_ID)}`, {
+    method: 'POST',
+  });
+  const body = (await r.json()) as Envelope;
   const auth = r.headers.get('authorization');
   if (body.err_code !== 0 || !auth) throw new Error(`Apple sign-in failed: ${body.err_code}`);
-  return { 'halvio_secure.token': auth, 'halvio_prefs.KEY_USER': JSON.stringify(body.content) };
+  return storedSession(auth, body.content);
 }
 
 async function openAccountMenu(page: Page): Promise<void> {
@@ -87,27 +71,30 @@ async function openAccountMenu(page: Page): Promise<void> {
 
 describe('the personal tab', () => {
   it('signed out: the sign-in prompt in the header, which opens the sign-in page; nothing is read', async () => {
-    const { page, context } = await app();
-    const reads = recorder(context, GET_USER);
+    const { page, context } = await onShell();
+    const reads = sentBodies(context);
     await personalTab(page);
     await page.getByTestId('mine-name').getByText('登录/注册').waitFor();
     await screenshot(page, 'tab-signed-out');
-    const shellReads = reads.bodies.length;
+    const shellReads = reads.of(GET_USER).length;
     await open(page, () => page.getByTestId('mine-header').tap(), 'login-page');
     await page.getByTestId('login-page').getByTestId('back-button').tap();
     await open(page, () => row(page, '我的收藏').tap(), 'login-page');
     // The tab itself sends nothing without a session (the shell's own start-up read aside).
-    expect(reads.bodies.length).toBe(shellReads);
+    expect(reads.of(GET_USER).length).toBe(shellReads);
   });
 
   it('signed in: the avatar and nickname; an ended session asks to sign in again', async () => {
-    const { page } = await app(await signedIn());
+    const { page } = await onShell(await signedIn());
     await personalTab(page);
     await page.getByTestId('mine-name').getByText('小王').waitFor();
     await picturesLoaded(page);
     await screenshot(page, 'tab-signed-in');
 
-    const { page: expired } = await app({ 'halvio_secure.token': 'ended-session', 'halvio_prefs.KEY_USER': '{"id":1,"nickname":"小王"}' });
+    const { page: expired } = await onShell({
+      'halvio_secure.token': 'ended-session',
+      'halvio_prefs.KEY_USER': '{"id":1,"nickname":"小王"}',
+    });
     await personalTab(expired);
     await expired.getByTestId('login-alert').waitFor();
     await expired.getByText('用户授权信息已过期，是否需要重新登录？').waitFor();
@@ -119,7 +106,7 @@ describe('the personal tab', () => {
 
 describe('settings and sign-out', () => {
   it("signs out to the sign-in page, which leads back to the shell; the old account's card is gone", async () => {
-    const { page } = await app(await signedIn());
+    const { page } = await onShell(await signedIn());
     await personalTab(page);
     await open(page, () => row(page, '我的银行卡').tap(), 'existing-cards-page');
     await expect.poll(() => page.getByTestId('bank-card-last4').allTextContents()).toEqual(['4242']);
@@ -130,14 +117,14 @@ describe('settings and sign-out', () => {
     await page.getByRole('button', { name: '退出登录' }).tap();
     await page.getByTestId('login-page').waitFor();
     await pageSettled(page);
-    expect(await page.evaluate(() => (window as unknown as { __halvio: PersonalHooks }).__halvio.currentUserId())).toBeNull();
+    expect(await hooks(page, (h) => h.currentUserId())).toBeNull();
 
     // Another account signs in by password: with isPop false the stack clears to the shell.
     await page.getByTestId('login-switch').tap();
     await page.getByTestId('login-phone').fill(LILY.mobile_number.slice(3));
     await page.getByTestId('login-password').fill(LILY.password);
     await page.getByTestId('login-confirm').tap();
-    await page.waitForFunction(() => (window as unknown as { __halvio: PersonalHooks }).__halvio.nav.routes.length === 1);
+    await page.waitForFunction(() => (window as unknown as { __halvio: Hooks }).__halvio.nav.routes.length === 1);
     expect(await topRoute(page)).toBe('home');
     // The shell that was below slides away with the pages over it.
     await page.waitForFunction(() => document.querySelectorAll('.nav-layer').length === 1);
@@ -148,7 +135,7 @@ describe('settings and sign-out', () => {
   });
 
   it('an Apple-only account binds a phone first, then reaches the account menu', async () => {
-    const { page } = await app(await appleOnlySession());
+    const { page } = await onShell(await appleOnlySession());
     await personalTab(page);
     await open(page, () => row(page, '设置').tap(), 'settings-page');
     await open(page, () => page.getByTestId('settings-account').tap(), 'register-page');
@@ -169,7 +156,7 @@ describe('settings and sign-out', () => {
 
 describe('the account menu', () => {
   it('changes the password by SMS code', async () => {
-    const { page } = await app(await signedIn());
+    const { page } = await onShell(await signedIn());
     await openAccountMenu(page);
     await open(page, () => page.getByTestId('account-change-pwd').tap(), 'change-pwd-page');
     await page.getByTestId('change-pwd-get-code').tap();
@@ -183,16 +170,12 @@ describe('the account menu', () => {
     await page.getByTestId('set-password-confirm-button').tap();
     await page.getByTestId('set-password-page').waitFor({ state: 'detached' });
     expect(await topRoute(page)).toBe('SettingsAccountPage');
-    const r = await fetch(`${origin()}/api/login/app_login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: '+447700900001', password: 'halvio456' }),
-    });
-    expect(((await r.json()) as { err_code: number }).err_code).toBe(0);
+    const r = (await service('/api/login/app_login', { mobile_number: '+447700900001', password: 'halvio456' })) as Envelope;
+    expect(r.err_code).toBe(0);
   });
 
   it('changes the phone in three steps, and the new number is the one shown', async () => {
-    const { page } = await app(await signedIn());
+    const { page } = await onShell(await signedIn());
     await openAccountMenu(page);
     await open(page, () => page.getByTestId('account-change-phone').tap(), 'change-phone-page');
     await page.getByTestId('change-phone-current').getByText('+44770****001').waitFor();
@@ -224,7 +207,7 @@ describe('the account menu', () => {
   });
 
   it('unbinds and binds WeChat', async () => {
-    const { page } = await app(await signedIn(), { wechat: { installed: true, auth: { errCode: 0, code: 'wx-code-sample-1' } } });
+    const { page } = await onShell(await signedIn(), { wechat: { installed: true, auth: { errCode: 0, code: 'wx-code-sample-1' } } });
     await openAccountMenu(page);
     await open(page, () => page.getByTestId('account-bind').tap(), 'bind-account-page');
     await page.getByTestId('bind-status-wechat').getByText('已绑定').waitFor();
@@ -244,7 +227,7 @@ describe('the account menu', () => {
     await page.getByTestId('bind-row-wechat').tap();
     await toastShown(page, '微信绑定成功');
     await page.getByTestId('bind-status-wechat').getByText('已绑定').waitFor();
-    const calls = await page.evaluate(() => (window as unknown as { __halvio: PersonalHooks }).__halvio.fakes.wechat.calls);
+    const calls = await hooks(page, (h) => h.fakes.wechat.calls);
     const auth = calls.find((c) => c.op === 'auth');
     expect(auth?.args[0]).toBe('snsapi_userinfo');
     expect(String(auth?.args[1])).toMatch(/^[0-9a-f]{32}$/);
@@ -256,8 +239,10 @@ describe('profile, collections and feedback', () => {
     const storage = await signedIn();
     // The photo the gallery hands back: one of the service's sample portraits.
     const portrait = Buffer.from(await (await fetch(`${origin()}/media/avatars/avatar_5.webp`)).arrayBuffer()).toString('base64');
-    const { page, context } = await app(storage, { photos: { image: { name: 'portrait.webp', type: 'image/webp', base64: portrait } } });
-    const uploads = recorder(context, '/api/app/user/upload_avatar');
+    const { page, context } = await onShell(storage, {
+      photos: { image: { name: 'portrait.webp', type: 'image/webp', base64: portrait } },
+    });
+    const sent = sentBodies(context);
     await personalTab(page);
     await page.getByTestId('mine-name').getByText('小王').waitFor();
     await open(page, () => page.getByTestId('mine-header').tap(), 'personal-info-page');
@@ -277,18 +262,18 @@ describe('profile, collections and feedback', () => {
     await toastShown(page, '个人信息已更新');
     await page.getByTestId('personal-info-page').waitFor({ state: 'detached' });
     await page.getByTestId('mine-name').getByText('王小明').waitFor();
-    expect(uploads.bodies).toHaveLength(1);
+    expect(sent.of('/api/app/user/upload_avatar')).toHaveLength(1);
     await page.waitForFunction(() =>
       /\/media\/uploads\//.test(document.querySelector('[data-testid="mine-avatar-picture"]')?.getAttribute('src') ?? ''),
     );
     await picturesLoaded(page);
-    await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 8000 });
+    await toastGone(page);
     await screenshot(page, 'tab-new-avatar');
   });
 
   it('lists the collections 20 a page, removes a row and pages on without skipping one', async () => {
-    const { page, context } = await app(await signedIn());
-    const pages = recorder(context, SHOPS);
+    const { page, context } = await onShell(await signedIn());
+    const sent = sentBodies(context);
     await personalTab(page);
     await open(page, () => row(page, '我的收藏').tap(), 'my-collection-page');
     const rows = page.getByTestId('collected-shops-row');
@@ -323,12 +308,12 @@ describe('profile, collections and feedback', () => {
     const ids = await rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.id));
     expect(new Set(ids).size).toBe(23);
     expect(ids).not.toContain(removedId);
-    expect(pages.bodies.map((b) => (JSON.parse(b) as { page_no: number }).page_no)).toEqual([1, 1, 2]);
+    expect(sent.of(SHOPS).map((b) => b.page_no)).toEqual([1, 1, 2]);
 
     await page.getByRole('tab', { name: '商品' }).tap();
     await expect.poll(() => page.getByTestId('collected-meals-row').count()).toBe(20);
     await headerClosed(page.locator('.collection-panel:not([hidden])'));
-    await page.locator('.adm-toast-main').waitFor({ state: 'detached', timeout: 8000 });
+    await toastGone(page);
     await picturesLoaded(page);
     await screenshot(page, 'collections-meals');
   });
@@ -336,12 +321,8 @@ describe('profile, collections and feedback', () => {
   it('sends feedback from an order, prefilled with its shop and set meal', async () => {
     const storage = await signedIn();
     const token = storage['halvio_secure.token'];
-    const list = await fetch(`${origin()}/api/v2/app/order/list`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', Authorization: token },
-      body: JSON.stringify({ status: 2, page_no: 1, page_size: 20 }),
-    });
-    const orders = ((await list.json()) as { content: { list: Array<{ id: number; order_type: number }> } }).content.list;
+    const list = (await service('/api/v2/app/order/list', { status: 2, page_no: 1, page_size: 20 }, { token })) as Envelope;
+    const orders = (list.content as { list: Array<{ id: number; order_type: number }> }).list;
     const order = orders.find((o) => o.order_type !== 2);
     if (!order) throw new Error('no set-meal order of the sample user');
     const { page } = await openApp(`/OrderDetailAllPage?id=${order.id}`, { localStorage: { ...CONSENT, ...storage }, reset: false });
@@ -361,7 +342,7 @@ describe('profile, collections and feedback', () => {
 
 describe('about and contact', () => {
   it('shows the version, shares the download page and opens the agreements in the web view', async () => {
-    const { page } = await app({}, { wechat: { installed: true, share: 0 } });
+    const { page } = await onShell({}, { wechat: { installed: true, share: 0 } });
     await personalTab(page);
     await open(page, () => row(page, '设置').tap(), 'settings-page');
     await open(page, () => page.getByTestId('settings-about').tap(), 'about-me-page');
@@ -373,13 +354,7 @@ describe('about and contact', () => {
     await screenshot(page, 'about');
     await page.getByTestId('about-share').tap();
     await expect
-      .poll(() =>
-        page.evaluate(() =>
-          (window as unknown as { __halvio: PersonalHooks }).__halvio.fakes.wechat.calls
-            .filter((c) => c.op === 'share')
-            .map((c) => c.args[0]),
-        ),
-      )
+      .poll(() => hooks(page, (h) => h.fakes.wechat.calls.filter((c) => c.op === 'share').map((c) => c.args[0])))
       .toMatchObject([{ title: 'Ruvela', description: 'RuvelaAPP', scene: 'session', url: `${origin()}/share/customerDownload` }]);
 
     await open(page, () => page.getByTestId('about-terms').tap(), 'web-view-page');
@@ -391,7 +366,7 @@ describe('about and contact', () => {
   });
 
   it('shows the customer-service QR picture', async () => {
-    const { page } = await app();
+    const { page } = await onShell();
     await personalTab(page);
     await open(page, () => row(page, '联系客服').tap(), 'contact-me-page');
     await page.waitForFunction(() => {

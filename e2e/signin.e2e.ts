@@ -1,18 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, origin, pageSettled, screenshot, service } from './harness';
-
-/** The test build's hooks (main.tsx, src/test_build/test_fakes.ts) as far as these journeys use them. */
-interface Hooks {
-  NavigatorManager: { goRegister(isPop: boolean): Promise<unknown> };
-  nav: { routes: Array<{ name: string | null }> };
-  showLoginAlert(): void;
-  currentUserId(): number | null;
-  fakes: {
-    install(settings: unknown): void;
-    wechat: { installed: boolean; calls: Array<{ op: string; args: unknown[] }> };
-  };
-}
+import { CONSENT, hooks, openApp, origin, pageSettled, routes, screenshot, service, toastShown, type Envelope } from './harness';
 
 /** The group-buy showcase shop: the page that asks for sign-in. */
 const SHOP = 34;
@@ -20,11 +8,7 @@ const SMS = '/api/app/sms';
 /** A number the service has no account for. */
 const NEW_NUMBER = '7700900123';
 
-const hooks = <T>(page: Page, fn: (h: Hooks, arg: T) => unknown, arg?: T) =>
-  page.evaluate(`(${fn.toString()})(window.__halvio, ${JSON.stringify(arg ?? null)})`);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __halvio: Hooks }).__halvio.nav.routes.map((r) => r.name));
-const userId = (page: Page) => page.evaluate(() => (window as unknown as { __halvio: Hooks }).__halvio.currentUserId());
-const toast = (page: Page, text: string) => page.locator('.adm-toast-main').getByText(text, { exact: true });
+const userId = (page: Page) => hooks(page, (h) => h.currentUserId());
 
 /** The shop page signed out, with the outside apps' fakes installed as `fakes` says. */
 async function askingPage(fakes?: unknown, beforeLoad?: (c: BrowserContext) => Promise<unknown>) {
@@ -103,7 +87,7 @@ describe('signing in', () => {
     });
     await page.getByTestId('login-phone').fill(NEW_NUMBER);
     await page.getByTestId('login-confirm').tap();
-    await toast(page, '今日验证码发送次数已达上限，请明天再试').waitFor();
+    await toastShown(page, '今日验证码发送次数已达上限，请明天再试');
     expect(await page.getByTestId('login-confirm').textContent()).toBe('获取短信验证码');
     expect(await routes(page)).toEqual([...asking, 'LoginPage']);
     await screenshot(page, 'code-refused');
@@ -146,16 +130,12 @@ describe('registration', () => {
     await setPassword.getByTestId('set-password-confirm').fill('newpass1');
     await screenshot(page, 'set-password');
     await setPassword.getByTestId('set-password-confirm-button').tap();
-    await toast(page, '注册成功').waitFor();
+    await toastShown(page, '注册成功');
     await expect.poll(() => routes(page)).toEqual(asking);
     // Registration signs nobody in; the new password does.
     expect(await userId(page)).toBeNull();
-    const r = await fetch(`${origin()}/api/login/app_login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ mobile_number: `+44${NEW_NUMBER}`, password: 'newpass1' }),
-    });
-    expect(((await r.json()) as { err_code: number }).err_code).toBe(0);
+    const r = (await service('/api/login/app_login', { mobile_number: `+44${NEW_NUMBER}`, password: 'newpass1' })) as Envelope;
+    expect(r.err_code).toBe(0);
   });
 });
 
@@ -206,7 +186,7 @@ describe('outside accounts', () => {
     await hooks(page, (h) => (h.fakes.wechat.installed = false));
     const store = context.waitForEvent('page');
     await page.getByTestId('third-login-wechat').tap();
-    await toast(page, '没有安装微信客户端，无法使用微信登录').waitFor();
+    await toastShown(page, '没有安装微信客户端，无法使用微信登录');
     expect((await store).url()).toBe('https://apps.apple.com/app/id414478124');
     expect(await routes(page)).toEqual([...asking, 'LoginPage']);
     await screenshot(page, 'wechat-missing');

@@ -1,15 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { CONSENT, openApp, origin, pageSettled, screenshot } from './harness';
+import { CONSENT, hooks, openApp, origin, pageSettled, routes, screenshot, toastShown } from './harness';
 
-interface Hooks {
-  NavigatorManager: { goLogin(): void; goWebview(url: string, opts?: { title?: string | null }): void };
-  nav: { routes: Array<{ name: string | null }> };
-}
-
-const hooks = <T>(page: Page, fn: (h: Hooks, arg: T) => unknown, arg?: T) =>
-  page.evaluate(`(${fn.toString()})(window.__halvio, ${JSON.stringify(arg ?? null)})`);
-const routes = (page: Page) => page.evaluate(() => (window as unknown as { __halvio: Hooks }).__halvio.nav.routes.map((r) => r.name));
 const webView = (page: Page) => page.getByTestId('web-view-page');
 const barTitle = (page: Page) => webView(page).getByRole('heading', { level: 1 }).textContent();
 const frame = (page: Page) => page.frameLocator('[data-testid="web-view-frame"]');
@@ -75,7 +67,7 @@ describe('the in-app web view', () => {
     const page = await shell();
     const before = await routes(page);
     await hooks(page, (h, u) => h.NavigatorManager.goWebview(u), url);
-    await page.locator('.adm-toast-main').getByText('无法打开该链接', { exact: true }).waitFor();
+    await toastShown(page, '无法打开该链接');
     await expect.poll(() => routes(page)).toEqual(before);
     await expect.poll(() => webView(page).count()).toBe(0);
   });

@@ -93,6 +93,36 @@ export class TestService {
 }
 
 export type Content = Record<string, unknown>;
+
+/** An Apple identity token for `sub` (the service reads its `sub` and checks no signature). */
+export const appleToken = (sub: string) => `eyJhbGciOiJFUzI1NiJ9.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.c2ln`;
+
+/**
+ * A set-meal order as the app writes it for a signed-in user: one of set meal 1 at shop 1, with
+ * `over` on top (a guest order adds its phone and code; an online order its products).
+ */
+export const setMealOrder = (over: Content = {}): Content => ({
+  address_id: null,
+  apple_openid: null,
+  coupon_code: null,
+  coupon_id: null,
+  enter_time: null,
+  is_invoice: null,
+  mobile_number: '',
+  nickname: null,
+  order_comment: null,
+  order_type: 1,
+  delivery_type: null,
+  phone: null,
+  products: null,
+  shop_id: 1,
+  seckill_sku_id: null,
+  table_number: null,
+  validate_code: null,
+  set_menu_id: 1,
+  buy_count: 1,
+  ...over,
+});
 export const obj = (v: unknown) => v as Content;
 export const list = (v: unknown) => v as Content[];
 

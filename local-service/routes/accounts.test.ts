@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TestService, list, obj } from '../test_support';
+import { TestService, appleToken, list, obj } from '../test_support';
 
 let t: TestService;
 beforeAll(async () => {
@@ -10,7 +10,6 @@ afterAll(() => t.close());
 beforeEach(() => t.reset());
 
 const NEW_PHONE = '+447700900123';
-const appleToken = (sub: string) => `eyJhbGciOiJFUzI1NiJ9.${Buffer.from(JSON.stringify({ sub })).toString('base64url')}.c2ln`;
 const getUser = (token: string | null) => t.post('/api/app/user/get_user', undefined, token);
 
 describe('sign-in', () => {

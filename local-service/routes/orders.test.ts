@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startService } from '../server';
-import { TestService, list, obj, type Content } from '../test_support';
+import { TestService, list, obj, setMealOrder, type Content } from '../test_support';
 import { MAX_UNPAID_ORDERS, orderBook } from './orders';
 
 let t: TestService;
@@ -16,36 +16,12 @@ const PRICE = '/api/v2/app/coupon/avaiable/with/promo/price';
 const price = (body: Content, token?: string | null) =>
   t.post(PRICE, { coupon_ids: null, products: [], shop_id: 1, seckill_sku_id: null, ...body }, token);
 
-/** A set-meal order in the shape the app writes it. */
-const mealOrder = (o: Content = {}): Content => ({
-  address_id: null,
-  apple_openid: null,
-  coupon_code: null,
-  coupon_id: null,
-  enter_time: null,
-  is_invoice: null,
-  mobile_number: '+447700900001',
-  nickname: null,
-  order_comment: null,
-  order_type: 1,
-  delivery_type: null,
-  phone: null,
-  products: null,
-  shop_id: 1,
-  seckill_sku_id: null,
-  table_number: null,
-  validate_code: null,
-  set_menu_id: 1,
-  buy_count: 1,
-  ...o,
-});
-
 const SUBMIT = '/api/v2/app/order/register_user_submit_order';
 const WECHAT = '/api/v2/app/order/fusion_wechat_pay';
 const ALIPAY = '/api/v2/app/order/fusion_alipay';
 
 async function unpaid(token: string, o: Content = {}): Promise<Content> {
-  const r = await t.post(SUBMIT, mealOrder(o), token);
+  const r = await t.post(SUBMIT, setMealOrder(o), token);
   expect(r.code).toBe(0);
   return obj(r.content);
 }
@@ -139,7 +115,7 @@ describe('submission and reading back', () => {
     const token = await t.signIn();
     const r = await t.post(
       '/api/v2/app/order/register_user_submit_order',
-      mealOrder({ coupon_id: 3, coupon_code: 'HVS0001B', buy_count: 2 }),
+      setMealOrder({ coupon_id: 3, coupon_code: 'HVS0001B', buy_count: 2 }),
       token,
     );
     expect(r.code).toBe(0);
@@ -167,14 +143,14 @@ describe('submission and reading back', () => {
     { name: "a known user's number", phone: '+447700900002', sent: '+447700900002' },
   ])('as a guest with $name: the SMS code proves the phone, and the reply signs that account in', async ({ phone, sent }) => {
     await t.sms(phone);
-    const r = await t.post(GUEST, mealOrder({ mobile_number: sent, validate_code: '123456' }));
+    const r = await t.post(GUEST, setMealOrder({ mobile_number: sent, validate_code: '123456' }));
     expect(r.code).toBe(0);
     expect(r.token).toBeTruthy();
     const o = obj(r.content);
     expect(obj((await t.get(`/api/v2/app/order/${o.id}`, r.token)).content).status).toBe(1);
     expect(obj(o.user).mobile_number).toBe(phone);
     // The code is spent by the order.
-    expect((await t.post(GUEST, mealOrder({ mobile_number: phone, validate_code: '123456' }))).code).toBe(10002);
+    expect((await t.post(GUEST, setMealOrder({ mobile_number: phone, validate_code: '123456' }))).code).toBe(10002);
   });
 
   it.each([
@@ -183,14 +159,14 @@ describe('submission and reading back', () => {
   ])('as a guest with $name: refused with its message, and no order', async ({ ask, code, desc }) => {
     const phone = '+447700900322';
     if (ask) await t.sms(phone);
-    const r = await t.post(GUEST, mealOrder({ mobile_number: phone, validate_code: code }));
+    const r = await t.post(GUEST, setMealOrder({ mobile_number: phone, validate_code: code }));
     expect([r.code, r.desc, r.token ?? null]).toEqual([10002, desc, null]);
   });
 
   it('a guest order the flash sale refuses keeps the code for the normal-price order', async () => {
     const phone = '+447700900323';
     await t.sms(phone);
-    const flash = mealOrder({ mobile_number: phone, validate_code: '123456', seckill_sku_id: 1, buy_count: 3 });
+    const flash = setMealOrder({ mobile_number: phone, validate_code: '123456', seckill_sku_id: 1, buy_count: 3 });
     expect((await t.post(GUEST, flash)).code).toBe(10056);
     const normal = await t.post(GUEST, { ...flash, seckill_sku_id: null });
     expect(normal.code).toBe(0);
@@ -199,7 +175,7 @@ describe('submission and reading back', () => {
 
   it('an online order goes to the default address and checks the delivery kind', async () => {
     const token = await t.signIn();
-    const order = mealOrder({
+    const order = setMealOrder({
       order_type: 2,
       shop_id: 3,
       set_menu_id: null,
@@ -217,7 +193,7 @@ describe('submission and reading back', () => {
   it('a dine-in order keeps a table number as long as the table sheet takes (50), and its contact phone', async () => {
     const token = await t.signIn();
     const table = '靠窗'.repeat(25);
-    const order = mealOrder({
+    const order = setMealOrder({
       order_type: 2,
       shop_id: 11,
       set_menu_id: null,
@@ -233,7 +209,7 @@ describe('submission and reading back', () => {
   });
 
   it('needs a session for the user path', async () => {
-    expect((await t.post('/api/v2/app/order/register_user_submit_order', mealOrder())).code).toBe(401);
+    expect((await t.post('/api/v2/app/order/register_user_submit_order', setMealOrder())).code).toBe(401);
   });
 });
 
@@ -490,7 +466,7 @@ describe('stock and limits per order, outside test mode', () => {
 
   // Shop 3: SKU 3 has 23 in stock; flash entry 3 sells SKU 1 at most 3 to a person.
   const online = (products: Content[], o: Content = {}) =>
-    mealOrder({ order_type: 2, shop_id: 3, set_menu_id: null, buy_count: null, delivery_type: 1, products, ...o });
+    setMealOrder({ order_type: 2, shop_id: 3, set_menu_id: null, buy_count: null, delivery_type: 1, products, ...o });
   const skuLines = (sku: number, ...counts: number[]) => counts.map((n) => ({ buy_count: n, product_id: 1, sku_id: sku }));
   const priceLines = (sku: number, ...counts: number[]) => counts.map((n) => ({ id: sku, quantity: n, price: 0 }));
   const stockOf = async (sku: number) => list(obj((await live.get('/api/v2/app/product/2')).content).skus).find((k) => k.id === sku)?.stock;
@@ -546,7 +522,7 @@ describe('stock and limits per order, outside test mode', () => {
     ['phone', { phone: '+44' + '7'.repeat(20) }, 10019, '手机号'],
     ['remark', { order_comment: '少'.repeat(201) }, 10069, '备注'],
   ])('refuses an over-long %s', async (_n, extra, code, label) => {
-    const r = await live.post('/api/v2/app/order/register_user_submit_order', mealOrder(extra), await live.signIn());
+    const r = await live.post('/api/v2/app/order/register_user_submit_order', setMealOrder(extra), await live.signIn());
     expect(r.code).toBe(code);
     expect(r.desc).toContain(label);
   });
@@ -595,7 +571,7 @@ describe('a trade ends with its order', () => {
     const live = await TestService.start({ testMode: false });
     try {
       const token = await live.signIn();
-      const o = obj((await live.post(SUBMIT, mealOrder(), token)).content);
+      const o = obj((await live.post(SUBMIT, setMealOrder(), token)).content);
       const trade = await startTrade(live, WECHAT, o, token);
       expect((await live.post(`/api/v2/app/order/cancel_order?order_number=${o.order_number}`, {}, token)).code).toBe(0);
       expect(await tradeStatus(live, trade, token)).toBe('TRADE_CLOSED');
@@ -613,7 +589,7 @@ describe('expiry', () => {
 
   // Shop 3: flash entry 3 sells SKU 1 at most 3 a person; coupon 2 (9 折) is the platform's.
   const flashOrder = (coupon: number | null) =>
-    mealOrder({
+    setMealOrder({
       order_type: 2,
       shop_id: 3,
       set_menu_id: null,
@@ -666,7 +642,7 @@ describe('expiry', () => {
 
   it('a sold-out SKU is on sale again for everyone once the order that took the last one expires', async () => {
     // SKU 260 of shop 32 has one left.
-    const lastOne = mealOrder({
+    const lastOne = setMealOrder({
       order_type: 2,
       shop_id: 32,
       set_menu_id: null,
@@ -687,7 +663,7 @@ describe('expiry', () => {
     const token = await t.signIn();
     const placed: Content[] = [];
     for (let i = 0; i < MAX_UNPAID_ORDERS; i++) placed.push(await unpaid(token));
-    const over = await t.post(SUBMIT, mealOrder(), token);
+    const over = await t.post(SUBMIT, setMealOrder(), token);
     expect(over.code).toBe(10079);
     expect(over.desc).toContain('待支付订单');
     // Paying, cancelling or expiring one makes room for one more.
@@ -695,8 +671,8 @@ describe('expiry', () => {
     await t.post(`/api/v2/app/order/cancel_order?order_number=${placed[1].order_number}`, {}, token);
     await t.post('/__test/expire_order', { order_number: placed[2].order_number });
     for (let i = 0; i < 3; i++) await unpaid(token);
-    expect((await t.post(SUBMIT, mealOrder(), token)).code).toBe(10079);
-    expect((await t.post(SUBMIT, mealOrder(), await t.signIn('+447700900002'))).code).toBe(0);
+    expect((await t.post(SUBMIT, setMealOrder(), token)).code).toBe(10079);
+    expect((await t.post(SUBMIT, setMealOrder(), await t.signIn('+447700900002'))).code).toBe(0);
   });
 });
 
@@ -711,11 +687,11 @@ describe('coupon and sale rules', () => {
   }
   const meal = (shop: number, menu: number, count: number, coupon: number | null = null) => ({
     price: { shop_id: shop, coupon_ids: coupon === null ? null : [coupon], products: [{ id: menu, quantity: count, price: 0 }] },
-    order: mealOrder({ shop_id: shop, set_menu_id: menu, buy_count: count, coupon_id: coupon }),
+    order: setMealOrder({ shop_id: shop, set_menu_id: menu, buy_count: count, coupon_id: coupon }),
   });
   const sku = (shop: number, id: number) => ({
     price: { shop_id: shop, products: [{ id, quantity: 1, price: 0 }] },
-    order: mealOrder({
+    order: setMealOrder({
       order_type: 2,
       shop_id: shop,
       set_menu_id: null,

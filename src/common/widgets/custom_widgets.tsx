@@ -45,6 +45,8 @@ function routes(): DialogRoutes {
 
 export const termsUrl = (): string => `${Config.termsWeb}/file/customer_protocol.html`;
 export const privacyUrl = (): string => `${Config.termsWeb}/file/customer_privacy.html`;
+/** The customer-service QR picture; the time in the query keeps any cache from serving an old one. */
+export const customerServiceQrUrl = (now: number = Date.now()): string => `${Config.cloudStorage}/file/QRCode.png?ts=${now}`;
 
 const titleStyle = { fontSize: 20, fontWeight: 600, color: '#282B31' } as const;
 const contentStyle = { fontSize: 15, color: '#282B31' } as const;

@@ -25,6 +25,9 @@ export const NO_RESULT_TEXT = '暂时没有找到相关信息';
 export const TEXT_NO_COUPON = '没有优惠券';
 export const TEXT_SAVED_TO_GALLERY = '已保存到相册';
 
+/** The SMS code link: "获取验证码" while idle, "59s重新获取" ... while counting. */
+export const SMS_CODE_TEXTS = { getCode: '获取验证码', running: 's重新获取' } as const;
+
 /** The consent dialog: its text runs intro, the two links, outro. */
 export const CONSENT_TEXTS = {
   title: TEXT_HINT,

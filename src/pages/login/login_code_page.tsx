@@ -1,16 +1,15 @@
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useEffect, useRef, useState } from 'react';
 import { LoginDao } from '../../common/dao/login_dao';
 import { MSG_NETWORK } from '../../common/net/code';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget, NoScrollBehavior } from '../../common/widgets/custom_views';
+import { CodeCells, SMS_CODE_LENGTH, SmsCodeButton, smsCodeLabel } from '../../common/widgets/sms_code';
 import { useMounted } from '../../common/widgets/use_mounted';
-import { useSmsCountdown } from '../../common/widgets/use_sms_countdown';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { blurOutsideFields } from './login_fields';
+import { usePhoneCode } from '../shared/phone_code';
 import { finishSignIn } from './sign_in_stack';
-import { COUNTDOWN_TEXTS, LOGIN_CODE_TEXTS } from './texts';
+import { LOGIN_CODE_TEXTS } from './texts';
 import './login_pages.css';
 
 export interface LoginCodePageProps {
@@ -21,8 +20,6 @@ export interface LoginCodePageProps {
   /** The resend countdown's clock; tests hand in their own. */
   clock?: CountdownClock;
 }
-
-const CODE_LENGTH = 6;
 
 /** A number of more than 7 characters in groups of 3, 4 and the rest ("771 2345 678"); a shorter one whole. */
 export function codePagePhone(phone: string): string {
@@ -36,16 +33,14 @@ export function LoginCodePage({ isPop, phone, areaCode, clock }: LoginCodePagePr
   const route = useRoute();
   const routeKey = route?.key ?? '';
   const mounted = useMounted();
-  const countdown = useSmsCountdown(clock);
+  const phoneCode = usePhoneCode(clock);
   const [code, setCode] = useState('');
   const submitting = useRef(false);
-  const input = useRef<HTMLInputElement>(null);
-  const { start } = countdown;
+  const { start } = phoneCode;
 
   // The sign-in page has just sent a code: the resend waits out its countdown.
   useEffect(() => {
     start();
-    input.current?.focus();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -66,73 +61,35 @@ export function LoginCodePage({ isPop, phone, areaCode, clock }: LoginCodePagePr
     }
   };
 
-  const onCodeChanged = (text: string) => {
-    const digits = text.replace(/\D/g, '').slice(0, CODE_LENGTH);
+  const onCodeChanged = (digits: string) => {
     setCode(digits);
-    if (digits.length === CODE_LENGTH) void _onClickConfirm(digits);
+    if (digits.length === SMS_CODE_LENGTH) void _onClickConfirm(digits);
   };
-
-  const _onClickGetCode = () => {
-    if (countdown.state.phase !== 'idle') return;
-    void countdown.request(async () => {
-      const r = await LoginDao.getPhoneCode(areaCode + phone);
-      if (r.code === 0) return true;
-      if (mounted.current) Toast.showToast(r.errMsg || MSG_NETWORK);
-      return false;
-    });
-  };
-
-  const { phase, seconds } = countdown.state;
-  const counting = phase === 'counting';
 
   return (
-    <div className="login-page" data-testid="login-code-page" onPointerDown={blurOutsideFields}>
+    <div className="login-page" data-testid="login-code-page">
       {backAppBarWidget({ backgroundColor: '#FFFFFF' })}
       <div className="login-scroll" style={new NoScrollBehavior().scrollStyle()}>
         <h2 className="login-heading">{LOGIN_CODE_TEXTS.heading}</h2>
         <p className="code-sent" data-testid="code-sent">
           {`${LOGIN_CODE_TEXTS.sentTo}  ${areaCode} ${codePagePhone(phone)}`}
         </p>
-        <div className="code-input">
-          <input
-            ref={input}
-            className="code-input-field"
-            type="text"
-            inputMode="numeric"
-            enterKeyHint="go"
-            autoComplete="one-time-code"
-            maxLength={CODE_LENGTH}
-            aria-label={LOGIN_CODE_TEXTS.codeLabel}
-            value={code}
-            onChange={(e) => onCodeChanged(e.target.value)}
-            data-testid="code-input"
-          />
-          {Array.from({ length: CODE_LENGTH }, (_, i) => (
-            <span
-              key={i}
-              className={['code-cell', i < code.length ? 'is-filled' : '', i === code.length ? 'is-next' : ''].filter(Boolean).join(' ')}
-              aria-hidden="true"
-              data-testid="code-cell"
-            >
-              {code[i] ?? ''}
-            </span>
-          ))}
-        </div>
-        {phase === 'sending' ? (
-          <span className="code-resend" data-testid="code-resend-loading">
-            <SpinLoading style={{ '--size': '18px' }} />
-          </span>
-        ) : (
-          <button
-            type="button"
-            className={counting ? 'code-resend is-counting' : 'code-resend'}
-            aria-disabled={counting}
-            onClick={_onClickGetCode}
-            data-testid="code-resend"
-          >
-            {counting ? `${seconds}${COUNTDOWN_TEXTS.running}` : COUNTDOWN_TEXTS.idle}
-          </button>
-        )}
+        <CodeCells
+          className="code-page-cells"
+          value={code}
+          onChange={onCodeChanged}
+          label={LOGIN_CODE_TEXTS.codeLabel}
+          enterKeyHint="go"
+          testId="code-input"
+        />
+        <SmsCodeButton
+          state={phoneCode.state}
+          label={smsCodeLabel(phoneCode.state)}
+          onTap={() => void phoneCode.send(areaCode + phone)}
+          className="code-resend"
+          spinnerSize={18}
+          testId="code-resend"
+        />
       </div>
     </div>
   );

@@ -1,14 +1,9 @@
-import type { PointerEvent } from 'react';
 import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import { LOGIN_TEXTS } from './texts';
 
-/** A tap anywhere but in a field takes the keyboard away. */
-export function blurOutsideFields(e: PointerEvent): void {
-  const target = e.target as HTMLElement;
-  if (target.closest('input, textarea')) return;
-  const focused = document.activeElement;
-  if (focused instanceof HTMLInputElement || focused instanceof HTMLTextAreaElement) focused.blur();
-}
+/** The service takes passwords of 6 to 20 characters, on the sign-in page and the set-password page. */
+export const PASSWORD_MIN = 6;
+export const PASSWORD_MAX = 20;
 
 /** Empties the field beside it. */
 export function ClearButton({ onTap, testId }: { onTap: () => void; testId: string }) {

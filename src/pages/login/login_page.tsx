@@ -11,14 +11,16 @@ import { privacyUrl, termsUrl } from '../../common/widgets/custom_widgets';
 import { PhoneTitleWidget } from '../../common/widgets/phone_title_widget';
 import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import { useMounted } from '../../common/widgets/use_mounted';
-import { useSmsCountdown } from '../../common/widgets/use_sms_countdown';
+import { smsCodeLabel } from '../../common/widgets/sms_code';
+import { SMS_CODE_TEXTS } from '../../common/widgets/texts';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { blurOutsideFields, ClearButton, PasswordEye } from './login_fields';
+import { usePhoneCode } from '../shared/phone_code';
+import { ClearButton, PASSWORD_MAX, PASSWORD_MIN, PasswordEye } from './login_fields';
 import { finishSignIn, isOnStack } from './sign_in_stack';
 import { NO_THIRD_LOGIN, ThirdLogin, type ThirdLoginFlags } from './third_login';
 import { ThirdLoginWidget } from './third_login_widget';
-import { AGREEMENT_TEXTS, COUNTDOWN_TEXTS, LOGIN_TEXTS } from './texts';
+import { AGREEMENT_TEXTS, LOGIN_TEXTS } from './texts';
 import './login_pages.css';
 
 export interface LoginPageProps {
@@ -28,10 +30,6 @@ export interface LoginPageProps {
   clock?: CountdownClock;
 }
 
-/** The password the sign-in page sends at most. */
-export const PASSWORD_MAX = 20;
-const PASSWORD_MIN = 6;
-
 /** The one sign-in page: a mobile number with an SMS code (default) or a password, and the outside accounts. */
 export function LoginPage({ isPop = true, clock }: LoginPageProps) {
   const t = useTranslations();
@@ -39,7 +37,7 @@ export function LoginPage({ isPop = true, clock }: LoginPageProps) {
   const route = useRoute();
   const routeKey = route?.key ?? '';
   const mounted = useMounted();
-  const countdown = useSmsCountdown(clock);
+  const phoneCode = usePhoneCode(clock);
   const [smsMode, setSmsMode] = useState(true);
   const [passwordHidden, setPasswordHidden] = useState(true);
   const [phone, setPhone] = useState('');
@@ -69,26 +67,13 @@ export function LoginPage({ isPop = true, clock }: LoginPageProps) {
     };
   }, [nav, routeKey, isPop, mounted]);
 
-  const { phase, seconds } = countdown.state;
+  const { phase } = phoneCode.state;
   const idle = phase === 'idle';
 
   const _onClickGetCode = () => {
-    if (!idle) return;
-    if (phone === '') {
-      Toast.showToast(t.text('toast_input_phone'));
-      return;
-    }
-    const number = areaCode + phone;
-    void countdown.request(async () => {
-      const r = await LoginDao.getPhoneCode(number);
-      if (!mounted.current) return r.code === 0;
-      if (r.code !== 0) {
-        // The code page opens only for a code that went out.
-        Toast.showToast(r.errMsg || MSG_NETWORK);
-        return false;
-      }
-      NavigatorManager.goLoginCode(isPop, phone, areaCode);
-      return true;
+    // The code page opens only for a code that went out.
+    void phoneCode.send(areaCode + phone).then((outcome) => {
+      if (outcome === 'sent' && mounted.current) NavigatorManager.goLoginCode(isPop, phone, areaCode);
     });
   };
 
@@ -104,24 +89,18 @@ export function LoginPage({ isPop = true, clock }: LoginPageProps) {
     else if (mounted.current) setError(r.errMsg || MSG_NETWORK);
   };
 
+  /** A check that failed: its toast, and the same words under the fields. */
+  const refuse = (key: string) => {
+    const text = t.text(key);
+    Toast.showToast(text);
+    setError(text);
+  };
+
   const _onClickConfirm = () => {
-    if (phone === '') {
-      const text = t.text('toast_input_phone');
-      Toast.showToast(text);
-      setError(text);
-      return;
-    }
-    if (smsMode) {
-      _onClickGetCode();
-      return;
-    }
-    if (code.length < PASSWORD_MIN) {
-      const text = t.text('toast_input_password');
-      Toast.showToast(text);
-      setError(text);
-      return;
-    }
-    void loginWithPassword();
+    if (phone === '') refuse('toast_input_phone');
+    else if (smsMode) _onClickGetCode();
+    else if (code.length < PASSWORD_MIN) refuse('toast_input_password');
+    else void loginWithPassword();
   };
 
   const _onClickExchange = () => {
@@ -130,7 +109,9 @@ export function LoginPage({ isPop = true, clock }: LoginPageProps) {
   };
 
   const ready = smsMode ? phone !== '' && idle : phone !== '' && code !== '';
-  const label = !smsMode ? LOGIN_TEXTS.login : idle ? LOGIN_TEXTS.getSmsCode : `${seconds}${COUNTDOWN_TEXTS.running}`;
+  const label = smsMode
+    ? smsCodeLabel(phoneCode.state, { idle: LOGIN_TEXTS.getSmsCode, running: SMS_CODE_TEXTS.running })
+    : LOGIN_TEXTS.login;
 
   const openLink = (e: MouseEvent, url: string, title: string) => {
     // A link is not a tap on the tick.
@@ -140,7 +121,7 @@ export function LoginPage({ isPop = true, clock }: LoginPageProps) {
   const toggleAgreed = () => setAgreed((a) => !a);
 
   return (
-    <div className="login-page" data-testid="login-page" onPointerDown={blurOutsideFields}>
+    <div className="login-page" data-testid="login-page">
       {backAppBarWidget({ backgroundColor: '#FFFFFF' })}
       <div className="login-scroll" style={new NoScrollBehavior().scrollStyle()}>
         <h2 className="login-heading">{LOGIN_TEXTS.heading}</h2>

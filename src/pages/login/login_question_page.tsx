@@ -1,22 +1,16 @@
 import { useState } from 'react';
-import { Config } from '../../config';
 import { backAppBarWidget, NoScrollBehavior } from '../../common/widgets/custom_views';
-import { blurOutsideFields } from './login_fields';
+import { customerServiceQrUrl } from '../../common/widgets/custom_widgets';
 import { LOGIN_QUESTION_TEXTS } from './texts';
 import './login_pages.css';
-
-/** The customer-service QR picture; the time in the query keeps any cache from serving an old one. */
-export function customerServiceQrUrl(now: number): string {
-  return `${Config.cloudStorage}/file/QRCode.png?ts=${now}`;
-}
 
 /** Help for users who get no SMS code, with the QR picture that adds the customer service. */
 export function LoginQuestionPage() {
   // Taken when the page opens: each opening fetches the picture afresh.
-  const [qr] = useState(() => customerServiceQrUrl(Date.now()));
+  const [qr] = useState(() => customerServiceQrUrl());
   const [qrFailed, setQrFailed] = useState(false);
   return (
-    <div className="question-page" data-testid="login-question-page" onPointerDown={blurOutsideFields}>
+    <div className="question-page" data-testid="login-question-page">
       {backAppBarWidget({ backgroundColor: '#FFFFFF', title: LOGIN_QUESTION_TEXTS.title })}
       <div className="question-body" style={new NoScrollBehavior().scrollStyle()}>
         <h2 className="question-heading">{LOGIN_QUESTION_TEXTS.noSms}</h2>

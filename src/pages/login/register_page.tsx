@@ -1,23 +1,20 @@
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useRef, useState } from 'react';
-import { LoginDao } from '../../common/dao/login_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget, NoScrollBehavior } from '../../common/widgets/custom_views';
 import { PhoneTitleWidget } from '../../common/widgets/phone_title_widget';
-import { useMounted } from '../../common/widgets/use_mounted';
-import { useSmsCountdown } from '../../common/widgets/use_sms_countdown';
+import { SmsCodeButton, SmsCodeField, smsCodeLabel } from '../../common/widgets/sms_code';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { pageRef } from '../../manager/page_registry';
 import type { WechatAuthInfo } from '../../model/wechat_auth_info';
 import type { AppleCredential } from '../../platform/apple_sign_in';
 import type { QqLoginResp } from '../../platform/qq';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { blurOutsideFields } from './login_fields';
+import { keyedCodeLabels, usePhoneCode } from '../shared/phone_code';
 import { submitRegistration } from './register_actions';
 import { closeOwn, finishSignIn, isOnStack } from './sign_in_stack';
-import { COUNTDOWN_TEXTS, REGISTER_TEXTS } from './texts';
+import { REGISTER_TEXTS } from './texts';
 import './login_pages.css';
 
 export interface RegisterPageProps {
@@ -33,8 +30,6 @@ export interface RegisterPageProps {
   /** The resend countdown's clock; tests hand in their own. */
   clock?: CountdownClock;
 }
-
-const CODE_MAX = 6;
 
 /**
  * A mobile number and its SMS code, bound to the outside account the page was given (WeChat,
@@ -52,8 +47,7 @@ export function RegisterPage({
   const nav = useNavigator();
   const route = useRoute();
   const routeKey = route?.key ?? '';
-  const mounted = useMounted();
-  const countdown = useSmsCountdown(clock);
+  const phoneCode = usePhoneCode(clock);
   const [phone, setPhone] = useState('');
   const [code, setCode] = useState('');
   // Held from the start, as the picker shows it, so the code and the binding name one number.
@@ -63,17 +57,12 @@ export function RegisterPage({
   const title = wechatAuthInfo ? REGISTER_TEXTS.bindPhone : t.text('text_verify_phone');
 
   const _onClickGetCode = () => {
-    if (countdown.state.phase !== 'idle') return;
+    if (phoneCode.state.phase !== 'idle') return;
     if (phone === '') {
       Toast.showToast(t.text('toast_input_phone'));
       return;
     }
-    void countdown.request(async () => {
-      const r = await LoginDao.getPhoneCode(areaCode + phone);
-      if (r.code === 0) return true;
-      if (mounted.current) Toast.showToast(r.errMsg || t.text('toast_get_verify_code_fail'));
-      return false;
-    });
+    void phoneCode.send(areaCode + phone);
   };
 
   const _onClickConfirm = async () => {
@@ -101,13 +90,8 @@ export function RegisterPage({
     }
   };
 
-  const { phase, seconds, finishedOnce } = countdown.state;
-  const counting = phase === 'counting';
-  // Before any countdown has run, the link asks for a first code.
-  const idleLabel = finishedOnce ? t.text('text_get_verify_code') : COUNTDOWN_TEXTS.idle;
-
   return (
-    <div className="login-page" data-testid="register-page" onPointerDown={blurOutsideFields}>
+    <div className="login-page" data-testid="register-page">
       {backAppBarWidget({ backgroundColor: '#FFFFFF', title })}
       <div className="login-scroll" style={new NoScrollBehavior().scrollStyle()}>
         <h2 className="form-heading">{title}</h2>
@@ -127,33 +111,22 @@ export function RegisterPage({
           />
         </div>
         <div className="form-pill">
-          <input
+          <SmsCodeField
             className="login-input"
-            type="text"
             inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={CODE_MAX}
             aria-label={t.text('placeholder_code')}
             placeholder={t.text('placeholder_code')}
             value={code}
-            onChange={(e) => setCode(e.target.value.slice(0, CODE_MAX))}
+            onChange={setCode}
             data-testid="register-code"
           />
-          {phase === 'sending' ? (
-            <span className="form-code-link" data-testid="register-get-code-loading">
-              <SpinLoading style={{ '--size': '18px' }} />
-            </span>
-          ) : (
-            <button
-              type="button"
-              className={counting ? 'form-code-link is-counting' : 'form-code-link'}
-              aria-disabled={counting}
-              onClick={_onClickGetCode}
-              data-testid="register-get-code"
-            >
-              {counting ? `${seconds}${t.text('text_second_to_re_get')}` : idleLabel}
-            </button>
-          )}
+          <SmsCodeButton
+            state={phoneCode.state}
+            label={smsCodeLabel(phoneCode.state, keyedCodeLabels(t))}
+            onTap={_onClickGetCode}
+            spinnerSize={18}
+            testId="register-get-code"
+          />
         </div>
         <button type="button" className="form-submit" onClick={() => void _onClickConfirm()} data-testid="register-confirm">
           {REGISTER_TEXTS.done}

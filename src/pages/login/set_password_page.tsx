@@ -7,7 +7,7 @@ import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget, NoScrollBehavior } from '../../common/widgets/custom_views';
 import { useMounted } from '../../common/widgets/use_mounted';
 import { useNavigator, useRoute } from '../../toolkit/navigator';
-import { blurOutsideFields, PasswordEye } from './login_fields';
+import { PASSWORD_MAX, PASSWORD_MIN, PasswordEye } from './login_fields';
 import { closeOwn, isOnStack } from './sign_in_stack';
 import './login_pages.css';
 
@@ -19,10 +19,6 @@ export interface SetPasswordPageProps {
   /** True: the reset texts; false: the set-password texts. */
   isReset: boolean;
 }
-
-/** The service takes passwords of 6 to 20 characters, as the sign-in page does. */
-export const PASSWORD_MIN = 6;
-export const PASSWORD_MAX = 20;
 
 /** Only letters and digits stay, at most `PASSWORD_MAX` of them. */
 export function passwordInput(text: string): string {
@@ -92,7 +88,7 @@ export function SetPasswordPage({ phone, isRegister, isReset }: SetPasswordPageP
   );
 
   return (
-    <div className="login-page" data-testid="set-password-page" onPointerDown={blurOutsideFields}>
+    <div className="login-page" data-testid="set-password-page">
       {backAppBarWidget({ backgroundColor: '#FFFFFF', title })}
       <div className="login-scroll" style={new NoScrollBehavior().scrollStyle()}>
         <h2 className="form-heading">{title}</h2>

@@ -15,12 +15,6 @@ export const LOGIN_TEXTS = {
   hidePassword: '隐藏密码',
 } as const;
 
-/** The SMS resend countdown of the sign-in and code pages: "59s重新获取", then "获取验证码" again. */
-export const COUNTDOWN_TEXTS = {
-  idle: '获取验证码',
-  running: 's重新获取',
-} as const;
-
 export const AGREEMENT_TEXTS = {
   name: 'Ruvela',
   terms: '《用户协议》',
@@ -36,8 +30,6 @@ export const THIRD_LOGIN_TEXTS = {
   wechat: '微信登录',
   qq: 'QQ登录',
   apple: 'Apple登录',
-  wechatMissing: '没有安装微信客户端，无法使用微信登录',
-  qqMissing: '没有安装QQ客户端，无法使用QQ登录',
   wechatFailed: '微信登录失败',
   qqFailed: 'QQ登录失败',
   appleFailed: 'Apple登录失败',

@@ -5,7 +5,7 @@ import { WechatAuthInfo } from '../../model/wechat_auth_info';
 import { FakeDeviceInfo, installFakePlatform, type FakePlatform } from '../../test/fake_platform';
 import { envelope, withRecorder, type Recorder } from '../../test/test_server';
 import type { WechatResponse } from '../../platform/wechat';
-import { ThirdLogin, WechatAnswerFilter, type UnlinkedCredential } from './third_login';
+import { ThirdLogin, type UnlinkedCredential } from './third_login';
 import { setDeviceInfo } from '../../platform/device_info';
 
 let rec: Recorder;
@@ -13,49 +13,6 @@ withRecorder((r) => (rec = r));
 
 const USER = '{"id":1,"mobile_number":"+447700900001"}';
 const auth = (state: string | null, code = 'WXCODE', errCode = 0): WechatResponse => ({ kind: 'auth', errCode, code, state });
-
-describe('WechatAnswerFilter', () => {
-  const filter = () => {
-    let n = 0;
-    return new WechatAnswerFilter(() => `state-${++n}`);
-  };
-
-  it.each([
-    { name: 'the answer to the request out is taken', answers: (s: string) => [auth(s)], taken: 1 },
-    { name: 'an answer with another state is dropped', answers: () => [auth('forged')], taken: 0 },
-    { name: 'an answer without a state is dropped', answers: () => [auth(null)], taken: 0 },
-    { name: 'a share answer is not a sign-in', answers: () => [{ kind: 'share', errCode: 0 } as WechatResponse], taken: 0 },
-    { name: 'the same answer twice in a row counts once', answers: (s: string) => [auth(s), auth(s)], taken: 1 },
-    { name: 'after its answer, the request is no longer out', answers: (s: string) => [auth(s), auth(s, 'OTHER')], taken: 1 },
-  ])('$name', ({ answers, taken }) => {
-    const f = filter();
-    const state = f.begin();
-    expect(answers(state).filter((a) => f.take(a) !== null)).toHaveLength(taken);
-  });
-
-  it('takes nothing while no request is out, and nothing once a request was withdrawn', () => {
-    const f = filter();
-    expect(f.take(auth('state-1'))).toBeNull();
-    const state = f.begin();
-    f.cancel();
-    expect(f.take(auth(state, 'AGAIN'))).toBeNull();
-  });
-
-  it('makes a new state for each request: the older request is answered no more', () => {
-    const f = filter();
-    const first = f.begin();
-    const second = f.begin();
-    expect(second).not.toBe(first);
-    expect(f.take(auth(first))).toBeNull();
-    expect(f.take(auth(second))).not.toBeNull();
-  });
-
-  it('its own states are random and long enough not to be guessed', () => {
-    const states = new Set(Array.from({ length: 20 }, () => new WechatAnswerFilter().begin()));
-    expect(states.size).toBe(20);
-    for (const s of states) expect(s).toMatch(/^[0-9a-f]{32}$/);
-  });
-});
 
 describe('ThirdLogin', () => {
   let fakes: FakePlatform;

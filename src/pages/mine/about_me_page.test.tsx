@@ -5,7 +5,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import { FakeDeviceInfo, installFakePlatform } from '../../test/fake_platform';
 import { setDeviceInfo } from '../../platform/device_info';
 import { mountNavigator } from '../../test/stage';
-import { contactQrAddress } from './contact_me_page';
+import { customerServiceQrUrl } from '../../common/widgets/custom_widgets';
 import { loadPage } from '../../routers/page_loader';
 
 // The pages' code is in before the cases start, so no case waits for a first chunk load.
@@ -69,7 +69,7 @@ describe('the contact page', () => {
     await waitFor(() => expect(screen.queryByTestId('contact-me-page')).toBeNull());
     now.mockReturnValue(1_700_000_030_000);
     act(() => NavigatorManager.goContactMe());
-    expect(await screen.findByTestId('contact-qr')).toHaveAttribute('src', contactQrAddress(1_700_000_030_000));
+    expect(await screen.findByTestId('contact-qr')).toHaveAttribute('src', customerServiceQrUrl(1_700_000_030_000));
     expect(screen.getByTestId('contact-me-page')).toHaveTextContent('Ruvela客户小助手');
   });
 });

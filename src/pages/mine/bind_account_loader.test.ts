@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { User } from '../../model/user_model';
 import { fixture } from '../../test/record_fixtures';
-import { bindRows, PendingWechatAuth } from './bind_account_loader';
+import { bindRows } from './bind_account_loader';
 
 const user = (fields: Record<string, unknown>) => fixture(User, { id: 1, mobile_number: '+447700900001', ...fields });
 
@@ -56,42 +56,5 @@ describe('the binding rows', () => {
       ['QQ', 2],
       ['Apple账户', 3],
     ]);
-  });
-});
-
-describe('the WeChat answer this page takes', () => {
-  const auth = (state: string | null, errCode = 0) => ({ kind: 'auth' as const, errCode, code: 'c', state });
-
-  it.each([
-    { name: 'the answer to its request', answer: auth('s1'), taken: true },
-    { name: 'another state (another page, or forged)', answer: auth('other'), taken: false },
-    { name: 'no state', answer: auth(null), taken: false },
-    { name: 'a payment answer on the same stream', answer: { kind: 'pay' as const, errCode: 0, errStr: null }, taken: false },
-  ])('$name', ({ answer, taken }) => {
-    const pending = new PendingWechatAuth(() => 's1');
-    pending.begin();
-    expect(pending.take(answer) !== null).toBe(taken);
-  });
-
-  it('takes an answer once, and none without a request out or after it was cancelled', () => {
-    const states = ['s1', 's2'];
-    const pending = new PendingWechatAuth(() => states.shift() ?? 'x');
-    expect(pending.take(auth('s1'))).toBeNull();
-    pending.begin();
-    expect(pending.take(auth('s1'))).not.toBeNull();
-    expect(pending.take(auth('s1'))).toBeNull();
-    pending.begin();
-    pending.cancel();
-    expect(pending.take(auth('s2'))).toBeNull();
-  });
-
-  it('draws a new random state for every request', () => {
-    const pending = new PendingWechatAuth();
-    const a = pending.begin();
-    const b = pending.begin();
-    expect(a).toMatch(/^[0-9a-f]{32}$/);
-    expect(b).not.toBe(a);
-    // The earlier request's answer is no longer taken.
-    expect(pending.take(auth(a))).toBeNull();
   });
 });

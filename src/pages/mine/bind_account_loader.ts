@@ -1,6 +1,5 @@
 import { BindType } from '../../common/dao/login_dao';
 import type { User } from '../../model/user_model';
-import type { WechatResponse } from '../../platform/wechat';
 import { BIND_ACCOUNT_TEXTS } from './texts';
 
 export type BindKind = 'wechat' | 'qq' | 'apple';
@@ -39,39 +38,4 @@ export function bindRows(user: User | null, appleAvailable: boolean): BindRow[] 
       question: texts.question,
     };
   });
-}
-
-type WechatAuth = Extract<WechatResponse, { kind: 'auth' }>;
-
-function randomState(): string {
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-/**
- * The WeChat authorisation this page has out. Each request carries a new random state, and only
- * the answer with that state is taken, once: another page's answer, a payment or share answer on
- * the same stream, or a forged state changes nothing.
- */
-export class PendingWechatAuth {
-  private pending: string | null = null;
-
-  constructor(private readonly newState: () => string = randomState) {}
-
-  /** The state of a new request; an answer to an earlier one is no longer taken. */
-  begin(): string {
-    this.pending = this.newState();
-    return this.pending;
-  }
-
-  /** The request did not go out. */
-  cancel(): void {
-    this.pending = null;
-  }
-
-  take(r: WechatResponse): WechatAuth | null {
-    if (r.kind !== 'auth' || this.pending === null || r.state !== this.pending) return null;
-    this.pending = null;
-    return r;
-  }
 }

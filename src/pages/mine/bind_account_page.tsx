@@ -7,24 +7,18 @@ import { arrowRight, backAppBarWidget } from '../../common/widgets/custom_views'
 import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import { useMounted } from '../../common/widgets/use_mounted';
-import { Config } from '../../config';
 import { Application, useCurrentUser } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { appleSignIn } from '../../platform/apple_sign_in';
-import { deviceInfo } from '../../platform/device_info';
 import type { QqLoginResp } from '../../platform/qq';
-import { storeLauncher } from '../../platform/store_launcher';
 import { wechat, type WechatResponse } from '../../platform/wechat';
 import { AlertDialog, showDialog, TextButton } from '../../toolkit/alert_dialog';
 import { rootNavigator } from '../../toolkit/navigator';
-import { bindRows, PendingWechatAuth, type BindRow } from './bind_account_loader';
+import { appleSignInOffered, askQqLogin, askWechatAuth, WechatAnswerFilter } from '../shared/outside_sign_in';
+import { bindRows, type BindRow } from './bind_account_loader';
 import { BIND_ACCOUNT_TEXTS } from './texts';
-import { refreshUser } from './user_refresh';
+import { readUserAgain } from './user_refresh';
 import './mine_pages.css';
-
-const WECHAT_SCOPE = 'snsapi_userinfo';
-const WECHAT_STORE = { androidAppId: 'com.tencent.mm', iosAppId: '414478124', writeReview: false };
-const qqStore = () => ({ androidAppId: 'com.tencent.qq', iosAppId: Config.qqAppStoreId, writeReview: false });
 
 type WechatAuth = Extract<WechatResponse, { kind: 'auth' }>;
 
@@ -39,16 +33,15 @@ export function BindAccountPage() {
   const user = useCurrentUser();
   const mounted = useMounted();
   const [appleAvailable, setAppleAvailable] = useState(false);
-  const wechatAuth = useRef(new PendingWechatAuth());
+  const [wechatAnswers] = useState(() => new WechatAnswerFilter());
   const qqPending = useRef(false);
   // An installed check or an Apple sheet is out: further taps wait for it.
   const starting = useRef(false);
 
   /** The page's re-read after every bind and unbind; the rows follow the user it sets. */
   const getUserInfo = async () => {
-    const r = await refreshUser();
+    await readUserAgain(() => mounted.current);
     Toast.dismiss();
-    if (r.kind === 'expired' && mounted.current) showLoginAlert();
   };
 
   const _listenAuth = async (r: WechatAuth) => {
@@ -77,7 +70,7 @@ export function BindAccountPage() {
 
   useEffect(() => {
     const stopWechat = wechat().onResponse((r) => {
-      const auth = wechatAuth.current.take(r);
+      const auth = wechatAnswers.take(r);
       if (auth !== null && mounted.current) void _listenAuth(auth);
     });
     // Only the answer to this page's own QQ sign-in.
@@ -86,14 +79,9 @@ export function BindAccountPage() {
       qqPending.current = false;
       void _listenLogin(r.resp);
     });
-    appleSignIn()
-      .isAvailable()
-      .then(
-        (available) => {
-          if (mounted.current) setAppleAvailable(available && deviceInfo().platform() === 'ios');
-        },
-        (e: unknown) => console.warn(`Apple availability unknown: ${e instanceof Error ? e.message : String(e)}`),
-      );
+    void appleSignInOffered().then((offered) => {
+      if (mounted.current) setAppleAvailable(offered);
+    });
     return () => {
       stopWechat();
       stopQq();
@@ -148,39 +136,6 @@ export function BindAccountPage() {
     );
   };
 
-  const bindWechat = async () => {
-    if (!(await wechat().isInstalled())) {
-      Toast.showToast(BIND_ACCOUNT_TEXTS.wechatMissing);
-      await storeLauncher().open(WECHAT_STORE);
-      return;
-    }
-    const state = wechatAuth.current.begin();
-    try {
-      await wechat().auth(WECHAT_SCOPE, state);
-    } catch (e) {
-      wechatAuth.current.cancel();
-      console.warn(`WeChat authorisation not started: ${e instanceof Error ? e.message : String(e)}`);
-      Toast.showError(BIND_ACCOUNT_TEXTS.wechat.failure);
-    }
-  };
-
-  const bindQq = async () => {
-    const qq = Application.tencent;
-    if (!(await qq.isQQInstalled())) {
-      Toast.showToast(BIND_ACCOUNT_TEXTS.qqMissing);
-      await storeLauncher().open(qqStore());
-      return;
-    }
-    qqPending.current = true;
-    try {
-      await qq.login();
-    } catch (e) {
-      qqPending.current = false;
-      console.warn(`QQ sign-in not started: ${e instanceof Error ? e.message : String(e)}`);
-      Toast.showError(BIND_ACCOUNT_TEXTS.qq.failure);
-    }
-  };
-
   const loginWithApple = async () => {
     Toast.showProgress();
     try {
@@ -206,8 +161,8 @@ export function BindAccountPage() {
     if (starting.current) return;
     starting.current = true;
     try {
-      if (row.kind === 'wechat') await bindWechat();
-      else if (row.kind === 'qq') await bindQq();
+      if (row.kind === 'wechat') await askWechatAuth(wechatAnswers, BIND_ACCOUNT_TEXTS.wechat.failure);
+      else if (row.kind === 'qq') await askQqLogin(qqPending, BIND_ACCOUNT_TEXTS.qq.failure);
       else await loginWithApple();
     } catch (e) {
       console.warn(`binding not started: ${e instanceof Error ? e.message : String(e)}`);

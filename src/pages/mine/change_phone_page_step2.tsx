@@ -1,18 +1,15 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useRef, useState } from 'react';
-import { LoginDao } from '../../common/dao/login_dao';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
-import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget, gradientButton } from '../../common/widgets/custom_views';
 import { PhoneTitleWidget } from '../../common/widgets/phone_title_widget';
+import { smsCodeLabel } from '../../common/widgets/sms_code';
 import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import { useMounted } from '../../common/widgets/use_mounted';
-import { useSmsCountdown } from '../../common/widgets/use_sms_countdown';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { pageRef } from '../../manager/page_registry';
-import { changePhoneCodeLabel } from './change_phone_page';
+import { usePhoneCode } from '../shared/phone_code';
 import { CHANGE_PHONE_TEXTS } from './texts';
-import { hideKeyboardOutside } from './widget/keyboard';
 import './mine_pages.css';
 
 export interface ChangePhonePage2Props {
@@ -23,7 +20,7 @@ export interface ChangePhonePage2Props {
 /** A phone change, step two: the new number and its area code; a code is sent to it. */
 export function ChangePhonePage2({ clock }: ChangePhonePage2Props = {}) {
   const mounted = useMounted();
-  const countdown = useSmsCountdown(clock);
+  const phoneCode = usePhoneCode(clock);
   const [phone, setPhone] = useState('');
   // "+44" from the first frame, as the picker shows it; the picker's later reports change it.
   const [areaCode, setAreaCode] = useState<string>(PhoneTitleWidget.PHONE_TITLE);
@@ -33,24 +30,16 @@ export function ChangePhonePage2({ clock }: ChangePhonePage2Props = {}) {
   const _onClickGetCode = () => {
     const { areaCode: area, phone: number } = latest.current;
     if (number === '') return;
-    void countdown
-      .request(async () => {
-        // A leading 0 is kept here; the operation drops the zeros after the area code.
-        const r = await LoginDao.getPhoneCode(area + number);
-        if (r.code === 0) return true;
-        if (mounted.current) Toast.showToast(r.errMsg);
-        return false;
-      })
-      .then((outcome) => {
-        if (outcome === 'sent' && mounted.current)
-          void NavigatorManager.NavigatorRouter(pageRef('ChangePhonePage3', { phone: number, areaCode: area }));
-      });
+    // A leading 0 is kept here; the operation drops the zeros after the area code.
+    void phoneCode.send(area + number).then((outcome) => {
+      if (outcome === 'sent' && mounted.current)
+        void NavigatorManager.NavigatorRouter(pageRef('ChangePhonePage3', { phone: number, areaCode: area }));
+    });
   };
 
-  const { phase, seconds } = countdown.state;
   const filled = phone !== '';
   return (
-    <div className="mine-grey-page" onPointerDown={hideKeyboardOutside} data-testid="change-phone-page2">
+    <div className="mine-grey-page" data-testid="change-phone-page2">
       {backAppBarWidget({ title: CHANGE_PHONE_TEXTS.title, backgroundColor: '#fff' })}
       <div className="mine-page-body">
         <h2 className="phone-heading">{CHANGE_PHONE_TEXTS.newPhoneHeading}</h2>
@@ -79,12 +68,12 @@ export function ChangePhonePage2({ clock }: ChangePhonePage2Props = {}) {
           )}
         </div>
         <div className="mine-bottom-button" data-testid="change-phone-send">
-          {phase === 'sending' ? (
+          {phoneCode.state.phase === 'sending' ? (
             <div className="phone-sending">
               <SpinLoading color="white" style={{ '--size': '20px' }} />
             </div>
           ) : (
-            gradientButton(changePhoneCodeLabel(phase, seconds), _onClickGetCode, { enable: filled })
+            gradientButton(smsCodeLabel(phoneCode.state), _onClickGetCode, { enable: filled })
           )}
         </div>
       </div>

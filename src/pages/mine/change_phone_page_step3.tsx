@@ -1,22 +1,16 @@
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useEffect, useRef, useState } from 'react';
 import { LoginDao } from '../../common/dao/login_dao';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget, NoScrollBehavior } from '../../common/widgets/custom_views';
-import { showLoginAlert } from '../../common/widgets/custom_widgets';
+import { CodeCells, SMS_CODE_LENGTH, SmsCodeButton, smsCodeLabel } from '../../common/widgets/sms_code';
 import { useMounted } from '../../common/widgets/use_mounted';
-import { useSmsCountdown } from '../../common/widgets/use_sms_countdown';
 import { NavigatorManager } from '../../manager/navigator_manager';
-import { changePhoneCodeLabel } from './change_phone_page';
+import { usePhoneCode } from '../shared/phone_code';
 import { groupPhone } from './phone_masks';
 import { CHANGE_PHONE_TEXTS } from './texts';
-import { refreshUser } from './user_refresh';
-import { CodeCells } from './widget/code_cells';
-import { hideKeyboardOutside } from './widget/keyboard';
+import { readUserAgain } from './user_refresh';
 import './mine_pages.css';
-
-const CODE_LENGTH = 6;
 const scrolling = new NoScrollBehavior();
 
 export interface ChangePhonePage3Props {
@@ -28,22 +22,16 @@ export interface ChangePhonePage3Props {
   clock?: CountdownClock;
 }
 
-/** The number changed: the user is read again, so the new number is the one shown and used. */
-async function readChangedUser(): Promise<void> {
-  const r = await refreshUser();
-  if (r.kind === 'expired') showLoginAlert();
-}
-
 /** A phone change, step three: the code sent to the new number; the sixth digit submits it. */
 export function ChangePhonePage3({ phone, areaCode, clock }: ChangePhonePage3Props) {
   const mounted = useMounted();
-  const countdown = useSmsCountdown(clock);
+  const phoneCode = usePhoneCode(clock);
   const [code, setCode] = useState('');
   const submitting = useRef(false);
 
   useEffect(() => {
     // Step two has just sent the code.
-    countdown.start();
+    phoneCode.start();
     // Once, when the page opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -60,7 +48,8 @@ export function ChangePhonePage3({ phone, areaCode, clock }: ChangePhonePage3Pro
         NavigatorManager.goBack();
         NavigatorManager.goBack();
       }
-      void readChangedUser();
+      // The user is read again, so the new number is the one shown and used.
+      void readUserAgain();
     } else {
       Toast.showToast(r.errMsg);
     }
@@ -68,21 +57,11 @@ export function ChangePhonePage3({ phone, areaCode, clock }: ChangePhonePage3Pro
 
   const onCode = (value: string) => {
     setCode(value);
-    if (value.length === CODE_LENGTH) void _onClickConfirm(value);
+    if (value.length === SMS_CODE_LENGTH) void _onClickConfirm(value);
   };
 
-  const _onClickGetCode = () => {
-    void countdown.request(async () => {
-      const r = await LoginDao.getPhoneCode(areaCode + phone);
-      if (r.code === 0) return true;
-      if (mounted.current) Toast.showToast(r.errMsg);
-      return false;
-    });
-  };
-
-  const { phase, seconds } = countdown.state;
   return (
-    <div className="mine-white-page" onPointerDown={hideKeyboardOutside} data-testid="change-phone-page3">
+    <div className="mine-white-page" data-testid="change-phone-page3">
       {backAppBarWidget({ title: CHANGE_PHONE_TEXTS.title, backgroundColor: '#fff' })}
       <div className="mine-page-body" style={scrolling.scrollStyle()}>
         <h2 className="phone-heading">{CHANGE_PHONE_TEXTS.codeHeading}</h2>
@@ -90,23 +69,22 @@ export function ChangePhonePage3({ phone, areaCode, clock }: ChangePhonePage3Pro
           <span className="phone-sent-to-label">{CHANGE_PHONE_TEXTS.sentTo}</span>
           <span className="phone-sent-to-number">{`  ${areaCode} ${groupPhone(phone)}`}</span>
         </p>
-        <CodeCells value={code} length={CODE_LENGTH} onChange={onCode} label={CHANGE_PHONE_TEXTS.codeHint} testId="change-phone-cells" />
+        <CodeCells
+          className="phone-code-cells"
+          value={code}
+          onChange={onCode}
+          label={CHANGE_PHONE_TEXTS.codeHint}
+          testId="change-phone-cells-input"
+          cellsTestId="change-phone-cells"
+        />
         <div className="phone-resend">
-          {phase === 'sending' ? (
-            <span className="mine-spinner" data-testid="change-phone-resend-loading">
-              <SpinLoading style={{ '--size': '16px' }} />
-            </span>
-          ) : (
-            <button
-              type="button"
-              className={phase === 'counting' ? 'mine-code-link is-counting' : 'mine-code-link'}
-              aria-disabled={phase !== 'idle'}
-              onClick={_onClickGetCode}
-              data-testid="change-phone-resend"
-            >
-              {changePhoneCodeLabel(phase, seconds)}
-            </button>
-          )}
+          <SmsCodeButton
+            state={phoneCode.state}
+            label={smsCodeLabel(phoneCode.state)}
+            onTap={() => void phoneCode.send(areaCode + phone)}
+            className="mine-code-link"
+            testId="change-phone-resend"
+          />
         </div>
       </div>
     </div>

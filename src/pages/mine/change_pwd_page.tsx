@@ -1,20 +1,16 @@
-import SpinLoading from 'antd-mobile/es/components/spin-loading';
 import { useRef, useState } from 'react';
 import { LoginDao } from '../../common/dao/login_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Toast } from '../../common/utils/toast';
 import { backAppBarWidget, gradientButton } from '../../common/widgets/custom_views';
+import { SmsCodeButton, SmsCodeField, smsCodeLabel } from '../../common/widgets/sms_code';
 import { useMounted } from '../../common/widgets/use_mounted';
-import { useSmsCountdown } from '../../common/widgets/use_sms_countdown';
 import { useCurrentUser } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { pageRef } from '../../manager/page_registry';
-import { CHANGE_PHONE_TEXTS } from './texts';
-import { hideKeyboardOutside } from './widget/keyboard';
+import { keyedCodeLabels, usePhoneCode } from '../shared/phone_code';
 import './mine_pages.css';
-
-const CODE_LENGTH = 6;
 
 export interface ChangePwdPageProps {
   /** The resend countdown's clock; tests hand in their own. */
@@ -26,21 +22,12 @@ export function ChangePwdPage({ clock }: ChangePwdPageProps = {}) {
   const t = useTranslations();
   const user = useCurrentUser();
   const mounted = useMounted();
-  const countdown = useSmsCountdown(clock);
+  const phoneCode = usePhoneCode(clock);
   const [code, setCode] = useState('');
   const [error, setError] = useState('');
   const confirming = useRef(false);
   // The number is the account's, as stored with its area code; it is never typed here.
   const mobile = user?.mobileNumber ?? '';
-
-  const _onClickGetCode = () => {
-    void countdown.request(async () => {
-      const r = await LoginDao.getPhoneCode(mobile);
-      if (r.code === 0) return true;
-      if (mounted.current) Toast.showToast(r.errMsg || t.text('toast_get_verify_code_fail'));
-      return false;
-    });
-  };
 
   const _onClickConfirm = async () => {
     if (code === '') {
@@ -62,16 +49,8 @@ export function ChangePwdPage({ clock }: ChangePwdPageProps = {}) {
     }
   };
 
-  const { phase, seconds, finishedOnce } = countdown.state;
-  const counting = phase === 'counting';
-  const label = counting
-    ? `${seconds}${t.text('text_second_to_re_get')}`
-    : finishedOnce
-      ? t.text('text_get_verify_code')
-      : CHANGE_PHONE_TEXTS.getCode;
-
   return (
-    <div className="mine-white-page" onPointerDown={hideKeyboardOutside} data-testid="change-pwd-page">
+    <div className="mine-white-page" data-testid="change-pwd-page">
       {backAppBarWidget({ title: t.text('text_change_pwd'), backgroundColor: '#fff' })}
       <div className="mine-page-body">
         <h2 className="mine-heading">{t.text('text_change_pwd')}</h2>
@@ -80,32 +59,22 @@ export function ChangePwdPage({ clock }: ChangePwdPageProps = {}) {
           {user?.getMobile() ?? ''}
         </div>
         <div className="mine-pill">
-          <input
+          <SmsCodeField
             className="mine-input"
-            type="text"
             inputMode="numeric"
-            autoComplete="one-time-code"
-            maxLength={CODE_LENGTH}
             placeholder={t.text('placeholder_code')}
             value={code}
-            onChange={(e) => setCode(e.target.value.slice(0, CODE_LENGTH))}
+            onChange={setCode}
             data-testid="change-pwd-code"
           />
-          {phase === 'sending' ? (
-            <span className="mine-spinner mine-code-link" data-testid="change-pwd-code-loading">
-              <SpinLoading style={{ '--size': '16px' }} />
-            </span>
-          ) : (
-            <button
-              type="button"
-              className={counting ? 'mine-code-link is-counting' : 'mine-code-link'}
-              aria-disabled={counting}
-              onClick={_onClickGetCode}
-              data-testid="change-pwd-get-code"
-            >
-              {label}
-            </button>
-          )}
+          <SmsCodeButton
+            state={phoneCode.state}
+            label={smsCodeLabel(phoneCode.state, keyedCodeLabels(t))}
+            onTap={() => void phoneCode.send(mobile)}
+            className="mine-code-link"
+            testId="change-pwd-get-code"
+            spinnerTestId="change-pwd-code-loading"
+          />
         </div>
         <div className="mine-error" data-testid="change-pwd-error">
           {error}

@@ -1,22 +1,17 @@
 import { useState } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import { assetImage } from '../../common/widgets/asset_image';
-import { Config } from '../../config';
+import { customerServiceQrUrl } from '../../common/widgets/custom_widgets';
 import { hasRootNavigator, rootNavigator } from '../../toolkit/navigator';
 import { TEXT_BACK } from '../../common/widgets/texts';
 import { CONTACT_TEXTS } from './texts';
 import { HeaderBand } from './widget/header_band';
 import './mine_pages.css';
 
-/** The customer-service QR picture, asked for afresh on every visit. */
-export function contactQrAddress(now: number = Date.now()): string {
-  return `${Config.cloudStorage}/file/QRCode.png?ts=${now}`;
-}
-
-/** The customer-service contact: its QR picture and the account's name. */
+/** The customer-service contact: its QR picture (asked for afresh on every visit) and the account's name. */
 export function ContactMePage() {
   const t = useTranslations();
-  const [qr] = useState(() => contactQrAddress());
+  const [qr] = useState(() => customerServiceQrUrl());
   return (
     <div className="contact-page" data-testid="contact-me-page">
       <HeaderBand />

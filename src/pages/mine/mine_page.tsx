@@ -1,13 +1,12 @@
 import { useEffect, useRef } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
-import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { ListTileWidget } from '../../common/widgets/list_tile';
 import { rememberHeroOrigin } from '../../common/widgets/photo_hero';
 import { useMounted } from '../../common/widgets/use_mounted';
 import { useCurrentUser } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { User } from '../../model/user_model';
-import { refreshUser } from './user_refresh';
+import { readUserAgain } from './user_refresh';
 import { AvatarView, avatarTag } from './widget/avatar_view';
 import { HeaderBand } from './widget/header_band';
 import './mine_pages.css';
@@ -68,10 +67,7 @@ export function MinePage() {
   const signedIn = isSignedIn(user);
 
   // Sent only with a session; an answer that says the session ended asks to sign in again.
-  const getUserInfo = async () => {
-    const r = await refreshUser();
-    if (r.kind === 'expired' && mounted.current) showLoginAlert();
-  };
+  const getUserInfo = () => readUserAgain(() => mounted.current);
 
   useEffect(() => {
     void getUserInfo();

@@ -6,7 +6,6 @@ import { backAppBarWidget, gradientButton } from '../../common/widgets/custom_vi
 import { useMounted } from '../../common/widgets/use_mounted';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { FEEDBACK_TEXTS } from './texts';
-import { hideKeyboardOutside } from './widget/keyboard';
 import './mine_pages.css';
 
 export interface MyFeedbackPageProps {
@@ -63,7 +62,7 @@ export function MyFeedbackPage({ content = null }: MyFeedbackPageProps) {
   };
 
   return (
-    <div className="mine-white-page" onPointerDown={hideKeyboardOutside} data-testid="feedback-page">
+    <div className="mine-white-page" data-testid="feedback-page">
       {backAppBarWidget({ title: t.text('text_suggestion_feedback'), backgroundColor: '#fff' })}
       <div className="mine-page-body feedback-body">
         <input

@@ -15,9 +15,8 @@ import { imagePicker, type ImageSource, type PickedImage } from '../../platform/
 import { useNavigator, useRoute } from '../../toolkit/navigator';
 import { genderFlags, NO_GENDER, saveProfile, serviceProfileSource, type GenderFlags } from './personal_info_loader';
 import { PERSONAL_INFO_TEXTS } from './texts';
-import { refreshUser } from './user_refresh';
+import { readUserAgain } from './user_refresh';
 import { AvatarView, avatarTag } from './widget/avatar_view';
-import { hideKeyboardOutside } from './widget/keyboard';
 import './mine_pages.css';
 
 /** The indicator never stays longer than this, even when the service is slower. */
@@ -85,16 +84,13 @@ export function PersonalInfoPage() {
 
   useEffect(() => {
     void (async () => {
-      const r = await refreshUser();
-      if (!mounted.current) return;
-      if (r.kind === 'user') {
+      const r = await readUserAgain(() => mounted.current);
+      if (r.kind === 'user' && mounted.current) {
         const loaded = copyOf(r.user);
         setUser(loaded);
         setFlags((f) => genderFlags(loaded, f));
         // What the user has typed meanwhile stays.
         if (!typed.current) setNickname(r.user.nickname ?? '');
-      } else if (r.kind === 'expired') {
-        showLoginAlert();
       }
     })();
     return () => {
@@ -151,7 +147,7 @@ export function PersonalInfoPage() {
   };
 
   return (
-    <div className="mine-white-page" onPointerDown={hideKeyboardOutside} data-testid="personal-info-page">
+    <div className="mine-white-page" data-testid="personal-info-page">
       {backAppBarWidget({ title: t.text('text_personal_info'), backgroundColor: '#fff' })}
       <div className="mine-page-body">
         <div className="profile-avatar-box">

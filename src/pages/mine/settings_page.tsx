@@ -2,7 +2,6 @@ import { useTranslations } from '../../common/localization/translations_context'
 import { HttpManager } from '../../common/net/http_manager';
 import { ObjectUtil } from '../../common/utils/object_util';
 import { arrowRight, backAppBarWidget, gradientButton } from '../../common/widgets/custom_views';
-import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import { useMounted } from '../../common/widgets/use_mounted';
 import { Application, useCurrentUser } from '../../manager/application';
@@ -10,7 +9,7 @@ import { NavigatorManager } from '../../manager/navigator_manager';
 import type { User } from '../../model/user_model';
 import type { AppleCredential } from '../../platform/apple_sign_in';
 import { SETTINGS_TEXTS } from './texts';
-import { refreshUser } from './user_refresh';
+import { readUserAgain } from './user_refresh';
 import './mine_pages.css';
 
 /**
@@ -44,17 +43,12 @@ export function SettingsPage() {
   const user = useCurrentUser();
   const mounted = useMounted();
 
-  const getUserInfo = async () => {
-    const r = await refreshUser();
-    if (r.kind === 'expired' && mounted.current) showLoginAlert();
-  };
-
   // An Apple account without a real phone binds one first; the account menu needs a number.
   const accountEntry = async () => {
     const current = Application.userInfo;
     if (current !== null && current.isEmptyApple()) {
       const result = await NavigatorManager.goRegister(false, { isOrder: true, appleInfo: storedAppleCredential(current) });
-      if (ObjectUtil.isNotEmpty(result) && mounted.current) void getUserInfo();
+      if (ObjectUtil.isNotEmpty(result) && mounted.current) void readUserAgain(() => mounted.current);
       return;
     }
     void NavigatorManager.open('SettingsAccountPage');

@@ -39,8 +39,6 @@ export const BIND_ACCOUNT_TEXTS = {
   cancel: '取消',
   confirm: '确定',
   unbindFailed: '解除绑定失败',
-  wechatMissing: '没有安装微信客户端，无法使用微信登录',
-  qqMissing: '没有安装QQ客户端，无法使用QQ登录',
   wechat: { title: '微信', question: '要解除与微信账号的绑定吗?', success: '微信绑定成功', failure: '微信绑定失败' },
   qq: { title: 'QQ', question: '要解除与QQ账号的绑定吗', success: 'QQ绑定成功', failure: 'QQ绑定失败' },
   apple: { title: 'Apple账户', question: '要解除与Apple账号的绑定吗', success: 'Apple绑定成功', failure: 'Apple绑定失败 ' },

@@ -1,6 +1,7 @@
 import { UserDao } from '../../common/dao/user_dao';
 import type { DataResult } from '../../common/net/data_result';
 import { httpManager } from '../../common/net/http_manager';
+import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import type { User } from '../../model/user_model';
 
 // The personal pages read the user again in the background (on open, after the profile page).
@@ -35,4 +36,11 @@ export async function refreshUser(source: UserSource = serviceUserSource): Promi
     console.warn(`user read failed: ${e instanceof Error ? e.message : String(e)}`);
     return { kind: 'failed', code: -5 };
   }
+}
+
+/** A read a page asks for: an ended session opens the sign-in prompt while `isOpen` holds. */
+export async function readUserAgain(isOpen: () => boolean = () => true): Promise<UserRefresh> {
+  const r = await refreshUser();
+  if (r.kind === 'expired' && isOpen()) showLoginAlert();
+  return r;
 }

@@ -1,5 +1,5 @@
 import SpinLoading from 'antd-mobile/es/components/spin-loading';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { showConfirmAlert } from '../../common/widgets/custom_widgets';
 import { NoNetView } from '../../common/widgets/no_net_view';
@@ -20,15 +20,13 @@ export interface AllOrderSubmitPageProps {
  * shows the order page for it in its own place. Its alerts close it with {"result": "ok"}.
  */
 export function AllOrderSubmitPage({ seckillInfo, source }: AllOrderSubmitPageProps) {
-  const loader = useRef<FlashEntryLoader | null>(null);
-  loader.current ??= new FlashEntryLoader(seckillInfo, (s) => setState(s), source);
-  const [state, setState] = useState<FlashEntryState>(() => loader.current!.current);
+  const [loader] = useState(() => new FlashEntryLoader(seckillInfo, (s) => setState(s), source));
+  const [state, setState] = useState<FlashEntryState>(loader.current);
 
   useEffect(() => {
-    const l = loader.current!;
-    l.open();
-    return () => l.close();
-  }, []);
+    loader.open();
+    return () => loader.close();
+  }, [loader]);
 
   const refused = state.phase === 'refused' ? state.message : null;
   useEffect(() => {
@@ -46,7 +44,7 @@ export function AllOrderSubmitPage({ seckillInfo, source }: AllOrderSubmitPagePr
     <div className="flash-entry-page" data-testid="flash-entry-page" data-phase={state.phase}>
       {backAppBarWidget()}
       {state.phase === 'failed' ? (
-        <NoNetView onRetry={() => loader.current?.retry()} retryTestId="flash-entry-retry" testId="flash-entry-failed" />
+        <NoNetView onRetry={() => loader.retry()} retryTestId="flash-entry-retry" testId="flash-entry-failed" />
       ) : (
         <div className="flash-entry-loading" data-testid="flash-entry-loading">
           <SpinLoading color="primary" />

@@ -6,6 +6,7 @@ import { Code, isNetworkFault, MSG_NETWORK, NO_REPLY } from '../../common/net/co
 import { DataResult } from '../../common/net/data_result';
 import { httpManager } from '../../common/net/http_manager';
 import { Toast } from '../../common/utils/toast';
+import { Util } from '../../common/utils/util';
 import { showLoginAlert, showSeckillAlert, showSeckillAlert2 } from '../../common/widgets/custom_widgets';
 import { OrderRefreshEvent } from '../../event/order_refresh_event';
 import { Application } from '../../manager/application';
@@ -16,6 +17,7 @@ import { PromotionPrice } from '../../model/promotion_price';
 import type { ShopSubmitOrder } from '../../model/shop_submit_order';
 import type { User } from '../../model/user_model';
 import { showMyCouponInfo } from '../mine';
+import { ORDER_SUBMIT_TEXTS } from './texts';
 
 // What the two order pages (a set meal, an online shop's cart) share: the service's price for the
 // order on screen, the user's coupons, the user refresh and the submission's reply.
@@ -88,6 +90,11 @@ export function checkoutStart(isSeckill: boolean): CheckoutState {
   };
 }
 
+/** The price a page shows: none once the pricing failed, since the last one belonged to another order. */
+export function shownPrice(s: Pick<CheckoutState, 'pricing' | 'price'>): PromotionPrice | null {
+  return s.pricing === 'failed' ? null : s.price;
+}
+
 /** A guest: nobody signed in, or an Apple account without a real phone number. */
 export function isGuest(user: User | null): boolean {
   return user === null || user.isEmptyApple();
@@ -103,6 +110,12 @@ export function canUseCouponCount(coupons: readonly Coupon[], price: PromotionPr
 export function discountRate(discount: number | null): string {
   const rate = (discount ?? 0) / 100;
   return Number.isInteger(rate) ? rate.toFixed(1) : String(rate);
+}
+
+/** A reduction coupon as the coupon row names it: "满" threshold "减" money. */
+export function reductionText(c: Coupon): string {
+  const { full, reduce } = ORDER_SUBMIT_TEXTS;
+  return `${full}${Util.getPrice(c.fullReductionTotal)}${reduce}${Util.getPrice(c.fullReductionMoney)}`;
 }
 
 /**

@@ -101,6 +101,11 @@ export class OrderCommentLoader {
     return this.state;
   }
 
+  /** The page is on screen; an effect run again (StrictMode) opens it again after its close. */
+  open(): void {
+    this.closed = false;
+  }
+
   close(): void {
     this.closed = true;
     for (const p of this.state.photos) dropUrl(p.preview);

@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Toast } from '../../common/utils/toast';
 import { OrderDetailInfo } from '../../model/order_detail_info';
@@ -6,6 +7,7 @@ import { installFakePlatform, type FakePlatform } from '../../test/fake_platform
 import { fixture } from '../../test/record_fixtures';
 import { mountNavigator, signIn } from '../../test/stage';
 import { envelope, withRecorder, type Recorder } from '../../test/test_server';
+import { Navigator, NavigatorController, setRootNavigator } from '../../toolkit/navigator';
 import { OrderCommentPage } from './order_comment_page';
 import { OrderRefundPage } from './order_refund_page';
 
@@ -104,6 +106,21 @@ describe('the comment page', () => {
     expect(screen.getByTestId('comment-counter')).toHaveTextContent('最多五百字哦！');
     fireEvent.change(screen.getByTestId('comment-input'), { target: { value: '一二三四五六七八九十十一' } });
     expect(screen.getByTestId('comment-counter').textContent).toBe('12/500 最多五百字哦！');
+  });
+
+  it('still takes what is typed and ticked when its effects run twice (StrictMode)', () => {
+    const nav = new NavigatorController({ animate: false });
+    setRootNavigator(nav);
+    render(
+      <StrictMode>
+        <Navigator controller={nav} />
+      </StrictMode>,
+    );
+    act(() => void nav.push({ name: 'OrderCommentPage', element: <OrderCommentPage order={order(3)} /> }));
+    fireEvent.change(screen.getByTestId('comment-input'), { target: { value: '好吃' } });
+    fireEvent.click(screen.getByTestId('comment-anonymous'));
+    expect(screen.getByTestId('comment-counter').textContent).toBe('2/500 最多五百字哦！');
+    expect(within(screen.getByTestId('comment-anonymous')).queryByTestId('cycle')).toBeNull();
   });
 });
 

@@ -90,10 +90,12 @@ function showAlert(answer: (anonymous: boolean) => void): void {
 /** Reviews a finished order: stars, words, up to three photos and whether to stay anonymous. */
 export function OrderCommentPage({ order, source }: OrderCommentPageProps) {
   const t = useTranslations();
-  const [state, setState] = useState<CommentState | null>(null);
-  const [loader] = useState(() => new OrderCommentLoader(order, setState, source));
-  const view = state ?? loader.current;
-  useEffect(() => () => loader.close(), [loader]);
+  const [loader] = useState(() => new OrderCommentLoader(order, (s) => setState(s), source));
+  const [view, setState] = useState<CommentState>(loader.current);
+  useEffect(() => {
+    loader.open();
+    return () => loader.close();
+  }, [loader]);
 
   const _onClickConfirm = async (askFirst: boolean) => {
     const outcome = await loader._onClickConfirm(askFirst);

@@ -36,13 +36,15 @@ export interface OrderListState {
 
 export const START_LIST: OrderListState = { orders: [], first: 'loading', failure: '', hasMore: true, generation: 0 };
 
-/** Asks for the counts of each status and announces them to the tab labels. */
-export async function refreshCounts(source: OrderListSource = serviceOrderListSource): Promise<void> {
+/** Asks for the counts of each status and announces them to the tab labels; gives the answer's code, null when none came. */
+export async function refreshCounts(source: OrderListSource = serviceOrderListSource): Promise<number | null> {
   try {
     const r = await source.count();
     if (r.code === 0 && r.content instanceof OrderCount) Application.eventBus.fire(new OrderCountEvent(r.content));
+    return r.code;
   } catch (e) {
     console.error(`order counts failed: ${e instanceof Error ? e.message : String(e)}`);
+    return null;
   }
 }
 

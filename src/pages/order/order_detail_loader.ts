@@ -1,12 +1,15 @@
+import { useEffect, useState } from 'react';
 import { OrderDao } from '../../common/dao/order_dao';
 import { isNetworkFault, MSG_NETWORK } from '../../common/net/code';
 import type { DataResult } from '../../common/net/data_result';
+import type { TextLookup } from '../../common/utils/text_lookup';
 import { Toast } from '../../common/utils/toast';
 import { showCallFailure } from '../../common/widgets/call_failure';
 import { OrderRefreshEvent } from '../../event/order_refresh_event';
 import { Application } from '../../manager/application';
 import type { OrderDetailInfo } from '../../model/order_detail_info';
 import { push } from '../../platform/push';
+import { useDetailCountdown, type DetailCountdown } from './order_countdown';
 import { fireOrderChanged } from './order_data_loader';
 import { ORDER_TEXTS } from './texts';
 
@@ -14,6 +17,9 @@ import { ORDER_TEXTS } from './texts';
 export type OrderSource = (id: number) => Promise<DataResult<OrderDetailInfo | null>>;
 
 export const serviceOrderSource: OrderSource = (id) => OrderDao.getOrderDetailV2(id);
+
+/** The cancel request of a page: both send the same one under their own names. */
+export type CancelRequest = (orderNumber: string) => Promise<DataResult<boolean>>;
 
 /** What a failed read says: the network message, or the service's refusal. */
 export function failureText(r: DataResult<unknown>): string {
@@ -75,11 +81,7 @@ export class OrderDetailLoader {
    * Cancels the order shown: one request at a time. On success the order is read again and every
    * list that held it (status 1) or now holds it (5) reloads.
    */
-  async cancel(
-    order: OrderDetailInfo,
-    send: (orderNumber: string) => Promise<DataResult<boolean>>,
-    onBusy: (busy: boolean) => void = () => undefined,
-  ): Promise<void> {
+  async cancel(order: OrderDetailInfo, send: CancelRequest, onBusy: (busy: boolean) => void = () => undefined): Promise<void> {
     if (this.cancelling) return;
     this.cancelling = true;
     onBusy(true);
@@ -99,4 +101,46 @@ export class OrderDetailLoader {
       showCallFailure(r.code, r.errMsg);
     }
   }
+}
+
+export interface OrderDetail {
+  /** The order on screen: the one the page was opened with until a read lands. */
+  order: OrderDetailInfo;
+  countdown: DetailCountdown;
+  /** A cancel is out: the bar takes no tap. */
+  cancelling: boolean;
+  reload: () => void;
+  /** Sends the cancel of the order on screen. */
+  cancel: (send: CancelRequest) => void;
+}
+
+/** A detail page's order, kept current while the page is open, with its payment countdown. */
+export function useOrderDetail(given: OrderDetailInfo, t: TextLookup, options: DetailLoaderOptions): OrderDetail {
+  const [order, setOrder] = useState(given);
+  const countdown = useDetailCountdown(given, t);
+  const [cancelling, setCancelling] = useState(false);
+  const [loader] = useState(
+    () =>
+      new OrderDetailLoader(
+        given.id,
+        (o) => {
+          countdown.reset(o.getDuration());
+          setOrder(o);
+        },
+        options,
+      ),
+  );
+
+  useEffect(() => {
+    loader.open();
+    return () => loader.close();
+  }, [loader]);
+
+  return {
+    order,
+    countdown,
+    cancelling,
+    reload: () => void loader.reload(),
+    cancel: (send) => void loader.cancel(order, send, setCancelling),
+  };
 }

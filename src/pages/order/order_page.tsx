@@ -1,15 +1,13 @@
 import { useEffect, useState } from 'react';
-import { OrderDao } from '../../common/dao/order_dao';
 import { UserDao } from '../../common/dao/user_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import { httpManager } from '../../common/net/http_manager';
 import { assetUrl } from '../../common/widgets/svg/platform/io_svg';
 import { shapeGradientBtn } from '../../common/widgets/custom_views';
-import { OrderCountEvent } from '../../event/order_count_event';
 import { Application, useCurrentUser } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
-import { OrderCount } from '../../model/order_count';
 import { OrderExtension, OrderStatus, orderStatusValues } from '../../model/order_info';
+import { refreshCounts } from './order_data_loader';
 import { OrderDataPage } from './order_data_page';
 import { TabController, TabWidget } from './tab_widget';
 import './order_page.css';
@@ -22,13 +20,8 @@ export function listStatus(tab: OrderStatus): number | null {
 /** Fetches the counts of each status and announces them; an expired session signs the user out quietly. */
 export async function _onRefresh(): Promise<void> {
   if (Application.userInfo === null || Application.userInfo.id === null) return;
-  try {
-    const r = await OrderDao.getOrderListCount();
-    if (r.code === 0 && r.content instanceof OrderCount) Application.eventBus.fire(new OrderCountEvent(r.content));
-    else if (r.code === 401 && Application.userInfo !== null) Application.userNotifier.user = null;
-  } catch (e) {
-    console.error(`order counts failed: ${e instanceof Error ? e.message : String(e)}`);
-  }
+  const code = await refreshCounts();
+  if (code === 401 && Application.userInfo !== null) Application.userNotifier.user = null;
 }
 
 /**

@@ -321,28 +321,39 @@ export class OrderPayMachine {
   }
 
   wechatPay(): Promise<void> {
-    return this.startWith(async () => {
-      const r = await this.source.wechatPay(this.order.orderNumber ?? '');
-      if (this.closed) return;
-      if (r.code !== 0 || r.content === null) {
-        this.failStart(r.code);
-        return;
-      }
-      Toast.dismiss();
-      this.set({ tradeNumber: this.tradeOf(r.content) });
-      if (!r.content.has('app_data')) {
-        Toast.showError(this.failedText);
-        return;
-      }
-      // Waiting from the hand-over on: WeChat may answer before the call returns.
-      this.set({ isWaitingPay: true });
-      await BasePay.create().wechatPay(r);
-    }, 'WeChat Pay');
+    return this.walletStart(
+      'WeChat Pay',
+      (n) => this.source.wechatPay(n),
+      (r) => {
+        if (r.content?.has('app_data') !== true) return null;
+        return () => BasePay.create().wechatPay(r);
+      },
+    );
   }
 
   alipay(): Promise<void> {
+    return this.walletStart(
+      'Alipay',
+      (n) => this.source.aliPayFusion(n),
+      (r) => {
+        const orderString = r.content?.get('app_data');
+        if (typeof orderString !== 'string') return null;
+        return () => (this.alipayClient ??= createAlipay()).pay(orderString, true);
+      },
+    );
+  }
+
+  /**
+   * A WeChat Pay or Alipay start: the service's payment data, whose trade number is kept, then the
+   * hand-over to the SDK that `handOver` makes of it (null when the data is not what the SDK takes).
+   */
+  private walletStart(
+    what: string,
+    request: (orderNumber: string) => Promise<DataResult<JsonObject | null>>,
+    handOver: (r: DataResult<JsonObject | null>) => (() => Promise<void>) | null,
+  ): Promise<void> {
     return this.startWith(async () => {
-      const r = await this.source.aliPayFusion(this.order.orderNumber ?? '');
+      const r = await request(this.order.orderNumber ?? '');
       if (this.closed) return;
       if (r.code !== 0 || r.content === null) {
         this.failStart(r.code);
@@ -350,14 +361,15 @@ export class OrderPayMachine {
       }
       Toast.dismiss();
       this.set({ tradeNumber: this.tradeOf(r.content) });
-      const orderString = r.content.get('app_data');
-      if (typeof orderString !== 'string') {
+      const start = handOver(r);
+      if (start === null) {
         Toast.showError(this.failedText);
         return;
       }
+      // Waiting from the hand-over on: the SDK may answer before the call returns.
       this.set({ isWaitingPay: true });
-      await (this.alipayClient ??= createAlipay()).pay(orderString, true);
-    }, 'Alipay');
+      await start();
+    }, what);
   }
 
   cardPay(paymentMethodId: string): Promise<void> {

@@ -19,16 +19,8 @@ import type { NavigatorController } from '../../toolkit/navigator';
 import { mountNavigator } from '../../test/stage';
 import type { PriceProduct } from '../../common/dao/order_v2_dao';
 import type { ShopSubmitOrder } from '../../model/shop_submit_order';
-import {
-  buildSubmitOrder,
-  getCouponText,
-  guestCheck,
-  initialPrice,
-  OrderSubmitLoader,
-  quantityLimit,
-  type OrderSubmitSource,
-  type OrderSubmitState,
-} from './order_submit_loader';
+import { guestCheck, initialPrice, type CheckoutSource } from './checkout_loader';
+import { buildSubmitOrder, getCouponText, OrderSubmitLoader, quantityLimit, type OrderSubmitState } from './order_submit_loader';
 
 type Call = 'price' | 'session' | 'user' | 'coupons' | 'submit';
 
@@ -43,7 +35,7 @@ function heldSource({ session = true }: { session?: boolean } = {}) {
   const { held, sent, answer } = heldCalls<Call>();
   const prices: PriceCall[] = [];
   const orders: ShopSubmitOrder[] = [];
-  const source: OrderSubmitSource = {
+  const source: CheckoutSource = {
     price: (couponIds, _shopId, products, seckillSkuId) => {
       prices.push({ couponIds, products, seckillSkuId });
       return held('price');

@@ -1,7 +1,6 @@
 import type { TextLookup } from '../../common/localization/translations';
 import { Translations } from '../../common/localization/translations';
 import { Toast } from '../../common/utils/toast';
-import { Util } from '../../common/utils/util';
 import { Application } from '../../manager/application';
 import type { Coupon } from '../../model/coupon';
 import type { MenuModel } from '../../model/menu_model';
@@ -14,6 +13,7 @@ import {
   discountRate,
   guestCheck,
   isGuest,
+  reductionText,
   serviceCheckoutSource,
   type CheckoutSource,
   type CheckoutState,
@@ -21,16 +21,10 @@ import {
 } from './checkout_loader';
 import { ORDER_SUBMIT_TEXTS } from './texts';
 
-export { canUseCouponCount, discountRate, guestCheck, initialPrice, isAlreadyPaid, isGuest, type PricingStatus } from './checkout_loader';
-
 /** The most a normal-price order holds. */
 export const NORMAL_LIMIT = 20;
 /** A flash-sale set meal that names no per-person limit sells one a person. */
 export const FLASH_LIMIT_WITHOUT_LIMIT = 1;
-
-/** The order page's service calls; tests hand in their own. */
-export type OrderSubmitSource = CheckoutSource;
-export const serviceOrderSubmitSource: OrderSubmitSource = serviceCheckoutSource;
 
 export interface OrderSubmitState extends CheckoutState {
   quantity: number;
@@ -56,8 +50,7 @@ export function getCouponText(
   if (c === null) return `${canUseCouponCount(s.coupons, s.price)}${t.text('text_can_use_count')}`;
   if (c.discountType === 2) return `${discountRate(c.discount)}${t.text('text_discount')}`;
   if ((menu.salePrice ?? 0) * s.quantity < (c.fullReductionTotal ?? 0)) return `0${t.text('text_full_reduce')}`;
-  const { full, reduce } = ORDER_SUBMIT_TEXTS;
-  return `${full}${Util.getPrice(c.fullReductionTotal)}${reduce}${Util.getPrice(c.fullReductionMoney)}`;
+  return reductionText(c);
 }
 
 export interface SubmitInput {
@@ -101,7 +94,7 @@ export class OrderSubmitLoader extends CheckoutLoader<OrderSubmitState> {
     private readonly menu: MenuModel,
     private readonly isSeckill: boolean,
     onChange: (state: OrderSubmitState) => void,
-    source: OrderSubmitSource = serviceOrderSubmitSource,
+    source: CheckoutSource = serviceCheckoutSource,
   ) {
     super(menu.shopId, orderSubmitStart(isSeckill), onChange, source);
   }

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Util } from '../../common/utils/util';
-import { arrowRight, backAppBarWidget, gradientButton } from '../../common/widgets/custom_views';
-import { NoNetView } from '../../common/widgets/no_net_view';
+import { arrowRight, backAppBarWidget } from '../../common/widgets/custom_views';
 import { WebsafeSvg } from '../../common/widgets/svg/websafe_svg';
 import { Application } from '../../manager/application';
 import type { MenuModel } from '../../model/menu_model';
 import { OrderDetailLimitPage } from './order_detail_limit_page';
-import { getCouponText, isGuest, OrderSubmitLoader, type OrderSubmitSource, type OrderSubmitState } from './order_submit_loader';
+import { isGuest, shownPrice, type CheckoutSource } from './checkout_loader';
+import { PriceRetry, SubmitBar } from './checkout_views';
+import { getCouponText, OrderSubmitLoader, unitPrice, type OrderSubmitState } from './order_submit_loader';
 import { OrderUserInfoWidget } from './order_user_info_widget';
 import { ORDER_SUBMIT_TEXTS } from './texts';
 import './order_submit_page.css';
@@ -18,7 +19,7 @@ export interface OrderSubmitPageProps {
   isSeckill: boolean;
   menu: MenuModel;
   /** Tests hand in their own service calls and countdown clock. */
-  source?: OrderSubmitSource;
+  source?: CheckoutSource;
   clock?: CountdownClock;
 }
 
@@ -39,28 +40,24 @@ function _totalWidget(label: string, amount: string, testId: string) {
 /** The order form for one set meal: the service prices it, a coupon or a guest's phone goes with it, and it is submitted. */
 export function OrderSubmitPage({ isSeckill, menu, source, clock }: OrderSubmitPageProps) {
   const t = useTranslations();
-  const loader = useRef<OrderSubmitLoader | null>(null);
-  loader.current ??= new OrderSubmitLoader(menu, isSeckill, (s) => setState(s), source);
-  const [state, setState] = useState<OrderSubmitState>(() => loader.current!.current);
+  const [loader] = useState(() => new OrderSubmitLoader(menu, isSeckill, (s) => setState(s), source));
+  const [state, setState] = useState<OrderSubmitState>(loader.current);
   // What the guest typed; the block hands it over without a redraw.
   const guest = useRef({ phone: '', code: '' });
 
   useEffect(() => {
-    const l = loader.current!;
-    l.open();
-    return () => l.close();
-  }, []);
+    loader.open();
+    return () => loader.close();
+  }, [loader]);
 
-  const l = loader.current;
-  const unit = state.seckill ? menu.seckillPrice : menu.salePrice;
+  const unit = unitPrice(menu, state.seckill);
   const failed = state.pricing === 'failed';
-  // A failed price shows no amount: the last one belonged to another quantity or coupon.
-  const price = failed ? null : state.price;
+  const price = shownPrice(state);
 
   const _countWidget = () => {
     const quantity = state.quantity;
     const minusOff = quantity <= 1;
-    const plusOff = quantity >= l.limit;
+    const plusOff = quantity >= loader.limit;
     return (
       <div className="order-count" data-testid="order-count">
         <button
@@ -68,7 +65,7 @@ export function OrderSubmitPage({ isSeckill, menu, source, clock }: OrderSubmitP
           className="order-count-btn"
           aria-label={ORDER_SUBMIT_TEXTS.minus}
           aria-disabled={minusOff}
-          onClick={() => l.minus()}
+          onClick={() => loader.minus()}
           data-testid="order-minus"
         >
           {WebsafeSvg.asset(minusOff ? 'assets/images/icon_reduce_disable.svg' : 'assets/images/icon_reduce.svg', {
@@ -90,7 +87,7 @@ export function OrderSubmitPage({ isSeckill, menu, source, clock }: OrderSubmitP
           className="order-count-btn"
           aria-label={ORDER_SUBMIT_TEXTS.plus}
           aria-disabled={plusOff}
-          onClick={() => l.plus()}
+          onClick={() => loader.plus()}
           data-testid="order-plus"
         >
           {WebsafeSvg.asset(plusOff ? 'assets/images/icon_add_disable.svg' : 'assets/images/icon_add.svg', { width: 22, height: 22 })}
@@ -134,7 +131,7 @@ export function OrderSubmitPage({ isSeckill, menu, source, clock }: OrderSubmitP
   const _couponWidget = () => {
     const chevron = Application.userInfo !== null && state.coupons.length > 0;
     return (
-      <button type="button" className="order-row order-coupon-row" onClick={() => l.tapCoupon()} data-testid="order-coupon">
+      <button type="button" className="order-row order-coupon-row" onClick={() => loader.tapCoupon()} data-testid="order-coupon">
         <span className="order-row-label">{t.text('text_coupon')}</span>
         <span className="order-coupon-value">
           <span className="order-row-amount" data-testid="order-coupon-text">
@@ -151,31 +148,8 @@ export function OrderSubmitPage({ isSeckill, menu, source, clock }: OrderSubmitP
       {_totalWidget(t.text('text_total_sum'), Util.getPrice(price?.originalPrice), 'order-total')}
       {_divider()}
       {_totalWidget(t.text('text_pay_actually'), Util.getPrice(price?.currentPrice), 'order-pay')}
-      {failed && (
-        <div className="order-price-retry" data-testid="order-price-failed">
-          <NoNetView
-            onRetry={() => l.retryPrice()}
-            top={4}
-            compact
-            title={state.priceError}
-            retryTestId="order-price-retry"
-            testId="order-price-retry-view"
-          />
-        </div>
-      )}
+      {failed && <PriceRetry reason={state.priceError} onRetry={() => loader.retryPrice()} testPrefix="order" />}
     </>
-  );
-
-  const _bottomBarWidget = () => (
-    <div className="order-bottom-bar" data-testid="order-bottom-bar" data-enabled={l.canSubmit}>
-      {gradientButton(
-        `${Util.getPrice(price?.currentPrice)} ${t.text('text_submit_order')}`,
-        () => void l.submit(guest.current.phone, guest.current.code),
-        {
-          enable: l.canSubmit,
-        },
-      )}
-    </div>
   );
 
   const guestView = isGuest(state.user);
@@ -207,7 +181,12 @@ export function OrderSubmitPage({ isSeckill, menu, source, clock }: OrderSubmitP
           </>
         )}
       </div>
-      {_bottomBarWidget()}
+      <SubmitBar
+        price={price}
+        canSubmit={loader.canSubmit}
+        onSubmit={() => void loader.submit(guest.current.phone, guest.current.code)}
+        testId="order-bottom-bar"
+      />
     </div>
   );
 }

@@ -1,39 +1,19 @@
-import { useEffect, useState } from 'react';
 import { OrderDao } from '../../common/dao/order_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import type { TextLookup } from '../../common/utils/text_lookup';
 import { Util } from '../../common/utils/util';
 import { assetImage } from '../../common/widgets/asset_image';
-import { backAppBarWidget, shapeBorderBtn, shapeGradientBtn } from '../../common/widgets/custom_views';
+import { backAppBarWidget } from '../../common/widgets/custom_views';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { OrderDetailInfo } from '../../model/order_detail_info';
 import { ShopInfo, SupportDelivery, SupportDeliveryExtension } from '../../model/shop_info';
-import { launchURL as dialShop, shopInfoAddressWidget, showMap as showShopMap, showPhones as showShopPhones, showShare } from '../shop';
-import { useDetailCountdown } from './order_countdown';
-import { OrderDetailLoader } from './order_detail_loader';
-import { btnGo, getStatusBtn, goComment, showCancelAlert } from './order_item_page';
+import { shopInfoAddressWidget, showPhones, showShare } from '../shop';
+import { OrderDetailBar } from './order_detail_bar';
+import { useOrderDetail } from './order_detail_loader';
+import { showCancelAlert } from './order_item_page';
 import { OrderDetailSetmealWidget } from './order_super_detail_setmeal_widget';
 import { ORDER_TEXTS } from './texts';
 import './order_detail_page.css';
-
-// ---- the map, phone and dialler of this page: the shop's sheets ----
-
-/** Offers the installed map apps; a tile shows the shop on one of them. */
-export function showMap(shop: ShopInfo): Promise<void> {
-  return showShopMap(shop);
-}
-
-/** Offers the shop's numbers; each is checked and cut to "+" and digits before it is dialled. */
-export function showPhones(numbers: readonly string[] | null | undefined): Promise<void> {
-  return showShopPhones(numbers ?? []);
-}
-
-/** Dials "tel:" and the number, or says that nothing here can dial. */
-export function launchURL(number: string): Promise<void> {
-  return dialShop(number);
-}
-
-// ---- what the page shows of an order ----
 
 /** How the order is served, from the part it carries; none when it carries none. */
 export function deliveryKind(order: OrderDetailInfo): SupportDelivery | null {
@@ -98,28 +78,8 @@ export interface OrderSuperDetailPageProps {
 export function OrderSuperDetailPage({ order: given }: OrderSuperDetailPageProps) {
   const t = useTranslations();
   const getText = (key: string) => t.text(key);
-  const [order, setOrder] = useState(given);
-  const countdown = useDetailCountdown(given, t);
-  const [cancelling, setCancelling] = useState(false);
-  const [loader] = useState(
-    () =>
-      new OrderDetailLoader(
-        given.id,
-        (o) => {
-          countdown.reset(o.getDuration());
-          setOrder(o);
-        },
-        { toastFailures: true },
-      ),
-  );
-
-  useEffect(() => {
-    loader.open();
-    return () => loader.close();
-  }, [loader]);
-
-  const _getOrderInfo = () => void loader.reload();
-  const showDeleteAlert = () => showCancelAlert(t, () => void loader.cancel(order, (n) => OrderDao.orderCancelV2(n), setCancelling));
+  const { order, countdown, cancelling, reload: _getOrderInfo, cancel } = useOrderDetail(given, t, { toastFailures: true });
+  const showDeleteAlert = () => showCancelAlert(t, () => cancel((n) => OrderDao.orderCancelV2(n)));
   const openRefund = () => void NavigatorManager.open('OrderRefundPage', { order }).then(_getOrderInfo);
 
   const shop = order.shop;
@@ -176,68 +136,6 @@ export function OrderSuperDetailPage({ order: given }: OrderSuperDetailPageProps
     </section>
   );
 
-  const _bottomBarWidget = () => {
-    const status = order.status;
-    const inTime = status === 1 && !order.isOverTime();
-    const label = inTime ? `${order.getSalePrice()} ${getStatusBtn(t, order)}` : getStatusBtn(t, order);
-    return (
-      <div className={inTime ? 'order-detail-bar order-detail-bar-tall' : 'order-detail-bar'} data-testid="order-detail-bar">
-        {inTime && (
-          <div className="order-detail-countdown" data-testid="order-countdown">
-            {countdown.text}
-          </div>
-        )}
-        <fieldset className="order-detail-bar-row" disabled={cancelling}>
-          {status === 1 && (
-            <span data-testid="order-detail-cancel">
-              {shapeBorderBtn(ORDER_TEXTS.cancel, showDeleteAlert, 80, {
-                height: 36,
-                borderColor: '#999EA8',
-                color: '#676C75',
-                fontSize: 15,
-                radius: 18,
-              })}
-            </span>
-          )}
-          {status === 2 && shop !== null && (
-            <button type="button" className="order-contact" onClick={() => void showPhones(shop.getContact())} data-testid="order-contact">
-              {assetImage('assets/images/icon_phone.svg', { width: 24, height: 24 })}
-              <span>{getText('text_contact_shop')}</span>
-            </button>
-          )}
-          {status === 6 && (
-            <span className="order-detail-frozen" data-testid="order-frozen">
-              {order.frozenReason ?? ''}
-            </span>
-          )}
-          <span className="order-detail-bar-space" />
-          {status === 2 && (
-            <span data-testid="order-detail-refund">
-              {shapeBorderBtn(getText('tab_order_refund'), openRefund, 80, {
-                height: 36,
-                borderColor: '#999EA8',
-                radius: 18,
-                fontSize: 14,
-              })}
-            </span>
-          )}
-          {status === 3 && (
-            <span data-testid="order-detail-comment">
-              {shapeBorderBtn(getText('text_comment'), () => goComment(order), 60, { height: 36, radius: 18 })}
-            </span>
-          )}
-          {status !== 6 && (
-            <span data-testid="order-detail-main" data-width={inTime ? 160 : 110}>
-              {shapeGradientBtn(label, () => btnGo(order), 40, inTime ? 160 : 110, {
-                style: { color: '#FFFFFF', fontSize: 15, fontWeight: 600 },
-              })}
-            </span>
-          )}
-        </fieldset>
-      </div>
-    );
-  };
-
   const shareButton = (
     <button type="button" className="order-share" aria-label={ORDER_TEXTS.share} onClick={share} data-testid="order-share">
       {assetImage('assets/images/icon_share.svg', { width: 22, height: 22 })}
@@ -262,7 +160,14 @@ export function OrderSuperDetailPage({ order: given }: OrderSuperDetailPageProps
         </div>
         <div style={{ height: 80 }} />
       </div>
-      {_bottomBarWidget()}
+      <OrderDetailBar
+        order={order}
+        countdown={countdown}
+        cancelling={cancelling}
+        onCancel={showDeleteAlert}
+        onContact={shop === null ? null : () => void showPhones(shop.getContact())}
+        onRefund={openRefund}
+      />
     </div>
   );
 }

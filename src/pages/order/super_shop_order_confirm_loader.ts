@@ -2,7 +2,6 @@ import { OrderV2Dao } from '../../common/dao/order_v2_dao';
 import { Translations, type TextLookup } from '../../common/localization/translations';
 import type { DataResult } from '../../common/net/data_result';
 import { Toast } from '../../common/utils/toast';
-import { Util } from '../../common/utils/util';
 import { CartClearEvent } from '../../event/cart_clear_event';
 import { CouponRefreshEvent } from '../../event/coupon_refresh_event';
 import { Application } from '../../manager/application';
@@ -22,12 +21,13 @@ import {
   discountRate,
   guestCheck,
   isGuest,
+  reductionText,
   serviceCheckoutSource,
   type CheckoutSource,
   type CheckoutState,
   type PriceRequest,
 } from './checkout_loader';
-import { CONFIRM_TEXTS, ORDER_SUBMIT_TEXTS } from './texts';
+import { CONFIRM_TEXTS } from './texts';
 
 /** The confirmation page's service calls: the order pages' own and the user's addresses. */
 export interface ConfirmSource extends CheckoutSource {
@@ -106,8 +106,7 @@ export function confirmCouponText(s: Pick<ConfirmState, 'user' | 'coupon' | 'cou
   if (c === null) return `${canUseCouponCount(s.coupons, s.price)}${t.text('text_can_use_count')}`;
   if (c.discountType === 2) return `${discountRate(c.discount)}${t.text('text_discount')}`;
   if ((s.price.originalPrice ?? 0) < (c.fullReductionTotal ?? 0)) return t.text('text_full_reduce');
-  const { full, reduce } = ORDER_SUBMIT_TEXTS;
-  return `${full}${Util.getPrice(c.fullReductionTotal)}${reduce}${Util.getPrice(c.fullReductionMoney)}`;
+  return reductionText(c);
 }
 
 /** What stops a submission, in order; null when the order may go. */

@@ -1,17 +1,17 @@
-import { useEffect, useRef, useState, type MouseEvent, type ReactNode } from 'react';
+import { useEffect, useState, type MouseEvent, type ReactNode } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import type { CountdownClock } from '../../common/utils/countdown_clock';
 import { Util } from '../../common/utils/util';
 import { assetImage } from '../../common/widgets/asset_image';
-import { arrowRight, backAppBarWidget, cycle, gradientButton } from '../../common/widgets/custom_views';
-import { NoNetView } from '../../common/widgets/no_net_view';
+import { arrowRight, backAppBarWidget, cycle } from '../../common/widgets/custom_views';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import type { Sku } from '../../model/product_sku';
 import type { SeckillInfo } from '../../model/seckill_info';
 import { SupportDelivery, SupportDeliveryExtension, type ShopInfo } from '../../model/shop_info';
 import { shopInfoAddressWidget } from '../shop';
 import { ShopCouponLayoutWidget, showAddressInfo, showPhoneInfo, showRemarkInfo, showTableInfo, TabItemWidget } from '../supershop';
-import { isGuest } from './checkout_loader';
+import { isGuest, shownPrice } from './checkout_loader';
+import { PriceRetry, SubmitBar } from './checkout_views';
 import { OrderUserInfoWidget } from './order_user_info_widget';
 import {
   confirmCouponText,
@@ -59,33 +59,36 @@ function blurOnBareTap(e: MouseEvent<HTMLElement>) {
 /** The online shop's order: delivery kind and its details, the lines, coupons, the service's price and the submission. */
 export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSeckill, source, clock }: SuperShopOrderConfirmPageProps) {
   const t = useTranslations();
-  const loader = useRef<SuperShopOrderConfirmLoader | null>(null);
-  loader.current ??= new SuperShopOrderConfirmLoader({ shop: shopInfo, skus, seckillInfo, isSeckill }, (s) => setState(s), source);
-  const [state, setState] = useState<ConfirmState>(() => loader.current!.current);
+  const [loader] = useState(
+    () => new SuperShopOrderConfirmLoader({ shop: shopInfo, skus, seckillInfo, isSeckill }, (s) => setState(s), source),
+  );
+  const [state, setState] = useState<ConfirmState>(loader.current);
 
   useEffect(() => {
-    const l = loader.current!;
-    l.open();
-    return () => l.close();
-  }, []);
+    loader.open();
+    return () => loader.close();
+  }, [loader]);
 
-  const l = loader.current;
   const failed = state.pricing === 'failed';
-  // A failed price shows no amount: the last one belonged to another coupon.
-  const price = failed ? null : state.price;
+  const price = shownPrice(state);
   const kind = state.kind;
 
   const tabs = () =>
     state.kinds.length > 0 && (
       <div className="confirm-tabs" role="tablist" aria-label={CONFIRM_TEXTS.kinds} data-testid="confirm-tabs">
         {state.kinds.map((k, i) => (
-          <TabItemWidget key={`${i}-${k}`} label={SupportDeliveryExtension.cn(k)} selected={k === kind} onTap={() => l.chooseKind(k)} />
+          <TabItemWidget
+            key={`${i}-${k}`}
+            label={SupportDeliveryExtension.cn(k)}
+            selected={k === kind}
+            onTap={() => loader.chooseKind(k)}
+          />
         ))}
       </div>
     );
 
   const showAddressDialog = () => {
-    if (l.mustSignInForAddress) {
+    if (loader.mustSignInForAddress) {
       NavigatorManager.goLogin();
       return;
     }
@@ -93,8 +96,8 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
       null,
       state.address,
       state.addresses,
-      (a) => l.pickAddress(a),
-      (a) => l.addressDeleted(a),
+      (a) => loader.pickAddress(a),
+      (a) => loader.addressDeleted(a),
     );
   };
 
@@ -156,21 +159,21 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
         {_itemChoose(
           CONFIRM_TEXTS.table,
           state.tableNumber !== '' ? state.tableNumber : CONFIRM_TEXTS.tableHint,
-          () => showTableInfo(state.tableNumber, (v) => l.setTable(v)),
+          () => showTableInfo(state.tableNumber, (v) => loader.setTable(v)),
           'confirm-table',
         )}
         {_divider()}
         {_itemChoose(
           CONFIRM_TEXTS.contact,
           contact,
-          () => showPhoneInfo(state.contactPhone, state.contactAreaCode, (r) => l.setContact(r.phone, r.phoneTitle)),
+          () => showPhoneInfo(state.contactPhone, state.contactAreaCode, (r) => loader.setContact(r.phone, r.phoneTitle)),
           'confirm-contact',
         )}
         {_divider()}
         {_itemChoose(
           CONFIRM_TEXTS.remark,
           state.orderComment !== '' ? state.orderComment : CONFIRM_TEXTS.remarkHint,
-          () => showRemarkInfo(state.orderComment, (v) => l.setRemark(v)),
+          () => showRemarkInfo(state.orderComment, (v) => loader.setRemark(v)),
           'confirm-remark',
         )}
       </section>
@@ -184,7 +187,7 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
       role="radio"
       aria-checked={plan === state.deliveryPlan}
       className="confirm-plan"
-      onClick={() => l.choosePlan(plan)}
+      onClick={() => loader.choosePlan(plan)}
       data-testid="confirm-plan"
     >
       {plan === state.deliveryPlan ? assetImage('assets/images/icon_checked.svg', { width: 18, height: 18 }) : cycle()}
@@ -226,7 +229,7 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
     <section className="confirm-card confirm-lines" data-testid="confirm-lines">
       {skus.map(_itemProduct)}
       {!state.expanded && skus.length > FOLDED_LINES && (
-        <button type="button" className="confirm-more" onClick={() => l.expand()} data-testid="confirm-more">
+        <button type="button" className="confirm-more" onClick={() => loader.expand()} data-testid="confirm-more">
           {CONFIRM_TEXTS.more}
           <span className="confirm-more-arrow">{arrowRight()}</span>
         </button>
@@ -252,7 +255,7 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
             'confirm-reduction',
           )}
           {_divider()}
-          <button type="button" className="confirm-row confirm-coupon-row" onClick={() => l.tapCoupon()} data-testid="confirm-coupon">
+          <button type="button" className="confirm-row confirm-coupon-row" onClick={() => loader.tapCoupon()} data-testid="confirm-coupon">
             <span className="confirm-row-label">{CONFIRM_TEXTS.coupon}</span>
             <span className="confirm-row-value is-accent">
               <span data-testid="confirm-coupon-text">{confirmCouponText(state, t)}</span>
@@ -265,27 +268,8 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
       {_row(CONFIRM_TEXTS.subtotal, Util.getPrice(price?.originalPrice), 'confirm-subtotal')}
       {_divider()}
       {_row(CONFIRM_TEXTS.pay, Util.getPrice(price?.currentPrice), 'confirm-pay')}
-      {failed && (
-        <div className="confirm-price-retry" data-testid="confirm-price-failed">
-          <NoNetView
-            onRetry={() => l.retryPrice()}
-            top={4}
-            compact
-            title={state.priceError}
-            retryTestId="confirm-price-retry"
-            testId="confirm-price-retry-view"
-          />
-        </div>
-      )}
+      {failed && <PriceRetry reason={state.priceError} onRetry={() => loader.retryPrice()} testPrefix="confirm" />}
     </section>
-  );
-
-  const bottomBarWidget = () => (
-    <div className="confirm-bottom-bar" data-testid="confirm-bottom-bar" data-enabled={l.canSubmit}>
-      {gradientButton(`${Util.getPrice(price?.currentPrice)} ${t.text('text_submit_order')}`, () => void l.submit(), {
-        enable: l.canSubmit,
-      })}
-    </div>
   );
 
   return (
@@ -309,8 +293,8 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
         {isGuest(state.user) && (
           <>
             <OrderUserInfoWidget
-              phoneCallback={(p) => l.setGuestPhone(p)}
-              codeCallback={(c) => l.setGuestCode(c)}
+              phoneCallback={(p) => loader.setGuestPhone(p)}
+              codeCallback={(c) => loader.setGuestCode(c)}
               margin={{ top: 0, bottom: 10 }}
               clock={clock}
             />
@@ -319,7 +303,7 @@ export function SuperShopOrderConfirmPage({ shopInfo, skus, seckillInfo, isSecki
         )}
         <div className="confirm-bar-room" />
       </div>
-      {bottomBarWidget()}
+      <SubmitBar price={price} canSubmit={loader.canSubmit} onSubmit={() => void loader.submit()} testId="confirm-bottom-bar" />
     </div>
   );
 }

@@ -17,3 +17,9 @@ export const TEXT_MAP = '地图';
 export const TEXT_COUPON_EXPIRED = '失效';
 export const TEXT_RATE = '折';
 export const couponThreshold = (price: string) => `满${price}可用`;
+
+/** WeChat or QQ is missing at a sign-in or a binding. */
+export const OUTSIDE_APP_TEXTS = {
+  wechatMissing: '没有安装微信客户端，无法使用微信登录',
+  qqMissing: '没有安装QQ客户端，无法使用QQ登录',
+} as const;

@@ -6,6 +6,7 @@ import { Toast } from '../../common/utils/toast';
 import { assetImage } from '../../common/widgets/asset_image';
 import { showCallFailure } from '../../common/widgets/call_failure';
 import { backAppBarWidget } from '../../common/widgets/custom_views';
+import { useMounted } from '../../common/widgets/use_mounted';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { pageRef } from '../../manager/page_registry';
 import type { PaymentMethodModel } from '../../model/payment_method_model';
@@ -18,25 +19,21 @@ export function ExistingCardsPage() {
   const t = useTranslations();
   const [savedCards, setSavedCards] = useState<readonly PaymentMethodModel[]>([]);
   const [cards] = useState(() => new SavedCardsLoad(() => UserDao.cardList(), setSavedCards));
-  const open = useRef(true);
+  const mounted = useMounted();
   const removing = useRef(false);
 
   const getUserCard = () => cards.load();
 
   useEffect(() => {
-    open.current = true;
     cards.start();
     // One load on open; later ones follow the add page and each removal.
     void cards.load();
-    return () => {
-      open.current = false;
-      cards.close();
-    };
+    return () => cards.close();
   }, [cards]);
 
   const addCard = async () => {
     await NavigatorManager.NavigatorRouter(pageRef('CreditCardAdd'));
-    if (open.current) void getUserCard();
+    if (mounted.current) void getUserCard();
   };
 
   /** One removal at a time; its toast comes after the reload, so the overlay's end does not take it away. */
@@ -53,7 +50,7 @@ export function ExistingCardsPage() {
     await getUserCard();
     removing.current = false;
     Toast.dismiss();
-    if (!open.current) return;
+    if (!mounted.current) return;
     if (code === 0) Toast.showSuccess(t.text('toast_remove_card_success'));
     else if (code !== null) showCallFailure(code, t.text('toast_remove_card_failed'));
   };

@@ -1,7 +1,6 @@
 import type { DataResult } from '../../../common/net/data_result';
 import { isJsonObject, safeInteger, type Json, type JsonObject } from '../../../common/utils/json';
 import { wechat, type WechatPayRequest } from '../../../platform/wechat';
-import type { BasePay } from './base_pay';
 
 /** The service's WeChat Pay data is not what the SDK takes; nothing was handed to WeChat. */
 export class PayDataError extends Error {
@@ -36,8 +35,8 @@ export function wechatPayRequest(appData: Json | undefined): WechatPayRequest {
   };
 }
 
-/** Hands the service's payment data to the WeChat SDK. */
-export class PayNative implements BasePay {
+/** Hands the service's payment data to the WeChat SDK (a `BasePay` by its shape; naming it here would import back up). */
+export class PayNative {
   /** Settles once WeChat has the request, not when the payment ends; its outcome comes on WeChat's response stream. */
   async wechatPay(result: DataResult<JsonObject | null>): Promise<void> {
     const request = wechatPayRequest(result.content?.get('app_data'));
@@ -45,6 +44,6 @@ export class PayNative implements BasePay {
   }
 }
 
-export function getPay(): BasePay {
+export function getPay(): PayNative {
   return new PayNative();
 }
