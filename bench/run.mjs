@@ -11,7 +11,7 @@ const modules = [
   'home_bench.ts',
   'catalog_bench.ts',
   'catalog_scroll_bench.ts',
-  'shop_memory_bench.ts',
+  'page_memory_bench.ts',
 ];
 const rows = [];
 let failed = false;

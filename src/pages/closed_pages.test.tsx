@@ -1,7 +1,8 @@
 // A closed page must leave nothing running: no timer or animation frame that fires again and
-// again, no listener on the window or the document, no subscription to the event buses or the
-// user's notifier. Each page is opened over a stand-in page, drawn with its data, then popped.
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+// again, no listener on the window or the document, no subscription to the event buses, the
+// user's notifier or a platform service (WeChat, Alipay, push, the app's events). Each page is
+// opened over a stand-in page, drawn with its data, then popped.
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { envelope, withRecorder, type Recorder } from '../test/test_server';
@@ -21,13 +22,15 @@ import { SeckillInfo } from '../model/seckill_info';
 import { ShopCategoryModel } from '../model/shop_category_model';
 import { ShopInfo } from '../model/shop_info';
 import { fixture } from '../test/record_fixtures';
-import { installFakePlatform } from '../test/fake_platform';
+import { installFakePlatform, type FakePlatform } from '../test/fake_platform';
 import { mountNavigator, signIn } from '../test/stage';
 import { CatalogList } from './catalog/catalog_list_page';
 import type { CatalogSource } from './catalog/catalog_list_loader';
 import { SearchLayer } from './catalog/search_layer_page';
 import type { SearchSource } from './catalog/search_source';
 import { OrderDetailPage } from './order/order_detail_page';
+import { QUERY_PAUSE_MS } from './order/order_pay_machine';
+import { OrderPayPage } from './order/order_pay_page';
 import { OrderPage } from './order/order_page';
 import { OrderSubmitPage } from './order/order_submit_page';
 import { SuperShopOrderConfirmPage } from './order/super_shop_order_confirm_page';
@@ -55,6 +58,8 @@ const json = (v: unknown) => envelope(JSON.stringify(v));
 
 interface Pending {
   kind: 'timeout' | 'interval' | 'frame';
+  /** The delay asked for. */
+  ms: number;
   /** Where it was asked for, to name the culprit in a failure. */
   from: string;
   fire: () => void;
@@ -68,11 +73,13 @@ const appFrame = (stack: string) =>
     ?.trim() ?? stack.split('\n').slice(2, 9).join(' | ');
 
 /**
- * Watches the timers, frames, window/document listeners and subscriptions made from now on.
- * `leftOver` runs the one-off timers and frames still pending at once (repeatedly, as far as
- * they ask for more) and reports what is still there.
+ * Watches the timers, frames, window/document listeners and subscriptions made from now on,
+ * those to the platform services of `fakes` included. `runDue` runs the one-off timers pending
+ * now with a delay up to `ms` at once, as if that time had passed. `leftOver` runs the one-off
+ * timers and frames still pending at once (repeatedly, as far as they ask for more) and reports
+ * what is still there.
  */
-function watch() {
+function watch(fakes: FakePlatform) {
   const restore: Array<() => void> = [];
   afterEachRestore = () => restore.forEach((r) => r());
   const pending = new Map<unknown, Pending>();
@@ -91,7 +98,7 @@ function watch() {
   // Resolved each time jsdom's frame interval runs, or stops once no frame is left.
   const frameWaiters: Array<() => void> = [];
   const framePassed = () => frameWaiters.splice(0).forEach((resolve) => resolve());
-  const schedule = (kind: Pending['kind'], start: (cb: () => void) => unknown, stop: (id: unknown) => void, cb: () => void) => {
+  const schedule = (kind: Pending['kind'], ms: number, start: (cb: () => void) => unknown, stop: (id: unknown) => void, cb: () => void) => {
     const stack = new Error().stack ?? '';
     if (kind === 'interval' && stack.includes('jsdom/browser/Window.js')) {
       const id = start(() => {
@@ -108,6 +115,7 @@ function watch() {
     });
     pending.set(id, {
       kind,
+      ms,
       from,
       fire: () => {
         stop(id);
@@ -135,6 +143,7 @@ function watch() {
   replace('setTimeout', (fn: unknown, ms?: number, ...args: unknown[]) =>
     schedule(
       'timeout',
+      ms ?? 0,
       (cb) => real.setTimeout(cb, ms),
       (id) => real.clearTimeout(id),
       call(fn, args),
@@ -143,6 +152,7 @@ function watch() {
   replace('setInterval', (fn: unknown, ms?: number, ...args: unknown[]) =>
     schedule(
       'interval',
+      ms ?? 0,
       (cb) => real.setInterval(cb, ms),
       (id) => real.clearInterval(id),
       call(fn, args),
@@ -151,6 +161,7 @@ function watch() {
   replace('requestAnimationFrame', (fn: FrameRequestCallback) =>
     schedule(
       'frame',
+      0,
       (cb) => real.requestAnimationFrame(cb),
       (id) => real.cancelAnimationFrame(id),
       () => fn(performance.now()),
@@ -185,13 +196,37 @@ function watch() {
     const key = keyOf(this, type, fn, options);
     const opts = typeof options === 'object' ? options : undefined;
     if (opts?.signal?.aborted) return;
-    listeners.set(key, { target: this, type, from: appFrame(new Error().stack ?? '') });
+    const stack = new Error().stack ?? '';
+    // React listens once on each container it draws or portals into (the body, for an overlay)
+    // and keeps that for the life of the document: no page's doing.
+    if (stack.includes('listenToAllSupportedEvents')) return;
+    listeners.set(key, { target: this, type, from: appFrame(stack) });
     opts?.signal?.addEventListener('abort', () => listeners.delete(key));
   });
   vi.spyOn(EventTarget.prototype, 'removeEventListener').mockImplementation(function (this: EventTarget, type, fn, options) {
     remove.call(this, type, fn, options);
     if (fn && targets.includes(this)) listeners.delete(keyOf(this, type, fn, options));
   });
+
+  // Every `on...` subscription of a platform service, until the function it gave back is called.
+  const platform = new Map<object, string>();
+  for (const [service, fake] of Object.entries(fakes) as unknown as Array<[string, Record<string, unknown>]>) {
+    for (const method of Object.getOwnPropertyNames(Object.getPrototypeOf(fake))) {
+      const subscribe = fake[method];
+      if (!/^on[A-Z]/.test(method) || typeof subscribe !== 'function') continue;
+      fake[method] = (...args: unknown[]) => {
+        const stop: unknown = subscribe.apply(fake, args);
+        if (typeof stop !== 'function') return stop;
+        const token = {};
+        platform.set(token, `${service}.${method} from ${appFrame(new Error().stack ?? '')}`);
+        return () => {
+          platform.delete(token);
+          return (stop as () => unknown)();
+        };
+      };
+      restore.push(() => delete fake[method]);
+    }
+  }
 
   const buses = [applicationEventBus(), httpErrorBus()];
   const busesBefore = buses.map((b) => b.listenerCount);
@@ -208,6 +243,10 @@ function watch() {
   });
 
   return {
+    runDue(ms: number) {
+      const due = [...pending.values()].filter((p) => p.kind === 'timeout' && p.ms <= ms);
+      act(() => due.forEach((p) => p.fire()));
+    },
     async leftOver() {
       // Let the unmount's effects and the last answers' handlers run first.
       await act(async () => {
@@ -229,6 +268,7 @@ function watch() {
         listeners: [...listeners.values()].map((l) => `${l.type} from ${l.from}`),
         busListeners: buses.map((b, i) => b.listenerCount - busesBefore[i]),
         userListeners: notified,
+        platformListeners: [...platform.values()],
       };
     },
   };
@@ -310,12 +350,18 @@ const searchSource: SearchSource = {
   products: async () => new DataResult(null, 0, ''),
 };
 
+interface Stage {
+  fakes: FakePlatform;
+  /** Runs the one-off timers due within `ms` at once. */
+  runDue: (ms: number) => void;
+}
+
 interface PageRow {
   name: string;
   serve?: () => void;
   element: () => ReactElement;
   /** Drawn with its data, and whatever keeps running while it is open is running. */
-  drawn: () => Promise<unknown>;
+  drawn: (stage: Stage) => Promise<unknown>;
 }
 
 const PAGES: PageRow[] = [
@@ -464,11 +510,59 @@ const PAGES: PageRow[] = [
     ),
     drawn: () => screen.findByTestId('order-countdown'),
   },
+  {
+    name: 'the payment page with its countdown and status poll running',
+    serve: () => {
+      void Application.userNotifier;
+      signIn({ id: 1 });
+      rec.answerPath('/api/app/user/get_user_cards', json([]));
+      const appData = {
+        appid: 'wx1',
+        partnerid: '19',
+        prepayid: 'p',
+        package: 'Sign=WXPay',
+        noncestr: 'n',
+        timestamp: 1700000000,
+        sign: 'S',
+      };
+      rec.answerPath('/api/v2/app/order/fusion_wechat_pay', json(JSON.stringify({ out_trade_no: 'T1', app_data: appData })));
+      rec.answerPath('/api/v2/app/order/fusion_query', json(JSON.stringify({ out_trade_no: 'T1', transaction_status: 'WAIT_BUYER_PAY' })));
+    },
+    element: () => (
+      <OrderPayPage
+        order={fixture(OrderDetailInfo, {
+          id: 7,
+          order_number: 'N7',
+          status: 1,
+          order_type: 1,
+          payment_money: 1210,
+          expire_time: new Date(Date.now() + 10 * 60_000).toISOString(),
+        })}
+      />
+    ),
+    drawn: async ({ fakes, runDue }) => {
+      await waitFor(() => expect(screen.getByTestId('pay-countdown')).not.toBeEmptyDOMElement());
+      fireEvent.click(screen.getByTestId('pay-method-wechat'));
+      fireEvent.click(within(screen.getByTestId('pay-confirm')).getByRole('button'));
+      await waitFor(() => expect(fakes.wechat.calls.map((c) => c.op)).toContain('pay'));
+      // Paid in WeChat: the status query, its retry, then the polls every ten seconds.
+      act(() => fakes.wechat.emit({ kind: 'pay', errCode: 0, errStr: null }));
+      const queries = () => rec.requests.filter((r) => r.path === '/api/v2/app/order/fusion_query').length;
+      for (const asked of [1, 2]) {
+        runDue(QUERY_PAUSE_MS);
+        await waitFor(() => expect(queries()).toBe(asked));
+      }
+      // The retry has its answer: its overlay goes, the page still says it is confirming, and the
+      // next poll waits its ten seconds.
+      await waitFor(() => expect(document.querySelector('.adm-toast-mask')).toBeNull());
+      expect(screen.getByTestId('pay-status')).toBeInTheDocument();
+    },
+  },
 ];
 
 describe('a closed page leaves nothing running', () => {
   it.each(PAGES)('$name', async ({ serve, element, drawn }) => {
-    installFakePlatform();
+    const fakes = installFakePlatform();
     // Pictures are not fetched here.
     const realFetch = globalThis.fetch;
     let answering = 0;
@@ -481,14 +575,20 @@ describe('a closed page leaves nothing running', () => {
     serve?.();
     const { nav } = mountNavigator({ name: 'home', element: <div data-testid="beneath">home</div> });
 
-    const watching = watch();
+    const watching = watch(fakes);
     act(() => void nav.push({ name: 'Page', element: element() }));
-    await drawn();
+    await drawn({ fakes, runDue: (ms) => watching.runDue(ms) });
     act(() => nav.pop());
     await waitFor(() => expect(nav.routes).toHaveLength(1));
     // Loads still out when the page closed answer now, to a page that is gone.
     await waitFor(() => expect(answering).toBe(0));
 
-    expect(await watching.leftOver()).toEqual({ timers: [], listeners: [], busListeners: [0, 0], userListeners: 0 });
+    expect(await watching.leftOver()).toEqual({
+      timers: [],
+      listeners: [],
+      busListeners: [0, 0],
+      userListeners: 0,
+      platformListeners: [],
+    });
   });
 });

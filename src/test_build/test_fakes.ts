@@ -11,6 +11,7 @@
 
 import { parseJson, type JsonObject } from '../common/utils/json';
 import { Application } from '../manager/application';
+import { MenuModel } from '../model/menu_model';
 import { OrderDetailInfo } from '../model/order_detail_info';
 import {
   AlipayNotInstalledError,
@@ -304,5 +305,7 @@ export function testHooks() {
     currentUserId: () => Application.userInfo?.id ?? null,
     /** An order record from the service's JSON, to open a page with. */
     order: (json: string) => OrderDetailInfo.fromJson(parseJson(json) as JsonObject),
+    /** A set meal from the service's JSON, to open the order page with. */
+    menu: (json: string) => MenuModel.fromJson(parseJson(json) as JsonObject),
   };
 }
