@@ -12,6 +12,8 @@ const modules = [
   'catalog_bench.ts',
   'catalog_scroll_bench.ts',
   'page_memory_bench.ts',
+  'orders_bench.ts',
+  'orders_scroll_bench.ts',
 ];
 const rows = [];
 let failed = false;

@@ -1,40 +1,103 @@
 import { useEffect, useState } from 'react';
+import { onReset } from '../../common/utils/singletons';
 import type { TextLookup } from '../../common/utils/text_lookup';
 import { systemClock, type CountdownClock } from '../../common/utils/countdown_clock';
 import { durationTransform } from '../../common/utils/date_util';
 import type { OrderDetailInfo } from '../../model/order_detail_info';
 
 /**
- * An order card's payment countdown: started once, for an unpaid order still in time, and
- * stopped at 0 or when the card goes. Each card has its own.
+ * One beat for every card's countdown: a single timer runs while any card counts down, so a list
+ * of unpaid orders moves on in one task a second, drawn in one frame, rather than in a timer (and
+ * a redraw) per card spread over several frames.
+ */
+export class SharedBeat implements CountdownClock {
+  private readonly ticks = new Set<() => void>();
+  private stop: (() => void) | null = null;
+
+  constructor(
+    private readonly clock: CountdownClock = systemClock,
+    readonly ms = 1000,
+  ) {}
+
+  now(): number {
+    return this.clock.now();
+  }
+
+  every(ms: number, tick: () => void): () => void {
+    if (ms !== this.ms) return this.clock.every(ms, tick);
+    // An entry of its own, so the same function given twice counts twice.
+    const entry = () => tick();
+    this.ticks.add(entry);
+    this.stop ??= this.clock.every(this.ms, () => {
+      // A tick may end its own countdown, or another's, while the beat goes round.
+      for (const t of [...this.ticks]) if (this.ticks.has(t)) t();
+    });
+    return () => {
+      this.ticks.delete(entry);
+      if (this.ticks.size > 0) return;
+      this.stop?.();
+      this.stop = null;
+    };
+  }
+
+  /** Stops the beat for every countdown on it. */
+  reset(): void {
+    this.ticks.clear();
+    this.stop?.();
+    this.stop = null;
+  }
+}
+
+/** The beat the order cards share. */
+export const cardBeat = new SharedBeat();
+onReset(() => cardBeat.reset());
+
+/**
+ * An order card's payment countdown, for an unpaid order still in time: it shows one second less
+ * than is left from the start and, once started, counts down on the cards' shared beat until 0 or
+ * until the card goes. Each beat tells the status label; the end, or the deadline passing on the
+ * way, tells the card, whose status and buttons change then.
  */
 export class CardCountdown {
   seconds: number;
   private stop: (() => void) | null = null;
   /** Only a card made for an unpaid order still in time counts down. */
   private readonly runs: boolean;
+  private over: boolean;
+  private readonly listeners = new Set<() => void>();
 
   constructor(
-    order: OrderDetailInfo,
-    private readonly onTick: () => void,
-    private readonly clock: CountdownClock = systemClock,
+    private readonly order: OrderDetailInfo,
+    private readonly onEnd: () => void,
+    private readonly clock: CountdownClock = cardBeat,
   ) {
-    this.seconds = order.getDuration();
-    this.runs = order.status === 1 && !order.isOverTime();
+    this.over = order.isOverTime();
+    this.runs = order.status === 1 && !this.over;
+    this.seconds = order.getDuration() - (this.runs ? 1 : 0);
   }
 
-  /** When the card is first drawn. */
-  start(): void {
-    if (this.runs) this.reGetCountdown();
+  /** Whether the order's deadline had passed when it was last read: at the start and at every beat. */
+  get overTime(): boolean {
+    return this.over;
   }
 
+  /** Calls `listener` at every beat until the returned function is called. */
+  listen(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+
+  /** When the card is first drawn; after a `close` it goes on from where it stood. */
   reGetCountdown(): void {
-    if (this.stop !== null) return;
-    this.seconds -= 1;
+    if (this.stop !== null || !this.runs) return;
     this.stop = this.clock.every(1000, () => {
       if (this.seconds <= 0) this.close();
       else this.seconds -= 1;
-      this.onTick();
+      const over = this.order.isOverTime();
+      const ended = this.stop === null || over !== this.over;
+      this.over = over;
+      if (ended) this.onEnd();
+      else for (const l of [...this.listeners]) l();
     });
   }
 

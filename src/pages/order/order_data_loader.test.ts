@@ -9,7 +9,7 @@ import { OrderCount } from '../../model/order_count';
 import { OrderDetailInfo } from '../../model/order_detail_info';
 import { fixture } from '../../test/record_fixtures';
 import { signIn } from '../../test/stage';
-import { OrderListLoader, type OrderListSource, type OrderListState } from './order_data_loader';
+import { EarlyFirstPage, OrderListLoader, type OrderListSource, type OrderListState } from './order_data_loader';
 
 const order = (id: number, status = 1) => fixture(OrderDetailInfo, { id, status, order_number: `N${id}` });
 const rows = (from: number, n: number) => Array.from({ length: n }, (_, i) => order(from + i));
@@ -205,5 +205,74 @@ describe('changed orders', () => {
     Application.eventBus.fire(new OrderRefreshEvent(1));
     await flush();
     expect([held.calls.length, last().first]).toEqual([1, 'loading']);
+  });
+});
+
+describe('the first page asked for beside the user check', () => {
+  /** The early page, asked for the session "s1", and the session the device holds when the list is made. */
+  function early(session = 's1') {
+    const held = heldSource();
+    const page = new EarlyFirstPage(held.source, () => session);
+    page.ask('s1');
+    return { page, held };
+  }
+
+  function list(status: number | null, page: EarlyFirstPage) {
+    const mine = heldSource();
+    const states: OrderListState[] = [];
+    const loader = new OrderListLoader(status, (s) => states.push(s), mine.source, page);
+    loader.open();
+    return { loader, mine, last: () => states[states.length - 1] ?? loader.current };
+  }
+
+  it('in before the list is made: the rows show from the start, nothing is asked again and the counts follow', async () => {
+    const { page, held } = early();
+    held.calls[0].answer(ok(rows(1, 3)));
+    await flush();
+    const { loader, mine, last } = list(null, page);
+    expect([loader.current.first, loader.current.orders.length]).toEqual(['shown', 3]);
+    await loader.refresh();
+    expect([mine.calls.length, mine.counts(), last().orders.length]).toEqual([0, 1, 3]);
+    // Only the first load takes it: a pull-down asks again.
+    void loader.refresh({ byUser: true });
+    expect(mine.calls.map((c) => c.page)).toEqual([1]);
+  });
+
+  it('still on its way: the first load waits for it instead of asking', async () => {
+    const { page, held } = early();
+    const { loader, mine, last } = list(null, page);
+    expect(loader.current.first).toBe('loading');
+    const done = loader.refresh();
+    held.calls[0].answer(ok(rows(1, 2)));
+    await done;
+    expect([mine.calls.length, last().first, last().orders.length]).toEqual([0, 'shown', 2]);
+  });
+
+  it('a failed one is the failed first page, as if the list had asked', async () => {
+    const { page, held } = early();
+    held.calls[0].answer(fail(-2));
+    await flush();
+    const { loader, mine, last } = list(null, page);
+    await loader.refresh();
+    expect([mine.calls.length, last().first, last().failure]).toEqual([0, 'failed', '网络异常']);
+  });
+
+  it.each([
+    { name: 'asked with a session that is gone', session: 's2', status: null },
+    { name: 'a status list', session: 's1', status: 2 },
+  ])('$name: not taken, the list asks itself', async ({ session, status }) => {
+    const { page, held } = early(session);
+    held.calls[0].answer(ok(rows(1, 3)));
+    await flush();
+    const { loader, mine } = list(status, page);
+    expect(loader.current.first).toBe('loading');
+    void loader.refresh();
+    expect(mine.calls.map((c) => [c.status, c.page])).toEqual([[status, 1]]);
+  });
+
+  it('is asked for once', () => {
+    const { page, held } = early();
+    page.ask('s1');
+    expect(held.calls).toHaveLength(1);
   });
 });

@@ -1,7 +1,8 @@
 import { OrderDao } from '../../common/dao/order_dao';
 import { OrderV2Dao } from '../../common/dao/order_v2_dao';
 import { isNetworkFault, MSG_NETWORK } from '../../common/net/code';
-import type { DataResult } from '../../common/net/data_result';
+import { DataResult } from '../../common/net/data_result';
+import { httpManager } from '../../common/net/http_manager';
 import { Toast } from '../../common/utils/toast';
 import { showLoginAlert } from '../../common/widgets/custom_widgets';
 import { OrderCountEvent } from '../../event/order_count_event';
@@ -48,6 +49,45 @@ export async function refreshCounts(source: OrderListSource = serviceOrderListSo
   }
 }
 
+/**
+ * The first page of "全部", asked for beside the user check when the orders tab opens with a
+ * session but no user yet (the stored one still being restored): the list made once the check
+ * confirms the user takes this answer instead of asking again. Taken once, and only while the
+ * session it was asked with is still the current one.
+ */
+export class EarlyFirstPage {
+  private page: Promise<DataResult<OrderDetailInfo[]>> | null = null;
+  private answer: DataResult<OrderDetailInfo[]> | null = null;
+  private token: string | null = null;
+
+  constructor(
+    private readonly source: OrderListSource = serviceOrderListSource,
+    private readonly session: () => string | null = () => httpManager.tokenInterceptors.token,
+  ) {}
+
+  /** Sends the request for the session `token`, once. */
+  ask(token: string): void {
+    if (this.token !== null) return;
+    this.token = token;
+    this.page = this.source.list(null, 1).then((r) => {
+      this.answer = r;
+      // The logos load while the user check is out, so the cards draw with them.
+      if (r.code === 0 && typeof Image === 'function')
+        for (const logo of new Set(r.content.map((o) => o.orderShopLogo ?? ''))) if (logo !== '') new Image().src = logo;
+      return r;
+    });
+  }
+
+  /** The answer (in already, or still on its way) when asked for the session still current; later calls get none. */
+  take(): DataResult<OrderDetailInfo[]> | Promise<DataResult<OrderDetailInfo[]>> | null {
+    const [page, answer] = [this.page, this.answer];
+    this.page = null;
+    this.answer = null;
+    if (page === null || this.session() !== this.token) return null;
+    return answer ?? page;
+  }
+}
+
 const signedIn = () => Application.userInfo !== null && Application.userInfo.id !== null;
 
 /**
@@ -64,12 +104,25 @@ export class OrderListLoader {
   private closed = false;
   private reloadQueued = false;
   private unsubscribe: (() => void) | null = null;
+  /** The first page asked for already; `primed` once it is on screen from the start. */
+  private firstPage: Promise<DataResult<OrderDetailInfo[]>> | null = null;
+  private primed = false;
 
+  /** `early`: the first page the orders tab asked for beside its user check ("全部" takes it). */
   constructor(
     readonly status: number | null,
     private readonly onChange: (state: OrderListState) => void,
     private readonly source: OrderListSource = serviceOrderListSource,
-  ) {}
+    early: EarlyFirstPage | null = null,
+  ) {
+    const first = status === null ? (early?.take() ?? null) : null;
+    // A first page already in is drawn at once, with no loading view before it.
+    if (first instanceof DataResult && first.code === 0) {
+      this.state = this.shown(first.content);
+      this.nextPage = 2;
+      this.primed = true;
+    } else if (first !== null) this.firstPage = Promise.resolve(first);
+  }
 
   get current(): OrderListState {
     return this.state;
@@ -87,6 +140,11 @@ export class OrderListLoader {
     this.closed = true;
     this.unsubscribe?.();
     this.unsubscribe = null;
+  }
+
+  /** A first page that answered: its orders, the paging from the start and cards made afresh. */
+  private shown(orders: OrderDetailInfo[]): OrderListState {
+    return { orders, first: 'shown', failure: '', hasMore: true, generation: this.state.generation + 1 };
   }
 
   private set(patch: Partial<OrderListState>): void {
@@ -111,18 +169,26 @@ export class OrderListLoader {
    */
   async refresh({ byUser = false }: { byUser?: boolean } = {}): Promise<void> {
     if (!signedIn()) return;
+    if (this.primed) {
+      // The first page is on screen already: only what follows a reload is left.
+      this.primed = false;
+      void refreshCounts(this.source);
+      return;
+    }
     const round = ++this.round;
     this.pageOneOut = true;
+    const first = this.firstPage;
+    this.firstPage = null;
     let r: DataResult<OrderDetailInfo[]>;
     try {
-      r = await this.source.list(this.status, 1);
+      r = await (first ?? this.source.list(this.status, 1));
     } finally {
       if (round === this.round) this.pageOneOut = false;
     }
     if (this.closed || round !== this.round) return;
     if (r.code === 0) {
       this.nextPage = 2;
-      this.set({ orders: r.content, first: 'shown', failure: '', hasMore: true, generation: this.state.generation + 1 });
+      this.set(this.shown(r.content));
       void refreshCounts(this.source);
       return;
     }

@@ -1,8 +1,13 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DataResult } from '../../common/net/data_result';
 import { Toast } from '../../common/utils/toast';
 import { mountNavigator, signIn } from '../../test/stage';
 import { envelope, withRecorder, type Recorder } from '../../test/test_server';
+import { OrderCount } from '../../model/order_count';
+import { OrderDetailInfo } from '../../model/order_detail_info';
+import { fixture } from '../../test/record_fixtures';
+import type { OrderListSource } from './order_data_loader';
 import { OrderDataPage } from './order_data_page';
 
 let rec: Recorder;
@@ -59,5 +64,30 @@ describe('a status list', () => {
     await screen.findByText('取消订单成功');
     await waitFor(() => expect(rec.requests.filter((r) => r.path === LIST)).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByTestId('order-item').map((c) => c.dataset.orderId)).toEqual(['1', '3']));
+  });
+});
+
+describe("the cards' countdowns", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('the unpaid cards of a list count down on one timer, each from its own time left', async () => {
+    const NOW = Date.parse('2026-03-05T12:00:00Z');
+    vi.useFakeTimers({ now: NOW, toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const minutesLeft = [10, 5, 1];
+    const orders = minutesLeft.map((m, i) =>
+      fixture(OrderDetailInfo, { id: i + 1, status: 1, order_type: 1, expire_time: new Date(NOW + m * 60_000).toISOString() }),
+    );
+    const source: OrderListSource = {
+      list: async () => new DataResult(orders, 0, ''),
+      count: async () => new DataResult<OrderCount | number | null>(fixture(OrderCount, {}), 0, ''),
+    };
+    mountNavigator({ name: 'home', element: <OrderDataPage status={1} source={source} /> });
+    const left = () => screen.getAllByTestId('order-status-text').map((e) => e.textContent?.split('剩余')[1]);
+    await waitFor(() => expect(left()).toEqual(['09:59', '04:59', '00:59']));
+    expect(vi.getTimerCount()).toBe(1);
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(left()).toEqual(['09:58', '04:58', '00:58']);
   });
 });

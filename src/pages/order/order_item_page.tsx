@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { memo, useEffect, useReducer, useState } from 'react';
 import { OrderDao } from '../../common/dao/order_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import type { TextLookup } from '../../common/utils/text_lookup';
@@ -138,20 +138,27 @@ export interface OrderItemPageProps {
   onStale?: () => void;
 }
 
-/** One order in a list: shop, status with the time left to pay, when and how much, and its buttons. */
-export function OrderItemPage({ order, onRemoved, onStale }: OrderItemPageProps) {
+/** A card's status label: the time left to pay moves on here at every beat, without drawing the whole card. */
+function CardStatus({ t, order, countdown }: { t: TextLookup; order: OrderDetailInfo; countdown: CardCountdown }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => countdown.listen(redraw), [countdown]);
+  const { overTime } = countdown;
+  return getStatusText(t, order.status, overTime, countdownSuffix(t, order.status, countdown.seconds, overTime));
+}
+
+/**
+ * One order in a list: shop, status with the time left to pay, when and how much, and its buttons.
+ * A card draws again for its own countdown's end or cancel, not when the list around it changes.
+ */
+export const OrderItemPage = memo(function OrderItemPage({ order, onRemoved, onStale }: OrderItemPageProps) {
   const t = useTranslations();
-  const [, redraw] = useState(0);
-  const [countdown] = useState(() => new CardCountdown(order, () => redraw((n) => n + 1)));
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [countdown] = useState(() => new CardCountdown(order, redraw));
   const [cancelling, setCancelling] = useState(false);
   useEffect(() => {
-    countdown.start();
-    redraw((n) => n + 1);
+    countdown.reGetCountdown();
     return () => countdown.close();
   }, [countdown]);
-
-  const overTime = order.isOverTime();
-  const suffix = countdownSuffix(t, order.status, countdown.seconds, overTime);
 
   const orderCancel = async () => {
     setCancelling(true);
@@ -175,7 +182,9 @@ export function OrderItemPage({ order, onRemoved, onStale }: OrderItemPageProps)
     else NavigatorManager.goOrderDetail(order);
   };
 
-  const mainLabel = getStatusBtn(t, order);
+  // As `getStatusBtn`, with the deadline as the countdown last read it.
+  const mainKey = statusBtnKey(order.status, countdown.overTime);
+  const mainLabel = mainKey === null ? '' : t.text(mainKey);
   const logo = order.orderShopLogo ?? '';
   return (
     <div
@@ -195,7 +204,7 @@ export function OrderItemPage({ order, onRemoved, onStale }: OrderItemPageProps)
     >
       <div className="order-item-head">
         <span className={order.status === 1 ? 'order-item-name order-item-name-half' : 'order-item-name'}>{order.getShopName() ?? ''}</span>
-        {getStatusText(t, order.status, overTime, suffix)}
+        <CardStatus t={t} order={order} countdown={countdown} />
       </div>
       <div className="order-item-divider" />
       <div className="order-item-body">
@@ -224,4 +233,4 @@ export function OrderItemPage({ order, onRemoved, onStale }: OrderItemPageProps)
       </fieldset>
     </div>
   );
-}
+});

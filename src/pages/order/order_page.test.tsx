@@ -79,6 +79,21 @@ describe('the orders tab', () => {
     expect(lists).toEqual([{ status: null, page_no: 1, page_size: 20 }]);
   });
 
+  it('opened with a session but no user yet: the first page goes out beside the user check and shows once the user is confirmed', async () => {
+    httpManager.tokenInterceptors.token = 'token-1';
+    rec.answerPath(USER, { ...json({ id: 1, mobile_number: '+447700900001' }), delayMs: 100 });
+    rec.answerPath(COUNTS, json({ order_status_unpaid: 1 }));
+    rec.answerPath(LIST, json({ list: [{ id: 7, status: 2, order_type: 1, order_shop_name: '川味小馆' }] }));
+    openTab();
+    expect(screen.getByTestId('order-page-guest')).toBeInTheDocument();
+    // The list is asked for while the user check is still out.
+    await waitFor(() => expect(rec.requests.map((r) => r.path)).toEqual([USER, LIST]));
+    expect(screen.getByTestId('order-page')).toHaveAttribute('data-signed-in', 'false');
+    await screen.findByTestId('order-item');
+    await waitFor(() => expect(labels()).toContain('待付款(1)'));
+    expect(rec.requests.filter((r) => r.path === LIST)).toHaveLength(1);
+  });
+
   it('a tab loads its list when first chosen and keeps it after', async () => {
     signIn({ id: 1 });
     rec.answerPath(LIST, json({ list: [] }));

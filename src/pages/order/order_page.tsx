@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { UserDao } from '../../common/dao/user_dao';
 import { useTranslations } from '../../common/localization/translations_context';
 import { httpManager } from '../../common/net/http_manager';
@@ -7,7 +7,7 @@ import { shapeGradientBtn } from '../../common/widgets/custom_views';
 import { Application, useCurrentUser } from '../../manager/application';
 import { NavigatorManager } from '../../manager/navigator_manager';
 import { OrderExtension, OrderStatus, orderStatusValues } from '../../model/order_info';
-import { refreshCounts } from './order_data_loader';
+import { EarlyFirstPage, refreshCounts } from './order_data_loader';
 import { OrderDataPage } from './order_data_page';
 import { TabController, TabWidget } from './tab_widget';
 import './order_page.css';
@@ -27,10 +27,13 @@ export async function _onRefresh(): Promise<void> {
 /**
  * Confirms the user with the service, then fetches the counts. Without a session nothing is
  * asked; the operation itself keeps the user when no answer came, so the tab stays signed in then.
+ * `early` asks for the first page of "全部" beside the check.
  */
-export async function getUserInfo(): Promise<void> {
+export async function getUserInfo(early?: EarlyFirstPage): Promise<void> {
   try {
-    if ((await httpManager.tokenInterceptors.getAuthorization()) === '') return;
+    const token = await httpManager.tokenInterceptors.getAuthorization();
+    if (token === '') return;
+    early?.ask(token);
     const r = await UserDao.getUserInfo();
     if (r.code === 0 && r.content !== null) await _onRefresh();
   } catch (e) {
@@ -39,7 +42,7 @@ export async function getUserInfo(): Promise<void> {
 }
 
 /** The tab view: each list is made when its tab is first chosen and kept from then on. */
-function OrderTabs({ controller }: { controller: TabController }) {
+function OrderTabs({ controller, early }: { controller: TabController; early?: EarlyFirstPage }) {
   const [index, setIndex] = useState(controller.index);
   const [made, setMade] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
   useEffect(() => {
@@ -54,7 +57,7 @@ function OrderTabs({ controller }: { controller: TabController }) {
     <div className="order-tab-view">
       {orderStatusValues.map((tab, i) => (
         <div key={tab} className="order-tab-page" hidden={i !== index} inert={i !== index} data-testid={`order-tab-page-${i}`}>
-          {made.has(i) && <OrderDataPage status={listStatus(tab)} />}
+          {made.has(i) && <OrderDataPage status={listStatus(tab)} early={tab === OrderStatus.ALL ? early : undefined} />}
         </div>
       ))}
     </div>
@@ -76,9 +79,12 @@ export function OrderPage() {
     setController(new TabController(orderStatusValues.length));
   }
 
-  useEffect(() => {
-    void getUserInfo();
-  }, []);
+  // Opened with no user yet (the stored one still being restored), the first page of "全部" goes
+  // out beside the user check rather than after it. Both start before the first view is drawn.
+  const [early] = useState(() => (signedIn ? undefined : new EarlyFirstPage()));
+  useLayoutEffect(() => {
+    void getUserInfo(early);
+  }, [early]);
 
   const _buildTabBar = (tab: OrderStatus) => (
     <TabWidget key={tab} index={tab} title={OrderExtension.cn(tab)} tabs={orderStatusValues} controller={controller} />
@@ -95,7 +101,7 @@ export function OrderPage() {
         )}
       </header>
       {signedIn ? (
-        <OrderTabs key={`${owner}`} controller={controller} />
+        <OrderTabs key={`${owner}`} controller={controller} early={early} />
       ) : (
         <div className="order-page-guest" data-testid="order-page-guest">
           <img src={assetUrl('assets/images/icon_empty_shop.svg')} alt="" draggable={false} />

@@ -1,0 +1,154 @@
+// Time from navigation start until the orders tab is drawn for the local service's sample user
+// (the app opened signed in, the orders tab tapped as soon as the tab bar shows, the first page of
+// order cards drawn with their shop logos in), in Chromium with the CPU slowed 4x, beside the bare
+// React + antd-mobile page's first paint in the same run, and beside the bare page fetching the
+// same replies and drawing the same logos (bench/orders_floor).
+// Run alone: `npx tsx bench/orders_bench.ts` (add --json for the bench runner's row format).
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, type Browser } from 'playwright-core';
+import { SAMPLE_USER } from '../e2e/sample_user';
+import { startService } from '../local-service/server';
+import { chromiumPath, median, serve } from './shell_bench.mjs';
+import { buildAndMeasure, OUT } from './size.mjs';
+
+const RUNS = 7;
+
+interface Row {
+  name: string;
+  value: number;
+  baseline: number;
+  unit: string;
+}
+
+/** What the app keeps of a session in the browser's storage, and the first page's length. */
+interface Session {
+  storage: Record<string, string>;
+  firstPage: number;
+}
+
+async function signIn(origin: string): Promise<Session> {
+  const r = await fetch(`${origin}/api/login/app_login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(SAMPLE_USER),
+  });
+  const token = r.headers.get('authorization');
+  const body = (await r.json()) as { err_code: number; content: unknown };
+  if (!token || body.err_code !== 0) throw new Error(`sign-in failed: ${body.err_code}`);
+  const list = await fetch(`${origin}/api/v2/app/order/list`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', Authorization: token },
+    body: JSON.stringify({ status: null, page_no: 1, page_size: 20 }),
+  });
+  const orders = ((await list.json()) as { content: { list: Array<{ order_shop_logo: string | null }> } }).content.list;
+  // The probes wait for every card's logo: a card without one would never be counted as drawn.
+  if (orders.length === 0 || orders.some((o) => !o.order_shop_logo)) throw new Error('the sample orders changed: each needs a logo');
+  return {
+    storage: { 'halvio_secure.token': token, 'halvio_prefs.KEY_USER': JSON.stringify(body.content) },
+    firstPage: orders.length,
+  };
+}
+
+// The probes go into the page as text: compiled functions would carry helpers the page lacks.
+// Both mark the first frame drawn once the "全部" list holds the first page's cards, each with its
+// logo in; picture loads change no nodes, so their load events are watched too.
+const ORDERS_PROBE = (cards: number) => `(() => {
+  let done = false;
+  const loaded = (img) => img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0;
+  const check = () => {
+    if (done) return;
+    const shown = document.querySelectorAll('[data-testid="order-list"][data-status="all"] [data-testid="order-item"]');
+    if (shown.length < ${cards} || !Array.from(shown).every((c) => loaded(c.querySelector('img')))) return;
+    done = true;
+    requestAnimationFrame(() => setTimeout(() => (window.__paintAt = performance.now()), 0));
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  document.addEventListener('load', check, true);
+})()`;
+
+// The user's tap on the orders tab, as soon as the tab bar is there to tap.
+const TAP_ORDERS = `new MutationObserver((_m, obs) => {
+  const tab = document.querySelector('[data-testid="tab-1"]');
+  if (!tab) return;
+  obs.disconnect();
+  tab.click();
+}).observe(document, { childList: true, subtree: true })`;
+
+const BARE_PROBE = `new MutationObserver((_m, obs) => {
+  if (!document.querySelector('#bare-ready')) return;
+  obs.disconnect();
+  requestAnimationFrame(() => setTimeout(() => (window.__paintAt = performance.now()), 0));
+}).observe(document, { childList: true, subtree: true })`;
+
+type Probed = Window & { __paintAt?: number };
+
+async function timeOnce(browser: Browser, origin: string, probes: string[], storage: Record<string, string>): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);` });
+  for (const probe of probes) await context.addInitScript({ content: probe });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(origin + '/');
+  await page.waitForFunction(() => typeof (window as Probed).__paintAt === 'number', null, { timeout: 60000 });
+  const ms = await page.evaluate(() => (window as Probed).__paintAt ?? NaN);
+  await context.close();
+  return ms;
+}
+
+export async function run(): Promise<Row[]> {
+  const exe = chromiumPath() as string | undefined;
+  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  // Own builds, so a stale build of another bench is never timed.
+  const appDir = join(OUT, 'orders-app');
+  const bareDir = join(OUT, 'orders-bare');
+  const floorDir = join(OUT, 'orders-floor');
+  await buildAndMeasure(undefined, appDir, true);
+  await buildAndMeasure(resolve('bench/bare'), bareDir, false);
+  await buildAndMeasure(resolve('bench/orders_floor'), floorDir, false);
+  const svc = await startService(0, { staticDir: appDir, log: null });
+  const floorSvc = await startService(0, { staticDir: floorDir, log: null });
+  const bareServer = (await serve(bareDir)) as Server;
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const orders: number[] = [];
+  const bare: number[] = [];
+  const floor: number[] = [];
+  try {
+    const app = await signIn(svc.origin);
+    const floorSession = await signIn(floorSvc.origin);
+    const consent = { 'halvio_box.private': 'true' };
+    const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
+    for (let i = 0; i < RUNS; i++) {
+      orders.push(await timeOnce(browser, svc.origin, [TAP_ORDERS, ORDERS_PROBE(app.firstPage)], { ...consent, ...app.storage }));
+      bare.push(await timeOnce(browser, bareOrigin, [BARE_PROBE], {}));
+      floor.push(await timeOnce(browser, floorSvc.origin, [ORDERS_PROBE(floorSession.firstPage)], floorSession.storage));
+    }
+  } finally {
+    await browser.close();
+    bareServer.close();
+    await svc.close();
+    await floorSvc.close();
+  }
+  const m = (xs: number[]) => median(xs) as number;
+  return [
+    { name: 'orders tab drawn, 4x CPU throttle (median)', value: m(orders), baseline: m(bare), unit: 'ms' },
+    // The same replies and logos drawn by the bare page with no app code: what any design reaches.
+    { name: 'orders floor (bare page + the replies and logos)', value: m(floor), baseline: m(bare), unit: 'ms' },
+    { name: 'orders tab drawn against the orders floor', value: m(orders), baseline: m(floor), unit: 'ms' },
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const rows = await run();
+  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
+  else
+    for (const r of rows)
+      console.log(
+        `${r.name}: ${r.value.toFixed(0)} ${r.unit} (bare ${r.baseline.toFixed(0)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
+      );
+}

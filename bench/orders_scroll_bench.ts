@@ -1,0 +1,139 @@
+// Scrolling the orders list at 1,000 orders (the sample user's mix of statuses, unpaid ones
+// counting down): a scripted scroll moves the list a fixed step each frame and the gaps between
+// animation frames are recorded, in Chromium with the CPU slowed 4x, beside the same scroll over a
+// plain antd-mobile List of 1,000 items as tall as the order cards (bench/orders' page).
+// Run alone: `npx tsx bench/orders_scroll_bench.ts` (add --json for the bench runner's row format).
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { chromiumPath, median, serve } from './shell_bench.mjs';
+import { OUT } from './size.mjs';
+
+const RUNS = 5;
+const ORDERS = 1000;
+/** Frames timed per run and the distance moved in each: about 25 cards in all, a brisk fling. */
+const FRAMES = 120;
+const STEP = 36;
+
+interface Row {
+  name: string;
+  value: number;
+  baseline: number;
+  unit: string;
+}
+
+interface Frames {
+  mean: number;
+  p95: number;
+}
+
+/** The median distance between the tops of neighbouring rows in view: both lists must move the same rows per step. */
+function pitch(page: Page, selector: string): Promise<number> {
+  return page.evaluate(`(() => {
+    const tops = Array.from(document.querySelectorAll(${JSON.stringify(selector)}))
+      .map((e) => e.getBoundingClientRect().top)
+      .filter((t) => t >= 0 && t < innerHeight);
+    const gaps = tops.slice(1).map((t, i) => t - tops[i]).sort((a, b) => a - b);
+    return gaps[Math.floor(gaps.length / 2)];
+  })()`) as Promise<number>;
+}
+
+async function scrollOnce(browser: Browser, origin: string, mode: 'orders' | 'list'): Promise<Frames & { pitch: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const page = await context.newPage();
+  await page.goto(`${origin}/?mode=${mode}&n=${ORDERS}`);
+  const rows = mode === 'orders' ? '[data-testid="order-item"]' : '[data-testid="plain-item"]';
+  // The orders list says how many orders it holds once the first page is in; the plain list has them all at once.
+  await page.waitForFunction(
+    ({ n, orders }) =>
+      orders
+        ? document.querySelector(`[data-testid="order-list"][data-first="shown"]`) &&
+          document.querySelectorAll('[data-testid="order-item"]').length > 0
+        : document.querySelectorAll('[data-testid="plain-item"]').length === n,
+    { n: ORDERS, orders: mode === 'orders' },
+    { timeout: 60000 },
+  );
+  const rowPitch = await pitch(page, rows);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const sel = mode === 'orders' ? '.order-list' : '.bench-scroller';
+  // The script goes into the page as text: a compiled function would carry helpers the page lacks.
+  // A few frames first so the throttled page has settled before the timing starts.
+  const gaps = (await page.evaluate(`new Promise((done) => {
+    const el = document.querySelector(${JSON.stringify(sel)});
+    const out = [];
+    let last = -1;
+    let warm = 5;
+    const frame = (now) => {
+      if (warm > 0) warm -= 1;
+      else {
+        if (last >= 0) out.push(now - last);
+        last = now;
+        if (out.length >= ${FRAMES}) return done(out);
+      }
+      el.scrollTop += ${STEP};
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  })`)) as number[];
+  await context.close();
+  const sorted = [...gaps].sort((a, b) => a - b);
+  return {
+    mean: gaps.reduce((a, b) => a + b, 0) / gaps.length,
+    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
+    pitch: rowPitch,
+  };
+}
+
+export async function run(): Promise<Row[]> {
+  const exe = chromiumPath() as string | undefined;
+  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const dir = join(OUT, 'orders-scroll');
+  // With the app's public folder, so the cards' icons and other assets load as in the app.
+  await build({
+    root: resolve('bench/orders'),
+    configFile: false,
+    plugins: [react()],
+    publicDir: resolve('public'),
+    logLevel: 'error',
+    build: { outDir: dir, emptyOutDir: true },
+  });
+  const server = (await serve(dir)) as Server;
+  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+  if (process.getuid?.() === 0) args.push('--no-sandbox');
+  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const orders: Array<Frames & { pitch: number }> = [];
+  const plain: Array<Frames & { pitch: number }> = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      orders.push(await scrollOnce(browser, origin, 'orders'));
+      plain.push(await scrollOnce(browser, origin, 'list'));
+    }
+  } finally {
+    await browser.close();
+    server.close();
+  }
+  // A baseline of shorter rows would move more of them per step, and the other way round.
+  const [cards, items] = [orders[0].pitch, plain[0].pitch];
+  if (!(Math.abs(cards - items) <= 1)) throw new Error(`the plain items (${items}px) are not as tall as the order cards (${cards}px)`);
+  const m = (xs: Frames[], k: keyof Frames) => median(xs.map((x) => x[k])) as number;
+  return [
+    { name: 'orders scroll at 1,000 orders, mean frame, 4x', value: m(orders, 'mean'), baseline: m(plain, 'mean'), unit: 'ms' },
+    { name: 'orders scroll at 1,000 orders, p95 frame, 4x', value: m(orders, 'p95'), baseline: m(plain, 'p95'), unit: 'ms' },
+  ];
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const rows = await run();
+  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
+  else
+    for (const r of rows)
+      console.log(
+        `${r.name}: ${r.value.toFixed(1)} ${r.unit} (plain list ${r.baseline.toFixed(1)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
+      );
+}
