@@ -2,7 +2,10 @@
 // category grid and the first recommendation tiles, pictures in), in Chromium with the CPU slowed
 // 4x, beside the bare React + antd-mobile page's first paint in the same run, and beside the bare
 // page fetching the same replies and drawing the same pictures (bench/home_floor).
-// Run alone: `npx tsx bench/home_bench.ts` (add --json for the bench runner's row format).
+// Run alone: `npx tsx bench/home_bench.ts` (add --json for the bench runner's row format, and
+// --trace=FILE to also record one more home start as a Chromium trace, for the DevTools
+// Performance panel; the figures never include it).
+import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -48,21 +51,47 @@ const BARE_PROBE = `new MutationObserver((_m, obs) => {
 
 type Probed = Window & { __paintAt?: number };
 
-async function timeOnce(browser: Browser, origin: string, probe: string, storage: Record<string, string>): Promise<number> {
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'v8.execute',
+  'loading',
+  'disabled-by-default-v8.cpu_profiler',
+];
+
+/** Time of one start; with `traceFile`, the start is also recorded there as a trace. */
+async function timeOnce(
+  browser: Browser,
+  origin: string,
+  probe: string,
+  storage: Record<string, string>,
+  traceFile?: string,
+): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);` });
   await context.addInitScript({ content: probe });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const events: unknown[] = [];
+  if (traceFile) {
+    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
+    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } });
+  }
   await page.goto(origin + '/');
   await page.waitForFunction(() => typeof (window as Probed).__paintAt === 'number', null, { timeout: 60000 });
   const ms = await page.evaluate(() => (window as Probed).__paintAt ?? NaN);
+  if (traceFile) {
+    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+    await cdp.send('Tracing.end');
+    await complete;
+    writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
+  }
   await context.close();
   return ms;
 }
 
-export async function run(): Promise<Row[]> {
+export async function run(traceFile?: string): Promise<Row[]> {
   const exe = chromiumPath() as string | undefined;
   if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
   // Own builds, so a stale build of another bench is never timed.
@@ -89,6 +118,10 @@ export async function run(): Promise<Row[]> {
       bare.push(await timeOnce(browser, bareOrigin, BARE_PROBE, {}));
       floor.push(await timeOnce(browser, floorSvc.origin, HOME_PROBE, {}));
     }
+    if (traceFile) {
+      const ms = await timeOnce(browser, svc.origin, HOME_PROBE, consent, traceFile);
+      console.error(`traced home start (${ms.toFixed(0)} ms): ${traceFile}`);
+    }
   } finally {
     await browser.close();
     bareServer.close();
@@ -105,7 +138,7 @@ export async function run(): Promise<Row[]> {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run();
+  const rows = await run(process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length));
   if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
   else
     for (const r of rows)

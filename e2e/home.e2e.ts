@@ -72,6 +72,11 @@ async function homeDrawn(page: Page): Promise<void> {
   await settled(page);
 }
 
+/** The carousel itself, which takes over from the still first banner once the first screen is in. */
+async function carouselTurning(page: Page): Promise<void> {
+  await page.locator('.home-banner-carousel .adm-swiper').waitFor();
+}
+
 async function activeDot(page: Page): Promise<number> {
   return page.evaluate(() =>
     Array.from(document.querySelectorAll('[data-testid="banner-dots"] span')).findIndex((d) =>
@@ -234,6 +239,7 @@ describe('the home tab', () => {
       await route.fulfill({ status: res.status, contentType: 'text/html; charset=utf-8', body: await res.text() });
     });
     await homeDrawn(page);
+    await carouselTurning(page);
     const types = await page.getByTestId('banner-page').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-banner-type'))));
     expect([...new Set(types)].sort()).toEqual([1, 2, 3, 4]);
 
@@ -288,6 +294,7 @@ describe('the home tab', () => {
   it('leaves a web-page banner whose address is not https unopened', async () => {
     const { page } = await startHome({ webAddress: 'http://halvio.example/events/welcome' });
     await homeDrawn(page);
+    await carouselTurning(page);
     const types = await page.getByTestId('banner-page').evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-banner-type'))));
     await tapBanner(page, types.indexOf(4));
     // A tap on the shop banner after it proves taps are handled; the web view never opened.

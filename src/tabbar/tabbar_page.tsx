@@ -82,6 +82,10 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     () => {
       let cancelIdle = () => undefined as void;
       const cancelPaint = afterPaint(() => {
+        // The shown tab's code is asked for now: its page loader would ask only a drawing later.
+        void pageRoutes()
+          .loadPage(pages[tabIndex].name)
+          .catch(() => undefined);
         setIconsShown(true);
         mount(tabIndex, true);
         cancelIdle = whenIdle(() => {

@@ -164,6 +164,42 @@ describe('the pull-down header', () => {
   });
 });
 
+describe('the first load started before the list asks for it', () => {
+  it("is the list's first refresh: every section asked for once, the header closing with the hot keywords", async () => {
+    loader.start();
+    let closed = false;
+    void loader.refresh().then(() => (closed = true));
+    await tick();
+    expect(source.calls).toEqual(['seckill', 'banners', 'hot', 'cities']);
+    await source.answer('cities', ok([city(1, '伦敦')]));
+    expect(closed).toBe(true);
+    expect(source.calls).toEqual(['seckill', 'banners', 'hot', 'cities', 'categories 1', 'recommends 1']);
+  });
+
+  it('is taken over also when its header closed before the list asked', async () => {
+    loader.start();
+    await tick();
+    await source.answer('hot', ok([]));
+    let closed = false;
+    void loader.refresh().then(() => (closed = true));
+    await tick();
+    expect(closed).toBe(true);
+    expect(source.calls.filter((c) => c === 'hot')).toHaveLength(1);
+  });
+
+  it('leaves later refreshes, and a second start, to load as before', async () => {
+    loader.start();
+    void loader.refresh();
+    await tick();
+    await source.answer('cities', ok([city(3, '伯明翰')]));
+    loader.start();
+    source.calls = [];
+    void loader.refresh();
+    await tick();
+    expect(source.calls).toEqual(['banners', 'seckill', 'categories 3', 'hot', 'recommends 3']);
+  });
+});
+
 describe('the recommendation shuffle', () => {
   it.each([
     { random: () => 0, order: ['b', 'c', 'd', 'a'] },
@@ -184,6 +220,42 @@ describe('the recommendation shuffle', () => {
     loader.changeCity(1);
     await source.answer('recommends 1', ok(list));
     expect(titles(shown)).toEqual(['b', 'c', 'd', 'a']);
+  });
+});
+
+describe('the group signal', () => {
+  it('is told once per group of loads started together, failed ones counting as answered', async () => {
+    let settled = 0;
+    loader.onGroupSettled(() => (settled += 1));
+    void loader.reload();
+    await tick();
+    await source.answer('banners', ok([]));
+    await source.answer('seckill', failed(null));
+    await source.answer('hot', ok([]));
+    expect(settled).toBe(0);
+    // The city list ends the first group and starts the next: its categories and recommendations.
+    await source.answer('cities', ok([city(1, '伦敦')]));
+    expect(settled).toBe(1);
+    await source.answer('categories 1', ok([]));
+    expect(settled).toBe(1);
+    await source.answer('recommends 1', failed([]));
+    expect(settled).toBe(2);
+    loader.changeCity(1);
+    await source.answer('categories 1', ok([]));
+    await source.answer('recommends 1', ok([]));
+    expect(settled).toBe(3);
+  });
+
+  it('is told for the first group also when a pull-down started a newer one meanwhile', async () => {
+    let settled = 0;
+    loader.onGroupSettled(() => (settled += 1));
+    void loader.reload();
+    await tick();
+    void loader.reload();
+    await tick();
+    for (const name of ['banners', 'seckill', 'hot']) await source.answer(name, ok([]));
+    await source.answer('cities', failed([]));
+    expect(settled).toBe(1);
   });
 });
 

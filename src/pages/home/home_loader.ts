@@ -72,8 +72,14 @@ export class HomeLoader {
   private readonly seq: Record<Kind, number> = { cities: 0, banners: 0, seckill: 0, hot: 0, categories: 0, recommends: 0 };
   private closed = false;
   private endRefresh: (() => void) | null = null;
+  /** The first refresh, started before the list asked for it (`start`), and whether it took it. */
+  private early: Promise<void> | null = null;
+  private earlyTaken = false;
   private outstanding = 0;
   private readonly idleListeners = new Set<() => void>();
+  private readonly groupListeners = new Set<() => void>();
+  /** The loads started together, which the next load started joins; `left` counts those still out. */
+  private group = { left: 0 };
   private cityListFailed = false;
 
   constructor(
@@ -112,8 +118,27 @@ export class HomeLoader {
     return () => this.idleListeners.delete(listener);
   }
 
+  /**
+   * Told each time the loads started together (a reload's sections, the categories and
+   * recommendations of a city) have all answered or failed; returns the unsubscribe.
+   */
+  onGroupSettled(listener: () => void): () => void {
+    this.groupListeners.add(listener);
+    return () => this.groupListeners.delete(listener);
+  }
+
+  /**
+   * Starts the first refresh at once, before the list asks for it: the list's first `refresh`
+   * takes it over instead of loading again. Once only.
+   */
+  start(): void {
+    if (this.early !== null || this.closed) return;
+    this.early = this.refresh();
+  }
+
   /** Starts the section loads without waiting for them; true once started. */
   async reload(): Promise<boolean> {
+    this.group = { left: 0 };
     if (this.current.cities.length === 0) {
       this.track(this._getCityData());
       this.track(this._loadSeckill());
@@ -135,6 +160,10 @@ export class HomeLoader {
    * (or, on a first load, the city list, whichever is first); other sections keep arriving.
    */
   refresh(): Promise<void> {
+    if (this.early !== null && !this.earlyTaken) {
+      this.earlyTaken = true;
+      return this.early;
+    }
     this.refreshEnded();
     const ended = new Promise<void>((resolve) => {
       this.endRefresh = resolve;
@@ -147,15 +176,20 @@ export class HomeLoader {
   changeCity(id: number): void {
     if (this.closed) return;
     this.set({ cityId: id });
+    this.group = { left: 0 };
     this.track(this._getCategoryData(id));
     this.track(this.getHotRecommendData(id));
   }
 
   /** Counts a started load until it settles; nobody waits for it. */
   private track(load: Promise<void>): void {
+    const group = this.group;
     this.outstanding += 1;
+    group.left += 1;
     const settle = () => {
       this.outstanding -= 1;
+      group.left -= 1;
+      if (group.left === 0) for (const l of [...this.groupListeners]) l();
       if (this.outstanding === 0) for (const l of [...this.idleListeners]) l();
     };
     load.then(settle, settle);
@@ -202,6 +236,7 @@ export class HomeLoader {
         const cities = result.content;
         const cityId = Application.city?.id ?? cities[0]?.id ?? null;
         this.set({ cities, cityId });
+        this.group = { left: 0 };
         this.track(this._getCategoryData(cityId));
         this.track(this.getHotRecommendData(cityId));
       } else if (live()) {

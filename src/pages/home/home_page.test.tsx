@@ -1,5 +1,5 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataResult } from '../../common/net/data_result';
 import { BannerModel } from '../../model/banner_model';
 import { CityModel } from '../../model/city_model';
@@ -10,6 +10,10 @@ import { fixture } from '../../test/record_fixtures';
 import { installFakePlatform } from '../../test/fake_platform';
 import { HomePage } from './home_page';
 import type { HomeSource } from './home_loader';
+
+vi.mock('../../manager/update_check', () => ({ getVersion: vi.fn(async () => undefined) }));
+
+afterEach(() => vi.useRealTimers());
 
 const ok = <T,>(content: T) => Promise.resolve(new DataResult(content, 0, ''));
 const fail = <T,>(content: T) => Promise.resolve(new DataResult(content, -1, ''));
@@ -103,5 +107,74 @@ describe('the home page', () => {
     fireEvent.click(screen.getByTestId('no-net-retry'));
     await screen.findByText('水煮鱼双人餐');
     expect(screen.queryByTestId('no-net')).toBeNull();
+  });
+
+  it('starts the version check once the page is idle', async () => {
+    installFakePlatform();
+    const { getVersion } = await import('../../manager/update_check');
+    render(<HomePage statusBarHeight={null} loaderOptions={{ source: source() }} />);
+    expect(getVersion).not.toHaveBeenCalled();
+    await waitFor(() => expect(getVersion).toHaveBeenCalledTimes(1));
+  });
+});
+
+/** Calls answered when the test says, each by its name. */
+function heldSource() {
+  const waiting = new Map<string, (v: unknown) => void>();
+  const take = <T,>(name: string) => new Promise<T>((resolve) => waiting.set(name, resolve as (v: unknown) => void));
+  const all = source();
+  const held: HomeSource = {
+    getConnect: async () => true,
+    getHomeAllCity: () => take('cities'),
+    getHomeBanners: () => take('banners'),
+    homeSeckill: () => take('seckill'),
+    getHomeHotSearch: () => take('hot'),
+    getHomeCategory: () => take('categories'),
+    getHomeHotRecommend: () => take('recommends'),
+  };
+  const answers: Record<string, () => Promise<unknown>> = {
+    cities: all.getHomeAllCity,
+    banners: all.getHomeBanners,
+    seckill: () => ok(null),
+    hot: all.getHomeHotSearch,
+    categories: () => all.getHomeCategory(1),
+    recommends: () => all.getHomeHotRecommend(1),
+  };
+  return {
+    held,
+    async answer(...names: string[]) {
+      for (const name of names) waiting.get(name)!(await answers[name]());
+      await passes(0);
+    },
+  };
+}
+
+const passes = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+
+describe('drawing the answers', () => {
+  it('draws the answers of loads started together at once, and waits for a slow one only a moment', async () => {
+    vi.useFakeTimers();
+    installFakePlatform();
+    const service = heldSource();
+    render(<HomePage statusBarHeight={null} loaderOptions={{ source: service.held }} />);
+    await passes(0);
+    await service.answer('banners', 'seckill', 'hot');
+    await passes(50);
+    // The city list is still out: nothing of its group is drawn yet.
+    expect(screen.queryByTestId('home-banner')).toBeNull();
+    await service.answer('cities');
+    await passes(20);
+    expect(screen.getByTestId('home-city')).toHaveTextContent('伦敦');
+    expect(screen.getByTestId('home-banner')).toBeInTheDocument();
+    // The city's categories are in, its recommendations are slow.
+    await service.answer('categories');
+    await passes(50);
+    expect(screen.queryByText('火锅')).toBeNull();
+    await passes(70);
+    expect(screen.getByText('火锅')).toBeInTheDocument();
+    expect(screen.queryByText('热门推荐')).toBeNull();
+    await service.answer('recommends');
+    await passes(20);
+    expect(screen.getByText('水煮鱼双人餐')).toBeInTheDocument();
   });
 });

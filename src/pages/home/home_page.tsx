@@ -1,7 +1,6 @@
-import { memo, useEffect, useRef, useState, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import { whenIdle } from '../../common/utils/when_idle';
-import { getVersion } from '../../manager/update_check';
 import { getNoNet } from '../../common/widgets/no_net_view';
 import { RefreshList } from '../../common/widgets/refresh_list';
 import { platformName } from '../../platform/native';
@@ -29,7 +28,7 @@ export interface HomePageProps {
 const GRID_PADDING = 10;
 const GRID_GAP = 8;
 
-// Each answer redraws the page; sections whose data did not change are left as they are.
+// Each drawing redraws the page; sections whose data did not change are left as they are.
 const Banners = memo(HomeBannerWidget);
 const Categories = memo(HomeCategoryWidget);
 const Recommends = memo(function Recommends({ recommends, width }: { recommends: HotRecommendModel[]; width: number }) {
@@ -37,30 +36,59 @@ const Recommends = memo(function Recommends({ recommends, width }: { recommends:
 });
 const ignorePageChange = () => undefined;
 
+/** Longest time an answer waits for the others started with it before it is drawn anyway. */
+const GROUP_WAIT_MS = 100;
+
 /**
- * Answers arriving within one frame are drawn once, with the latest data: the page is not
- * redrawn between answers, and an answer that starts further loads (the city list) is read
- * without waiting for a drawing of the ones before it.
+ * Answers of loads started together are drawn together, in one frame with the latest data: each
+ * drawing lays out and paints the page again, and the answers of a group come in a few ms apart.
+ * An answer waits until its group has settled (`flush`), `GROUP_WAIT_MS` at most.
  */
-function oncePerFrame<T>(apply: (value: T) => void): (value: T) => void {
-  let due = false;
+function groupedDrawing<T>(apply: (value: T) => void) {
   let latest: T;
-  const later = typeof requestAnimationFrame === 'function' ? requestAnimationFrame : (f: () => void) => setTimeout(f, 16);
-  return (value) => {
-    latest = value;
-    if (due) return;
-    due = true;
-    later(() => {
-      due = false;
+  let held = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let frame: (() => void) | undefined;
+  const nextFrame = (fn: () => void): (() => void) => {
+    if (typeof requestAnimationFrame !== 'function') {
+      const t = setTimeout(fn, 16);
+      return () => clearTimeout(t);
+    }
+    const id = requestAnimationFrame(fn);
+    return () => cancelAnimationFrame(id);
+  };
+  const flush = () => {
+    clearTimeout(timer);
+    timer = undefined;
+    if (frame || !held) return;
+    frame = nextFrame(() => {
+      frame = undefined;
+      held = false;
       apply(latest);
     });
+  };
+  return {
+    hold(value: T) {
+      latest = value;
+      held = true;
+      if (timer === undefined && !frame) timer = setTimeout(flush, GROUP_WAIT_MS);
+    },
+    flush,
+    cancel() {
+      clearTimeout(timer);
+      timer = undefined;
+      frame?.();
+      frame = undefined;
+      held = false;
+    },
   };
 }
 
 /** The home tab: city bar, banners, categories, the flash sale and the recommendations. */
 export function HomePage({ loaderOptions }: HomePageProps) {
   const [data, setData] = useState<HomeData>(EMPTY_HOME);
-  const [loader] = useState(() => new HomeLoader(oncePerFrame(setData), loaderOptions));
+  const [drawing] = useState(() => groupedDrawing(setData));
+  const [loader] = useState(() => new HomeLoader(drawing.hold, loaderOptions));
   // Pictures off the first screen wait until its sections and their pictures are in.
   const [pictures] = useState(() => new PictureQueue(true));
   // The screen is measured once, as the page is made, never while drawing.
@@ -79,24 +107,40 @@ export function HomePage({ loaderOptions }: HomePageProps) {
   const rebuild = useRef(0);
   rebuild.current += 1;
 
-  useEffect(() => {
+  // The loads start as the page is put in, before its first frame (the list's first refresh takes
+  // them over): they need none of it, and the answers come back sooner.
+  useLayoutEffect(() => {
     loader.open();
+    // Back after a removal: what came in meanwhile is drawn.
+    if (loader.data !== drawn.current) drawing.hold(loader.data);
+    const unsubscribeGroups = loader.onGroupSettled(drawing.flush);
+    const unsubscribeIdle = loader.onIdle(() => {
+      if (drawn.current === loader.data) pictures.release();
+      else releaseAfter.current = loader.data;
+    });
+    loader.start();
+    return () => {
+      unsubscribeGroups();
+      unsubscribeIdle();
+      drawing.cancel();
+      loader.close();
+    };
+  }, [loader, drawing, pictures]);
+
+  useEffect(() => {
     if (platformName() === 'android')
       void statusBar()
         .setOverlayStyle('light')
         .catch(() => undefined);
-    // After the first frame, not awaited; the tab's own loads go first.
-    const cancelVersion = whenIdle(() => void getVersion());
-    const unsubscribe = loader.onIdle(() => {
-      if (drawn.current === loader.data) pictures.release();
-      else releaseAfter.current = loader.data;
-    });
-    return () => {
-      cancelVersion();
-      unsubscribe();
-      loader.close();
-    };
-  }, [loader, pictures]);
+    // After the first frame, not awaited; the tab's own loads go first, and so does its code.
+    return whenIdle(
+      () =>
+        void import('../../manager/update_check').then(
+          (m) => m.getVersion(),
+          (e: unknown) => console.warn('update check not loaded', e),
+        ),
+    );
+  }, []);
 
   const width = ScreenUtil.getScreenW();
 

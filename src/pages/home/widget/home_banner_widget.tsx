@@ -1,44 +1,21 @@
-import { Swiper } from 'antd-mobile';
+import { lazy, Suspense, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { whenIdle } from '../../../common/utils/when_idle';
 import { BottonClipper } from '../../../common/widgets/custom_views';
 import type { BannerModel } from '../../../model/banner_model';
-import { openBanner } from '../../shared/banner_routing';
-import { ScreenPicture } from './screen_picture';
+import { BannerPage, buildSwiperPagination } from './home_banner_page';
+import { PictureQueueContext } from './screen_picture';
 import './home_widgets.css';
 
-const MAX_DOTS = 20;
 // The red block's outline in a 100-wide box stretched to the block's width: a quadratic curve
 // stretches into the same curve, so the block needs no measuring (and no forced layout).
 const RED_HEIGHT = 130;
 const RED_OUTLINE = new BottonClipper().getClip(100, RED_HEIGHT);
+/** Longest wait for a quiet moment, once the first screen is in, before the carousel starts anyway. */
+const CAROUSEL_WAIT_MS = 1000;
 
-export interface DotPaginationProps {
-  activeColor: string;
-  color: string;
-  activeSize: number;
-  size: number;
-  space: number;
-  total: number;
-  current: number;
-}
+export { Dot2SwiperPaginationBuilder, type DotPaginationProps } from './home_banner_page';
 
-/**
- * The carousel's marks: the current banner a short white bar, the others dots in `color`.
- * Only `color` is read; the bar's size and colour are fixed by design.
- */
-export function Dot2SwiperPaginationBuilder({ color, space, total, current }: DotPaginationProps) {
-  if (total > MAX_DOTS) console.warn(`banner carousel: ${total} banners make a long row of dots`);
-  return (
-    <div className="home-banner-dots" data-testid="banner-dots">
-      {Array.from({ length: total }, (_, i) => (
-        <span
-          key={i}
-          className={i === current ? 'home-banner-dot home-banner-dot-active' : 'home-banner-dot'}
-          style={{ margin: space, backgroundColor: i === current ? '#FFFFFF' : color }}
-        />
-      ))}
-    </div>
-  );
-}
+const HomeBannerCarousel = lazy(() => import('./home_banner_carousel'));
 
 export interface HomeBannerWidgetProps {
   banners: BannerModel[];
@@ -46,57 +23,51 @@ export interface HomeBannerWidgetProps {
   onPageChange?: ((image: string | null) => void) | null;
 }
 
-/** The home carousel over the curved red continuation of the city bar. */
+/**
+ * The home carousel over the curved red continuation of the city bar. Until the first screen is
+ * in, its first page is drawn still, as the carousel draws it: the carousel's code and its
+ * pages are work the first screen does not need.
+ */
 export function HomeBannerWidget({ banners, onPageChange }: HomeBannerWidgetProps) {
+  const turning = useCarouselDue();
   if (banners.length === 0) return null;
+  const still = <BannerStill banners={banners} />;
   return (
     <div className="home-banner" data-testid="home-banner">
       <svg className="home-banner-red" viewBox={`0 0 100 ${RED_HEIGHT}`} preserveAspectRatio="none" aria-hidden="true">
         <path d={RED_OUTLINE} fill="#e03c3c" />
       </svg>
-      <div className="home-banner-carousel">{buildStyle(banners, onPageChange ?? null)}</div>
+      <div className="home-banner-carousel">
+        {turning ? (
+          <Suspense fallback={still}>
+            <HomeBannerCarousel banners={banners} onPageChange={onPageChange ?? null} />
+          </Suspense>
+        ) : (
+          still
+        )}
+      </div>
     </div>
   );
 }
 
-function buildStyle(banners: BannerModel[], onPageChange: ((image: string | null) => void) | null) {
-  const turning = banners.length >= 2;
-  return (
-    <Swiper
-      loop={turning}
-      autoplay={turning}
-      autoplayInterval={3000}
-      indicator={buildSwiperPagination}
-      onIndexChange={(i) => onPageChange?.(banners[i]?.image ?? null)}
-      style={{ '--height': '105px', '--border-radius': '10px' }}
-    >
-      {banners.map((b, i) => (
-        <Swiper.Item key={`${b.id}-${i}`}>
-          <button
-            type="button"
-            className="home-banner-page"
-            onClick={() => openBanner(b)}
-            data-testid="banner-page"
-            data-banner-type={b.goToType ?? ''}
-          >
-            {b.image && <ScreenPicture src={b.image} className="home-banner-image" eager onScreen={i === 0} />}
-          </button>
-        </Swiper.Item>
-      ))}
-    </Swiper>
-  );
+/** True once the page's first-screen pictures are in and the page had a quiet moment. */
+function useCarouselDue(): boolean {
+  const queue = useContext(PictureQueueContext);
+  const clear = useSyncExternalStore(queue.subscribe, queue.isClear, queue.isClear);
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    if (due || !clear) return undefined;
+    return whenIdle(() => setDue(true), CAROUSEL_WAIT_MS);
+  }, [clear, due]);
+  return due;
 }
 
-function buildSwiperPagination(total: number, current: number) {
+/** The carousel's first page and marks where the carousel puts them, without the carousel. */
+function BannerStill({ banners }: { banners: BannerModel[] }) {
   return (
-    <Dot2SwiperPaginationBuilder
-      activeColor="#FFFFFF"
-      color="rgba(255, 255, 255, 0.6)"
-      activeSize={5}
-      size={5}
-      space={3}
-      total={total}
-      current={current}
-    />
+    <div className="home-banner-still">
+      <BannerPage banner={banners[0]} first />
+      {buildSwiperPagination(banners.length, 0)}
+    </div>
   );
 }

@@ -1,11 +1,11 @@
 import { useState, type KeyboardEvent } from 'react';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { ScreenAdapter } from '../../../common/utils/screen_util';
-import { assetImage } from '../../../common/widgets/asset_image';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { CityModel } from '../../../model/city_model';
 import type { HotSearchModel } from '../../../model/hot_search_model';
+import { LocationIcon, SearchIcon } from './home_icons';
 import './home_widgets.css';
 
 export interface HomeNavbarWidgetProps {
@@ -59,7 +59,7 @@ export function HomeNavbarWidget({ cities, hotList, onCityChange }: HomeNavbarWi
         ) : (
           <button type="button" className="home-navbar-city" onClick={() => void chooseCity()} data-testid="home-city">
             <span className="home-navbar-city-name">{city.getName() ?? ''}</span>
-            {assetImage('assets/images/icon_location.svg', { width: 14, height: 14 })}
+            <LocationIcon size={14} />
           </button>
         )}
         <div
@@ -71,7 +71,7 @@ export function HomeNavbarWidget({ cities, hotList, onCityChange }: HomeNavbarWi
           onKeyDown={onKey(_onClickSearch)}
           data-testid="home-search"
         >
-          {assetImage('assets/images/icon_search.svg', { width: 15, height: 15 })}
+          <SearchIcon size={15} />
           <input className="home-navbar-search-field" disabled tabIndex={-1} placeholder={hint} aria-label={hint} />
         </div>
       </div>

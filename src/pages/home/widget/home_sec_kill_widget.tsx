@@ -6,8 +6,6 @@ import { durationTransformMore } from '../../../common/utils/date_util';
 import { ScreenUtil } from '../../../common/utils/screen_util';
 import { Toast } from '../../../common/utils/toast';
 import { Util } from '../../../common/utils/util';
-import { assetImage } from '../../../common/widgets/asset_image';
-import { assetUrl } from '../../../common/widgets/svg/platform/io_svg';
 import { NavigatorManager } from '../../../manager/navigator_manager';
 import type { SeckillInfo } from '../../../model/seckill_info';
 import type { SeckillPageModel } from '../../../model/seckill_page_model';
@@ -15,6 +13,7 @@ import { pageRef } from '../../../manager/page_registry';
 import { openSeckillItem, seckillItems as itemsOf } from '../../seckill';
 import { SECKILL_ENDED_TOAST, TEXT_ENDED, TEXT_SALE_ENDED } from '../../shared/texts';
 import { HOME_SECKILL_TEXTS } from '../texts';
+import { ClockIcon, SeckillBackground } from './home_icons';
 import { ScreenPicture } from './screen_picture';
 import './home_sec_kill_widget.css';
 
@@ -113,16 +112,13 @@ export function HomeSecKillWidget({ summary, clock = systemClock, reload = () =>
   };
 
   return (
-    <section
-      className="home-seckill"
-      style={{ backgroundImage: `url("${assetUrl('assets/images/icon_seckill_bg.svg')}")` }}
-      data-testid="home-seckill"
-    >
+    <section className="home-seckill" data-testid="home-seckill">
+      <SeckillBackground />
       <div className="home-seckill-head">
         <div className="home-seckill-title">
           <span className="home-seckill-title-text">{HOME_SECKILL_TEXTS.title}</span>
           <span className="home-seckill-pill" data-testid="home-seckill-time">
-            {assetImage('assets/images/icon_seckill_clock.svg', { width: 15, height: 15 })}
+            <ClockIcon size={15} />
             <span>{state.secondsLeft < 0 ? TEXT_ENDED : durationTransformMore(state.secondsLeft)}</span>
           </span>
         </div>

@@ -1,17 +1,27 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { readFileSync } from 'node:fs';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
+import { BannerModel } from '../../../model/banner_model';
 import { CityModel } from '../../../model/city_model';
 import { HotRecommendModel } from '../../../model/hot_recommend_model';
 import { HotSearchModel } from '../../../model/hot_search_model';
 import { fixture } from '../../../test/record_fixtures';
+import { HomeBannerWidget } from './home_banner_widget';
 import { categoryCellWidth, categoryPictureWidth } from './home_category_widget';
+import { ClockIcon, LocationIcon, SearchIcon, SeckillBackground } from './home_icons';
 import { HomeNavbarWidget } from './home_navbar_widget';
+import { PictureQueue, PictureQueueContext } from './screen_picture';
 import { placeInColumns } from './waterfall_grid';
 import { WaterfallItemWidget } from './waterfall_item_widget';
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
 
 describe('the category grid', () => {
   it.each([
@@ -107,5 +117,68 @@ describe('the city bar', () => {
     expect(screen.getByTestId('home-search').querySelector('input')).toHaveAttribute('placeholder', hint);
     fireEvent.click(screen.getByTestId('home-search'));
     expect(search).toHaveBeenCalledWith(hotList);
+  });
+});
+
+describe('the banner carousel', () => {
+  const banners = [1, 2, 3].map((id) =>
+    fixture(BannerModel, { id, go_to_type: 2, go_to_set_menu_id: 10 + id, image: `https://x/b${id}.png` }),
+  );
+  const pages = () => screen.getAllByTestId('banner-page');
+  const activeDot = () =>
+    Array.from(screen.getByTestId('banner-dots').children).findIndex((d) => d.classList.contains('home-banner-dot-active'));
+
+  it('shows the first banner still, with its marks, until the first screen is in; then turns through all of them', async () => {
+    vi.useFakeTimers();
+    const open = vi.spyOn(NavigatorManager, 'goSetMealDetail').mockResolvedValue(undefined);
+    const queue = new PictureQueue(true);
+    render(
+      <PictureQueueContext.Provider value={queue}>
+        <HomeBannerWidget banners={banners} />
+      </PictureQueueContext.Provider>,
+    );
+    expect(pages()).toHaveLength(1);
+    expect(pages()[0].querySelector('img')).toHaveAttribute('src', 'https://x/b1.png');
+    expect(screen.getByTestId('banner-dots').children).toHaveLength(3);
+    expect(activeDot()).toBe(0);
+    // A tap on the still banner opens it as the carousel's page would.
+    fireEvent.click(pages()[0]);
+    expect(open.mock.calls.map(([menu]) => menu.id)).toEqual([11]);
+    act(() => queue.release());
+    await act(async () => vi.advanceTimersByTimeAsync(2000));
+    // Its picture is still loading: the first screen is not in yet.
+    expect(pages()).toHaveLength(1);
+    vi.useRealTimers();
+    fireEvent.load(pages()[0].querySelector('img')!);
+    await waitFor(() => expect(pages()).toHaveLength(3));
+    expect(screen.getByTestId('banner-dots').children).toHaveLength(3);
+    expect(activeDot()).toBe(0);
+  });
+});
+
+describe('the drawn icons', () => {
+  /** The shapes of a drawing: each element with its attributes, gradient ids left out. */
+  const shapes = (markup: string) => {
+    const svg = new DOMParser().parseFromString(markup, 'image/svg+xml').documentElement;
+    return Array.from(svg.querySelectorAll('*')).map((el) => {
+      const attrs = Array.from(el.attributes)
+        .filter((a) => a.name !== 'id' && !a.value.startsWith('url(#'))
+        .map((a) => `${a.name}=${a.value}`)
+        .sort();
+      return `${el.tagName} ${attrs.join(' ')}`;
+    });
+  };
+  const file = (name: string) => readFileSync(`public/assets/images/${name}`, 'utf8');
+
+  it.each([
+    { name: 'icon_location.svg', drawn: <LocationIcon size={14} /> },
+    { name: 'icon_search.svg', drawn: <SearchIcon size={15} /> },
+    { name: 'icon_seckill_clock.svg', drawn: <ClockIcon size={15} /> },
+    { name: 'icon_seckill_bg.svg', drawn: <SeckillBackground /> },
+  ])('draw what $name draws', ({ name, drawn }: { name: string; drawn: ReactElement }) => {
+    const markup = renderToStaticMarkup(drawn);
+    expect(shapes(markup)).toEqual(shapes(file(name)));
+    const viewBox = (m: string) => new DOMParser().parseFromString(m, 'image/svg+xml').documentElement.getAttribute('viewBox');
+    expect(viewBox(markup)).toBe(viewBox(file(name)));
   });
 });
