@@ -1,7 +1,10 @@
 // Scrolling the catalogue at 1,000 rows: a scripted scroll moves the list a fixed step each frame
 // and the gaps between animation frames are recorded, in Chromium with the CPU slowed 4x, beside
 // the same scroll over a plain antd-mobile List of the same 1,000 rows (bench/catalog's page).
-// Run alone: `npx tsx bench/catalog_scroll_bench.ts` (add --json for the bench runner's row format).
+// Run alone: `npx tsx bench/catalog_scroll_bench.ts` (add --json for the bench runner's row format;
+// `--trace <file>` also writes a Chromium trace of the catalogue's first timed scroll, for the
+// performance panel, and that run's figures carry the tracing's own cost).
+import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -30,6 +33,10 @@ interface Frames {
   p95: number;
 }
 
+const traceAt = process.argv.indexOf('--trace');
+/** Where to write the trace, until it is written. */
+let traceFile: string | undefined = traceAt >= 0 ? process.argv[traceAt + 1] : undefined;
+
 async function scrollOnce(browser: Browser, origin: string, mode: 'shops' | 'list'): Promise<Frames> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
   // The catalogue asks for the position at opening; a remembered refusal keeps the bench quiet.
@@ -45,6 +52,15 @@ async function scrollOnce(browser: Browser, origin: string, mode: 'shops' | 'lis
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const sel = mode === 'shops' ? '.catalog-list' : '.bench-scroller';
+  const tracing = mode === 'shops' ? traceFile : undefined;
+  const events: unknown[] = [];
+  if (tracing) {
+    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute',
+      transferMode: 'ReportEvents',
+    });
+  }
   // The script goes into the page as text: a compiled function would carry helpers the page lacks.
   // A few frames first so the throttled page has settled before the timing starts.
   const gaps = (await page.evaluate(`new Promise((done) => {
@@ -64,6 +80,13 @@ async function scrollOnce(browser: Browser, origin: string, mode: 'shops' | 'lis
     };
     requestAnimationFrame(frame);
   })`)) as number[];
+  if (tracing) {
+    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
+    await cdp.send('Tracing.end');
+    await complete;
+    writeFileSync(tracing, JSON.stringify({ traceEvents: events }));
+    traceFile = undefined;
+  }
   await context.close();
   const sorted = [...gaps].sort((a, b) => a - b);
   return {

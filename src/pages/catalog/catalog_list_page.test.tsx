@@ -1,5 +1,5 @@
-import { act, render, screen, waitFor, within } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalStorage } from '../../common/local/local_storage';
 import { StoredKeys } from '../../common/local/stored_keys';
 import { DataResult } from '../../common/net/data_result';
@@ -132,5 +132,72 @@ describe('the catalogue page', () => {
     page(answer);
     await screen.findByTestId(view);
     expect(screen.queryByTestId(view === 'no-result' ? 'catalog-failed' : 'no-result')).toBeNull();
+  });
+});
+
+describe('the rows drawn while the list scrolls', () => {
+  const VIEW = 800;
+  const shops = (from: number, n: number) =>
+    Array.from({ length: n }, (_, i) => fixture(ShopInfo, { id: from + i + 1, name: `店${from + i + 1}` }));
+  const drawnRows = () => [...document.querySelectorAll<HTMLElement>('.catalog-row')].map((r) => Number(r.dataset.rowIndex));
+  const frames = (n = 1) => act(() => vi.advanceTimersByTimeAsync(16 * n));
+
+  beforeEach(() => {
+    LocalStorage.remove(StoredKeys.locationPermission);
+    vi.useFakeTimers();
+  });
+  afterEach(() => vi.useRealTimers());
+
+  /** What jsdom cannot lay out: the view's height and, once `atEnd`, a list that ends at the view. */
+  function scrollTo(row: number, { atEnd = false } = {}) {
+    const list = screen.getByTestId('refresh-list');
+    const top = row * ROW_EXTENT;
+    Object.defineProperty(list, 'clientHeight', { configurable: true, value: VIEW });
+    Object.defineProperty(list, 'scrollHeight', { configurable: true, value: atEnd ? top + VIEW : top + 10 * VIEW });
+    Object.defineProperty(screen.getByTestId('refresh-list-content'), 'offsetHeight', { configurable: true, value: 10 * VIEW });
+    list.scrollTop = top;
+    fireEvent.scroll(list);
+  }
+
+  it('a far scroll draws the rows in view and rows ahead, and no longer those it left', async () => {
+    installFakePlatform();
+    page(new DataResult(shops(0, 60), 0, ''));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await screen.findAllByTestId('shop-item');
+    expect(drawnRows()).toContain(0);
+    scrollTo(30);
+    await frames(2);
+    const rows = drawnRows();
+    // Rows 30 to 36 are in view; a few more below are drawn before the view reaches them.
+    expect(rows).toEqual(expect.arrayContaining([30, 36, 40]));
+    expect(rows).not.toContain(0);
+    expect(screen.getByTestId('catalog-rows-before').style.height).toBe(`${rows[0] * ROW_EXTENT}px`);
+  });
+
+  it('rows that arrive while the view sits further down than where the window last moved show at once', async () => {
+    installFakePlatform();
+    let next!: (r: DataResult<ShopInfo[]>) => void;
+    const calls = vi
+      .fn<CatalogSource['shops']>()
+      .mockResolvedValueOnce(new DataResult(shops(0, 60), 0, ''))
+      .mockReturnValueOnce(new Promise((r) => (next = r)));
+    render(
+      <CatalogList
+        category={fixture(ShopCategoryModel, { related_top_category_id: 1, related_category_id: 104 })}
+        source={{ ...source(new DataResult<ShopInfo[]>([], 0, '')), shops: calls }}
+      />,
+    );
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    await screen.findAllByTestId('shop-item');
+    scrollTo(30);
+    await frames(2);
+    // Still within the rows drawn, so the window stays; the list's end asks for page 2.
+    scrollTo(41, { atEnd: true });
+    await frames(2);
+    expect(calls).toHaveBeenCalledTimes(2);
+    await act(async () => next(new DataResult(shops(60, 20), 0, '')));
+    expect(screen.getByTestId('catalog-rows').dataset.rows).toBe('80');
+    // Before any further frame: the rows in view (41 to 47) are there.
+    expect(drawnRows()).toEqual(expect.arrayContaining([41, 44, 47]));
   });
 });

@@ -1,5 +1,5 @@
 import { Skeleton } from 'antd-mobile';
-import { memo, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
+import { memo, startTransition, useEffect, useLayoutEffect, useMemo, useReducer, useRef, useState, type ReactNode } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import { ScreenAdapter, ScreenUtil } from '../../common/utils/screen_util';
 import {
@@ -47,10 +47,22 @@ const OVERSCAN = 8;
 /** Placeholder rows while page 1 loads: enough to fill the screen under the filter bar. */
 const SKELETON_ROWS = 6;
 const SHIFT_MARGIN = 2;
+/** Rows drawn ahead of a scrolling view when the window moves, and the rows kept behind it. */
+const ROWS_AHEAD = 16;
+const ROWS_BEHIND = 4;
+/** The window moves on once fewer rows than this are drawn ahead of the view. */
+const AHEAD_MARGIN = 5;
 
 export interface RowWindow {
   start: number;
   end: number;
+}
+
+/** Where the list stands in its scroller: the scroll offset, the view's height and the rows' top. */
+export interface RowView {
+  top: number;
+  height: number;
+  listTop: number;
 }
 
 /**
@@ -69,18 +81,30 @@ function rowsInView(top: number, height: number, listTop: number, extent: number
 }
 
 /**
- * Whether the rows drawn still hold the rows in the new view and SHIFT_MARGIN either side. Only
- * then is the window moved, and by several rows at once: each move lays out the whole list,
- * however few rows it adds, so moving it for every row scrolled past made scrolling stutter.
+ * Whether the rows drawn still hold the rows in the new view and SHIFT_MARGIN either side. When
+ * they do not, the window moves at once; else it moves ahead of the view in the background.
  */
-export function keepsView(
-  drawn: RowWindow,
-  view: { top: number; height: number; listTop: number },
-  rows: number,
-  extent = ROW_EXTENT,
-): boolean {
+export function keepsView(drawn: RowWindow, view: RowView, rows: number, extent = ROW_EXTENT): boolean {
   const { first, last } = rowsInView(view.top, view.height, view.listTop, extent);
   return drawn.start <= Math.max(0, first - SHIFT_MARGIN) && drawn.end >= Math.min(rows, last + SHIFT_MARGIN);
+}
+
+/**
+ * The window for a view scrolling down (`dir` 1, or 0 when not known) or up (-1): the drawn one
+ * (the same object) while it holds AHEAD_MARGIN rows beyond the view that way and SHIFT_MARGIN the
+ * other; else ROWS_AHEAD rows that way and ROWS_BEHIND the other. Each move of the window costs a
+ * redraw and a layout of the rows whatever their number, so it moves seldom and by many rows,
+ * drawn before the view reaches them.
+ */
+export function nextWindow(drawn: RowWindow, view: RowView, rows: number, extent = ROW_EXTENT, dir = 0): RowWindow {
+  const clamp = (i: number) => Math.min(rows, Math.max(0, i));
+  const { first, last } = rowsInView(view.top, view.height, view.listTop, extent);
+  const up = dir < 0;
+  const held =
+    drawn.start <= clamp(first - (up ? AHEAD_MARGIN : SHIFT_MARGIN)) &&
+    Math.min(drawn.end, rows) >= clamp(last + (up ? SHIFT_MARGIN : AHEAD_MARGIN));
+  if (held) return drawn;
+  return { start: clamp(first - (up ? ROWS_AHEAD : ROWS_BEHIND)), end: clamp(last + (up ? ROWS_BEHIND : ROWS_AHEAD)) };
 }
 
 export interface CatalogListProps {
@@ -247,29 +271,76 @@ interface CatalogRowsProps {
   position: GeoPosition | null;
 }
 
+/** The window drawn, and the rows and row height it belongs to. */
+interface Drawn {
+  win: RowWindow;
+  shops: ShopInfo[];
+  extent: number;
+}
+
 /**
  * The rows near the view between spacers. A scroll that moves the window redraws only these,
  * not the page around them (filter bar, menus), which kept frames long while scrolling.
  */
 const CatalogRows = memo(function CatalogRows({ shops, names, position }: CatalogRowsProps) {
   const markRef = useRef<HTMLDivElement>(null);
-  const [view, setView] = useState(() => ({ top: 0, height: ScreenUtil.getScreenH(), listTop: 0 }));
   // Every row takes the height of the tallest card drawn, so a larger text size grows the rows
   // instead of cutting their lines, and the spacers stay exact. It only grows, so rows never jump.
   const [extent, setExtent] = useState(ROW_EXTENT);
-  const count = useRef(shops.length);
-  count.current = shops.length;
+  // The view as last read, at the latest scroll; the window moves only now and then.
+  const viewRef = useRef<RowView>({ top: 0, height: ScreenUtil.getScreenH(), listTop: 0 });
+  const [drawn, setDrawn] = useState<Drawn>(() => {
+    const view = viewRef.current;
+    return { win: rowWindow(view.top, view.height, view.listTop, shops.length, extent), shops, extent };
+  });
+  // New rows or a new row height: the window for the view as it stands, drawn with this render,
+  // so rows that arrive near the view show at once.
+  let current = drawn;
+  if (drawn.shops !== shops || drawn.extent !== extent) {
+    const view = viewRef.current;
+    current = { win: rowWindow(view.top, view.height, view.listTop, shops.length, extent), shops, extent };
+    setDrawn(current);
+  }
+  // What the scroll handler moves on from: the window drawn, or one it has asked for since.
+  const live = useRef(current);
+  useLayoutEffect(() => {
+    live.current = current;
+  });
 
+  // The scroll offset is read once a frame, in an animation frame. A window that no longer holds
+  // the view is drawn at once; one drawn ahead of it is drawn in the background, in slices that
+  // leave the frames in between to the scroll.
   useEffect(() => {
     const el = markRef.current?.closest<HTMLElement>('.refresh-list');
     if (!el) return undefined;
-    const measure = () => {
-      const next = { top: el.scrollTop, height: el.clientHeight, listTop: markRef.current?.offsetTop ?? 0 };
-      setView((v) => (keepsView(rowWindow(v.top, v.height, v.listTop, count.current, extent), next, count.current, extent) ? v : next));
+    let frame = 0;
+    let lastTop = el.scrollTop;
+    let dir = 0;
+    const step = () => {
+      frame = 0;
+      const d = live.current;
+      const view = { top: el.scrollTop, height: el.clientHeight, listTop: markRef.current?.offsetTop ?? 0 };
+      viewRef.current = view;
+      if (view.top !== lastTop) dir = view.top > lastTop ? 1 : -1;
+      lastTop = view.top;
+      const win = nextWindow(d.win, view, d.shops.length, d.extent, dir);
+      if (win === d.win) return;
+      const next = { ...d, win };
+      live.current = next;
+      if (keepsView(d.win, view, d.shops.length, d.extent)) startTransition(() => setDrawn(next));
+      else setDrawn(next);
     };
-    el.addEventListener('scroll', measure, { passive: true });
-    return () => el.removeEventListener('scroll', measure);
-  }, [extent]);
+    const schedule = () => {
+      if (frame === 0) frame = requestAnimationFrame(step);
+    };
+    el.addEventListener('scroll', schedule, { passive: true });
+    // The first view was a guess, and new rows or a new row height may move the window.
+    schedule();
+    return () => {
+      el.removeEventListener('scroll', schedule);
+      cancelAnimationFrame(frame);
+    };
+  }, [shops, extent]);
 
   useLayoutEffect(() => {
     const cards = markRef.current?.parentElement?.querySelectorAll<HTMLElement>('.catalog-row > .shop-item') ?? [];
@@ -278,36 +349,50 @@ const CatalogRows = memo(function CatalogRows({ shops, names, position }: Catalo
     const needed = Math.ceil(tallest) + ROW_GAP;
     if (needed > extent) setExtent(needed);
     // The rows drawn change with the shops and the window.
-  }, [extent, shops, view]);
+  }, [extent, shops, current.win]);
 
-  const name = (id: string) => names?.get(id) ?? '';
+  const { win } = current;
   return (
     <>
       <div ref={markRef} />
-      {windowed(shops, rowWindow(view.top, view.height, view.listTop, shops.length, extent), extent, (shop, i) =>
-        _itemBuilder(shop, i, extent, name, position),
-      )}
+      <div className="catalog-rows" data-testid="catalog-rows" data-rows={shops.length}>
+        <div style={{ height: win.start * extent }} aria-hidden="true" data-testid="catalog-rows-before" />
+        {shops.slice(win.start, win.end).map((shop, k) => {
+          const i = win.start + k;
+          const categoryName = names?.get(shop.getCategoryLv2Id()) ?? '';
+          return (
+            <CatalogRow
+              key={`${shop.id ?? 's'}-${i}`}
+              shop={shop}
+              index={i}
+              extent={extent}
+              categoryName={categoryName}
+              position={position}
+            />
+          );
+        })}
+        <div style={{ height: (shops.length - win.end) * extent }} aria-hidden="true" data-testid="catalog-rows-after" />
+      </div>
     </>
   );
 });
 
-function windowed(shops: ShopInfo[], win: RowWindow, extent: number, build: (shop: ShopInfo, i: number) => ReactNode) {
-  return (
-    <div className="catalog-rows" data-testid="catalog-rows" data-rows={shops.length}>
-      <div style={{ height: win.start * extent }} aria-hidden="true" data-testid="catalog-rows-before" />
-      {shops.slice(win.start, win.end).map((shop, k) => build(shop, win.start + k))}
-      <div style={{ height: (shops.length - win.end) * extent }} aria-hidden="true" data-testid="catalog-rows-after" />
-    </div>
-  );
+interface CatalogRowProps {
+  shop: ShopInfo;
+  index: number;
+  extent: number;
+  categoryName: string;
+  position: GeoPosition | null;
 }
 
-function _itemBuilder(shop: ShopInfo, i: number, extent: number, getCategoryLv2Name: (id: string) => string, position: GeoPosition | null) {
+/** One row of the window; its props stay the same while the window moves, so it is not redrawn. */
+const CatalogRow = memo(function CatalogRow({ shop, index, extent, categoryName, position }: CatalogRowProps) {
   return (
-    <div key={`${shop.id ?? 's'}-${i}`} className="catalog-row" style={{ height: extent }} data-row-index={i}>
-      <ShopItemWidget shop={shop} categoryName={getCategoryLv2Name(shop.getCategoryLv2Id())} position={position} />
+    <div className="catalog-row" style={{ height: extent }} data-row-index={index}>
+      <ShopItemWidget shop={shop} categoryName={categoryName} position={position} />
     </div>
   );
-}
+});
 
 /**
  * The only item of an empty list: placeholder rows while loading, else the offline, failed or

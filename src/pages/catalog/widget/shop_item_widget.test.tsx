@@ -97,6 +97,21 @@ describe('a shop row', () => {
   });
 
   it.each([
+    { score: 4.5, stars: 'full full full full half' },
+    { score: 4.3, stars: 'full full full full half' },
+    { score: 4, stars: 'full full full full empty' },
+    { score: 0.2, stars: 'half empty empty empty empty' },
+    { score: 0, stars: 'empty empty empty empty empty' },
+    { score: null, stars: 'full full full full full' },
+  ])('a score of $score draws $stars, side by side', ({ score, stars }) => {
+    render(<ShopItemWidget shop={shop({ score })} categoryName="" />);
+    const bar = screen.getByTestId('rating-bar');
+    const pictures = [...bar.style.backgroundImage.matchAll(/icon_star_(\w+)\.svg/g)].map((m) => m[1]);
+    expect(pictures.join(' ')).toBe(stars);
+    expect(bar.style.backgroundPosition).toBe('0px 0px, 12px 0px, 24px 0px, 36px 0px, 48px 0px');
+  });
+
+  it.each([
     { tag: '满50减10元优惠券', shown: '满50减1' },
     { tag: '新店开业', shown: '新店开业' },
   ])('the activity chip of "$tag" shows "$shown" and takes its own taps', ({ tag, shown }) => {

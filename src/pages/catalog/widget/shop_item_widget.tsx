@@ -1,9 +1,9 @@
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import { Translations, type TextLookup } from '../../../common/localization/translations';
 import { useTranslations } from '../../../common/localization/translations_context';
 import { Util } from '../../../common/utils/util';
-import { RatingBar, RatingWidget } from '../../../common/widgets/ratingbar/src/rating_bar';
-import { assetImage } from '../../../common/widgets/asset_image';
+import { drawnRating, starForm, type StarForm } from '../../../common/widgets/ratingbar/src/rating_bar';
+import { assetUrl } from '../../../common/widgets/svg/platform/io_svg';
 import { BRAND_COLOR } from '../../../common/widgets/brand';
 import { Application } from '../../../manager/application';
 import { NavigatorManager } from '../../../manager/navigator_manager';
@@ -43,12 +43,48 @@ export function shopDistanceText(position: GeoPosition | null | undefined, shop:
   return d === '-' ? '' : `| ${t.text('text_shop_distance')}${d}`;
 }
 
-const STAR = assetImage('assets/images/icon_star_full.svg', { width: 12, height: 12 });
-const STARS = new RatingWidget(
-  STAR,
-  assetImage('assets/images/icon_star_half.svg', { width: 12, height: 12 }),
-  assetImage('assets/images/icon_star_empty.svg', { width: 12, height: 12 }),
-);
+const STAR_SIZE = 12;
+const STAR_COUNT = 5;
+const STAR_PICTURES: Record<StarForm, string> = {
+  full: `url("${assetUrl('assets/images/icon_star_full.svg')}")`,
+  half: `url("${assetUrl('assets/images/icon_star_half.svg')}")`,
+  empty: `url("${assetUrl('assets/images/icon_star_empty.svg')}")`,
+};
+/** The star pictures of each drawn rating, side by side, made once for all rows. */
+const starBackgrounds = new Map<number, CSSProperties>();
+
+function starBackground(drawn: number): CSSProperties {
+  let style = starBackgrounds.get(drawn);
+  if (!style) {
+    const forms = Array.from({ length: STAR_COUNT }, (_, i) => starForm(i, drawn));
+    style = {
+      backgroundImage: forms.map((form) => STAR_PICTURES[form]).join(', '),
+      backgroundPosition: forms.map((_, i) => `${i * STAR_SIZE}px 0`).join(', '),
+    };
+    starBackgrounds.set(drawn, style);
+  }
+  return style;
+}
+
+/**
+ * A shop's stars, read-only: the rating bar's pictures and half stars painted as one element's
+ * backgrounds. A row draws often while the list scrolls, and the bar's sixteen elements and its
+ * touch handling made each new row slow to draw.
+ */
+function ShopStars({ score }: { score: number }) {
+  const drawn = drawnRating(score);
+  return (
+    <span
+      className="shop-item-stars"
+      role="img"
+      aria-label={`${score}`}
+      data-testid="rating-bar"
+      data-rating={score}
+      data-drawn={drawn}
+      style={starBackground(drawn)}
+    />
+  );
+}
 
 export interface ShopItemWidgetProps {
   shop: ShopInfo;
@@ -86,7 +122,7 @@ export const ShopItemWidget = memo(function ShopItemWidget({ shop, categoryName,
       <span className="shop-item-body">
         <span className="shop-item-name">{shop.getName()}</span>
         <span className="shop-item-line">
-          <RatingBar onRated={() => undefined} readOnly startRating={shop.score ?? 5.0} starSize={12} starImages={STARS} />
+          <ShopStars score={shop.score ?? 5.0} />
           <span className="shop-item-score" data-testid="shop-item-score">
             {scoreText(shop.score)}
           </span>
