@@ -14,18 +14,20 @@ import type { CatalogSource } from '../../src/pages/catalog/catalog_list_loader'
 import zh from '../../public/locale/i18n_zh.json';
 
 const PAGE = 20;
-const SVG_COVER = `data:image/svg+xml,${encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" fill="#f4a261"/></svg>')}`;
+const SVG = '<svg xmlns="http://www.w3.org/2000/svg" width="84" height="84"><rect width="84" height="84" fill="#f4a261"/></svg>';
 
 type Bench = Window & { __append?: () => void; __appendAt?: number; __ready?: boolean };
 const w = window as Bench;
 const params = new URLSearchParams(location.search);
 const mode = params.get('mode') ?? 'shops';
 const start = Number(params.get('n') ?? 200);
+// Covers are blob addresses: a shop's "images" field is a comma-separated list, so a data: address
+// (which holds a comma) would be cut in two and draw as a broken picture.
 // `cover=raster`: a JPEG cover, as the service's shop photos are, which the browser paints from
 // its decoded pixels; a vector cover is drawn again on every repaint, which the scroll would time.
-const COVER = params.get('cover') === 'raster' ? rasterCover() : SVG_COVER;
+const COVER = params.get('cover') === 'raster' ? await rasterCover() : URL.createObjectURL(new Blob([SVG], { type: 'image/svg+xml' }));
 
-function rasterCover(): string {
+async function rasterCover(): Promise<string> {
   const canvas = document.createElement('canvas');
   canvas.width = 84;
   canvas.height = 84;
@@ -34,7 +36,9 @@ function rasterCover(): string {
     g.fillStyle = '#f4a261';
     g.fillRect(0, 0, 84, 84);
   }
-  return canvas.toDataURL('image/jpeg');
+  const blob = await new Promise<Blob | null>((done) => canvas.toBlob(done, 'image/jpeg'));
+  if (blob === null) throw new Error('no JPEG cover');
+  return URL.createObjectURL(blob);
 }
 
 const shop = (i: number) =>
