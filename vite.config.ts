@@ -12,6 +12,45 @@ const serviceTarget = `http://127.0.0.1:${servicePort}`;
 // Paths the local service answers; in development the app talks to the dev origin.
 const proxied = ['/api', '/share', '/file', '/media', '/__test'];
 
+/**
+ * What the home tab shares with most pages (the service client, records, shop calls, the list and
+ * countdown widgets): one chunk, so the first tab's code is a few downloads instead of some
+ * thirty small ones, each a request, a compile and a link on the page's busy thread.
+ */
+const SHARED_MODULES = new RegExp(
+  [
+    'common/net/',
+    'common/dao/(shop_dao|dao_support|session_source)\\.',
+    'common/utils/(json|date_util|util|bytes|countdown_clock)\\.',
+    'common/widgets/(custom_views|refresh_list|no_net_view|asset_image|texts)\\.',
+    'common/localization/translations_context\\.',
+    'model/(json_record|menu_model|shop_info|user_model)\\.',
+    'manager/application\\.',
+    'platform/push\\.',
+    'pages/shared/(banner_routing|texts)\\.',
+    'pages/seckill/(widget/count_down_widget|texts)\\.',
+  ]
+    .map((p) => `src/${p}`.replaceAll('/', '[\\\\/]'))
+    .join('|'),
+);
+
+/**
+ * The orders tab's own code (its lists, cards, counts and list calls): one chunk, so a tap on the
+ * tab waits for a few downloads instead of ten. Only these modules: what they import stays where
+ * it was (the user calls and the order records serve the start-up work and the order pages too,
+ * which would otherwise load the tab's code with them).
+ */
+const ORDER_TAB_MODULES = new RegExp(
+  [
+    'pages/order/(order_page|order_data_page|order_data_loader|order_item_page|order_countdown|tab_widget|texts)\\.',
+    'common/dao/(order_dao|order_v2_dao)\\.',
+    'event/(order_count_event|order_refresh_event)\\.',
+    'model/(order_info|order_count)\\.',
+  ]
+    .map((p) => `src/${p}`.replaceAll('/', '[\\\\/]'))
+    .join('|'),
+);
+
 const testPages = process.env.VITE_E2E === '1' && existsSync('e2e/pages/widgets.html');
 
 /**
@@ -105,6 +144,8 @@ export default defineConfig(({ mode }) => ({
             // Everything the start needs in one download, instead of small shared extra chunks.
             // Only with the app's one page: it would merge the start code of the test pages with the app's.
             ...(testPages ? [] : [{ name: 'app', tags: ['$initial' as const] }]),
+            { name: 'shared', test: SHARED_MODULES },
+            { name: 'order_tab', test: ORDER_TAB_MODULES, includeDependenciesRecursively: false },
           ],
         },
       },

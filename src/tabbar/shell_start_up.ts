@@ -17,6 +17,9 @@ import { tempFiles } from '../platform/temp_files';
 
 // The tab shell's start-up work. It loads after the shell is drawn: none of it is needed to draw.
 
+// The bar's icons come with it, a frame after the shell as before.
+export { provideTabIcons } from './tab_icons';
+
 /** A short hex hash of the whole address, so two adverts never share a file name. */
 export function addressHash(address: string): string {
   // FNV-1a, 64 bits as two 32-bit halves: plenty for a handful of cached adverts.

@@ -95,7 +95,7 @@ describe('TabbarPage', () => {
 
   it('draws the icons a frame after the shell, the current tab with its selected icon', async () => {
     openShell(1);
-    const icons = () => screen.getAllByRole('tab').map((t) => t.querySelector('img')?.getAttribute('data-svg') ?? null);
+    const icons = () => screen.getAllByRole('tab').map((t) => t.querySelector('[data-svg]')?.getAttribute('data-svg') ?? null);
     expect(icons()).toEqual([null, null, null]);
     await waitFor(
       () =>
@@ -145,17 +145,20 @@ describe('TabbarPage', () => {
     }
   });
 
-  it('fetches the other tabs once the shell is idle, and draws each once its code is in', async () => {
+  it('fetches the other tabs once the shell is idle, and draws each at once when it is first shown', async () => {
     vi.useFakeTimers();
     openShell(0);
     const tab = (i: number) => screen.getByTestId(`tab-page-${i}`);
-    expect(tab(1)).toBeEmptyDOMElement();
-    expect(tab(2)).toBeEmptyDOMElement();
     await act(async () => {
       await vi.advanceTimersByTimeAsync(1000);
       await Promise.all([loadPage('OrderPage'), loadPage('MinePage')]);
     });
+    // Their code is in, but a page (and what it asks the service for) waits until it is shown.
+    expect(tab(1)).toBeEmptyDOMElement();
+    expect(tab(2)).toBeEmptyDOMElement();
+    fireEvent.click(screen.getByRole('tab', { name: '订单' }));
     expect(within(tab(1)).getByTestId('order-page')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('tab', { name: '我的' }));
     expect(within(tab(2)).getByTestId('mine-page')).toBeInTheDocument();
     expect(tab(0)).toHaveTextContent('home tab');
   });

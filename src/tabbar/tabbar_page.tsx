@@ -32,6 +32,8 @@ const TABS: readonly TabDescriptor[] = [
   { title: 'tab_my', selectImage: 'assets/images/tab_mine_selected.svg', normalImage: 'assets/images/tab_mine_normal.svg' },
 ];
 
+/** Draws a tab icon's asset in the page; null for one it does not draw, shown as a picture instead. */
+
 const SELECTED_COLOR = '#EF4B37';
 const NORMAL_COLOR = '#4D4D4D';
 
@@ -70,12 +72,22 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     ];
   });
   // The shown tab's page mounts right after the shell's first frame (its code is the largest
-  // of the start and would hold that frame up), the others when their code is in or they are
-  // chosen; a page whose code failed to load unmounts, so choosing its tab again retries.
+  // of the start and would hold that frame up), or at once when its tab is chosen before that;
+  // any other tab mounts when it is first shown. A page whose code failed to load unmounts, so
+  // choosing its tab again retries.
   const [mounted, setMounted] = useState(() => pages.map(() => false));
-  // The icons come a frame after the shell: each SVG picture is a document of its own, parsed
-  // and drawn on the page's thread, and three of them would hold up the shell's first frame.
-  const [iconsShown, setIconsShown] = useState(false);
+  // The tab on screen, read when the first frame is drawn: a tab tapped before then goes first,
+  // and the tab the shell was opened on waits until it is shown.
+  const shown = useRef(tabIndex);
+  // The icons come a frame after the shell, with its start-up code, which draws them in the page:
+  // each SVG file shown as a picture is a document of its own, parsed and drawn on the page's
+  // thread, and three of them would hold up the shell's first frame and the first tab's code.
+  // Until then the bar keeps their space; without that code the files are shown as pictures.
+  const [iconsDue, setIconsDue] = useState(false);
+  const loadTab = (index: number) =>
+    void pageRoutes()
+      .loadPage(pages[index].name)
+      .catch(() => undefined);
   const mount = (index: number, on: boolean) => setMounted((m) => (m[index] === on ? m : m.map((v, i) => (i === index ? on : v))));
 
   useEffect(
@@ -83,22 +95,12 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
       let cancelIdle = () => undefined as void;
       const cancelPaint = afterPaint(() => {
         // The shown tab's code is asked for now: its page loader would ask only a drawing later.
-        void pageRoutes()
-          .loadPage(pages[tabIndex].name)
-          .catch(() => undefined);
-        setIconsShown(true);
-        mount(tabIndex, true);
-        cancelIdle = whenIdle(() => {
-          pages.forEach(
-            (page, i) =>
-              void pageRoutes()
-                .loadPage(page.name)
-                .then(
-                  () => mount(i, true),
-                  () => undefined,
-                ),
-          );
-        }, TAB_LOAD_WAIT_MS);
+        const first = shown.current;
+        loadTab(first);
+        mount(first, true);
+        // The other tabs' code only, so a later tap draws at once; their pages (and what they ask
+        // the service for) wait until they are shown.
+        cancelIdle = whenIdle(() => pages.forEach((_p, i) => loadTab(i)), TAB_LOAD_WAIT_MS);
       });
       return () => {
         cancelPaint();
@@ -125,9 +127,15 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
     const cancel = afterPaint(() => {
       import('./shell_start_up').then(
         (m) => {
-          if (live) m.startShell(whenQuiet);
+          if (!live) return;
+          m.provideTabIcons();
+          setIconsDue(true);
+          m.startShell(whenQuiet);
         },
-        (e: unknown) => console.warn('shell start-up not loaded', e),
+        (e: unknown) => {
+          console.warn('shell start-up not loaded', e);
+          if (live) setIconsDue(true);
+        },
       );
     });
     // The same module as above (loaded once). The user tapped the advert and waits for its
@@ -171,6 +179,7 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
   });
 
   const select = (index: number) => {
+    shown.current = index;
     mount(index, true);
     if (index === currentIndex) return;
     setCurrentIndex(index);
@@ -197,10 +206,12 @@ export function TabbarPage({ tabIndex = 0, splashModel = null }: TabbarPageProps
             role="tab"
             aria-selected={i === currentIndex}
             className="tabbar-item"
+            // A finger on the tab starts its code on the way; the tap that follows shows it.
+            onPointerDown={() => loadTab(i)}
             onClick={() => select(i)}
             data-testid={`tab-${i}`}
           >
-            {iconsShown ? _barItemIcon(i, currentIndex, tab.selectImage, tab.normalImage) : <span className="tabbar-icon-space" />}
+            {iconsDue ? _barItemIcon(i, currentIndex, tab.selectImage, tab.normalImage) : <span className="tabbar-icon-space" />}
             <span className="tabbar-label" style={{ color: i === currentIndex ? SELECTED_COLOR : NORMAL_COLOR }}>
               {t.text(tab.title)}
             </span>
