@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { useTranslations } from '../../common/localization/translations_context';
 import { Util } from '../../common/utils/util';
 import { assetImage } from '../../common/widgets/asset_image';
@@ -32,12 +32,13 @@ export function OrderPayPage({ order }: OrderPayPageProps) {
 
   useEffect(() => {
     machine.start();
+    return () => machine.close();
+  }, [machine]);
+  // Before the first paint, so the page never shows without its time left.
+  useLayoutEffect(() => {
     countdown.start();
-    return () => {
-      machine.close();
-      countdown.close();
-    };
-  }, [machine, countdown]);
+    return () => countdown.close();
+  }, [countdown]);
 
   // The back key never pops this page: it asks first, then leaves to the order's detail.
   useWillPop(() => {
