@@ -32,8 +32,6 @@ const TABS: readonly TabDescriptor[] = [
   { title: 'tab_my', selectImage: 'assets/images/tab_mine_selected.svg', normalImage: 'assets/images/tab_mine_normal.svg' },
 ];
 
-/** Draws a tab icon's asset in the page; null for one it does not draw, shown as a picture instead. */
-
 const SELECTED_COLOR = '#EF4B37';
 const NORMAL_COLOR = '#4D4D4D';
 
