@@ -7,25 +7,18 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { chromiumPath, median, serve } from './shell_bench.mjs';
+import type { Browser } from 'playwright-core';
+import { launchChromium, PHONE, requireChromium, whenRunAlone, type Row } from './bench_support';
+import { median, serve } from './shell_bench.mjs';
 import { buildAndMeasure, OUT } from './size.mjs';
 
 const RUNS = 7;
-
-interface Row {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
 
 type Bench = Window & { __append?: () => void; __appendAt?: number; __paintAt?: number };
 
 /** One append: the list drawn with `n` rows, the next 20 released, the frame after they show timed. */
 async function timeOnce(browser: Browser, origin: string, mode: 'shops' | 'list', n: number): Promise<{ ms: number; nodes: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   // The catalogue asks for the position at opening; a remembered refusal keeps the bench quiet.
   await context.addInitScript({ content: `localStorage.setItem('halvio_box.LOCATION_PERMISSION_KEY', 'true');` });
   const page = await context.newPage();
@@ -68,14 +61,11 @@ async function timeOnce(browser: Browser, origin: string, mode: 'shops' | 'list'
 }
 
 export async function run(): Promise<Row[]> {
-  const exe = chromiumPath() as string | undefined;
-  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const exe = requireChromium();
   const dir = join(OUT, 'catalog');
   await buildAndMeasure(resolve('bench/catalog'), dir, false);
   const server = (await serve(dir)) as Server;
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const browser = await launchChromium(exe);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const rows: Row[] = [];
   try {
@@ -101,12 +91,4 @@ export async function run(): Promise<Row[]> {
   return rows;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run();
-  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
-  else
-    for (const r of rows)
-      console.log(
-        `${r.name}: ${r.value.toFixed(0)} ${r.unit} (plain list ${r.baseline.toFixed(0)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
-      );
-}
+await whenRunAlone(import.meta.url, run, 'plain list', 0);

@@ -4,15 +4,14 @@
 // Run alone: `npx tsx bench/catalog_scroll_bench.ts` (add --json for the bench runner's row format;
 // `--trace <file>` also writes a Chromium trace of the catalogue's first timed scroll, for the
 // performance panel, and that run's figures carry the tracing's own cost).
-import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, median, serve } from './shell_bench.mjs';
+import { launchChromium, PHONE, requireChromium, scrollFrames, startTrace, whenRunAlone, type Frames, type Row } from './bench_support';
+import { median, serve } from './shell_bench.mjs';
 import { OUT } from './size.mjs';
 
 const RUNS = 5;
@@ -21,24 +20,12 @@ const ROWS = 1000;
 const FRAMES = 120;
 const STEP = 36;
 
-interface Row {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
-
-interface Frames {
-  mean: number;
-  p95: number;
-}
-
 const traceAt = process.argv.indexOf('--trace');
 /** Where to write the trace, until it is written. */
 let traceFile: string | undefined = traceAt >= 0 ? process.argv[traceAt + 1] : undefined;
 
 async function scrollOnce(browser: Browser, origin: string, mode: 'shops' | 'list'): Promise<Frames> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   // The catalogue asks for the position at opening; a remembered refusal keeps the bench quiet.
   await context.addInitScript({ content: `localStorage.setItem('halvio_box.LOCATION_PERMISSION_KEY', 'true');` });
   const page = await context.newPage();
@@ -53,51 +40,22 @@ async function scrollOnce(browser: Browser, origin: string, mode: 'shops' | 'lis
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const sel = mode === 'shops' ? '.catalog-list' : '.bench-scroller';
   const tracing = mode === 'shops' ? traceFile : undefined;
-  const events: unknown[] = [];
-  if (tracing) {
-    cdp.on('Tracing.dataCollected', (e) => events.push(...e.value));
-    await cdp.send('Tracing.start', {
-      categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute',
-      transferMode: 'ReportEvents',
-    });
-  }
-  // The script goes into the page as text: a compiled function would carry helpers the page lacks.
-  // A few frames first so the throttled page has settled before the timing starts.
-  const gaps = (await page.evaluate(`new Promise((done) => {
-    const el = document.querySelector(${JSON.stringify(sel)});
-    const out = [];
-    let last = -1;
-    let warm = 5;
-    const frame = (now) => {
-      if (warm > 0) warm -= 1;
-      else {
-        if (last >= 0) out.push(now - last);
-        last = now;
-        if (out.length >= ${FRAMES}) return done(out);
-      }
-      el.scrollTop += ${STEP};
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })`)) as number[];
-  if (tracing) {
-    const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-    await cdp.send('Tracing.end');
-    await complete;
-    writeFileSync(tracing, JSON.stringify({ traceEvents: events }));
+  const endTrace = tracing
+    ? await startTrace(cdp, tracing, {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.frame,v8.execute',
+      })
+    : undefined;
+  const frames = await scrollFrames(page, sel, FRAMES, STEP);
+  if (endTrace) {
+    await endTrace();
     traceFile = undefined;
   }
   await context.close();
-  const sorted = [...gaps].sort((a, b) => a - b);
-  return {
-    mean: gaps.reduce((a, b) => a + b, 0) / gaps.length,
-    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
-  };
+  return frames;
 }
 
 export async function run(): Promise<Row[]> {
-  const exe = chromiumPath() as string | undefined;
-  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const exe = requireChromium();
   const dir = join(OUT, 'catalog-scroll');
   // With the app's public folder, so the rows' star icons and other assets load as in the app.
   await build({
@@ -109,9 +67,7 @@ export async function run(): Promise<Row[]> {
     build: { outDir: dir, emptyOutDir: true },
   });
   const server = (await serve(dir)) as Server;
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const browser = await launchChromium(exe);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const shops: Frames[] = [];
   const plain: Frames[] = [];
@@ -131,12 +87,4 @@ export async function run(): Promise<Row[]> {
   ];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run();
-  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
-  else
-    for (const r of rows)
-      console.log(
-        `${r.name}: ${r.value.toFixed(1)} ${r.unit} (plain list ${r.baseline.toFixed(1)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
-      );
-}
+await whenRunAlone(import.meta.url, run, 'plain list', 1);

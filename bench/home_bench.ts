@@ -5,24 +5,15 @@
 // Run alone: `npx tsx bench/home_bench.ts` (add --json for the bench runner's row format, and
 // --trace=FILE to also record one more home start as a Chromium trace, for the DevTools
 // Performance panel; the figures never include it).
-import { writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
 import { startService } from '../local-service/server';
-import { chromiumPath, median, serve } from './shell_bench.mjs';
+import { BARE_PROBE, launchChromium, requireChromium, timeOnce, whenRunAlone, type Row } from './bench_support';
+import { median, serve } from './shell_bench.mjs';
 import { buildAndMeasure, OUT } from './size.mjs';
 
 const RUNS = 7;
-
-interface Row {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
 
 // The probes go into the page as text: compiled functions would carry helpers the page lacks.
 // The home probe marks the first frame drawn once the banner, the grid and two tiles show their
@@ -43,57 +34,8 @@ const HOME_PROBE = `(() => {
   document.addEventListener('load', check, true);
 })()`;
 
-const BARE_PROBE = `new MutationObserver((_m, obs) => {
-  if (!document.querySelector('#bare-ready')) return;
-  obs.disconnect();
-  requestAnimationFrame(() => setTimeout(() => (window.__paintAt = performance.now()), 0));
-}).observe(document, { childList: true, subtree: true })`;
-
-type Probed = Window & { __paintAt?: number };
-
-const TRACE_CATEGORIES = [
-  'devtools.timeline',
-  'disabled-by-default-devtools.timeline',
-  'v8.execute',
-  'loading',
-  'disabled-by-default-v8.cpu_profiler',
-];
-
-/** Time of one start; with `traceFile`, the start is also recorded there as a trace. */
-async function timeOnce(
-  browser: Browser,
-  origin: string,
-  probe: string,
-  storage: Record<string, string>,
-  traceFile?: string,
-): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);` });
-  await context.addInitScript({ content: probe });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const events: unknown[] = [];
-  if (traceFile) {
-    cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-    await cdp.send('Tracing.start', { transferMode: 'ReportEvents', traceConfig: { includedCategories: TRACE_CATEGORIES } });
-  }
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => typeof (window as Probed).__paintAt === 'number', null, { timeout: 60000 });
-  const ms = await page.evaluate(() => (window as Probed).__paintAt ?? NaN);
-  if (traceFile) {
-    const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-    await cdp.send('Tracing.end');
-    await complete;
-    writeFileSync(traceFile, JSON.stringify({ traceEvents: events }));
-  }
-  await context.close();
-  return ms;
-}
-
 export async function run(traceFile?: string): Promise<Row[]> {
-  const exe = chromiumPath() as string | undefined;
-  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const exe = requireChromium();
   // Own builds, so a stale build of another bench is never timed.
   const appDir = join(OUT, 'home-app');
   const bareDir = join(OUT, 'home-bare');
@@ -104,9 +46,7 @@ export async function run(traceFile?: string): Promise<Row[]> {
   const svc = await startService(0, { staticDir: appDir, log: null });
   const floorSvc = await startService(0, { staticDir: floorDir, log: null });
   const bareServer = (await serve(bareDir)) as Server;
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const browser = await launchChromium(exe);
   const home: number[] = [];
   const bare: number[] = [];
   const floor: number[] = [];
@@ -114,12 +54,12 @@ export async function run(traceFile?: string): Promise<Row[]> {
     const consent = { 'halvio_box.private': 'true' };
     const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
     for (let i = 0; i < RUNS; i++) {
-      home.push(await timeOnce(browser, svc.origin, HOME_PROBE, consent));
-      bare.push(await timeOnce(browser, bareOrigin, BARE_PROBE, {}));
-      floor.push(await timeOnce(browser, floorSvc.origin, HOME_PROBE, {}));
+      home.push(await timeOnce(browser, svc.origin, [HOME_PROBE], consent));
+      bare.push(await timeOnce(browser, bareOrigin, [BARE_PROBE], {}));
+      floor.push(await timeOnce(browser, floorSvc.origin, [HOME_PROBE], {}));
     }
     if (traceFile) {
-      const ms = await timeOnce(browser, svc.origin, HOME_PROBE, consent, traceFile);
+      const ms = await timeOnce(browser, svc.origin, [HOME_PROBE], consent, traceFile);
       console.error(`traced home start (${ms.toFixed(0)} ms): ${traceFile}`);
     }
   } finally {
@@ -137,12 +77,4 @@ export async function run(traceFile?: string): Promise<Row[]> {
   ];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run(process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length));
-  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
-  else
-    for (const r of rows)
-      console.log(
-        `${r.name}: ${r.value.toFixed(0)} ${r.unit} (bare ${r.baseline.toFixed(0)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
-      );
-}
+await whenRunAlone(import.meta.url, () => run(process.argv.find((a) => a.startsWith('--trace='))?.slice('--trace='.length)), 'bare', 0);

@@ -7,21 +7,13 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
 import { SAMPLE_USER } from '../e2e/sample_user';
 import { startService } from '../local-service/server';
-import { chromiumPath, median, serve } from './shell_bench.mjs';
+import { BARE_PROBE, launchChromium, requireChromium, timeOnce, whenRunAlone, type Row } from './bench_support';
+import { median, serve } from './shell_bench.mjs';
 import { buildAndMeasure, OUT } from './size.mjs';
 
 const RUNS = 7;
-
-interface Row {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
 
 /** What the app keeps of a session in the browser's storage, and the first page's length. */
 interface Session {
@@ -77,31 +69,8 @@ const TAP_ORDERS = `new MutationObserver((_m, obs) => {
   tab.click();
 }).observe(document, { childList: true, subtree: true })`;
 
-const BARE_PROBE = `new MutationObserver((_m, obs) => {
-  if (!document.querySelector('#bare-ready')) return;
-  obs.disconnect();
-  requestAnimationFrame(() => setTimeout(() => (window.__paintAt = performance.now()), 0));
-}).observe(document, { childList: true, subtree: true })`;
-
-type Probed = Window & { __paintAt?: number };
-
-async function timeOnce(browser: Browser, origin: string, probes: string[], storage: Record<string, string>): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
-  await context.addInitScript({ content: `for (const [k, v] of Object.entries(${JSON.stringify(storage)})) localStorage.setItem(k, v);` });
-  for (const probe of probes) await context.addInitScript({ content: probe });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(origin + '/');
-  await page.waitForFunction(() => typeof (window as Probed).__paintAt === 'number', null, { timeout: 60000 });
-  const ms = await page.evaluate(() => (window as Probed).__paintAt ?? NaN);
-  await context.close();
-  return ms;
-}
-
 export async function run(): Promise<Row[]> {
-  const exe = chromiumPath() as string | undefined;
-  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const exe = requireChromium();
   // Own builds, so a stale build of another bench is never timed.
   const appDir = join(OUT, 'orders-app');
   const bareDir = join(OUT, 'orders-bare');
@@ -112,9 +81,7 @@ export async function run(): Promise<Row[]> {
   const svc = await startService(0, { staticDir: appDir, log: null });
   const floorSvc = await startService(0, { staticDir: floorDir, log: null });
   const bareServer = (await serve(bareDir)) as Server;
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const browser = await launchChromium(exe);
   const orders: number[] = [];
   const bare: number[] = [];
   const floor: number[] = [];
@@ -143,12 +110,4 @@ export async function run(): Promise<Row[]> {
   ];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run();
-  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
-  else
-    for (const r of rows)
-      console.log(
-        `${r.name}: ${r.value.toFixed(0)} ${r.unit} (bare ${r.baseline.toFixed(0)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
-      );
-}
+await whenRunAlone(import.meta.url, run, 'bare', 0);

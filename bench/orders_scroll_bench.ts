@@ -6,11 +6,11 @@
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
-import { chromiumPath, median, serve } from './shell_bench.mjs';
+import { launchChromium, PHONE, requireChromium, scrollFrames, whenRunAlone, type Frames, type Row } from './bench_support';
+import { median, serve } from './shell_bench.mjs';
 import { OUT } from './size.mjs';
 
 const RUNS = 5;
@@ -18,18 +18,6 @@ const ORDERS = 1000;
 /** Frames timed per run and the distance moved in each: about 25 cards in all, a brisk fling. */
 const FRAMES = 120;
 const STEP = 36;
-
-interface Row {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
-
-interface Frames {
-  mean: number;
-  p95: number;
-}
 
 /** The median distance between the tops of neighbouring rows in view: both lists must move the same rows per step. */
 function pitch(page: Page, selector: string): Promise<number> {
@@ -43,7 +31,7 @@ function pitch(page: Page, selector: string): Promise<number> {
 }
 
 async function scrollOnce(browser: Browser, origin: string, mode: 'orders' | 'list'): Promise<Frames & { pitch: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   await page.goto(`${origin}/?mode=${mode}&n=${ORDERS}`);
   const rows = mode === 'orders' ? '[data-testid="order-item"]' : '[data-testid="plain-item"]';
@@ -61,37 +49,13 @@ async function scrollOnce(browser: Browser, origin: string, mode: 'orders' | 'li
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const sel = mode === 'orders' ? '.order-list' : '.bench-scroller';
-  // The script goes into the page as text: a compiled function would carry helpers the page lacks.
-  // A few frames first so the throttled page has settled before the timing starts.
-  const gaps = (await page.evaluate(`new Promise((done) => {
-    const el = document.querySelector(${JSON.stringify(sel)});
-    const out = [];
-    let last = -1;
-    let warm = 5;
-    const frame = (now) => {
-      if (warm > 0) warm -= 1;
-      else {
-        if (last >= 0) out.push(now - last);
-        last = now;
-        if (out.length >= ${FRAMES}) return done(out);
-      }
-      el.scrollTop += ${STEP};
-      requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
-  })`)) as number[];
+  const frames = await scrollFrames(page, sel, FRAMES, STEP);
   await context.close();
-  const sorted = [...gaps].sort((a, b) => a - b);
-  return {
-    mean: gaps.reduce((a, b) => a + b, 0) / gaps.length,
-    p95: sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))],
-    pitch: rowPitch,
-  };
+  return { ...frames, pitch: rowPitch };
 }
 
 export async function run(): Promise<Row[]> {
-  const exe = chromiumPath() as string | undefined;
-  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const exe = requireChromium();
   const dir = join(OUT, 'orders-scroll');
   // With the app's public folder, so the cards' icons and other assets load as in the app.
   await build({
@@ -103,9 +67,7 @@ export async function run(): Promise<Row[]> {
     build: { outDir: dir, emptyOutDir: true },
   });
   const server = (await serve(dir)) as Server;
-  const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
-  if (process.getuid?.() === 0) args.push('--no-sandbox');
-  const browser = await chromium.launch({ executablePath: exe, headless: true, args });
+  const browser = await launchChromium(exe);
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const orders: Array<Frames & { pitch: number }> = [];
   const plain: Array<Frames & { pitch: number }> = [];
@@ -128,12 +90,4 @@ export async function run(): Promise<Row[]> {
   ];
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run();
-  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
-  else
-    for (const r of rows)
-      console.log(
-        `${r.name}: ${r.value.toFixed(1)} ${r.unit} (plain list ${r.baseline.toFixed(1)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
-      );
-}
+await whenRunAlone(import.meta.url, run, 'plain list', 1);

@@ -11,26 +11,18 @@
 // Run alone: `npx tsx bench/page_memory_bench.ts` (add --json for the bench runner's row format,
 // --detail for what grew most between the snapshots, by kind and name).
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 import { CONSENT, service, session, useOrigin as serveFrom, type Envelope } from '../e2e/harness';
 import { unpaidOrder } from '../e2e/pay_support';
 import { startService } from '../local-service/server';
+import { launchChromium, PHONE, requireChromium, storageScript, whenRunAlone, type Row } from './bench_support';
 import { growth, heapSummary, type HeapSummary } from './heap_snapshot';
-import { chromiumPath } from './shell_bench.mjs';
 import { buildAndMeasure, OUT } from './size.mjs';
 
 const ROUNDS = 100;
 /** How far the as-shipped runs go on, to compare with round ROUNDS. */
 const LONGER = 200;
 const DETAIL = process.argv.includes('--detail');
-
-interface Row {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
 
 /** One opening of a page. */
 interface Opening {
@@ -185,13 +177,7 @@ interface Reading {
 
 async function measure(browser: Browser, origin: string, pc: PageCase, rounds: number, snapshots: boolean): Promise<Map<number, Reading>> {
   // The app's content policy forbids eval, which the string probes go through.
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    bypassCSP: true,
-  });
+  const context = await browser.newContext({ ...PHONE, bypassCSP: true });
   let token = '';
   let stored: Record<string, string> = { ...CONSENT };
   if (pc.signedIn) {
@@ -199,9 +185,7 @@ async function measure(browser: Browser, origin: string, pc: PageCase, rounds: n
     token = s.token;
     stored = { ...stored, ...s.storage };
   }
-  await context.addInitScript({
-    content: `for (const [k, v] of Object.entries(${JSON.stringify(stored)})) localStorage.setItem(k, v);`,
-  });
+  await context.addInitScript({ content: storageScript(stored) });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`${pc.label} page error:`, e.message));
   await page.goto(origin + '/');
@@ -232,8 +216,7 @@ function printGrowth(label: string, from: number, to: number, a: HeapSummary, b:
 }
 
 export async function run(): Promise<Row[]> {
-  const exe = chromiumPath() as string | undefined;
-  if (!exe) throw new Error('no Chromium: set CHROMIUM_PATH');
+  const exe = requireChromium();
   const dir = join(OUT, 'memory-app');
   // The build with the browser tests' handle on the navigator (window.__halvio).
   const before = process.env.VITE_E2E;
@@ -257,9 +240,7 @@ export async function run(): Promise<Row[]> {
   const rows: Row[] = [];
   try {
     for (const mode of modes) {
-      const args = ['--disable-gpu', '--no-first-run', '--disable-background-networking', `--js-flags=${mode.flags}`];
-      if (process.getuid?.() === 0) args.push('--no-sandbox');
-      browsers.push(await chromium.launch({ executablePath: exe, headless: true, args }));
+      browsers.push(await launchChromium(exe, [`--js-flags=${mode.flags}`]));
     }
     const runs = modes.flatMap((mode, m) =>
       PAGES.map(async (pc) => ({
@@ -311,12 +292,4 @@ export async function run(): Promise<Row[]> {
   return rows;
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const rows = await run();
-  if (process.argv.includes('--json')) console.log(JSON.stringify(rows));
-  else
-    for (const r of rows)
-      console.log(
-        `${r.name}: ${r.value.toFixed(2)} ${r.unit} (against ${r.baseline.toFixed(2)} ${r.unit}, ${(r.value / r.baseline).toFixed(2)}x)`,
-      );
-}
+await whenRunAlone(import.meta.url, run, 'against', 2);

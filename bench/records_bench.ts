@@ -3,13 +3,7 @@
 import { pathToFileURL } from 'node:url';
 import { isJsonObject, parseJson } from '../src/common/utils/json';
 import { ShopInfo } from '../src/model/shop_info';
-
-interface Row {
-  name: string;
-  value: number;
-  baseline: number;
-  unit: string;
-}
+import type { Row } from './bench_support';
 
 // A shop as the catalogue lists it: most keys present, the rest left out as the service may.
 function shop(i: number): Record<string, unknown> {
