@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, configure } from '@testing-library/react';
-import { afterEach, vi } from 'vitest';
+import { afterAll, afterEach, vi } from 'vitest';
 import { resetSingletons } from '../common/utils/singletons';
 
 // Testing Library drives fake timers itself (after each event, inside waitFor) only when it sees
@@ -20,8 +20,8 @@ configure({ asyncUtilTimeout: 5000 });
 // queues a frame under fake timers starts a fake interval; back on real timers it never runs, and
 // no frame in the rest of the file ever fires. Here each frame is a timer of its own, so a case's
 // fake timers reach no later case.
+const frames = new Map<number, ReturnType<typeof setTimeout>>();
 if (typeof window !== 'undefined') {
-  const frames = new Map<number, ReturnType<typeof setTimeout>>();
   let lastFrame = 0;
   const request = (callback: FrameRequestCallback): number => {
     const id = ++lastFrame;
@@ -69,4 +69,20 @@ afterEach(async () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     });
   }
+});
+
+// A toast or sheet still animating when a file's last case ends queues frames, and React work
+// after them, that would run once the file's window is gone ("window is not defined"): they run
+// here first, while it exists (a few frames; bounded, so a frame loop cannot hold the file up).
+afterAll(async () => {
+  if (typeof window === 'undefined') return;
+  vi.useRealTimers();
+  for (let i = 0; i < 120 && frames.size > 0; i++) {
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 16));
+    });
+  }
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
 });
