@@ -86,6 +86,8 @@ describe("the cards' countdowns", () => {
     mountNavigator({ name: 'home', element: <OrderDataPage status={1} source={source} /> });
     const left = () => screen.getAllByTestId('order-status-text').map((e) => e.textContent?.split('剩余')[1]);
     await waitFor(() => expect(left()).toEqual(['09:59', '04:59', '00:59']));
+    // The labels show before the cards' effects start their beat: those effects run first.
+    await act(async () => undefined);
     expect(vi.getTimerCount()).toBe(1);
     act(() => void vi.advanceTimersByTime(1000));
     expect(left()).toEqual(['09:58', '04:58', '00:58']);
