@@ -15,7 +15,13 @@ const CAROUSEL_WAIT_MS = 1000;
 
 export { Dot2SwiperPaginationBuilder, type DotPaginationProps } from './home_banner_page';
 
-const HomeBannerCarousel = lazy(() => import('./home_banner_carousel'));
+// Without its code (the connection dropped after the start) the first page stays, still.
+const HomeBannerCarousel = lazy(() =>
+  import('./home_banner_carousel').catch((e: unknown) => {
+    console.warn('banner carousel not loaded', e);
+    return { default: ({ banners }: { banners: BannerModel[] }) => <BannerStill banners={banners} /> };
+  }),
+);
 
 export interface HomeBannerWidgetProps {
   banners: BannerModel[];
