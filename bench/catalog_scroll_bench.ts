@@ -4,15 +4,10 @@
 // Run alone: `npx tsx bench/catalog_scroll_bench.ts` (add --json for the bench runner's row format;
 // `--trace <file>` also writes a Chromium trace of the catalogue's first timed scroll, for the
 // performance panel, and that run's figures carry the tracing's own cost).
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Browser } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium, PHONE, requireChromium, scrollFrames, startTrace, whenRunAlone, type Frames, type Row } from './bench_support';
-import { median, serve } from './shell_bench.mjs';
-import { OUT } from './size.mjs';
+import { serveBenchPage } from './bench_stage';
+import { median } from './shell_bench.mjs';
 
 const RUNS = 5;
 const ROWS = 1000;
@@ -56,19 +51,8 @@ async function scrollOnce(browser: Browser, origin: string, mode: 'shops' | 'lis
 
 export async function run(): Promise<Row[]> {
   const exe = requireChromium();
-  const dir = join(OUT, 'catalog-scroll');
-  // With the app's public folder, so the rows' star icons and other assets load as in the app.
-  await build({
-    root: resolve('bench/catalog'),
-    configFile: false,
-    plugins: [react()],
-    publicDir: resolve('public'),
-    logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  const server = (await serve(dir)) as Server;
+  const { origin, close } = await serveBenchPage('bench/catalog', 'catalog-scroll');
   const browser = await launchChromium(exe);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const shops: Frames[] = [];
   const plain: Frames[] = [];
   try {
@@ -78,7 +62,7 @@ export async function run(): Promise<Row[]> {
     }
   } finally {
     await browser.close();
-    server.close();
+    close();
   }
   const m = (xs: Frames[], k: keyof Frames) => median(xs.map((x) => x[k])) as number;
   return [

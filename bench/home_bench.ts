@@ -5,13 +5,9 @@
 // Run alone: `npx tsx bench/home_bench.ts` (add --json for the bench runner's row format, and
 // --trace=FILE to also record one more home start as a Chromium trace, for the DevTools
 // Performance panel; the figures never include it).
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { startService } from '../local-service/server';
 import { BARE_PROBE, launchChromium, requireChromium, timeOnce, whenRunAlone, type Row } from './bench_support';
-import { median, serve } from './shell_bench.mjs';
-import { buildAndMeasure, OUT } from './size.mjs';
+import { serveWithFloor } from './bench_stage';
+import { median } from './shell_bench.mjs';
 
 const RUNS = 7;
 
@@ -36,37 +32,25 @@ const HOME_PROBE = `(() => {
 
 export async function run(traceFile?: string): Promise<Row[]> {
   const exe = requireChromium();
-  // Own builds, so a stale build of another bench is never timed.
-  const appDir = join(OUT, 'home-app');
-  const bareDir = join(OUT, 'home-bare');
-  const floorDir = join(OUT, 'home-floor');
-  await buildAndMeasure(undefined, appDir, true);
-  await buildAndMeasure(resolve('bench/bare'), bareDir, false);
-  await buildAndMeasure(resolve('bench/home_floor'), floorDir, false);
-  const svc = await startService(0, { staticDir: appDir, log: null });
-  const floorSvc = await startService(0, { staticDir: floorDir, log: null });
-  const bareServer = (await serve(bareDir)) as Server;
+  const stage = await serveWithFloor('home', 'bench/home_floor');
   const browser = await launchChromium(exe);
   const home: number[] = [];
   const bare: number[] = [];
   const floor: number[] = [];
   try {
     const consent = { 'halvio_box.private': 'true' };
-    const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
     for (let i = 0; i < RUNS; i++) {
-      home.push(await timeOnce(browser, svc.origin, [HOME_PROBE], consent));
-      bare.push(await timeOnce(browser, bareOrigin, [BARE_PROBE], {}));
-      floor.push(await timeOnce(browser, floorSvc.origin, [HOME_PROBE], {}));
+      home.push(await timeOnce(browser, stage.app, [HOME_PROBE], consent));
+      bare.push(await timeOnce(browser, stage.bare, [BARE_PROBE], {}));
+      floor.push(await timeOnce(browser, stage.floor, [HOME_PROBE], {}));
     }
     if (traceFile) {
-      const ms = await timeOnce(browser, svc.origin, [HOME_PROBE], consent, traceFile);
+      const ms = await timeOnce(browser, stage.app, [HOME_PROBE], consent, traceFile);
       console.error(`traced home start (${ms.toFixed(0)} ms): ${traceFile}`);
     }
   } finally {
     await browser.close();
-    bareServer.close();
-    await svc.close();
-    await floorSvc.close();
+    await stage.close();
   }
   const m = (xs: number[]) => median(xs) as number;
   return [

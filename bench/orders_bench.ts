@@ -4,14 +4,10 @@
 // React + antd-mobile page's first paint in the same run, and beside the bare page fetching the
 // same replies and drawing the same logos (bench/orders_floor).
 // Run alone: `npx tsx bench/orders_bench.ts` (add --json for the bench runner's row format).
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
 import { SAMPLE_USER } from '../e2e/sample_user';
-import { startService } from '../local-service/server';
 import { BARE_PROBE, launchChromium, requireChromium, timeOnce, whenRunAlone, type Row } from './bench_support';
-import { median, serve } from './shell_bench.mjs';
-import { buildAndMeasure, OUT } from './size.mjs';
+import { serveWithFloor } from './bench_stage';
+import { median } from './shell_bench.mjs';
 
 const RUNS = 7;
 
@@ -71,35 +67,23 @@ const TAP_ORDERS = `new MutationObserver((_m, obs) => {
 
 export async function run(): Promise<Row[]> {
   const exe = requireChromium();
-  // Own builds, so a stale build of another bench is never timed.
-  const appDir = join(OUT, 'orders-app');
-  const bareDir = join(OUT, 'orders-bare');
-  const floorDir = join(OUT, 'orders-floor');
-  await buildAndMeasure(undefined, appDir, true);
-  await buildAndMeasure(resolve('bench/bare'), bareDir, false);
-  await buildAndMeasure(resolve('bench/orders_floor'), floorDir, false);
-  const svc = await startService(0, { staticDir: appDir, log: null });
-  const floorSvc = await startService(0, { staticDir: floorDir, log: null });
-  const bareServer = (await serve(bareDir)) as Server;
+  const stage = await serveWithFloor('orders', 'bench/orders_floor');
   const browser = await launchChromium(exe);
   const orders: number[] = [];
   const bare: number[] = [];
   const floor: number[] = [];
   try {
-    const app = await signIn(svc.origin);
-    const floorSession = await signIn(floorSvc.origin);
+    const app = await signIn(stage.app);
+    const floorSession = await signIn(stage.floor);
     const consent = { 'halvio_box.private': 'true' };
-    const bareOrigin = `http://127.0.0.1:${(bareServer.address() as AddressInfo).port}`;
     for (let i = 0; i < RUNS; i++) {
-      orders.push(await timeOnce(browser, svc.origin, [TAP_ORDERS, ORDERS_PROBE(app.firstPage)], { ...consent, ...app.storage }));
-      bare.push(await timeOnce(browser, bareOrigin, [BARE_PROBE], {}));
-      floor.push(await timeOnce(browser, floorSvc.origin, [ORDERS_PROBE(floorSession.firstPage)], floorSession.storage));
+      orders.push(await timeOnce(browser, stage.app, [TAP_ORDERS, ORDERS_PROBE(app.firstPage)], { ...consent, ...app.storage }));
+      bare.push(await timeOnce(browser, stage.bare, [BARE_PROBE], {}));
+      floor.push(await timeOnce(browser, stage.floor, [ORDERS_PROBE(floorSession.firstPage)], floorSession.storage));
     }
   } finally {
     await browser.close();
-    bareServer.close();
-    await svc.close();
-    await floorSvc.close();
+    await stage.close();
   }
   const m = (xs: number[]) => median(xs) as number;
   return [

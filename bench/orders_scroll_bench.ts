@@ -3,15 +3,10 @@
 // animation frames are recorded, in Chromium with the CPU slowed 4x, beside the same scroll over a
 // plain antd-mobile List of 1,000 items as tall as the order cards (bench/orders' page).
 // Run alone: `npx tsx bench/orders_scroll_bench.ts` (add --json for the bench runner's row format).
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import react from '@vitejs/plugin-react';
 import type { Browser, Page } from 'playwright-core';
-import { build } from 'vite';
 import { launchChromium, PHONE, requireChromium, scrollFrames, whenRunAlone, type Frames, type Row } from './bench_support';
-import { median, serve } from './shell_bench.mjs';
-import { OUT } from './size.mjs';
+import { serveBenchPage } from './bench_stage';
+import { median } from './shell_bench.mjs';
 
 const RUNS = 5;
 const ORDERS = 1000;
@@ -56,19 +51,8 @@ async function scrollOnce(browser: Browser, origin: string, mode: 'orders' | 'li
 
 export async function run(): Promise<Row[]> {
   const exe = requireChromium();
-  const dir = join(OUT, 'orders-scroll');
-  // With the app's public folder, so the cards' icons and other assets load as in the app.
-  await build({
-    root: resolve('bench/orders'),
-    configFile: false,
-    plugins: [react()],
-    publicDir: resolve('public'),
-    logLevel: 'error',
-    build: { outDir: dir, emptyOutDir: true },
-  });
-  const server = (await serve(dir)) as Server;
+  const { origin, close } = await serveBenchPage('bench/orders', 'orders-scroll');
   const browser = await launchChromium(exe);
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const orders: Array<Frames & { pitch: number }> = [];
   const plain: Array<Frames & { pitch: number }> = [];
   try {
@@ -78,7 +62,7 @@ export async function run(): Promise<Row[]> {
     }
   } finally {
     await browser.close();
-    server.close();
+    close();
   }
   // A baseline of shorter rows would move more of them per step, and the other way round.
   const [cards, items] = [orders[0].pitch, plain[0].pitch];
